@@ -1,0 +1,5 @@
+import { DariStrings } from './strings';
+
+export function Text({ text }: { text: string }) {
+  return <>{DariStrings.translate(text)}</>;
+}
