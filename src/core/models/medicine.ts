@@ -1,0 +1,154 @@
+import {
+  type JsonObject,
+  optionalBool,
+  optionalInt,
+  optionalObject,
+  optionalString,
+  requireObject,
+  requireString,
+} from './decode';
+import { DariStrings } from '../strings';
+
+/** Every field of a medicine; nested JSON objects are flattened into it. */
+export interface MedicineFields {
+  readonly id: string;
+  readonly brandName: string;
+  readonly brandNameDari: string;
+  readonly genericName: string;
+  readonly strength: string;
+  readonly dosageFormName: string;
+  readonly dosageFormNameDari: string;
+  readonly packSize: string;
+  readonly categoryName: string;
+  readonly categoryNameDari: string;
+  readonly manufacturerName: string;
+  readonly description: string;
+  readonly descriptionDari: string;
+  readonly imageUrl: string;
+  readonly prescriptionRequired: boolean;
+  readonly availableQuantity: number;
+  /** The decimal text the server sent (such as "250.00"); undefined when absent. */
+  readonly price: string | undefined;
+}
+
+/** Only the identity is needed; every other field takes its decoding default. */
+export type MedicineInit = Pick<MedicineFields, 'id' | 'brandName'> & Partial<MedicineFields>;
+
+export const MANUFACTURER_NOT_LISTED = 'Not listed';
+
+/** One product as the server describes it. */
+export class Medicine implements MedicineFields {
+  readonly id: string;
+  readonly brandName: string;
+  readonly brandNameDari: string;
+  readonly genericName: string;
+  readonly strength: string;
+  readonly dosageFormName: string;
+  readonly dosageFormNameDari: string;
+  readonly packSize: string;
+  readonly categoryName: string;
+  readonly categoryNameDari: string;
+  readonly manufacturerName: string;
+  readonly description: string;
+  readonly descriptionDari: string;
+  readonly imageUrl: string;
+  readonly prescriptionRequired: boolean;
+  readonly availableQuantity: number;
+  readonly price: string | undefined;
+
+  constructor(init: MedicineInit) {
+    this.id = init.id;
+    this.brandName = init.brandName;
+    this.brandNameDari = init.brandNameDari ?? '';
+    this.genericName = init.genericName ?? '';
+    this.strength = init.strength ?? '';
+    this.dosageFormName = init.dosageFormName ?? '';
+    this.dosageFormNameDari = init.dosageFormNameDari ?? '';
+    this.packSize = init.packSize ?? '';
+    this.categoryName = init.categoryName ?? '';
+    this.categoryNameDari = init.categoryNameDari ?? '';
+    this.manufacturerName = init.manufacturerName ?? MANUFACTURER_NOT_LISTED;
+    this.description = init.description ?? '';
+    this.descriptionDari = init.descriptionDari ?? '';
+    this.imageUrl = init.imageUrl ?? '';
+    this.prescriptionRequired = init.prescriptionRequired ?? false;
+    this.availableQuantity = init.availableQuantity ?? 0;
+    this.price = init.price;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Medicine {
+    const o = requireObject(json, 'medicine');
+    const dosageForm = optionalObject(o, 'dosage_form');
+    const category = optionalObject(o, 'category');
+    const manufacturer = optionalObject(o, 'manufacturer');
+    return new Medicine({
+      id: requireString(o, 'id'),
+      brandName: requireString(o, 'brand_name'),
+      brandNameDari: optionalString(o, 'brand_name_dari', ''),
+      genericName: optionalString(o, 'generic_name', ''),
+      strength: optionalString(o, 'strength', ''),
+      dosageFormName: dosageForm ? optionalString(dosageForm, 'name', '') : '',
+      dosageFormNameDari: dosageForm ? optionalString(dosageForm, 'name_dari', '') : '',
+      packSize: optionalString(o, 'pack_size', ''),
+      categoryName: category ? optionalString(category, 'name', '') : '',
+      categoryNameDari: category ? optionalString(category, 'name_dari', '') : '',
+      manufacturerName: manufacturer
+        ? optionalString(manufacturer, 'name', MANUFACTURER_NOT_LISTED)
+        : MANUFACTURER_NOT_LISTED,
+      description: optionalString(o, 'description', ''),
+      descriptionDari: optionalString(o, 'description_dari', ''),
+      imageUrl: optionalString(o, 'image_url', ''),
+      prescriptionRequired: optionalBool(o, 'prescription_required', false),
+      availableQuantity: optionalInt(o, 'available_quantity', 0),
+      price: optionalString(o, 'price'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      brand_name: this.brandName,
+      brand_name_dari: this.brandNameDari,
+      generic_name: this.genericName,
+      strength: this.strength,
+      dosage_form: { name: this.dosageFormName, name_dari: this.dosageFormNameDari },
+      pack_size: this.packSize,
+      category: { name: this.categoryName, name_dari: this.categoryNameDari },
+      manufacturer: { name: this.manufacturerName },
+      description: this.description,
+      description_dari: this.descriptionDari,
+      image_url: this.imageUrl,
+      prescription_required: this.prescriptionRequired,
+      available_quantity: this.availableQuantity,
+      price: this.price ?? null,
+    };
+  }
+
+  /** The only form stored on the device: stock and price never outlive the live answer. */
+  toCacheJson(): JsonObject {
+    return { ...this.toJson(), available_quantity: 0, price: null };
+  }
+
+  get displayName(): string {
+    return DariStrings.t(this.brandNameDari || this.brandName, this.brandName);
+  }
+
+  get displayDescription(): string {
+    return DariStrings.t(this.descriptionDari || this.description, this.description);
+  }
+
+  get displayDosageForm(): string {
+    return DariStrings.t(this.dosageFormNameDari || this.dosageFormName, this.dosageFormName);
+  }
+
+  /** Out of stock, or without a live price (every cached medicine). */
+  get isUnavailable(): boolean {
+    return this.availableQuantity < 1 || this.price === undefined;
+  }
+
+  get priceText(): string {
+    if (this.price === undefined) return DariStrings.t('ناموجود', 'Unavailable');
+    return `${this.price} ${DariStrings.t('افغانی', 'AFN')}`;
+  }
+}
