@@ -1,3 +1,4 @@
+import { DariStrings } from './strings';
 import {
   GoogleIdentityException,
   PlatformGoogleIdentityService,
@@ -20,6 +21,18 @@ function deferred() {
   });
   return { promise, resolve, reject };
 }
+
+describe('googleIdentityMessages', () => {
+  it.each([
+    [googleIdentityMessages.notConfigured, 'Google sign-in is not configured.'],
+    [googleIdentityMessages.cancelled, 'Google sign-in was cancelled.'],
+    [googleIdentityMessages.configuration, 'Google sign-in is not fully configured. Contact support.'],
+    [googleIdentityMessages.failed, 'Google sign-in failed. Try again.'],
+    [googleIdentityMessages.noToken, 'Google did not return valid sign-in information. Try again.'],
+  ])('%s is a table key shown in English as %j', (dari, english) => {
+    expect(DariStrings.translateForLanguage('en', dari)).toBe(english);
+  });
+});
 
 describe('PlatformGoogleIdentityService', () => {
   it('initialises once with the trimmed client id and returns the trimmed token', async () => {

@@ -1,3 +1,4 @@
+import { DariStrings } from './strings';
 import {
   AFGHAN_PHONE_MESSAGE,
   AfghanPhoneFormatError,
@@ -68,6 +69,15 @@ describe('validateAfghanPhone', () => {
     ['0201234567', true, AFGHAN_PHONE_MESSAGE],
   ])('validates %j (optional: %s)', (value, optional, expected) => {
     expect(validateAfghanPhone(value, { optional })).toBe(expected);
+  });
+});
+
+describe('validateAfghanPhone in English', () => {
+  afterEach(() => DariStrings.configure('fa'));
+
+  it('gives the English message', () => {
+    DariStrings.configure('en');
+    expect(validateAfghanPhone('abc')).toBe('Enter a valid Afghan number, such as +93 700 123 456.');
   });
 });
 

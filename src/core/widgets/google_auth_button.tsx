@@ -1,0 +1,50 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import GoogleIcon from '@mui/icons-material/Google';
+import { Text, useTranslate } from '../localized_text';
+
+export interface GoogleAuthButtonProps {
+  /** Dari label, shown through the string table. */
+  label: string;
+  onPressed: () => void;
+  /** Shows a spinner in place of the content and disables the button. */
+  loading: boolean;
+}
+
+export function GoogleAuthButton({ label, onPressed, loading }: GoogleAuthButtonProps) {
+  const translate = useTranslate();
+  return (
+    <Button
+      data-testid="google-auth-button"
+      variant="outlined"
+      fullWidth
+      disabled={loading}
+      onClick={onPressed}
+      // The spinner replaces the label, so the name must not depend on the visible content.
+      aria-label={translate(label)}
+      aria-busy={loading}
+      sx={{
+        height: 52,
+        bgcolor: '#FFFFFF',
+        color: '#1F1F1F',
+        border: '1px solid #747775',
+        borderRadius: '12px',
+        fontSize: 14,
+        fontWeight: 500,
+        textTransform: 'none',
+        gap: '12px',
+        '&:hover': { bgcolor: '#F8F9FA', border: '1px solid #747775' },
+        '&.Mui-disabled': { bgcolor: '#FFFFFF', color: '#667085', border: '1px solid #747775' },
+      }}
+    >
+      {loading ? (
+        <CircularProgress size={22} color="inherit" />
+      ) : (
+        <>
+          <GoogleIcon titleAccess="Google" sx={{ width: 20, height: 20 }} />
+          <Text text={label} />
+        </>
+      )}
+    </Button>
+  );
+}
