@@ -1,0 +1,31 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { AppSettings, AppSettingsController } from '../app_settings';
+import type { LocalCacheStore } from '../local_cache';
+import type { QueryClient } from '@tanstack/react-query';
+
+export { appSettingsQueries } from '../app_settings';
+
+export interface AppSettingsProvider {
+  readonly controller: AppSettingsController;
+  /** Loading until the first read completes, then the record (or the error). */
+  useAppSettings(): UseQueryResult<AppSettings>;
+  /** The record, or the defaults while loading or after a failed load. */
+  useAppSettingsOrDefaults(): AppSettings;
+}
+
+/**
+ * Binds the preferences to one cache store and one QueryClient. The hooks use the
+ * controller's own client, so what the controller publishes is what screens read.
+ */
+export function createAppSettingsProvider(
+  store: LocalCacheStore,
+  queryClient: QueryClient,
+): AppSettingsProvider {
+  const controller = new AppSettingsController(store, queryClient);
+  const useAppSettings = (): UseQueryResult<AppSettings> => useQuery(controller.queryOptions(), queryClient);
+  return {
+    controller,
+    useAppSettings,
+    useAppSettingsOrDefaults: () => useAppSettings().data ?? AppSettings.defaults,
+  };
+}
