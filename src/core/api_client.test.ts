@@ -1,0 +1,335 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { ApiClient, ApiException, contentTypeForFileName, HttpFailure, type ApiResponse } from './api_client';
+import { ApiEndpointManager } from './api_endpoint_manager';
+import { MemorySecureStorage } from './platform/secure_storage';
+import { DariStrings } from './strings';
+import {
+  closedLoopbackPort,
+  sendJson,
+  startLoopbackServer,
+  withHealthyProbe,
+  type LoopbackHandler,
+  type LoopbackServer,
+  type RecordedRequest,
+} from './testing/loopback_server';
+
+const REACH = 'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.';
+const WRONG = 'مشکلی رخ داد. دوباره کوشش کنید.';
+const NOT_DONE = 'درخواست انجام نشد. دوباره کوشش کنید.';
+
+let server: LoopbackServer | null = null;
+let storage: MemorySecureStorage;
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  DariStrings.configure('fa');
+});
+
+function clientFor(baseUrl: string): { client: ApiClient; manager: ApiEndpointManager } {
+  storage = new MemorySecureStorage();
+  const manager = new ApiEndpointManager({ storage, productionBaseUrl: baseUrl, probeTimeoutMs: 150 });
+  const client = new ApiClient({
+    storage,
+    endpointManager: manager,
+    connectTimeoutMs: 250,
+    receiveTimeoutMs: 250,
+  });
+  return { client, manager };
+}
+
+async function serve(
+  handler: LoopbackHandler,
+): Promise<{ client: ApiClient; manager: ApiEndpointManager; server: LoopbackServer }> {
+  const started = await startLoopbackServer(withHealthyProbe(handler));
+  server = started;
+  return { ...clientFor(started.baseUrl), server: started };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<ApiException> {
+  const error: unknown = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+const bearer = (request: RecordedRequest | undefined) => request?.headers.authorization;
+
+describe('requests', () => {
+  it('sends the stored token, the language, JSON bodies and query parameters', async () => {
+    const { client } = await serve((request, response) => sendJson(response, 200, { echo: request.text }));
+    await storage.write('access_token', 'a1');
+    DariStrings.configure('en');
+    const answer = await client.post('/cart/items/', { medicine_id: 'm1', quantity: 2 });
+    expect(answer.data).toEqual({ echo: '{"medicine_id":"m1","quantity":2}' });
+    await client.get('/medicines/', {
+      query: { search: 'آسپرین', in_stock: true, min_price: '500.0', category: undefined },
+    });
+    await client.get('/cms/banners/', { skipAuthorization: true });
+
+    const [posted, listed, banners] = server?.requests.filter((r) => r.path !== '/health/') ?? [];
+    expect(bearer(posted)).toBe('Bearer a1');
+    expect(posted?.headers['content-type']).toBe('application/json');
+    expect(posted?.headers['accept']).toBe('application/json');
+    expect(posted?.headers['accept-language']).toBe('en');
+    expect(listed?.path).toBe(
+      '/medicines/?search=%D8%A2%D8%B3%D9%BE%D8%B1%DB%8C%D9%86&in_stock=true&min_price=500.0',
+    );
+    expect(bearer(banners)).toBeUndefined();
+  });
+
+  it('reports a 2xx to the endpoint manager and returns null for an empty body', async () => {
+    const { client, manager } = await serve((_request, response) => {
+      response.writeHead(204);
+      response.end();
+    });
+    const success = vi.spyOn(manager, 'markRequestSuccess');
+    await expect(client.delete('/cart/items/7/')).resolves.toBeUndefined();
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failure kinds on the wire', () => {
+  it('a refused connection is a connection error, reported to the endpoint manager', async () => {
+    const port = await closedLoopbackPort();
+    const { client, manager } = clientFor(`http://127.0.0.1:${port}/api/v1`);
+    const failure = vi.spyOn(manager, 'markRequestFailure');
+    const error = await failureOf(client.get('/medicines/'));
+    expect(error.message).toBe(REACH);
+    expect(error.statusCode).toBeUndefined();
+    expect(failure).toHaveBeenCalled();
+  });
+
+  it('a server that never answers is a connection time-out and takes the endpoint offline', async () => {
+    const { client, manager } = await serve(() => undefined);
+    const error = await failureOf(client.get('/medicines/'));
+    expect(error.message).toBe(REACH);
+    expect(error.statusCode).toBeUndefined();
+    expect(manager.snapshot).toMatchObject({ healthy: false, method: 'offline' });
+  });
+
+  it('headers followed by a stalled body is a receive time-out, not reported as a connection failure', async () => {
+    const { client, manager } = await serve((_request, response: ServerResponse) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"results": [');
+    });
+    const failure = vi.spyOn(manager, 'markRequestFailure');
+    const error = await failureOf(client.get('/medicines/'));
+    expect(error.message).toBe(WRONG);
+    expect(error.statusCode).toBeUndefined();
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML error page', 500, '<html>oops</html>', WRONG],
+    [
+      'the error envelope',
+      400,
+      JSON.stringify({ error: { message: 'شماره نادرست است.' } }),
+      'شماره نادرست است.',
+    ],
+    ['a truncated 200 answer', 200, '{"results": [', WRONG],
+  ])('maps %s', async (_name, status, body, message) => {
+    const { client } = await serve((_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'text/html' });
+      response.end(body);
+    });
+    const error = await failureOf(client.get('/medicines/'));
+    expect([error.message, error.statusCode, String(error)]).toEqual([message, status, message]);
+  });
+});
+
+describe('_mapError', () => {
+  const response = (status: number, data: unknown): ApiResponse => ({ status, data, headers: new Headers() });
+  const client = new ApiClient({ storage: new MemorySecureStorage() });
+
+  it.each<[string, unknown, string, number | undefined]>([
+    [
+      'server message',
+      new HttpFailure('badResponse', response(400, { error: { message: 'خطا' } })),
+      'خطا',
+      400,
+    ],
+    [
+      'envelope without message',
+      new HttpFailure('badResponse', response(400, { error: { fields: { phone: ['x'] } } })),
+      NOT_DONE,
+      400,
+    ],
+    [
+      'message not a text',
+      new HttpFailure('badResponse', response(409, { error: { message: 7 } })),
+      NOT_DONE,
+      409,
+    ],
+    ['"error" not an object', new HttpFailure('badResponse', response(400, { error: 'x' })), WRONG, 400],
+    ['no envelope', new HttpFailure('badResponse', response(404, { detail: 'x' })), WRONG, 404],
+    ['a list body', new HttpFailure('badResponse', response(400, [{ error: {} }])), WRONG, 400],
+    ['HTML body', new HttpFailure('badResponse', response(500, '<html>')), WRONG, 500],
+    ['connection error', new HttpFailure('connectionError'), REACH, undefined],
+    ['connection time-out', new HttpFailure('connectionTimeout'), REACH, undefined],
+    ['receive time-out', new HttpFailure('receiveTimeout'), WRONG, undefined],
+    ['cancellation', new HttpFailure('cancel'), WRONG, undefined],
+    ['any other error', new Error('boom'), WRONG, undefined],
+  ])('%s', (_name, failure, message, status) => {
+    const mapped = client._mapError(failure);
+    expect(mapped).toBeInstanceOf(ApiException);
+    expect([mapped.message, mapped.statusCode]).toEqual([message, status]);
+  });
+
+  it('chooses the language in force when the failure is mapped', () => {
+    DariStrings.configure('en');
+    expect(client._mapError(new HttpFailure('connectionError')).message).toBe(
+      'Could not reach the pharmacy. Check your internet connection and try again.',
+    );
+    expect(client._mapError(new HttpFailure('badResponse', response(400, { error: {} }))).message).toBe(
+      'The request could not be completed. Try again.',
+    );
+    expect(client._mapError(new HttpFailure('unknown')).message).toBe('Something went wrong. Try again.');
+  });
+});
+
+describe('token refresh', () => {
+  // Protected paths accept only the token "fresh"; the refresh answer is chosen per test.
+  function refreshingServer(
+    refreshAnswer: (request: RecordedRequest, response: ServerResponse) => void,
+  ): LoopbackHandler {
+    return (request, response) => {
+      if (request.path === '/auth/refresh/') return refreshAnswer(request, response);
+      if (request.headers.authorization === 'Bearer fresh') return sendJson(response, 200, { id: 'u1' });
+      return sendJson(response, 401, { error: { message: 'نشست پایان یافت.' } });
+    };
+  }
+  const protectedCalls = () => server?.requests.filter((r) => r.path === '/auth/me/') ?? [];
+
+  it('refreshes once, repeats with the new token and returns the repeat', async () => {
+    const { client } = await serve(
+      refreshingServer((_q, response) => sendJson(response, 200, { access: 'fresh', refresh: 'r2' })),
+    );
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    const answer = await client.get('/auth/me/');
+    expect(answer.data).toEqual({ id: 'u1' });
+    const refreshes = server?.requestsTo('/auth/refresh/') ?? [];
+    expect(refreshes).toHaveLength(1);
+    expect(JSON.parse(refreshes[0]?.text ?? '')).toEqual({ refresh: 'r1' });
+    expect(bearer(refreshes[0])).toBeUndefined();
+    expect(protectedCalls().map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect([await storage.read('access_token'), await storage.read('refresh_token')]).toEqual([
+      'fresh',
+      'r2',
+    ]);
+  });
+
+  it('keeps the old refresh token when the answer carries none', async () => {
+    const { client } = await serve(
+      refreshingServer((_q, response) => sendJson(response, 200, { access: 'fresh' })),
+    );
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    await client.get('/auth/me/');
+    expect([await storage.read('access_token'), await storage.read('refresh_token')]).toEqual([
+      'fresh',
+      'r1',
+    ]);
+  });
+
+  it.each<[string, (request: RecordedRequest, response: ServerResponse) => void]>([
+    ['refused with 401', (_q, response) => sendJson(response, 401, { error: { message: 'x' } })],
+    ['answered without "access"', (_q, response) => sendJson(response, 200, { refresh: 'r2' })],
+    ['cut off', (_q, response) => response.destroy()],
+  ])('clears both tokens and surfaces the first 401 when the refresh is %s', async (_name, refreshAnswer) => {
+    const { client } = await serve(refreshingServer(refreshAnswer));
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    const error = await failureOf(client.get('/auth/me/'));
+    expect([error.statusCode, error.message]).toEqual([401, 'نشست پایان یافت.']);
+    expect(await storage.keys()).toEqual([]);
+    expect(protectedCalls()).toHaveLength(1);
+  });
+
+  it('does not refresh a repeat that gets 401 again, and signs out', async () => {
+    const { client } = await serve(
+      refreshingServer((_q, response) => sendJson(response, 200, { access: 'also-bad' })),
+    );
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    const error = await failureOf(client.get('/auth/me/'));
+    expect(error.statusCode).toBe(401);
+    expect(server?.requestsTo('/auth/refresh/')).toHaveLength(1);
+    expect(protectedCalls()).toHaveLength(2);
+    expect(await storage.keys()).toEqual([]);
+  });
+
+  it('maps a 401 at once and leaves the tokens alone without a refresh token', async () => {
+    const { client } = await serve(refreshingServer(() => undefined));
+    await storage.write('access_token', 'stale');
+    expect((await failureOf(client.get('/auth/me/'))).statusCode).toBe(401);
+    expect(server?.requestsTo('/auth/refresh/')).toHaveLength(0);
+    expect(await storage.read('access_token')).toBe('stale');
+  });
+
+  it('lets a sign-out during the refresh win: no token is written back', async () => {
+    let answerRefresh: () => void = () => undefined;
+    let refreshArrived: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (refreshArrived = resolve));
+    const { client } = await serve(
+      refreshingServer((_q, response) => {
+        answerRefresh = () => sendJson(response, 200, { access: 'fresh', refresh: 'r2' });
+        refreshArrived();
+      }),
+    );
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    const call = failureOf(client.get('/auth/me/'));
+    await arrived;
+    await client.clearTokens();
+    answerRefresh();
+    const error = await call;
+    expect(error.statusCode).toBe(401);
+    expect(await storage.keys()).toEqual([]);
+    expect(protectedCalls()).toHaveLength(1);
+  });
+});
+
+describe('postFile', () => {
+  it.each([
+    ['SCAN.JPEG', 'image/jpeg'],
+    ['photo.jpg', 'image/jpeg'],
+    ['a.b.PNG', 'image/png'],
+    ['recipe.pdf', 'application/pdf'],
+    ['notes.txt', 'application/octet-stream'],
+    ['jpeg', 'image/jpeg'],
+    ['README', 'application/octet-stream'],
+  ])('%s is sent as %s', (name, type) => {
+    expect(contentTypeForFileName(name)).toBe(type);
+  });
+
+  it('posts a multipart form to "/prescriptions/" with the fields and the part "document"', async () => {
+    const { client } = await serve((_request, response) => sendJson(response, 201, { id: 'p1' }));
+    const answer = await client.postFile({ notes: 'برای سرفه' }, new Blob(['JPEGDATA']), 'SCAN.JPEG');
+    expect(answer.data).toEqual({ id: 'p1' });
+    const [upload] = server?.requestsTo('/prescriptions/') ?? [];
+    expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload?.text).toContain('name="notes"\r\n\r\nبرای سرفه');
+    expect(upload?.text).toContain(
+      'name="document"; filename="SCAN.JPEG"\r\nContent-Type: image/jpeg\r\n\r\nJPEGDATA',
+    );
+  });
+});
+
+describe('session expiry hook', () => {
+  it('calls the registered handler and nothing once it is removed', async () => {
+    const client = new ApiClient({ storage: new MemorySecureStorage() });
+    const handler = vi.fn();
+    await client.notifySessionExpired();
+    client.setSessionExpiredHandler(handler);
+    await client.notifySessionExpired();
+    client.setSessionExpiredHandler(null);
+    await client.notifySessionExpired();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

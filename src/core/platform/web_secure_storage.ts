@@ -1,0 +1,141 @@
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import type { SecureStorage } from './secure_storage';
+
+// What one stored value looks like in IndexedDB: never the plaintext.
+interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+export interface WebSecureStorageOptions {
+  /** IndexedDB database name of the values; the key lives in a database of its own. */
+  readonly databaseName?: string;
+}
+
+const KEY_ENTRY = 'aes_gcm_key_v1';
+const AAD_PREFIX = 'sorvelina-secure-storage-v1:';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  // Tag checks rather than instanceof: the buffers may come back from another realm.
+  const tag = (x: unknown) => Object.prototype.toString.call(x);
+  return (
+    tag(v.iv) === '[object Uint8Array]' &&
+    (v.iv as Uint8Array).byteLength === 12 &&
+    tag(v.data) === '[object ArrayBuffer]'
+  );
+}
+
+/** Raised inside the store when a value cannot be trusted; the store resets and answers null. */
+class UnreadableStorage extends Error {}
+
+/**
+ * Secure key-value storage of the browser: every value is sealed with AES-GCM under a
+ * non-extractable key kept in IndexedDB. Anything that cannot be opened (tampered value,
+ * value moved to another key, lost key) empties the whole storage so the app starts clean.
+ */
+export class WebSecureStorage implements SecureStorage {
+  private readonly _values: UseStore;
+  private readonly _keyStore: UseStore;
+  private _key: Promise<CryptoKey> | null = null;
+  // Operations run one after another so that a reset can never interleave with a write.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebSecureStorageOptions = {}) {
+    const name = options.databaseName ?? 'sorvelina_secure_storage';
+    this._values = createStore(name, 'values');
+    this._keyStore = createStore(`${name}_key`, 'key');
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._serial(async () => {
+      const sealed = await get<unknown>(key, this._values);
+      if (sealed === undefined) return null;
+      try {
+        if (!isSealedValue(sealed)) throw new UnreadableStorage();
+        const cryptoKey = await this._cryptoKey();
+        const plain = await crypto.subtle
+          .decrypt(
+            { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(AAD_PREFIX + key) },
+            cryptoKey,
+            sealed.data,
+          )
+          .catch(() => {
+            throw new UnreadableStorage();
+          });
+        return decoder.decode(plain);
+      } catch (error) {
+        if (!(error instanceof UnreadableStorage)) throw error;
+        await this._reset();
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const cryptoKey = await this._cryptoKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(AAD_PREFIX + key) },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, data };
+      await set(key, sealed, this._values);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this._serial(() => del(key, this._values));
+  }
+
+  keys(): Promise<string[]> {
+    return this._serial(async () => {
+      // Without the key nothing stored is readable, so the listing is empty as well.
+      await this._cryptoKey();
+      const all = await keys(this._values);
+      return all.filter((k): k is string => typeof k === 'string');
+    });
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation, operation);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    if (this._key === null) {
+      const loading = this._loadOrCreateKey();
+      this._key = loading;
+      loading.catch(() => {
+        if (this._key === loading) this._key = null;
+      });
+    }
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await get<unknown>(KEY_ENTRY, this._keyStore);
+    if (Object.prototype.toString.call(stored) === '[object CryptoKey]') return stored as CryptoKey;
+    // A lost key makes every stored value unreadable: start from an empty storage.
+    const leftovers = await keys(this._values);
+    if (leftovers.length > 0) await clear(this._values);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(KEY_ENTRY, fresh, this._keyStore);
+    return fresh;
+  }
+
+  private async _reset(): Promise<void> {
+    this._key = null;
+    await clear(this._values);
+    await clear(this._keyStore);
+  }
+}
