@@ -1,0 +1,292 @@
+import { createQueryClient } from './query_client';
+import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
+import { ApiEndpointManager } from '../api_endpoint_manager';
+import { AppSettings, AppSettingsController } from '../app_settings';
+import { GoogleIdentityException } from '../google_identity_service';
+import { LocalCacheStore } from '../local_cache';
+import { DecodeError } from '../models/decode';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import {
+  closedLoopbackPort,
+  sendJson,
+  startLoopbackServer,
+  withHealthyProbe,
+  type LoopbackHandler,
+  type LoopbackServer,
+} from '../testing/loopback_server';
+import { AuthController, type AuthState } from './auth_provider';
+
+const ana = {
+  id: 'u1',
+  email: 'ana@example.com',
+  first_name: 'Ana',
+  last_name: 'K',
+  preferred_language: 'fa',
+};
+const addressesKey = 'cache_private_addresses_v1_u1';
+const otherUsersKey = 'cache_private_addresses_v1_u2';
+
+let server: LoopbackServer;
+let storage: MemorySecureStorage;
+
+// Routes "<METHOD> <path>" to [status, body]; anything else is a 404 with the error envelope.
+function routes(table: Record<string, [number, unknown]>): LoopbackHandler {
+  return withHealthyProbe((request, response) => {
+    const hit = table[`${request.method} ${request.path}`];
+    if (hit) return sendJson(response, hit[0], hit[1]);
+    return sendJson(response, 404, { error: { message: 'not found' } });
+  });
+}
+
+const unauthorized: [number, unknown] = [401, { error: { message: 'نشست شما پایان یافته است.' } }];
+
+function makeController(baseUrl: string, { language = 'fa' as 'fa' | 'en', googleAvailable = true } = {}) {
+  const api = new ApiClient({
+    storage,
+    endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: baseUrl }),
+  });
+  const cache = new LocalCacheStore(storage);
+  const queryClient = createQueryClient();
+  const settings = new AppSettingsController(cache, queryClient);
+  queryClient.setQueryData(settings.queryOptions().queryKey, new AppSettings({ languageCode: language }));
+  const google = {
+    isAvailable: googleAvailable,
+    authenticate: vi.fn(async () => 'google-id-token'),
+    signOut: vi.fn(async () => {}),
+  };
+  const clearPrivateCache = vi.spyOn(cache, 'clearPrivateCache');
+  const controller = new AuthController({ api, cache, settings, google });
+  return { controller, google, settings, clearPrivateCache };
+}
+
+async function signedInController(table: Record<string, [number, unknown]> = {}) {
+  await storage.write(ACCESS_TOKEN_KEY, 'a1');
+  await storage.write(REFRESH_TOKEN_KEY, 'r1');
+  await storage.write(addressesKey, '[]');
+  await storage.write(otherUsersKey, '[]');
+  server.setHandler(routes({ 'GET /auth/me/': [200, ana], ...table }));
+  const made = makeController(server.baseUrl);
+  await made.controller.start();
+  expect(made.controller.state.status).toBe('signedIn');
+  return made;
+}
+
+beforeEach(async () => {
+  storage = new MemorySecureStorage();
+  server = await startLoopbackServer(routes({}));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('start-up', () => {
+  it('is a silent guest without stored tokens', async () => {
+    server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
+    const { controller } = makeController(server.baseUrl);
+    expect(controller.state).toEqual({ status: 'loading' });
+    await controller.start();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect(server.requestsTo('/auth/refresh/')).toHaveLength(0);
+  });
+
+  it('offline with stored tokens is a guest that keeps them and signs in at the next start', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, 'a1');
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    const offline = makeController(`http://127.0.0.1:${await closedLoopbackPort()}/api/v1`);
+    await offline.controller.start();
+    expect(offline.controller.state).toEqual({ status: 'guest' });
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
+    expect(storage.values.get(REFRESH_TOKEN_KEY)).toBe('r1');
+
+    server.setHandler(routes({ 'GET /auth/me/': [200, ana] }));
+    const online = makeController(server.baseUrl);
+    await online.controller.start();
+    expect(online.controller.currentUser?.id).toBe('u1');
+    expect(server.requestsTo('/auth/me/')[0]?.headers.authorization).toBe('Bearer a1');
+  });
+
+  it('holds the failure when the server sends a malformed user', async () => {
+    server.setHandler(routes({ 'GET /auth/me/': [200, { id: 'u1', email: 42 }] }));
+    const { controller } = makeController(server.baseUrl);
+    await controller.start();
+    expect(controller.state.status).toBe('error');
+    expect(controller.state.status === 'error' && controller.state.error).toBeInstanceOf(DecodeError);
+  });
+
+  it('refresh keeps the held user visible while it runs', async () => {
+    const { controller } = await signedInController();
+    const seen: AuthState[] = [];
+    controller.subscribe((state) => seen.push(state));
+    await controller.refresh();
+    expect(seen.map((s) => [s.status, s.status === 'guest' ? undefined : s.user?.id])).toEqual([
+      ['loading', 'u1'],
+      ['signedIn', 'u1'],
+    ]);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['the account language on a Dari device', 'fa' as const, 'en', 'en'],
+    ['a missing account language on an English device', 'en' as const, undefined, 'fa'],
+    ['"EN", which is not exactly "en"', 'en' as const, 'EN', 'fa'],
+  ])('applies %s', async (_case, device, account, expected) => {
+    server.setHandler(
+      routes({
+        'POST /auth/login/': [
+          200,
+          { access: 'a2', refresh: 'r2', user: { ...ana, preferred_language: account } },
+        ],
+      }),
+    );
+    const { controller, settings } = makeController(server.baseUrl, { language: device });
+    await controller.login('ana@example.com', 'pass word');
+    expect(controller.state.status).toBe('signedIn');
+    expect(settings.current?.languageCode).toBe(expected);
+    expect(JSON.parse(server.requestsTo('/auth/login/')[0]?.text ?? '')).toEqual({
+      email: 'ana@example.com',
+      password: 'pass word',
+    });
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a2');
+  });
+
+  it('stores the tokens before the user is parsed', async () => {
+    server.setHandler(routes({ 'POST /auth/register/': [201, { access: 'a3', user: { id: 'u9' } }] }));
+    const { controller } = makeController(server.baseUrl);
+    await controller.register({
+      first_name: 'A',
+      last_name: 'B',
+      email: 'a@b',
+      phone: null,
+      password: '12345678',
+    });
+    expect(controller.state.status).toBe('error');
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a3');
+  });
+
+  it('turns a refused login into the error state carrying the server message', async () => {
+    server.setHandler(
+      routes({ 'POST /auth/login/': [400, { error: { message: 'ایمیل یا رمز اشتباه است.' } }] }),
+    );
+    const { controller } = makeController(server.baseUrl);
+    await expect(controller.login('a@b', 'wrongpass')).resolves.toBeUndefined();
+    const state = controller.state;
+    expect(state.status === 'error' && String(state.error)).toBe('ایمیل یا رمز اشتباه است.');
+    expect(controller.currentUser).toBeUndefined();
+  });
+
+  it('sends the Google ID token, and a cancelled chooser never reaches the server', async () => {
+    server.setHandler(routes({ 'POST /auth/google/': [200, { access: 'a4', user: ana }] }));
+    const { controller, google } = makeController(server.baseUrl);
+    await controller.loginWithGoogle();
+    expect(JSON.parse(server.requestsTo('/auth/google/')[0]?.text ?? '')).toEqual({
+      id_token: 'google-id-token',
+    });
+    expect(controller.currentUser?.id).toBe('u1');
+
+    google.authenticate.mockRejectedValueOnce(new GoogleIdentityException('ورود با گوگل لغو شد.'));
+    await controller.loginWithGoogle();
+    expect(controller.state.status === 'error' && String(controller.state.error)).toBe(
+      'ورود با گوگل لغو شد.',
+    );
+    expect(server.requestsTo('/auth/google/')).toHaveLength(1);
+  });
+
+  it('is not undone by a start-up read that answers after it', async () => {
+    let answerMe: () => void = () => {};
+    server.setHandler(
+      withHealthyProbe((request, response) => {
+        if (request.path === '/auth/me/')
+          answerMe = () => sendJson(response, 401, { error: { message: 'x' } });
+        else sendJson(response, 200, { access: 'a5', user: ana });
+      }),
+    );
+    const { controller } = makeController(server.baseUrl);
+    const startUp = controller.start();
+    await vi.waitFor(() => expect(server.requestsTo('/auth/me/')).toHaveLength(1));
+    await controller.login('ana@example.com', '12345678');
+    answerMe();
+    await startUp;
+    expect(controller.currentUser?.id).toBe('u1');
+  });
+});
+
+describe('account changes', () => {
+  it('updatePreferredLanguage makes no call for a guest', async () => {
+    server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
+    const { controller } = makeController(server.baseUrl);
+    await controller.start();
+    await controller.updatePreferredLanguage('en');
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+  });
+
+  it('updateProfile sends trimmed values and holds the answered user; a failure leaves the state', async () => {
+    const { controller } = await signedInController({
+      'PATCH /auth/me/': [200, { ...ana, first_name: 'Anahita' }],
+    });
+    await controller.updateProfile(' Anahita ', ' K ', '');
+    expect(JSON.parse(server.requestsTo('/auth/me/').at(-1)?.text ?? '')).toEqual({
+      first_name: 'Anahita',
+      last_name: 'K',
+      phone: '',
+    });
+    expect(controller.currentUser?.firstName).toBe('Anahita');
+
+    server.setHandler(routes({ 'PATCH /auth/me/': [400, { error: { message: 'phone taken' } }] }));
+    await expect(controller.updateProfile('X', 'Y', '+93700123456')).rejects.toThrow('phone taken');
+    expect(controller.currentUser?.firstName).toBe('Anahita');
+  });
+});
+
+describe('ending a session', () => {
+  it('logout works offline and clears that user only, then signs out of Google', async () => {
+    const { controller, google, clearPrivateCache } = await signedInController();
+    await server.close();
+    await controller.logout();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect(clearPrivateCache).toHaveBeenCalledWith('u1');
+    expect([...storage.values.keys()]).toEqual([otherUsersKey]);
+    expect(google.signOut).toHaveBeenCalledOnce();
+    server = await startLoopbackServer(routes({}));
+  });
+
+  it('sessionExpired without a user still clears the tokens and leaves Google alone', async () => {
+    server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
+    const { controller, google, clearPrivateCache } = makeController(server.baseUrl);
+    await controller.start();
+    await storage.write(ACCESS_TOKEN_KEY, 'stale');
+    await storage.write(REFRESH_TOKEN_KEY, 'stale');
+    await controller.sessionExpired();
+    expect(storage.values.has(ACCESS_TOKEN_KEY) || storage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(clearPrivateCache).not.toHaveBeenCalled();
+    expect(google.signOut).not.toHaveBeenCalled();
+  });
+
+  it('a refused deactivation clears nothing and reaches the caller', async () => {
+    const { controller, google } = await signedInController({
+      'POST /auth/me/deactivate/': [400, { error: { message: 'رمز عبور درست نیست.' } }],
+    });
+    const failure = await controller.deactivateAccount(' DEACTIVATE ', 'wrong pass').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(String(failure)).toBe('رمز عبور درست نیست.');
+    expect(JSON.parse(server.requestsTo('/auth/me/deactivate/')[0]?.text ?? '')).toEqual({
+      current_password: 'wrong pass',
+      confirmation: 'DEACTIVATE',
+    });
+    expect(controller.currentUser?.id).toBe('u1');
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
+    expect(storage.values.has(addressesKey)).toBe(true);
+    expect(google.signOut).not.toHaveBeenCalled();
+  });
+
+  it('an accepted deactivation ends the session like logout', async () => {
+    const { controller, google } = await signedInController({
+      'POST /auth/me/deactivate/': [200, { detail: 'ok' }],
+    });
+    await controller.deactivateAccount('DEACTIVATE', 'right pass');
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect([...storage.values.keys()]).toEqual([otherUsersKey]);
+    expect(google.signOut).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,234 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiException, type ApiClient } from '../api_client';
+import type { AppSettingsController } from '../app_settings';
+import type { GoogleIdentityService } from '../google_identity_service';
+import type { LocalCacheStore } from '../local_cache';
+import { requireObject } from '../models/decode';
+import { User } from '../models/user';
+
+/**
+ * The sign-in state. Loading and error may still carry the user of the previous state
+ * (a profile refresh keeps showing the account); the sign-in family starts from none.
+ */
+export type AuthState =
+  | { readonly status: 'loading'; readonly user?: User }
+  | { readonly status: 'signedIn'; readonly user: User }
+  | { readonly status: 'guest' }
+  | { readonly status: 'error'; readonly error: unknown; readonly user?: User };
+
+/** The user held by the state, or undefined. */
+export function currentUserOf(state: AuthState): User | undefined {
+  return state.status === 'guest' ? undefined : state.user;
+}
+
+export type AuthApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'saveTokens' | 'clearTokens'>;
+
+export interface AuthControllerDependencies {
+  readonly api: AuthApi;
+  readonly cache: Pick<LocalCacheStore, 'clearPrivateCache'>;
+  readonly settings: Pick<AppSettingsController, 'queryClient' | 'queryOptions' | 'save'>;
+  readonly google: Pick<GoogleIdentityService, 'isAvailable' | 'authenticate' | 'signOut'>;
+}
+
+export type RegisterBody = {
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly password: string;
+};
+
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+  private readonly _api: AuthApi;
+  private readonly _cache: AuthControllerDependencies['cache'];
+  private readonly _settings: AuthControllerDependencies['settings'];
+  private readonly _google: AuthControllerDependencies['google'];
+  // Bumped by every operation that sets the state, so that a slow start-up read cannot
+  // overwrite a sign-in or sign-out that finished after it was sent.
+  private _generation = 0;
+  private _build: Promise<void> | null = null;
+
+  constructor({ api, cache, settings, google }: AuthControllerDependencies) {
+    this._api = api;
+    this._cache = cache;
+    this._settings = settings;
+    this._google = google;
+    this.store = createStore<AuthState>(() => ({ status: 'loading' }));
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  get currentUser(): User | undefined {
+    return currentUserOf(this.state);
+  }
+
+  get isGoogleAvailable(): boolean {
+    return this._google.isAvailable;
+  }
+
+  subscribe(listener: (state: AuthState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  /** Runs the first read of the current user once; later calls wait for the same one. */
+  start(): Promise<void> {
+    this._build ??= this.refresh();
+    return this._build;
+  }
+
+  /** Reads the current user again, keeping the held user visible while it runs. */
+  async refresh(): Promise<void> {
+    const generation = this._setState({ status: 'loading', user: this.currentUser });
+    let next: AuthState;
+    try {
+      const user = User.fromJson((await this._api.get('/auth/me/')).data);
+      await this._applyPreferredLanguage(user);
+      next = { status: 'signedIn', user };
+    } catch (error) {
+      // A missing or rejected token, no connection or a server fault: run as a guest.
+      next = error instanceof ApiException ? { status: 'guest' } : { status: 'error', error };
+    }
+    if (generation === this._generation) this._setState(next);
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this._signIn(async () => (await this._api.post('/auth/login/', { email, password })).data);
+  }
+
+  register(body: RegisterBody): Promise<void> {
+    return this._signIn(async () => (await this._api.post('/auth/register/', body)).data);
+  }
+
+  loginWithGoogle(): Promise<void> {
+    return this._signIn(async () => {
+      const idToken = await this._google.authenticate();
+      return (await this._api.post('/auth/google/', { id_token: idToken })).data;
+    });
+  }
+
+  /** Mirrors the device language to the account; nothing to do for a guest. */
+  async updatePreferredLanguage(code: string): Promise<void> {
+    if (!this.currentUser) return;
+    const response = await this._api.patch('/auth/me/', { preferred_language: code === 'en' ? 'en' : 'fa' });
+    this._setState({ status: 'signedIn', user: User.fromJson(response.data) });
+  }
+
+  async updateProfile(firstName: string, lastName: string, phone: string): Promise<void> {
+    const response = await this._api.patch('/auth/me/', {
+      first_name: firstName.trim(),
+      last_name: lastName.trim(),
+      phone: phone.trim(),
+    });
+    this._setState({ status: 'signedIn', user: User.fromJson(response.data) });
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this._api.post('/auth/me/change-password/', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+  }
+
+  /** A refusal by the server propagates before anything on the device is cleared. */
+  async deactivateAccount(confirmation: string, currentPassword: string): Promise<void> {
+    await this._api.post('/auth/me/deactivate/', {
+      current_password: currentPassword,
+      confirmation: confirmation.trim(),
+    });
+    await this._endSession({ googleSignOut: true });
+  }
+
+  /** Works offline: nothing here calls the server. */
+  logout(): Promise<void> {
+    return this._endSession({ googleSignOut: true });
+  }
+
+  /** Called by data sources on a 401; Google stays signed in so the next sign-in is one tap. */
+  sessionExpired = (): Promise<void> => this._endSession({ googleSignOut: false });
+
+  // Any failure ends in the error state: callers inspect the state, the promise never rejects.
+  private async _signIn(call: () => Promise<unknown>): Promise<void> {
+    const generation = this._setState({ status: 'loading' });
+    let next: AuthState;
+    try {
+      const body = requireObject(await call(), 'authentication');
+      // Stored first: tokens stay saved even when the user object below fails to parse.
+      await this._api.saveTokens(body);
+      const user = User.fromJson(body.user);
+      await this._applyPreferredLanguage(user);
+      next = { status: 'signedIn', user };
+    } catch (error) {
+      next = { status: 'error', error };
+    }
+    if (generation === this._generation) this._setState(next);
+  }
+
+  // The account's language wins over the device's at every start-up and sign-in.
+  private async _applyPreferredLanguage(user: User): Promise<void> {
+    const { queryClient } = this._settings;
+    const settings = await queryClient.ensureQueryData(this._settings.queryOptions());
+    if (settings.languageCode !== user.preferredLanguage) {
+      await this._settings.save(settings.copyWith({ languageCode: user.preferredLanguage }));
+    }
+  }
+
+  private async _endSession({ googleSignOut }: { googleSignOut: boolean }): Promise<void> {
+    const user = this.currentUser;
+    if (user) await this._cache.clearPrivateCache(user.id);
+    await this._api.clearTokens();
+    if (googleSignOut) await this._google.signOut();
+    this._setState({ status: 'guest' });
+  }
+
+  private _setState(state: AuthState): number {
+    this.store.setState(state, true);
+    return ++this._generation;
+  }
+}
+
+// ---- The process-wide instance and the hooks screens read it through.
+
+let _instance: AuthController | null = null;
+
+/** Created on first use and kept for the life of the process; starts reading the user at once. */
+export function authProvider(): AuthController {
+  if (!_instance) {
+    _instance = new AuthController(_processDependencies());
+    void _instance.start();
+  }
+  return _instance;
+}
+
+function _processDependencies(): AuthControllerDependencies {
+  throw new Error('wired below');
+}
+
+// Tests and previews mount screens with their own controller; everything else uses the process one.
+const AuthControllerContext = createContext<AuthController | null>(null);
+
+export function AuthControllerScope({
+  controller,
+  children,
+}: {
+  controller: AuthController;
+  children?: ReactNode;
+}) {
+  return createElement(AuthControllerContext.Provider, { value: controller }, children);
+}
+
+export function useAuthController(): AuthController {
+  return useContext(AuthControllerContext) ?? authProvider();
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useAuthController().store);
+}
+
+export function useCurrentUser(): User | undefined {
+  return useStore(useAuthController().store, currentUserOf);
+}
