@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Button, ThemeProvider } from '@mui/material';
+import { argbToCss, buildSorvelinaTheme } from './design_system';
+
+describe('buildSorvelinaTheme', () => {
+  it.each([
+    [1, '16px', '30px'],
+    [1.12, '17.92px', '33.6px'],
+  ])('at text scale %s sizes text in px (body large %s, headline large %s)', (scale, body, headline) => {
+    const theme = buildSorvelinaTheme({ textScale: scale });
+    expect(theme.typography.bodyLarge.fontSize).toBe(body);
+    expect(theme.typography.body1.fontSize).toBe(body);
+    expect(theme.typography.headlineLarge.fontSize).toBe(headline);
+    // The toolkit's own sizes go through the same scale and never become rem.
+    expect(theme.typography.pxToRem(16)).toBe(body);
+  });
+
+  it('defaults to right to left, scale 1 and motion on', () => {
+    const theme = buildSorvelinaTheme();
+    expect(theme.direction).toBe('rtl');
+    expect(theme.transitions.create('opacity')).not.toBe('none');
+    expect(theme.transitions.duration.standard).toBeGreaterThan(0);
+  });
+
+  it('with reduced motion turns transitions and ripples off', () => {
+    const theme = buildSorvelinaTheme({ reduceMotion: true, direction: 'ltr' });
+    expect(theme.direction).toBe('ltr');
+    expect(theme.transitions.create(['opacity', 'transform'])).toBe('none');
+    expect(Object.values(theme.transitions.duration).every((d) => d === 0)).toBe(true);
+    expect(theme.transitions.getAutoHeightDuration(500)).toBe(0);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s a pressed button ripples: %s', (reduceMotion, ripples) => {
+    render(
+      <ThemeProvider theme={buildSorvelinaTheme({ reduceMotion })}>
+        <Button>OK</Button>
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.mouseDown(button);
+    expect(button.querySelector('.MuiTouchRipple-root') !== null).toBe(ripples);
+  });
+
+  it.each([
+    [0xff079c9a, '#079C9A'],
+    [0xfffbfdfd, '#FBFDFD'],
+    [0x26079c9a, 'rgba(7, 156, 154, 0.149)'],
+    [0x0b101828, 'rgba(16, 24, 40, 0.043)'],
+  ])('converts ARGB %s to %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});

@@ -1,0 +1,37 @@
+import { useId } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Text } from '../localized_text';
+import { MistCircle, panelSx } from './mist_circle';
+
+export interface AsyncMessageProps {
+  /** The failure's text form, usually an ApiException's message. */
+  message: string;
+  onRetry: () => void;
+}
+
+/** The standard failure panel of a load, with a retry that reloads the failed value. */
+export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
+  const titleId = useId();
+  return (
+    <Box role="status" aria-labelledby={titleId} sx={panelSx}>
+      <MistCircle iconSize={42}>
+        <CloudOffRounded />
+      </MistCircle>
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ fontSize: (t) => t.typography.pxToRem(18), fontWeight: 700, lineHeight: 1.45 }}
+      >
+        <Text text="ارتباط با سورولینا برقرار نشد" />
+      </Typography>
+      <Typography variant="bodyMedium">
+        <Text text={message} />
+      </Typography>
+      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
+        <Text text="تلاش دوباره" />
+      </Button>
+    </Box>
+  );
+}

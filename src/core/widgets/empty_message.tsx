@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { Text } from '../localized_text';
+import { MistCircle, panelSx } from './mist_circle';
+
+export interface EmptyMessageProps {
+  title: string;
+  message: string;
+  /** An icon element; it is drawn 44 px in primary teal. */
+  icon: ReactNode;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** The standard empty state. */
+export function EmptyMessage({ title, message, icon, actionLabel, onAction }: EmptyMessageProps) {
+  return (
+    <Box sx={panelSx}>
+      <MistCircle iconSize={44}>{icon}</MistCircle>
+      <Typography variant="titleLarge">
+        <Text text={title} />
+      </Typography>
+      <Typography variant="bodyMedium">
+        <Text text={message} />
+      </Typography>
+      {actionLabel !== undefined && (
+        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+          <Text text={actionLabel} />
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { buildSorvelinaTheme } from '../design_system';
+import { GradientButton } from './gradient_button';
+
+function renderButton(props: { withAction: boolean; loading: boolean }) {
+  const onClick = vi.fn();
+  const { container } = render(
+    <ThemeProvider theme={buildSorvelinaTheme()}>
+      <GradientButton
+        label="ذخیره"
+        icon={<SaveRounded data-testid="icon" />}
+        onClick={props.withAction ? onClick : undefined}
+        loading={props.loading}
+      />
+    </ThemeProvider>,
+  );
+  const decoration = container.firstElementChild as HTMLElement;
+  return { onClick, decoration, button: screen.getByRole('button', { name: 'ذخیره' }) };
+}
+
+describe('GradientButton', () => {
+  it.each([
+    // withAction, loading, gradient, reacts, spinner
+    [true, false, true, true, false],
+    [true, true, true, false, true],
+    [false, false, false, false, false],
+    [false, true, false, false, true],
+  ])(
+    'action %s, loading %s: gradient %s, reacts %s, spinner %s',
+    async (withAction, loading, gradient, reacts, spinner) => {
+      const { onClick, decoration, button } = renderButton({ withAction, loading });
+      const background = getComputedStyle(decoration).background;
+      expect(background.includes('linear-gradient')).toBe(gradient);
+      if (!gradient) expect(background).toMatch(/#cdd5df|rgb\(205, 213, 223\)/i);
+      expect(button.querySelector('.MuiCircularProgress-root') !== null).toBe(spinner);
+      expect(screen.queryByTestId('icon') !== null).toBe(!spinner);
+      await userEvent.click(button, { pointerEventsCheck: 0 });
+      expect(onClick).toHaveBeenCalledTimes(reacts ? 1 : 0);
+    },
+  );
+
+  it('tells assistive technology that a busy button is unavailable', () => {
+    const { button } = renderButton({ withAction: true, loading: true });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+  });
+});

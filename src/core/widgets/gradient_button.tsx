@@ -1,0 +1,81 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { SORVELINA_RADIUS, sorvelinaColors, sorvelinaShadows } from '../design_system';
+import { Text } from '../localized_text';
+
+export interface GradientButtonProps {
+  label: string;
+  icon?: ReactNode;
+  /** Without a press action the button is disabled and drawn flat grey. */
+  onClick?: () => void;
+  /** A submit button counts as having a press action: its form's submit handler. */
+  type?: 'button' | 'submit';
+  loading?: boolean;
+  sx?: SxProps<Theme>;
+  'data-testid'?: string;
+}
+
+// The angle of a line from the top right to the bottom left corner of a phone-wide, 54-high button.
+const GRADIENT = `linear-gradient(260deg, ${sorvelinaColors.gradientLight}, ${sorvelinaColors.darkTeal})`;
+
+export function GradientButton({
+  label,
+  icon,
+  onClick,
+  type = 'button',
+  loading = false,
+  sx,
+  'data-testid': testId,
+}: GradientButtonProps) {
+  // The look follows the press action alone, so a busy button keeps its gradient.
+  const enabled = onClick !== undefined || type === 'submit';
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (loading) {
+      // Busy: the press is withheld, including the form submission.
+      event.preventDefault();
+      return;
+    }
+    onClick?.();
+  };
+  return (
+    <Box
+      sx={[
+        {
+          width: '100%',
+          borderRadius: `${SORVELINA_RADIUS}px`,
+          background: enabled ? GRADIENT : sorvelinaColors.disabled,
+          boxShadow: enabled ? sorvelinaShadows.gradientButton : 'none',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Button
+        variant="contained"
+        type={type}
+        data-testid={testId}
+        disabled={!enabled}
+        aria-disabled={loading || undefined}
+        aria-busy={loading || undefined}
+        onClick={handleClick}
+        startIcon={
+          loading ? (
+            // Stroke 2 at size 20: thickness is in units of a 44-wide view box.
+            <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: sorvelinaColors.white }} />
+          ) : (
+            icon
+          )
+        }
+        sx={{
+          backgroundColor: 'transparent',
+          boxShadow: 'none',
+          color: sorvelinaColors.white,
+          '&:hover, &:active, &.Mui-focusVisible': { backgroundColor: 'transparent', boxShadow: 'none' },
+          '&.Mui-disabled': { backgroundColor: 'transparent', color: sorvelinaColors.muted },
+          ...(loading ? { cursor: 'progress' } : {}),
+        }}
+      >
+        <Text text={label} />
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { Text } from '../localized_text';
+
+export interface StatusChipProps {
+  label: string;
+  /** An icon element; it is drawn 18 px in the chip's colour. */
+  icon?: ReactNode;
+  /** A hex or rgb() colour. */
+  color: string;
+}
+
+export function StatusChip({ label, icon, color }: StatusChipProps) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        padding: '7px 12px',
+        borderRadius: '99px',
+        backgroundColor: alpha(color, 0.1),
+        color,
+      }}
+    >
+      {icon !== undefined && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ display: 'inline-flex', '& svg': { fontSize: '18px', width: 18, height: 18, color } }}
+        >
+          {icon}
+        </Box>
+      )}
+      <Typography component="span" variant="bodyMedium" sx={{ color, fontWeight: 600 }}>
+        <Text text={label} />
+      </Typography>
+    </Box>
+  );
+}
