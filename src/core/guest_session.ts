@@ -1,0 +1,202 @@
+import { DecodeError, type JsonObject, requireInt, requireObject } from './models/decode';
+import { Medicine } from './models/medicine';
+import type { SecureStorage } from './platform/secure_storage';
+
+export const guestCartStorageKey = 'sorvelina_guest_cart_v1';
+export const guestPromptSeenStorageKey = 'sorvelina_guest_prompt_seen_v1';
+
+/** Line ids of the guest cart carry this prefix before the medicine id. */
+export const guestLinePrefix = 'guest:';
+
+/** One product in the guest cart; the cart holds at most one entry per medicine id. */
+export class GuestCartEntry {
+  readonly medicine: Medicine;
+  readonly quantity: number;
+
+  constructor(medicine: Medicine, quantity: number) {
+    this.medicine = medicine;
+    this.quantity = quantity;
+    Object.freeze(this);
+  }
+
+  /** Stored prices and stock are never believed: the medicine comes back unavailable. */
+  static fromJson(json: unknown): GuestCartEntry {
+    const o = requireObject(json, 'guest cart entry');
+    const stored = requireObject(o.medicine, 'medicine');
+    const medicine = Medicine.fromJson({ ...stored, price: null, available_quantity: 0 });
+    return new GuestCartEntry(medicine, requireInt(o, 'quantity'));
+  }
+
+  toJson(): JsonObject {
+    return { medicine: this.medicine.toCacheJson(), quantity: this.quantity };
+  }
+
+  copyWith(change: { medicine?: Medicine; quantity?: number }): GuestCartEntry {
+    return new GuestCartEntry(change.medicine ?? this.medicine, change.quantity ?? this.quantity);
+  }
+}
+
+// ---- Money in whole hundredths. Integers only, so totals are exact (no 0.1 + 0.2).
+
+/** 12345 -> "123.45", 5 -> "0.05", 0 -> "0.00". Takes a whole number of hundredths. */
+export function minorUnitsToMoney(minor: number): string {
+  const sign = minor < 0 ? '-' : '';
+  const abs = Math.abs(minor);
+  const hundredths = abs % 100;
+  // Exact: the dividend is a multiple of 100.
+  const whole = (abs - hundredths) / 100;
+  return `${sign}${whole}.${String(hundredths).padStart(2, '0')}`;
+}
+
+const _decimalInteger = /^\s*[+-]?\d+\s*$/;
+
+function _parseInteger(text: string): number | undefined {
+  return _decimalInteger.test(text) ? Number.parseInt(text.trim(), 10) : undefined;
+}
+
+/**
+ * "12.50" -> 1250, "12.349" -> 1234 (cut, not rounded), ".5" -> 50; no value, a text
+ * that is not a decimal and a thousands separator ("1,200.00") give 0.
+ */
+export function moneyToMinorUnits(text: string | null | undefined): number {
+  const [first = '', second] = (text ?? '0').split('.');
+  let minor = (_parseInteger(first) ?? 0) * 100;
+  if (second !== undefined) minor += _parseInteger(second.padEnd(2, '0').slice(0, 2)) ?? 0;
+  return minor;
+}
+
+// ---- Changes to the entry list, applied by the cart controller through `updateCart`.
+
+export function guestLineId(medicineId: string): string {
+  return guestLinePrefix + medicineId;
+}
+
+export function medicineIdOfGuestLine(lineId: string): string {
+  return lineId.replace(guestLinePrefix, '');
+}
+
+/**
+ * Appends a new medicine at the end; adding one already held raises its quantity within
+ * the stock of the medicine given (never below 1), keeping its place and stored medicine.
+ */
+export function addToGuestCart(
+  entries: readonly GuestCartEntry[],
+  medicine: Medicine,
+  quantity: number,
+): GuestCartEntry[] {
+  const index = entries.findIndex((e) => e.medicine.id === medicine.id);
+  const found = entries[index];
+  if (found === undefined) return [...entries, new GuestCartEntry(medicine, quantity)];
+  const merged = Math.max(1, Math.min(found.quantity + quantity, medicine.availableQuantity));
+  return entries.map((e, i) => (i === index ? e.copyWith({ quantity: merged }) : e));
+}
+
+/** The list with the medicine's entry at the new quantity, or undefined when it holds none. */
+export function setGuestQuantity(
+  entries: readonly GuestCartEntry[],
+  medicineId: string,
+  quantity: number,
+): GuestCartEntry[] | undefined {
+  const index = entries.findIndex((e) => e.medicine.id === medicineId);
+  if (index < 0) return undefined;
+  return entries.map((e, i) => (i === index ? e.copyWith({ quantity }) : e));
+}
+
+export function removeFromGuestCart(
+  entries: readonly GuestCartEntry[],
+  medicineId: string,
+): GuestCartEntry[] {
+  return entries.filter((e) => e.medicine.id !== medicineId);
+}
+
+/**
+ * Swaps in freshly fetched medicines by id. Applied to the list as stored at write time,
+ * so entries added while the lookups ran are kept rather than overwritten.
+ */
+export function withFreshMedicines(
+  entries: readonly GuestCartEntry[],
+  fresh: ReadonlyMap<string, Medicine>,
+): GuestCartEntry[] {
+  return entries.map((e) => {
+    const medicine = fresh.get(e.medicine.id);
+    return medicine ? e.copyWith({ medicine }) : e;
+  });
+}
+
+// ---- The store.
+
+/** Returns the new list to store, or undefined to store nothing. */
+export type GuestCartChange = (entries: readonly GuestCartEntry[]) => readonly GuestCartEntry[] | undefined;
+
+export interface GuestSessionStore {
+  loadCart(): Promise<GuestCartEntry[]>;
+  saveCart(entries: readonly GuestCartEntry[]): Promise<void>;
+  /** Reads, changes and writes the list with no other cart operation in between. */
+  updateCart(change: GuestCartChange): Promise<GuestCartEntry[]>;
+  hasSeenAccountPrompt(): Promise<boolean>;
+  markAccountPromptSeen(): Promise<void>;
+}
+
+/** The guest cart and the invitation flag in secure storage; nothing is held in memory. */
+export class SecureGuestSessionStore implements GuestSessionStore {
+  private readonly _storage: SecureStorage;
+  // Cart operations run one after another, so overlapping changes each see the
+  // previous one's write instead of all reading the same old list.
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(storage: SecureStorage) {
+    this._storage = storage;
+  }
+
+  loadCart(): Promise<GuestCartEntry[]> {
+    return this._serial(() => this._load());
+  }
+
+  saveCart(entries: readonly GuestCartEntry[]): Promise<void> {
+    return this._serial(() => this._save(entries));
+  }
+
+  updateCart(change: GuestCartChange): Promise<GuestCartEntry[]> {
+    return this._serial(async () => {
+      const next = change(await this._load());
+      if (next === undefined) return this._load();
+      await this._save(next);
+      return [...next];
+    });
+  }
+
+  async hasSeenAccountPrompt(): Promise<boolean> {
+    return (await this._storage.read(guestPromptSeenStorageKey)) === 'true';
+  }
+
+  markAccountPromptSeen(): Promise<void> {
+    return this._storage.write(guestPromptSeenStorageKey, 'true');
+  }
+
+  private async _load(): Promise<GuestCartEntry[]> {
+    const text = await this._storage.read(guestCartStorageKey);
+    if (text === null || text === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      // Text that is not JSON is damage: start an empty cart rather than fail every load.
+      await this._storage.delete(guestCartStorageKey);
+      return [];
+    }
+    if (!Array.isArray(decoded)) throw new DecodeError(guestCartStorageKey, 'a list');
+    return decoded.map(GuestCartEntry.fromJson);
+  }
+
+  private _save(entries: readonly GuestCartEntry[]): Promise<void> {
+    if (entries.length === 0) return this._storage.delete(guestCartStorageKey);
+    return this._storage.write(guestCartStorageKey, JSON.stringify(entries.map((e) => e.toJson())));
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(operation);
+    // A failed operation fails its caller only; the next one still runs.
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+}
