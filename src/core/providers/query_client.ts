@@ -1,4 +1,22 @@
 import { QueryClient } from '@tanstack/react-query';
+import { ApiException } from '../api_client';
+
+export const MAX_RETRIES = 10;
+
+/** Delay before retry n (0-based): 200 ms, doubling, never above 6.4 s. */
+export function retryDelay(failureCount: number): number {
+  return Math.min(200 * 2 ** failureCount, 6400);
+}
+
+/**
+ * Only server and connection failures are worth another attempt; the ApiClient turns every
+ * one of them into an ApiException. A decode failure or any other error is a programming
+ * error and would fail the same way again. (The browser's fetch reports a network failure
+ * as a TypeError, so TypeError says nothing here.)
+ */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  return error instanceof ApiException && failureCount < MAX_RETRIES;
+}
 
 // The one container of asynchronous values for the life of the process.
 export function createQueryClient(): QueryClient {
@@ -10,9 +28,13 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
+        // The app's own offline flag decides; TanStack must not pause while the browser says offline.
         networkMode: 'always',
+        retry: shouldRetry,
+        retryDelay,
       },
-      mutations: { networkMode: 'always' },
+      // Actions (placing an order, uploading) are never repeated on their own.
+      mutations: { networkMode: 'always', retry: false },
     },
   });
 }

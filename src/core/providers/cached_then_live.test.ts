@@ -1,0 +1,101 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { ApiException } from '../api_client';
+import { DecodeError } from '../models/decode';
+import { cachedThenLive, type CachedThenLiveSteps } from './cached_then_live';
+import { offlineProvider, markOffline, resetOfflineState } from './offline_provider';
+import { createQueryClient } from './query_client';
+
+beforeEach(resetOfflineState);
+
+// Watches one query as a screen would and records every value it is shown.
+function watch<T>(steps: CachedThenLiveSteps<T>) {
+  const client = createQueryClient();
+  const observer = new QueryObserver(client, {
+    queryKey: ['medicines', 'list'],
+    queryFn: cachedThenLive(steps),
+    retry: false,
+  });
+  const shown: unknown[] = [];
+  const settled = new Promise<QueryObserverResult>((resolve) => {
+    observer.subscribe((result) => {
+      if (result.data !== undefined && shown[shown.length - 1] !== result.data) shown.push(result.data);
+      if (result.fetchStatus === 'idle' && result.status !== 'pending') resolve(result);
+    });
+  });
+  return { shown, settled };
+}
+
+const offline = () => offlineProvider.getState().offline;
+const cached = ['cached medicine'];
+const live = ['live medicine'];
+
+describe('cachedThenLive', () => {
+  it('shows the device copy first, then the live value once it is cached, and marks online', async () => {
+    markOffline();
+    const order: string[] = [];
+    const { shown, settled } = watch({
+      readCache: async () => cached,
+      fetchLive: async () => {
+        order.push('fetch');
+        return live;
+      },
+      writeCache: async (value) => {
+        order.push(`write ${String(value)}`);
+      },
+    });
+    const result = await settled;
+    expect(shown).toEqual([cached, live]);
+    expect(result.data).toEqual(live);
+    expect(order).toEqual(['fetch', 'write live medicine']);
+    expect(offline()).toBe(false);
+  });
+
+  it.each<[string, CachedThenLiveSteps<string[]>['readCache']]>([
+    ['an empty device copy', async () => []],
+    ['no device copy', async () => null],
+    ['a live-only value', undefined],
+  ])('with %s shows only the live value', async (_name, readCache) => {
+    const { shown } = watch({ readCache, fetchLive: async () => live });
+    await vi.waitFor(() => expect(shown).toEqual([live]));
+  });
+
+  it('on a server failure keeps the device copy without an error, writes nothing and marks offline', async () => {
+    const writeCache = vi.fn(async () => undefined);
+    const { shown, settled } = watch({
+      readCache: async () => cached,
+      fetchLive: () => Promise.reject(new ApiException('unreachable')),
+      writeCache,
+    });
+    const result = await settled;
+    expect([result.status, result.error, result.data]).toEqual(['success', null, cached]);
+    expect(shown).toEqual([cached]);
+    expect(writeCache).not.toHaveBeenCalled();
+    expect(offline()).toBe(true);
+  });
+
+  it('on a server failure without a device copy ends in the error and marks offline', async () => {
+    const failure = new ApiException('unreachable');
+    const { settled } = watch({ readCache: async () => [], fetchLive: () => Promise.reject(failure) });
+    const result = await settled;
+    expect([result.status, result.error]).toEqual(['error', failure]);
+    expect(offline()).toBe(true);
+  });
+
+  it.each([false, true])(
+    'a malformed answer is an error of the value only (offline before: %s)',
+    async (wasOffline) => {
+      if (wasOffline) markOffline();
+      const writeCache = vi.fn(async () => undefined);
+      const failure = new DecodeError('results', 'a list');
+      const { settled } = watch({
+        readCache: async () => cached,
+        fetchLive: () => Promise.reject(failure),
+        writeCache,
+      });
+      const result = await settled;
+      expect([result.status, result.error]).toEqual(['error', failure]);
+      expect(writeCache).not.toHaveBeenCalled();
+      expect(offline()).toBe(wasOffline);
+    },
+  );
+});

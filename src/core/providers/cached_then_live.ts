@@ -1,0 +1,60 @@
+import type { QueryClient, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
+import { ApiException } from '../api_client';
+import { markOffline, markOnline } from './offline_provider';
+
+export interface CachedThenLiveSteps<T> {
+  /** The device copy; leave out for values that are always live (filtered or re-ordered lists). */
+  readonly readCache?: () => Promise<T | null | undefined>;
+  /** The server step, decoding included. */
+  readonly fetchLive: () => Promise<T>;
+  /** Stores the live value; awaited before it is published, so what is shown is already cached. */
+  readonly writeCache?: (value: T) => Promise<void>;
+  /** Whether a cached value counts as something to show; by default anything but null and an empty list. */
+  readonly holdsSomething?: (value: T) => boolean;
+}
+
+export interface CachedThenLiveOptions<T> extends CachedThenLiveSteps<T> {
+  readonly queryClient: QueryClient;
+  readonly queryKey: QueryKey;
+}
+
+function defaultHoldsSomething(value: unknown): boolean {
+  return !(Array.isArray(value) && value.length === 0);
+}
+
+/**
+ * Cached content first, live content second: publishes the device copy before the network
+ * step, then resolves with the live value. A server failure (ApiException) marks the app
+ * offline and keeps the published copy as the value; without one the failure stands.
+ * Any other failure (a malformed answer) is an error of this value only.
+ */
+export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): Promise<T> {
+  const holdsSomething = options.holdsSomething ?? defaultHoldsSomething;
+  let published: { value: T } | null = null;
+  if (options.readCache) {
+    const cached = await options.readCache();
+    if (cached !== null && cached !== undefined && holdsSomething(cached)) {
+      options.queryClient.setQueryData(options.queryKey, cached);
+      published = { value: cached };
+    }
+  }
+  let live: T;
+  try {
+    live = await options.fetchLive();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    markOffline();
+    if (published !== null) return published.value;
+    throw error;
+  }
+  if (options.writeCache) await options.writeCache(live);
+  markOnline();
+  return live;
+}
+
+/** The query function form: the query client and key come from TanStack's context. */
+export function cachedThenLive<T>(
+  steps: CachedThenLiveSteps<T>,
+): (context: QueryFunctionContext) => Promise<T> {
+  return ({ client, queryKey }) => runCachedThenLive({ ...steps, queryClient: client, queryKey });
+}

@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+import { ApiClient } from '../api_client';
+import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_manager';
+import type { SecureStorage } from '../platform/secure_storage';
+import { WebSecureStorage } from '../platform/web_secure_storage';
+
+export interface Services {
+  readonly secureStorage: SecureStorage;
+  readonly apiEndpointManager: ApiEndpointManager;
+  readonly apiClient: ApiClient;
+}
+
+let _secureStorage: SecureStorage | undefined;
+let _apiEndpointManager: ApiEndpointManager | undefined;
+let _apiClient: ApiClient | undefined;
+
+/**
+ * The process-wide instances, created on first use. Every component shares the one secure
+ * storage namespace; the client is built around the one endpoint manager.
+ */
+export const services = {
+  secureStorage(): SecureStorage {
+    return (_secureStorage ??= new WebSecureStorage());
+  },
+
+  apiEndpointManager(): ApiEndpointManager {
+    return (_apiEndpointManager ??= new ApiEndpointManager({ storage: services.secureStorage() }));
+  },
+
+  apiClient(): ApiClient {
+    return (_apiClient ??= new ApiClient({
+      storage: services.secureStorage(),
+      endpointManager: services.apiEndpointManager(),
+    }));
+  },
+
+  /** For tests: starts afresh with the given instances; the others are built from them on use. */
+  replace(overrides: Partial<Services>): void {
+    services.reset();
+    _secureStorage = overrides.secureStorage;
+    _apiEndpointManager = overrides.apiEndpointManager;
+    _apiClient = overrides.apiClient;
+  },
+
+  reset(): void {
+    _apiEndpointManager?.dispose();
+    _secureStorage = undefined;
+    _apiEndpointManager = undefined;
+    _apiClient = undefined;
+  },
+};
+
+/** The connection snapshot for screens; re-renders whenever the manager replaces it. */
+export function useApiEndpointSnapshot(): ApiEndpointSnapshot {
+  const manager = services.apiEndpointManager();
+  return useSyncExternalStore(manager.subscribe, manager.getSnapshot);
+}
