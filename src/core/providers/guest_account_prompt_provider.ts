@@ -1,0 +1,78 @@
+import {
+  type QueryClient,
+  queryOptions,
+  skipToken,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import type { GuestSessionStore } from '../guest_session';
+import { type AuthState, currentUserOf, useAuthState } from './auth_provider';
+
+// A signed-in user's value is keyed by the user, so it can never show as a guest's.
+export const guestAccountPromptQueries = {
+  all: () => ['guest_account_prompt'] as const,
+  guest: () => [...guestAccountPromptQueries.all(), 'guest'] as const,
+  user: (userId: string) => [...guestAccountPromptQueries.all(), 'user', userId] as const,
+};
+
+/** Whether the one-time invitation to create an account should show now. */
+export class GuestAccountPromptController {
+  constructor(
+    private readonly _store: Pick<GuestSessionStore, 'hasSeenAccountPrompt' | 'markAccountPromptSeen'>,
+    readonly queryClient: QueryClient,
+  ) {}
+
+  /** Signed-in users are never invited; a guest is until the invitation has been shown. */
+  async build(signedIn: boolean): Promise<boolean> {
+    if (signedIn) return false;
+    return !(await this._store.hasSeenAccountPrompt());
+  }
+
+  /**
+   * The value for a sign-in state. It waits (no data, nothing shown) while the state is
+   * still loading, or failed, with no user.
+   */
+  queryOptions(auth: AuthState) {
+    const userId = currentUserOf(auth)?.id;
+    if (userId !== undefined) {
+      return queryOptions({
+        queryKey: guestAccountPromptQueries.user(userId),
+        queryFn: () => this.build(true),
+      });
+    }
+    return queryOptions({
+      queryKey: guestAccountPromptQueries.guest(),
+      queryFn: auth.status === 'guest' ? () => this.build(false) : skipToken,
+    });
+  }
+
+  /** Stores the flag, then hides the invitation everywhere. */
+  async markSeen(): Promise<void> {
+    await this._store.markAccountPromptSeen();
+    const all = guestAccountPromptQueries.all();
+    // A read still in flight began before the write and would bring the invitation back.
+    await this.queryClient.cancelQueries({ queryKey: all });
+    this.queryClient.setQueriesData<boolean>({ queryKey: all }, false);
+    this.queryClient.setQueryData(guestAccountPromptQueries.guest(), false);
+  }
+}
+
+export interface GuestAccountPromptProvider {
+  readonly controller: GuestAccountPromptController;
+  /** For screens: follows the sign-in state of the nearest auth controller. */
+  useGuestAccountPrompt(): UseQueryResult<boolean>;
+}
+
+/** Binds the invitation to one guest session store and one QueryClient. */
+export function createGuestAccountPromptProvider(
+  store: Pick<GuestSessionStore, 'hasSeenAccountPrompt' | 'markAccountPromptSeen'>,
+  queryClient: QueryClient,
+): GuestAccountPromptProvider {
+  const controller = new GuestAccountPromptController(store, queryClient);
+  return {
+    controller,
+    useGuestAccountPrompt: function useGuestAccountPrompt() {
+      return useQuery(controller.queryOptions(useAuthState()), queryClient);
+    },
+  };
+}
