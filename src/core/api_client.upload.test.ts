@@ -1,0 +1,47 @@
+// Upload progress needs XMLHttpRequest, so this runs in jsdom against the loopback server.
+import { ApiClient } from './api_client';
+import { ApiEndpointManager } from './api_endpoint_manager';
+import { MemorySecureStorage } from './platform/secure_storage';
+import {
+  sendJson,
+  startLoopbackServer,
+  withHealthyProbe,
+  type LoopbackServer,
+} from './testing/loopback_server';
+
+let server: LoopbackServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+describe('postFile with progress', () => {
+  it('reports upload progress and sends the document with its content type', async () => {
+    server = await startLoopbackServer(
+      withHealthyProbe((request, response) => {
+        // jsdom enforces CORS for its XMLHttpRequest.
+        response.setHeader('Access-Control-Allow-Origin', '*');
+        response.setHeader('Access-Control-Allow-Headers', 'Authorization, Accept-Language, Content-Type');
+        if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+        sendJson(response, 201, { id: 'p1', status: 'PENDING_REVIEW' });
+      }),
+    );
+    const storage = new MemorySecureStorage();
+    await storage.write('access_token', 'a1');
+    const client = new ApiClient({
+      storage,
+      endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl }),
+    });
+    const progress: [number, number][] = [];
+    const file = new Blob(['%PDF-1.4 '.repeat(20_000)]);
+    const answer = await client.postFile({ notes: 'x' }, file, 'Recipe.PDF', (sent, total) =>
+      progress.push([sent, total]),
+    );
+    expect(answer).toMatchObject({ status: 201, data: { id: 'p1' } });
+    // jsdom reports progress without sizes; a browser gives the bytes sent and the total.
+    expect(progress.length).toBeGreaterThan(0);
+    const [upload] = server.requestsTo('/prescriptions/').filter((r) => r.method === 'POST');
+    expect(upload?.headers.authorization).toBe('Bearer a1');
+    expect(upload?.text).toContain('name="document"; filename="Recipe.PDF"\r\nContent-Type: application/pdf');
+  });
+});
