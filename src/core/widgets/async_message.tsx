@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Text } from '../localized_text';
+import { Text, useLanguageCode } from '../localized_text';
+import { DariStrings } from '../strings';
 import { MistCircle, panelSx } from './mist_circle';
 
 export interface AsyncMessageProps {
@@ -14,6 +15,8 @@ export interface AsyncMessageProps {
 /** The standard failure panel of a load, with a retry that reloads the failed value. */
 export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
   const titleId = useId();
+  // Re-renders the named texts below when the language changes.
+  useLanguageCode();
   return (
     <Box role="status" aria-labelledby={titleId} sx={panelSx}>
       <MistCircle iconSize={42}>
@@ -26,11 +29,9 @@ export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
       >
         <Text text="ارتباط با سورولینا برقرار نشد" />
       </Typography>
-      <Typography variant="bodyMedium">
-        <Text text={message} />
-      </Typography>
+      <Text text={message} variant="bodyMedium" />
       <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
-        <Text text="تلاش دوباره" />
+        {DariStrings.retry}
       </Button>
     </Box>
   );

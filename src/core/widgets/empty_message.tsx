@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { Text } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
 
@@ -17,12 +17,8 @@ export function EmptyMessage({ title, message, icon, actionLabel, onAction }: Em
   return (
     <Box sx={panelSx}>
       <MistCircle iconSize={44}>{icon}</MistCircle>
-      <Typography variant="titleLarge">
-        <Text text={title} />
-      </Typography>
-      <Typography variant="bodyMedium">
-        <Text text={message} />
-      </Typography>
+      <Text text={title} variant="titleLarge" />
+      <Text text={message} variant="bodyMedium" />
       {actionLabel !== undefined && (
         <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
           <Text text={actionLabel} />

@@ -69,7 +69,9 @@ export function GradientButton({
           backgroundColor: 'transparent',
           boxShadow: 'none',
           color: sorvelinaColors.white,
-          '&:hover, &:active, &.Mui-focusVisible': { backgroundColor: 'transparent', boxShadow: 'none' },
+          // A light veil over the gradient stands in for the usual hover and focus shading.
+          '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)', boxShadow: 'none' },
+          '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.1)', boxShadow: 'none' },
           '&.Mui-disabled': { backgroundColor: 'transparent', color: sorvelinaColors.muted },
           ...(loading ? { cursor: 'progress' } : {}),
         }}

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { Text } from '../localized_text';
 
 export interface SectionTitleProps {
@@ -10,9 +10,7 @@ export interface SectionTitleProps {
 export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
-        <Text text={title} />
-      </Typography>
+      <Text text={title} variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} />
       {actionLabel !== undefined && (
         <Button variant="text" onClick={onAction} sx={{ flexShrink: 0 }}>
           <Text text={actionLabel} />

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { sorvelinaColors } from '../design_system';
+import { useLanguageCode } from '../localized_text';
 import { DariStrings } from '../strings';
 
 const VIEW_WIDTH = 168;
@@ -16,6 +17,8 @@ export interface SorvelinaWordmarkProps {
  * rather than loaded as an image file, because an SVG image cannot use the page's Vazirmatn.
  */
 export function SorvelinaWordmark({ height, 'data-testid': testId }: SorvelinaWordmarkProps) {
+  // Re-renders the accessible name when the language changes.
+  useLanguageCode();
   const gradientId = `sorvelina-wordmark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <svg

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Text } from '../localized_text';
 
@@ -34,9 +34,7 @@ export function StatusChip({ label, icon, color }: StatusChipProps) {
           {icon}
         </Box>
       )}
-      <Typography component="span" variant="bodyMedium" sx={{ color, fontWeight: 600 }}>
-        <Text text={label} />
-      </Typography>
+      <Text text={label} component="span" variant="bodyMedium" sx={{ color, fontWeight: 600 }} />
     </Box>
   );
 }
