@@ -34,15 +34,13 @@ export class GuestAccountPromptController {
    */
   queryOptions(auth: AuthState) {
     const userId = currentUserOf(auth)?.id;
-    if (userId !== undefined) {
-      return queryOptions({
-        queryKey: guestAccountPromptQueries.user(userId),
-        queryFn: () => this.build(true),
-      });
-    }
+    const queryKey: readonly string[] =
+      userId === undefined ? guestAccountPromptQueries.guest() : guestAccountPromptQueries.user(userId);
+    // The key already tells a signed-in user from a guest.
+    const read = userId !== undefined ? () => this.build(true) : () => this.build(false);
     return queryOptions({
-      queryKey: guestAccountPromptQueries.guest(),
-      queryFn: auth.status === 'guest' ? () => this.build(false) : skipToken,
+      queryKey,
+      queryFn: userId !== undefined || auth.status === 'guest' ? read : skipToken,
     });
   }
 
