@@ -445,13 +445,16 @@ export class ApiClient {
       xhr.open(request.method, this._url(request));
       xhr.responseType = 'arraybuffer';
       for (const [name, value] of Object.entries(this._headers(request))) xhr.setRequestHeader(name, value);
-      // Bytes leaving mean the connection stands; there is no send time-out, so the clock stops.
+      // Bytes leaving mean the connection stands, and there is no send time-out: the clock stops
+      // while the body goes out and starts again, waiting for the headers, once it is sent.
+      let uploaded = false;
       xhr.upload.onprogress = (event) => {
-        if (!headersSeen) clearTimeout(timer);
+        if (!uploaded && !headersSeen) clearTimeout(timer);
         onProgress(event.loaded, event.lengthComputable ? event.total : -1);
       };
       xhr.upload.onload = () => {
-        if (!headersSeen) arm(this._receiveTimeoutMs, 'receiveTimeout');
+        uploaded = true;
+        if (!headersSeen) arm(this._connectTimeoutMs, 'connectionTimeout');
       };
       xhr.onreadystatechange = () => {
         if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && !headersSeen) {

@@ -1,5 +1,6 @@
 // Upload progress needs XMLHttpRequest, so this runs in jsdom against the loopback server.
-import { ApiClient } from './api_client';
+import type { ServerResponse } from 'node:http';
+import { ApiClient, ApiException } from './api_client';
 import { ApiEndpointManager } from './api_endpoint_manager';
 import { MemorySecureStorage } from './platform/secure_storage';
 import {
@@ -44,4 +45,42 @@ describe('postFile with progress', () => {
     expect(upload?.headers.authorization).toBe('Bearer a1');
     expect(upload?.text).toContain('name="document"; filename="Recipe.PDF"\r\nContent-Type: application/pdf');
   });
+
+  it.each<[string, (response: ServerResponse) => void, string, boolean]>([
+    [
+      'never answers',
+      () => undefined,
+      'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.',
+      true,
+    ],
+    [
+      'sends headers and stalls',
+      (response) => {
+        response.writeHead(201, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+        response.write('{"id":');
+      },
+      'مشکلی رخ داد. دوباره کوشش کنید.',
+      false,
+    ],
+  ])(
+    'an upload to a server that %s fails with the matching kind',
+    async (_name, answer, message, reported) => {
+      server = await startLoopbackServer(withHealthyProbe((_request, response) => answer(response)));
+      const storage = new MemorySecureStorage();
+      const manager = new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl });
+      const failure = vi.spyOn(manager, 'markRequestFailure');
+      const client = new ApiClient({
+        storage,
+        endpointManager: manager,
+        connectTimeoutMs: 250,
+        receiveTimeoutMs: 250,
+      });
+      const error = await client
+        .postFile({}, new Blob(['x']), 'a.png', () => undefined)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).message).toBe(message);
+      expect(failure).toHaveBeenCalledTimes(reported ? 1 : 0);
+    },
+  );
 });
