@@ -272,9 +272,11 @@ export class ApiClient {
 
   private async _onError(failure: HttpFailure, request: ApiRequest): Promise<ApiResponse> {
     if (failure.response?.status === 401 && request.flags.retried !== true) {
+      // Taken before the refresh token is read, so a sign-out at any later moment wins.
+      const epoch = this._tokenEpoch;
       const refresh = await this._storage.read(REFRESH_TOKEN_KEY);
       if (refresh !== null) {
-        const repeated = await this._refreshAndRepeat(request, refresh);
+        const repeated = await this._refreshAndRepeat(request, refresh, epoch);
         if (repeated !== null) return repeated;
       }
     }
@@ -285,8 +287,11 @@ export class ApiClient {
   }
 
   // The repeated request's answer, or null when the caller should get the first 401.
-  private async _refreshAndRepeat(request: ApiRequest, refreshToken: string): Promise<ApiResponse | null> {
-    const epoch = this._tokenEpoch;
+  private async _refreshAndRepeat(
+    request: ApiRequest,
+    refreshToken: string,
+    epoch: number,
+  ): Promise<ApiResponse | null> {
     try {
       const answer = await this._send({
         method: 'POST',
