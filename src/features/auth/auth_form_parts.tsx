@@ -1,0 +1,149 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Box,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  type TextFieldProps,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { ApiException } from '../../core/api_client';
+import { sorvelinaColors } from '../../core/design_system';
+import { GoogleIdentityException } from '../../core/google_identity_service';
+import { Text, useTranslate } from '../../core/localized_text';
+import { DariStrings } from '../../core/strings';
+
+// Validators return the Dari message (translated when shown) or undefined when the value passes.
+
+export function emailError(value: string): string | undefined {
+  // The server decides the rest; the screen only catches an obvious slip.
+  return value.includes('@') ? undefined : 'یک ایمیل معتبر وارد کنید.';
+}
+
+export function passwordError(value: string): string | undefined {
+  return [...value].length < 8 ? 'رمز عبور حداقل ۸ نویسه باشد.' : undefined;
+}
+
+export function requiredError(value: string): string | undefined {
+  return value.trim() === '' ? 'این بخش الزامی است.' : undefined;
+}
+
+/**
+ * What the failure panel shows. Server and Google failures carry a message meant for the
+ * customer; anything else (a malformed answer) is a developer's text and is not shown as such.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException || error instanceof GoogleIdentityException) return error.message;
+  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
+}
+
+type FieldProps = Omit<TextFieldProps, 'label' | 'error' | 'helperText' | 'onChange' | 'value'> & {
+  /** Dari label. */
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Dari (or already translated) message from the last submit. */
+  error?: string | undefined;
+  ltr?: boolean;
+  inputMode?: 'email' | 'tel' | 'text';
+  autoComplete?: string;
+};
+
+export function AuthField({
+  label,
+  value,
+  onChange,
+  error,
+  ltr,
+  inputMode,
+  autoComplete,
+  slotProps,
+  ...rest
+}: FieldProps) {
+  const translate = useTranslate();
+  return (
+    <TextField
+      {...rest}
+      fullWidth
+      label={translate(label)}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error !== undefined ? translate(error) : undefined}
+      autoComplete={autoComplete}
+      slotProps={{
+        ...slotProps,
+        htmlInput: { dir: ltr ? 'ltr' : undefined, inputMode },
+      }}
+    />
+  );
+}
+
+export function PasswordField(props: Omit<FieldProps, 'type' | 'ltr'>) {
+  const translate = useTranslate();
+  const [hidden, setHidden] = useState(true);
+  const toggleLabel = translate(hidden ? 'نمایش رمز' : 'پنهان کردن رمز');
+  return (
+    <AuthField
+      {...props}
+      ltr
+      type={hidden ? 'password' : 'text'}
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <Tooltip title={toggleLabel}>
+                <IconButton aria-label={toggleLabel} onClick={() => setHidden((h) => !h)} edge="end">
+                  {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The failure of the last attempt, read from the shared sign-in state. */
+export function FailurePanel({ text, tinted }: { text: string; tinted: boolean }) {
+  return (
+    <Box
+      role="alert"
+      sx={
+        tinted
+          ? { bgcolor: alpha(sorvelinaColors.error, 0.08), borderRadius: '14px', px: 2, py: 1.5 }
+          : undefined
+      }
+    >
+      <Text
+        text={text}
+        align="center"
+        color="error"
+        variant="bodyMedium"
+        sx={{ color: sorvelinaColors.error }}
+      />
+    </Box>
+  );
+}
+
+export function OrDivider() {
+  return (
+    <Divider>
+      <Text text="یا" variant="bodyMedium" />
+    </Divider>
+  );
+}
+
+/** Centred, scrollable column of at most `maxWidth`. */
+export function AuthColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+  return (
+    <Box component="main" sx={{ display: 'flex', justifyContent: 'center', px: 2.5, py: 3 }}>
+      <Box sx={{ width: '100%', maxWidth, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </Box>
+  );
+}

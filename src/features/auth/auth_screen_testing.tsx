@@ -1,0 +1,83 @@
+// Mounts the sign-in screens on a memory router with a controller over a fake API client.
+import { render } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation, useSearchParams } from 'react-router';
+import { ThemeProvider } from '@mui/material';
+import { ApiException, type ApiResponse } from '../../core/api_client';
+import { AppSettingsController } from '../../core/app_settings';
+import { buildSorvelinaTheme } from '../../core/design_system';
+import { LocalCacheStore } from '../../core/local_cache';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { AuthController, AuthControllerScope, type AuthApi } from '../../core/providers/auth_provider';
+import { createQueryClient } from '../../core/providers/query_client';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
+
+export const signedInAnswer = {
+  access: 'a1',
+  refresh: 'r1',
+  user: { id: 'u1', email: 'ana@example.com', first_name: 'Ana', last_name: 'K', preferred_language: 'fa' },
+};
+
+export function answer(data: unknown): ApiResponse {
+  return { status: 200, data, headers: new Headers() };
+}
+
+export const refused = (message: string) => new ApiException(message, 400);
+
+function LoginRoute() {
+  const [params] = useSearchParams();
+  return <LoginScreen returnTo={params.get('returnTo') ?? undefined} />;
+}
+
+function RegisterRoute() {
+  const [params] = useSearchParams();
+  return <RegisterScreen returnTo={params.get('returnTo') ?? undefined} />;
+}
+
+function Elsewhere() {
+  const location = useLocation();
+  return <p data-testid="location">{location.pathname + location.search}</p>;
+}
+
+export function renderAuthScreen(entry: string, { googleAvailable = false } = {}) {
+  const storage = new MemorySecureStorage();
+  const post = vi.fn<AuthApi['post']>(async () => answer(signedInAnswer));
+  const api: AuthApi = {
+    get: vi.fn(async () => {
+      throw new ApiException('unauthorised', 401);
+    }),
+    post,
+    patch: vi.fn(async () => answer(signedInAnswer.user)),
+    saveTokens: vi.fn(async () => {}),
+    clearTokens: vi.fn(async () => {}),
+  };
+  const cache = new LocalCacheStore(storage);
+  const settings = new AppSettingsController(cache, createQueryClient());
+  const google = {
+    isAvailable: googleAvailable,
+    authenticate: vi.fn(async () => 'google-token'),
+    signOut: vi.fn(async () => {}),
+  };
+  const controller = new AuthController({ api, cache, settings, google });
+  // Start from a settled guest, as after the splash.
+  controller.store.setState({ status: 'guest' }, true);
+  const view = render(
+    <ThemeProvider theme={buildSorvelinaTheme()}>
+      <AuthControllerScope controller={controller}>
+        <MemoryRouter initialEntries={[entry]}>
+          <Routes>
+            <Route path="/login" element={<LoginRoute />} />
+            <Route path="/register" element={<RegisterRoute />} />
+            <Route path="*" element={<Elsewhere />} />
+          </Routes>
+        </MemoryRouter>
+      </AuthControllerScope>
+    </ThemeProvider>,
+  );
+  return { ...view, controller, post, google };
+}
+
+/** The JSON body of the n-th POST to `path`. */
+export function bodyOf(post: ReturnType<typeof vi.fn<AuthApi['post']>>, path: string, n = 0): unknown {
+  return post.mock.calls.filter(([p]) => p === path)[n]?.[1];
+}
