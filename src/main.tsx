@@ -5,15 +5,20 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import { queryClient } from './core/providers/query_client';
+import { WebBackButton } from './core/platform/back_button';
 import { PharmacyApp } from './app/pharmacy_app';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
+// Before the router exists, so the Back trap sees every popstate first.
+const backButton = new WebBackButton();
+backButton.install();
+
 createRoot(root).render(
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <PharmacyApp />
+      <PharmacyApp backButton={backButton} />
     </QueryClientProvider>
   </StrictMode>,
 );

@@ -1,32 +1,61 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { CssBaseline, ThemeProvider, createTheme, Box, Typography } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { AppSettings } from '../core/app_settings';
+import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
+import { LocaleProvider } from '../core/localized_text';
 import { DariStrings } from '../core/strings';
-import { Text } from '../core/localized_text';
+import { BackButtonProvider } from '../core/providers/back_button_provider';
+import { appSettingsProvider } from '../core/providers/app_settings_provider';
+import type { BackButton } from '../core/platform/back_button';
+import { routerProvider } from './routes';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// One style cache per direction: right-to-left styles are flipped once, when inserted.
+const caches: Record<'rtl' | 'ltr', EmotionCache> = {
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: 'muiltr', stylisPlugins: [prefixer] }),
+};
 
-export function PharmacyApp() {
+/** Turns the device preferences into the frame every page is shown in. */
+export function PharmacyApp({ backButton }: { backButton: BackButton }) {
+  // Dari, right to left, until the saved preferences are known or when they cannot be read.
+  const settings: AppSettings = appSettingsProvider().useAppSettingsOrDefaults();
+  const languageCode = DariStrings.sanitizeLanguageCode(settings.languageCode);
+  const direction = languageCode === 'en' ? 'ltr' : 'rtl';
+  const textScale = settings.largerText ? 1.12 : 1.0;
+  const reduceMotion = settings.reduceMotion;
+  DariStrings.configure(languageCode);
+
   const theme = useMemo(
-    () => createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } }),
-    [],
+    () => buildSorvelinaTheme({ direction, textScale, reduceMotion }),
+    [direction, textScale, reduceMotion],
   );
+
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = languageCode === 'en' ? 'en' : 'fa-AF';
+    html.dir = direction;
+    document.title = DariStrings.tForLanguage(languageCode, 'سورولینا', 'Sorvelina');
+  }, [languageCode, direction]);
+
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Box component="main" sx={{ p: 3 }}>
-          <Typography component="h1" variant="h4">
-            {DariStrings.appName}
-          </Typography>
-          <Typography>
-            <Text text="در حال بارگذاری..." />
-          </Typography>
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+    <LocaleProvider languageCode={languageCode}>
+      <CacheProvider value={caches[direction]}>
+        <ThemeProvider theme={theme}>
+          <ReduceMotionContext.Provider value={reduceMotion}>
+            <BackButtonProvider backButton={backButton}>
+              <CssBaseline />
+              <div dir={direction} style={{ minHeight: '100dvh' }}>
+                <RouterProvider router={routerProvider()} />
+              </div>
+            </BackButtonProvider>
+          </ReduceMotionContext.Provider>
+        </ThemeProvider>
+      </CacheProvider>
+    </LocaleProvider>
   );
 }

@@ -2,6 +2,8 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import type { LocalCacheStore } from '../local_cache';
 import type { QueryClient } from '@tanstack/react-query';
+import { queryClient } from './query_client';
+import { services } from './services';
 
 export { appSettingsQueries } from '../app_settings';
 
@@ -28,4 +30,11 @@ export function createAppSettingsProvider(
     useAppSettings,
     useAppSettingsOrDefaults: () => useAppSettings().data ?? AppSettings.defaults,
   };
+}
+
+let _appSettingsProvider: AppSettingsProvider | undefined;
+
+/** The process-wide preferences, over the one cache store and the one query client. */
+export function appSettingsProvider(): AppSettingsProvider {
+  return (_appSettingsProvider ??= createAppSettingsProvider(services.localCacheStore(), queryClient));
 }

@@ -1,0 +1,65 @@
+import { test, expect } from './support/fixtures';
+
+test.describe('frame and routes (Dari)', () => {
+  test('a first start opens in Dari, right to left, and lands on the home screen after the splash', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await expect(page).toHaveTitle('سورولینا');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const tabs = page.getByRole('navigation').getByRole('button');
+    await expect(tabs).toHaveText(['دسته\u200cبندی', 'سفارش\u200cهای من', 'خانه', 'سبد خرید', 'تنظیمات']);
+    // Right to left: the first tab sits at the right edge.
+    const first = await tabs.first().boundingBox();
+    const last = await tabs.last().boundingBox();
+    expect(first!.x).toBeGreaterThan(last!.x);
+  });
+
+  test('a guest opening the orders sees the sign-in panel, which leads to the login with a return path', async ({
+    page,
+  }) => {
+    await page.goto('/orders');
+    await expect(page.getByRole('heading', { name: 'برای ادامه وارد حساب شوید' })).toBeVisible();
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expect(page).toHaveURL(/\/login\?returnTo=%2Forders$/);
+  });
+
+  test.describe('Back on a page opened directly', () => {
+    for (const [opened, expected] of [
+      ['/checkout', '/cart'],
+      ['/settings/about', '/settings'],
+      ['/cart', '/catalogue'],
+      ['/medicines/5', '/catalogue'],
+    ] as const) {
+      test(`${opened} goes back to ${expected}`, async ({ page }) => {
+        await page.goto(opened);
+        await expect(page.locator('#root')).not.toBeEmpty();
+        await page.goBack();
+        await expect(page).toHaveURL(new RegExp(`${expected}$`));
+      });
+    }
+  });
+
+  test('on the home tab one Back shows the exit hint and a second within 2 seconds leaves', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/catalogue');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('برای خروج، دکمه برگشت را دوباره فشار دهید.')).toBeVisible();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a tab switch replaces the page, so Back from there goes home', async ({ page }) => {
+    await page.goto('/catalogue');
+    await page.getByRole('navigation').getByRole('button', { name: 'سبد خرید' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/catalogue$/);
+  });
+
+  test('an unknown path shows our not-found page', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'این صفحه پیدا نشد' })).toBeVisible();
+  });
+});

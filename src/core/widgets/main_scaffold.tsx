@@ -1,0 +1,164 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { BottomNavigation, BottomNavigationAction, Box, Button, IconButton, Paper, Snackbar, Tooltip, Typography } from '@mui/material';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CloseIcon from '@mui/icons-material/Close';
+import GridViewIcon from '@mui/icons-material/GridView';
+import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { DariStrings } from '../strings';
+import { Text, useLanguageCode, useTranslate } from '../localized_text';
+import { OfflineBannerController, OfflineController, useOfflineBannerVisible, useOffline } from '../providers/offline_provider';
+import { useBackButton, useBackHandler } from '../providers/back_button_provider';
+import { services } from '../providers/services';
+import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
+import { CatalogueQuery } from '../models/catalogue_query';
+
+const EXIT_WINDOW_MS = 2000;
+
+const TABS = [
+  { path: '/categories', dari: 'دسته\u200cبندی', english: 'Categories', icon: GridViewOutlinedIcon, selectedIcon: GridViewIcon },
+  { path: '/orders', dari: 'سفارش\u200cهای من', english: 'My orders', icon: ReceiptOutlinedIcon, selectedIcon: ReceiptIcon },
+  { path: '/catalogue', dari: 'خانه', english: 'Home', icon: HomeOutlinedIcon, selectedIcon: HomeIcon },
+  { path: '/cart', dari: 'سبد خرید', english: 'Cart', icon: ShoppingCartOutlinedIcon, selectedIcon: ShoppingCartIcon },
+  { path: '/settings', dari: 'تنظیمات', english: 'Settings', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
+] as const;
+
+export const HOME_TAB_INDEX = 2;
+
+export interface MainScaffoldProps {
+  currentIndex: number;
+  fallbackLocation?: string;
+  children?: ReactNode;
+  /** Clock for the double Back press; tests pass their own. */
+  now?: () => number;
+}
+
+/** The frame of the main screens: offline banner, the page, and the five tabs. */
+export function MainScaffold({ currentIndex, fallbackLocation, children, now = Date.now }: MainScaffoldProps) {
+  const navigate = useNavigate();
+  const languageCode = useLanguageCode();
+  const backButton = useBackButton();
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const [exitHint, setExitHint] = useState(false);
+
+  useBackHandler(() => {
+    if (fallbackLocation) {
+      navigate(fallbackLocation, { replace: true });
+    } else if (currentIndex === HOME_TAB_INDEX) {
+      const time = now();
+      const last = lastBackPress.current;
+      if (last === undefined || time - last >= EXIT_WINDOW_MS) {
+        lastBackPress.current = time;
+        setExitHint(true);
+      } else {
+        backButton.exitApp();
+      }
+    } else {
+      navigate('/catalogue', { replace: true });
+    }
+  });
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <OfflineBanner />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Paper component="nav" square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+        <BottomNavigation
+          showLabels
+          value={currentIndex}
+          onChange={(_event, index: number) => {
+            const tab = TABS[index];
+            if (tab) navigate(tab.path, { replace: true });
+          }}
+        >
+          {TABS.map((tab, index) => {
+            const Icon = index === currentIndex ? tab.selectedIcon : tab.icon;
+            return (
+              <BottomNavigationAction
+                key={tab.path}
+                value={index}
+                label={DariStrings.tForLanguage(languageCode, tab.dari, tab.english)}
+                icon={<Icon />}
+                aria-current={index === currentIndex ? 'page' : undefined}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+      <Snackbar
+        open={exitHint}
+        autoHideDuration={EXIT_WINDOW_MS}
+        onClose={() => setExitHint(false)}
+        message={<Text text="برای خروج، دکمه برگشت را دوباره فشار دهید." />}
+      />
+    </Box>
+  );
+}
+
+function OfflineBanner() {
+  const offline = useOffline();
+  const visible = useOfflineBannerVisible();
+  const translate = useTranslate();
+  const queryClient = useQueryClient();
+  const [retrying, setRetrying] = useState(false);
+
+  if (!offline || !visible) return null;
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      const manager = services.apiEndpointManager();
+      await manager.retryAndDiscover();
+      if (manager.snapshot.healthy) OfflineController.markOnline();
+    } finally {
+      setRetrying(false);
+      // The home content reloads either way; offline it falls back to the device copy.
+      for (const queryKey of [
+        categoriesQueries.all(),
+        bannersQueries.all(),
+        medicinesQueries.list(CatalogueQuery.defaultQuery),
+      ]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
+    }
+  };
+
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-label={translate('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
+      sx={{
+        bgcolor: '#FFF4D8',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.5,
+        pt: 'max(4px, env(safe-area-inset-top))',
+      }}
+    >
+      <CloudOffIcon sx={{ fontSize: 19, color: '#9B6813' }} aria-hidden />
+      <Typography noWrap sx={{ flex: 1, fontSize: 11, fontWeight: 600, color: '#79510D' }}>
+        <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
+      </Typography>
+      <Button size="small" variant="text" onClick={() => void retry()} disabled={retrying} sx={{ minHeight: 0, width: 'auto' }}>
+        <Text text="تلاش" />
+      </Button>
+      <Tooltip title={translate('بستن پیام آفلاین')}>
+        <IconButton size="small" aria-label={translate('بستن پیام آفلاین')} onClick={() => OfflineBannerController.dismiss()}>
+          <CloseIcon sx={{ fontSize: 19 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { Box, CircularProgress, Stack } from '@mui/material';
+import { Text } from '../../core/localized_text';
+import { useAuthState } from '../../core/providers/auth_provider';
+import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
+
+/** The first page: waits for the sign-in state, then opens the home screen for everyone. */
+export function SplashScreen() {
+  const auth = useAuthState();
+  const navigate = useNavigate();
+  const settled = auth.status === 'signedIn' || auth.status === 'guest';
+
+  useEffect(() => {
+    if (settled) navigate('/catalogue', { replace: true });
+  }, [settled, navigate]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'grid',
+        placeItems: 'center',
+        background: 'linear-gradient(to bottom, #FFFFFF, #E7F6F5)',
+      }}
+    >
+      <Stack spacing={2} sx={{ alignItems: 'center' }}>
+        <SorvelinaWordmark height={72} />
+        <Text text="داروخانه آنلاین شما" sx={{ color: 'text.secondary', fontSize: 16 }} />
+        <CircularProgress size={28} thickness={3 * (44 / 28)} aria-label={undefined} aria-hidden />
+      </Stack>
+    </Box>
+  );
+}
