@@ -3,3 +3,7 @@ export * from './medicine';
 export * from './category';
 export * from './manufacturer';
 export * from './catalogue_query';
+export * from './cart';
+export * from './order';
+export * from './address';
+export * from './user';
