@@ -14,7 +14,8 @@ import {
   type LoopbackHandler,
   type LoopbackServer,
 } from '../testing/loopback_server';
-import { AuthController, type AuthState } from './auth_provider';
+import { AuthController, authProvider, type AuthState } from './auth_provider';
+import { services } from './services';
 
 const ana = {
   id: 'u1',
@@ -288,5 +289,26 @@ describe('ending a session', () => {
     expect(controller.state).toEqual({ status: 'guest' });
     expect([...storage.values.keys()]).toEqual([otherUsersKey]);
     expect(google.signOut).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the process-wide controller', () => {
+  afterEach(() => services.reset());
+
+  it('starts on first use and ends the session when the client reports an expiry', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, 'a1');
+    server.setHandler(routes({ 'GET /auth/me/': [200, ana] }));
+    const api = new ApiClient({
+      storage,
+      endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl }),
+    });
+    services.replace({ secureStorage: storage, apiClient: api });
+    const controller = authProvider();
+    expect(authProvider()).toBe(controller);
+    await vi.waitFor(() => expect(controller.currentUser?.id).toBe('u1'));
+
+    await api.notifySessionExpired();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });

@@ -3,10 +3,12 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException, type ApiClient } from '../api_client';
 import type { AppSettingsController } from '../app_settings';
-import type { GoogleIdentityService } from '../google_identity_service';
+import { PlatformGoogleIdentityService, type GoogleIdentityService } from '../google_identity_service';
 import type { LocalCacheStore } from '../local_cache';
 import { requireObject } from '../models/decode';
 import { User } from '../models/user';
+import { appSettingsProvider } from './app_settings_provider';
+import { services } from './services';
 
 /**
  * The sign-in state. Loading and error may still carry the user of the previous state
@@ -194,18 +196,29 @@ export class AuthController {
 // ---- The process-wide instance and the hooks screens read it through.
 
 let _instance: AuthController | null = null;
+let _google: GoogleIdentityService | null = null;
+
+/** The process-wide Google adapter, created on first use. */
+export function googleIdentityProvider(): GoogleIdentityService {
+  return (_google ??= new PlatformGoogleIdentityService());
+}
 
 /** Created on first use and kept for the life of the process; starts reading the user at once. */
 export function authProvider(): AuthController {
   if (!_instance) {
-    _instance = new AuthController(_processDependencies());
-    void _instance.start();
+    const api = services.apiClient();
+    const controller = new AuthController({
+      api,
+      cache: services.localCacheStore(),
+      settings: appSettingsProvider().controller,
+      google: googleIdentityProvider(),
+    });
+    // Data sources that meet a 401 on a signed-in call end the session through the client.
+    api.setSessionExpiredHandler(controller.sessionExpired);
+    _instance = controller;
+    void controller.start();
   }
   return _instance;
-}
-
-function _processDependencies(): AuthControllerDependencies {
-  throw new Error('wired below');
 }
 
 // Tests and previews mount screens with their own controller; everything else uses the process one.
