@@ -7,7 +7,6 @@ test.describe('first start', () => {
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'fa-AF');
     await expect(html).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByRole('heading', { name: 'سورولینا' })).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(async () => {

@@ -1,5 +1,5 @@
-import { Suspense, type ReactNode } from 'react';
-import { Navigate, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
+import { Suspense, lazy, type ReactNode } from 'react';
+import { Navigate, createBrowserRouter, useLocation, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold } from '../core/widgets/main_scaffold';
@@ -8,6 +8,17 @@ import { InterimScreen } from './interim_screen';
 import { NotFoundScreen } from './not_found_screen';
 
 // Screens load on first visit; only the splash is part of the first download.
+const LoginScreen = lazy(() => import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazy(() =>
+  import('../features/auth/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+
+/** The sign-in screens get "returnTo" as given; they check it before using it. */
+function WithReturnTo({ screen: Screen }: { screen: typeof LoginScreen }) {
+  const [params] = useSearchParams();
+  return <Screen returnTo={params.get('returnTo') ?? undefined} />;
+}
+
 function Page({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
@@ -37,8 +48,8 @@ function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
   { path: '/splash', element: <SplashScreen /> },
-  { path: '/login', element: withFallback('/catalogue', <InterimScreen dari="ورود" english="Sign in" />) },
-  { path: '/register', element: withFallback('/catalogue', <InterimScreen dari="ایجاد حساب" english="Create account" />) },
+  { path: '/login', element: withFallback('/catalogue', <WithReturnTo screen={LoginScreen} />) },
+  { path: '/register', element: withFallback('/catalogue', <WithReturnTo screen={RegisterScreen} />) },
   { path: '/catalogue', element: interimMain('خانه', 'Home', 2) },
   { path: '/health-articles/:slug', element: interimMain('خانه', 'Home', 2) },
   { path: '/categories', element: interimMain('دسته\u200cبندی', 'Categories', 0) },
