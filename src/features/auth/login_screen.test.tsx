@@ -62,6 +62,13 @@ describe('LoginScreen', () => {
     expect(passwordBox()).toHaveValue('secret-pass');
   });
 
+  it('shows a plain message, not a developer text, when the answer cannot be read', async () => {
+    const { post } = renderAuthScreen('/login');
+    post.mockResolvedValueOnce(answer({ access: 'a1', user: { id: 7 } }));
+    await fillAndSubmit('ana@example.com', '12345678');
+    expect(await screen.findByRole('alert')).toHaveTextContent('مشکلی رخ داد. دوباره کوشش کنید.');
+  });
+
   it('while signing in disables every button, keeps the fields editable and shows the busy label', async () => {
     const { post } = renderAuthScreen('/login', { googleAvailable: true });
     let finish: () => void = () => {};
