@@ -1,0 +1,208 @@
+import { mkdirSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { openDatabase, type Db } from './db';
+import { ApiError } from './errors';
+import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings, type UserRow } from './http';
+import { langFromHeader, message, type Lang, type MessageKey } from './messages';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
+import { RateLimiter, type RateLimitSettings } from './rate_limit';
+import { ensureDemoCustomer, seedCatalogue } from './seed';
+import { TokenService } from './tokens';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerCartRoutes } from './routes/cart';
+import { registerAddressRoutes } from './routes/addresses';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPrescriptionRoutes } from './routes/prescriptions';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerStaffRoutes } from './routes/staff';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" in tests. */
+  databasePath: string;
+  /** Where prescription documents are kept; never a served folder. */
+  uploadsDir: string;
+  /** HS256 key of the access tokens. */
+  jwtSecret: string | Uint8Array;
+  /** Secret of the staff endpoints (header "Authorization: Staff <token>"). */
+  staffToken: string;
+  now?: () => Date;
+  /** Built app to serve at "/", with index.html for any other non-API path. */
+  staticDir?: string | undefined;
+  scryptCost?: ScryptCost;
+  /** Login and registration throttling; false switches it off (end-to-end tests). */
+  rateLimit?: RateLimitSettings | false;
+  google?: GoogleSettings | undefined;
+  corsOrigins?: string[];
+  /** Origin written into media links; by default the one the client addressed. */
+  publicUrl?: string | undefined;
+  demoCustomer?: { email: string; password: string } | undefined;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** Pino level of the server log ("warn" in the start command); no log when absent. */
+  logLevel?: string;
+}
+
+export const DEFAULT_RATE_LIMIT: RateLimitSettings = {
+  windowSeconds: 15 * 60,
+  maxPerIp: 50,
+  maxPerEmail: 10,
+};
+
+export interface PharmacyServer extends FastifyInstance {
+  db: Db;
+}
+
+function envelope(
+  lang: Lang,
+  key: MessageKey,
+  fields: Record<string, MessageKey> = {},
+  params: Record<string, string | number> = {},
+) {
+  const localized: Record<string, string> = {};
+  for (const [field, fieldKey] of Object.entries(fields)) localized[field] = message(fieldKey, lang, params);
+  return { error: { message: message(key, lang, params), fields: localized } };
+}
+
+export async function buildServer(options: ServerOptions): Promise<PharmacyServer> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.databasePath);
+  mkdirSync(options.uploadsDir, { recursive: true });
+  seedCatalogue(db);
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  if (options.demoCustomer) {
+    const known = db.prepare('SELECT 1 FROM users WHERE email = ?').get(options.demoCustomer.email);
+    if (!known) {
+      const passwordHash = await hashPassword(options.demoCustomer.password, scryptCost);
+      ensureDemoCustomer(db, {
+        email: options.demoCustomer.email,
+        passwordHash,
+        nowIso: now().toISOString(),
+      });
+    }
+  }
+  const secret =
+    typeof options.jwtSecret === 'string' ? new TextEncoder().encode(options.jwtSecret) : options.jwtSecret;
+  if (secret.length < 32) throw new Error('jwtSecret must hold at least 32 bytes');
+  if (options.staffToken.length < 16) throw new Error('staffToken must hold at least 16 characters');
+
+  const ctx: AppContext = {
+    db,
+    now,
+    tokens: new TokenService(db, {
+      secret,
+      now,
+      accessTtlSeconds: options.accessTtlSeconds ?? 15 * 60,
+      refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+    }),
+    limiter: new RateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, now),
+    scryptCost,
+    uploadsDir: options.uploadsDir,
+    staffToken: options.staffToken,
+    google: options.google,
+    publicUrl: options.publicUrl,
+  };
+
+  const app = Fastify({
+    logger: options.logLevel ? { level: options.logLevel } : false,
+    trustProxy: false,
+  }) as unknown as PharmacyServer;
+  app.decorate('db', db);
+  app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
+  app.decorateRequest('lang', 'fa');
+  app.decorateRequest('user', null);
+  app.decorateRequest('familyId', null);
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  app.addHook('onRequest', async (request, reply) => {
+    request.lang = langFromHeader(request.headers['accept-language']);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin && corsOrigins.has(requestOrigin)) {
+      reply.header('Access-Control-Allow-Origin', requestOrigin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  // Who is asking, when a valid token came along; private routes insist through requireUser.
+  app.addHook('preHandler', async (request) => {
+    const header = request.headers.authorization;
+    if (!header?.startsWith('Bearer ')) return;
+    const claims = await ctx.tokens.verifyAccess(header.slice(7).trim());
+    if (!claims || !ctx.tokens.familyActive(claims.familyId)) return;
+    const user = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as
+      UserRow | undefined;
+    if (!user) return;
+    request.user = user;
+    request.familyId = claims.familyId;
+    request.lang = user.preferred_language === 'en' ? 'en' : 'fa';
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.statusCode)
+        .send(envelope(request.lang, error.messageKey, error.fields, error.params));
+    }
+    const code = (error as FastifyError).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(envelope(request.lang, 'document_too_large'));
+    }
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(envelope(request.lang, 'invalid_json'));
+    }
+    request.log.error(error);
+    return reply.code(500).send(envelope(request.lang, 'server_error'));
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10, fieldSize: 4000, parts: 12 },
+  });
+
+  await app.register(
+    async (api) => {
+      registerCatalogueRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerCartRoutes(api, ctx);
+      registerAddressRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerPrescriptionRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerStaffRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (!isApi && options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Deep links of the single-page app all get its entry page.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(envelope(request.lang, 'not_found'));
+  });
+
+  return app;
+}

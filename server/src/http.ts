@@ -1,0 +1,159 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { ApiError, notFound } from './errors';
+import { message, type Lang, type MessageKey } from './messages';
+import type { RateLimiter } from './rate_limit';
+import type { TokenService } from './tokens';
+import type { ScryptCost } from './passwords';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  google_sub: string | null;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  preferred_language: string;
+  role: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface GoogleSettings {
+  jwksUrl: string;
+  issuer: string;
+  clientId: string;
+}
+
+/** What every route module needs, built once by buildServer. */
+export interface AppContext {
+  db: Db;
+  now: () => Date;
+  tokens: TokenService;
+  limiter: RateLimiter;
+  scryptCost: ScryptCost;
+  uploadsDir: string;
+  staffToken: string;
+  google: GoogleSettings | undefined;
+  publicUrl: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    lang: Lang;
+    user: UserRow | null;
+    familyId: string | null;
+  }
+  interface FastifyInstance {
+    publicUrl: string | undefined;
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function bodyObject(request: FastifyRequest): JsonObject {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'invalid_json');
+  return body as JsonObject;
+}
+
+/** Positive integer ids only; anything else is simply not found. */
+export function parseId(value: unknown): number {
+  const text = typeof value === 'string' ? value : '';
+  if (!/^[1-9]\d{0,14}$/.test(text)) throw notFound();
+  return Number(text);
+}
+
+/** Collects per-field problems and throws them all together. */
+export class FieldErrors {
+  readonly fields: Record<string, MessageKey> = {};
+
+  add(field: string, key: MessageKey): void {
+    this.fields[field] ??= key;
+  }
+
+  /** A text field: absent or null gives undefined; another JSON type is an error. */
+  text(body: JsonObject, field: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
+    const v = body[field];
+    if (v === undefined || v === null) {
+      if (opts.required) this.add(field, 'field_required');
+      return undefined;
+    }
+    if (typeof v !== 'string' || v.length > (opts.max ?? 500)) {
+      this.add(field, 'field_invalid');
+      return undefined;
+    }
+    const trimmed = v.trim();
+    if (opts.required && trimmed === '') this.add(field, 'field_required');
+    return trimmed;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.fields).length > 0) throw new ApiError(400, 'invalid_input', this.fields);
+  }
+}
+
+export const AFGHAN_PHONE = /^\+937\d{8}$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+export interface Paging {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+export function paging(query: JsonObject, defaultSize: number, maxSize: number): Paging {
+  const int = (v: unknown, fallback: number): number => {
+    if (typeof v !== 'string' || !/^\d{1,6}$/.test(v)) return fallback;
+    return Number(v);
+  };
+  const page = Math.max(1, int(query.page, 1));
+  const size = Math.min(maxSize, Math.max(1, int(query.page_size, defaultSize)));
+  return { page, size, offset: (page - 1) * size };
+}
+
+/** The list envelope: results, total count, and the link of the next page (or null). */
+export function listPage<T>(request: FastifyRequest, results: T[], count: number, p: Paging) {
+  let next: string | null = null;
+  if (p.offset + results.length < count) {
+    const url = new URL(request.url, 'http://local');
+    url.searchParams.set('page', String(p.page + 1));
+    next = `${origin(request)}${url.pathname}${url.search}`;
+  }
+  let previous: string | null = null;
+  if (p.page > 1) {
+    const url = new URL(request.url, 'http://local');
+    url.searchParams.set('page', String(p.page - 1));
+    previous = `${origin(request)}${url.pathname}${url.search}`;
+  }
+  return { count, next, previous, results };
+}
+
+/** The origin that media links point at: the PUBLIC_URL setting, else the address the client used. */
+export function origin(request: FastifyRequest): string {
+  return request.server.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+export function mediaUrl(request: FastifyRequest, path: string): string {
+  return `${origin(request)}/api/v1/media/${path}`;
+}
+
+export function sendOk(reply: FastifyReply, request: FastifyRequest, key: MessageKey = 'done'): unknown {
+  return reply.send({ status: 'ok', detail: messageFor(request, key) });
+}
+
+export function messageFor(request: FastifyRequest, key: MessageKey): string {
+  return message(key, request.lang);
+}
+
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+
+export function requireUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ApiError(401, 'not_authenticated');
+  return request.user;
+}

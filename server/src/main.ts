@@ -1,0 +1,43 @@
+// Start command of the reference server: reads the settings from the environment and listens.
+import { buildServer } from './app';
+import { readSettings } from './settings';
+
+const settings = readSettings(process.env);
+const app = await buildServer({
+  databasePath: settings.databasePath,
+  uploadsDir: settings.uploadsDir,
+  jwtSecret: settings.jwtSecret,
+  staffToken: settings.staffToken,
+  staticDir: settings.distDir,
+  google: settings.google,
+  corsOrigins: settings.corsOrigins,
+  publicUrl: settings.publicUrl,
+  rateLimit: settings.rateLimit,
+  demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },
+  logLevel: 'warn',
+});
+
+await app.listen({ host: settings.host, port: settings.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+console.log(`Sorvelina server listening on http://${shownHost}:${port}`);
+console.log(`Demo account: ${settings.demoEmail} / ${settings.demoPassword}`);
+// The staff token is shown once, when it is made; afterwards it stays in the secrets file.
+if (settings.staffTokenSource === 'generated') console.log(`Staff token: ${settings.staffToken}`);
+else if (settings.staffTokenSource === 'stored')
+  console.log(`Staff token: kept in ${settings.dataDir}/secrets.json`);
+else console.log('Staff token: from the STAFF_TOKEN setting');
+if (!settings.distDir) console.log('No built app found (DIST_DIR); serving the API only.');
+if (!settings.google)
+  console.log('Google sign-in: off (set GOOGLE_JWKS_URL, GOOGLE_ISSUER and GOOGLE_CLIENT_ID).');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    void app.close().then(() => process.exit(0));
+  });
+}

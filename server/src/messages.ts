@@ -1,0 +1,109 @@
+// Every user-facing text of the server, in Dari first and English second.
+export type Lang = 'fa' | 'en';
+
+const table = {
+  not_found: ['پیدا نشد.', 'Not found.'],
+  invalid_input: ['معلومات ارسال‌شده درست نیست.', 'The submitted information is not valid.'],
+  invalid_json: ['درخواست قابل خواندن نیست.', 'The request could not be read.'],
+  server_error: ['مشکلی در سرور رخ داد. دوباره کوشش کنید.', 'Something went wrong on the server. Try again.'],
+  not_authenticated: ['لطفاً دوباره وارد حساب شوید.', 'Please sign in again.'],
+  staff_only: ['این بخش فقط برای کارمندان داروخانه است.', 'This area is for pharmacy staff only.'],
+  too_many_attempts: [
+    'تلاش‌های زیادی انجام شد. چند دقیقه بعد دوباره کوشش کنید.',
+    'Too many attempts. Try again in a few minutes.',
+  ],
+  field_required: ['این بخش الزامی است.', 'This field is required.'],
+  field_invalid: ['مقدار این بخش درست نیست.', 'This value is not valid.'],
+  email_invalid: ['یک ایمیل معتبر وارد کنید.', 'Enter a valid email address.'],
+  password_short: ['رمز عبور حداقل ۸ نویسه باشد.', 'Password must be at least 8 characters.'],
+  phone_invalid: [
+    'شماره تماس باید یک شماره موبایل افغانستان باشد.',
+    'The phone number must be an Afghan mobile number.',
+  ],
+  bad_credentials: ['ایمیل یا رمز عبور نادرست است.', 'The email or password is incorrect.'],
+  account_inactive: [
+    'این حساب غیرفعال شده است. با پشتیبانی تماس بگیرید.',
+    'This account has been deactivated. Contact support.',
+  ],
+  email_unavailable: [
+    'با این ایمیل نمی‌توان حساب ساخت. اگر قبلاً حساب دارید، وارد شوید.',
+    'An account cannot be created with this email. If you already have an account, sign in.',
+  ],
+  refresh_invalid: ['نشست شما پایان یافت. دوباره وارد شوید.', 'Your session has ended. Sign in again.'],
+  google_not_configured: [
+    'ورود با گوگل در این سرور تنظیم نشده است.',
+    'Google sign-in is not configured on this server.',
+  ],
+  google_invalid: [
+    'ورود با گوگل تأیید نشد. دوباره کوشش کنید.',
+    'Google sign-in could not be verified. Try again.',
+  ],
+  google_email_unverified: ['ایمیل حساب گوگل تأیید نشده است.', 'The Google account email is not verified.'],
+  wrong_password: ['رمز عبور فعلی نادرست است.', 'The current password is incorrect.'],
+  password_changed: ['رمز عبور تغییر کرد.', 'The password was changed.'],
+  confirmation_mismatch: [
+    'برای تأیید، ایمیل حساب را دقیق بنویسید.',
+    'Type the account email exactly to confirm.',
+  ],
+  account_deactivated: ['حساب غیرفعال شد.', 'The account was deactivated.'],
+  language_invalid: ['زبان باید fa یا en باشد.', 'The language must be fa or en.'],
+  medicine_not_found: ['این دوا پیدا نشد.', 'This medicine was not found.'],
+  prescription_needed: [
+    'این دوا فقط با نسخهٔ تأییدشده فروخته می‌شود. نسخهٔ خود را برای بررسی بفرستید.',
+    'This medicine is sold only with an approved prescription. Submit your prescription for review.',
+  ],
+  out_of_stock: ['«{name}» فعلاً موجود نیست.', '“{name}” is currently out of stock.'],
+  not_enough_stock: ['از «{name}» فقط {count} عدد موجود است.', 'Only {count} of “{name}” are in stock.'],
+  over_authorized: [
+    'از «{name}» بیش از {count} عدد با این نسخه مجاز نیست.',
+    'No more than {count} of “{name}” are authorised by this prescription.',
+  ],
+  quantity_invalid: ['تعداد باید یک عدد صحیح مثبت باشد.', 'The quantity must be a positive whole number.'],
+  cart_empty: ['سبد خرید شما خالی است.', 'Your cart is empty.'],
+  price_changed: [
+    'قیمت «{name}» تغییر کرده است. سبد را دوباره بررسی کنید.',
+    'The price of “{name}” has changed. Review your cart again.',
+  ],
+  prescription_missing: [
+    'برای «{name}» نسخهٔ تأییدشدهٔ معتبر ندارید.',
+    'You have no valid approved prescription for “{name}”.',
+  ],
+  address_not_found: ['آدرس تحویل پیدا نشد.', 'The delivery address was not found.'],
+  coordinate_invalid: ['مختصات درست نیست.', 'The coordinates are not valid.'],
+  document_required: ['فایل نسخه را ضمیمه کنید.', 'Attach the prescription file.'],
+  document_too_large: [
+    'حجم نسخه باید کمتر از ۱۰ مگابایت باشد.',
+    'The prescription file must be smaller than 10 MB.',
+  ],
+  document_type: [
+    'فقط عکس JPEG یا PNG یا فایل PDF پذیرفته می‌شود.',
+    'Only JPEG or PNG photos or PDF files are accepted.',
+  ],
+  prescription_state: [
+    'این کار در وضعیت فعلی نسخه ممکن نیست.',
+    'This is not possible in the prescription’s current state.',
+  ],
+  response_required: ['پاسخ خود را بنویسید.', 'Write your response.'],
+  nothing_authorized: [
+    'این نسخه دوای قابل افزودن ندارد.',
+    'This prescription has no medicines that can be added.',
+  ],
+  order_state: [
+    'این کار در وضعیت فعلی سفارش ممکن نیست.',
+    'This is not possible in the order’s current state.',
+  ],
+  done: ['انجام شد.', 'Done.'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type MessageKey = keyof typeof table;
+
+export function message(key: MessageKey, lang: Lang, params: Record<string, string | number> = {}): string {
+  const text = table[key][lang === 'en' ? 1 : 0];
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}
+
+/** Language of an anonymous request: English only when the client asks for it first. */
+export function langFromHeader(header: string | undefined): Lang {
+  const first = (header ?? '').split(',')[0]?.trim().toLowerCase() ?? '';
+  return first === 'en' || first.startsWith('en-') ? 'en' : 'fa';
+}

@@ -1,0 +1,247 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, notFound } from '../errors';
+import { foldText } from '../db';
+import { listPage, mediaUrl, paging, parseId, type AppContext, type JsonObject } from '../http';
+import {
+  articleSvg,
+  bannerSvg,
+  categorySvg,
+  medicineFallbackSvg,
+  medicineSvg,
+  MEDICINE_FALLBACK_PATH,
+} from '../media';
+import type { MessageKey } from '../messages';
+import { parseMoney } from '../money';
+import { MEDICINE_COLUMNS, MEDICINE_FROM, medicineJson, type MedicineRow } from '../serializers';
+
+const ORDERINGS: Record<string, string> = {
+  name: 'm.brand_name COLLATE NOCASE, m.id',
+  price: 'm.price_cents, m.id',
+  '-price': 'm.price_cents DESC, m.id',
+};
+
+function flag(value: unknown, field: string, errors: Record<string, MessageKey>): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  errors[field] = 'field_invalid';
+  return undefined;
+}
+
+export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('/health/', async () => ({ status: 'ok' }));
+
+  api.get('/medicines/', async (request) => {
+    const q = request.query as JsonObject;
+    const errors: Record<string, MessageKey> = {};
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
+
+    const search = foldText(text('search'));
+    if (search) {
+      where.push(
+        `(instr(fold(m.brand_name), ?) > 0 OR instr(fold(m.brand_name_dari), ?) > 0 OR instr(fold(m.generic_name), ?) > 0)`,
+      );
+      args.push(search, search, search);
+    }
+    const category = text('category');
+    if (category) {
+      where.push('c.slug = ?');
+      args.push(category);
+    }
+    const maker = text('manufacturer');
+    if (maker) {
+      where.push('m.manufacturer_id = ?');
+      args.push(/^\d{1,12}$/.test(maker) ? Number(maker) : -1);
+    }
+    const rx = flag(q.prescription_required, 'prescription_required', errors);
+    if (rx !== undefined) where.push(rx ? 'm.prescription_required = 1' : 'm.prescription_required = 0');
+    const inStock = flag(q.in_stock, 'in_stock', errors);
+    if (inStock !== undefined) where.push(inStock ? 'm.stock > 0' : 'm.stock = 0');
+    for (const [key, op] of [
+      ['min_price', '>='],
+      ['max_price', '<='],
+    ] as const) {
+      const raw = text(key);
+      if (!raw) continue;
+      const cents = parseMoney(raw);
+      if (cents === undefined) errors[key] = 'field_invalid';
+      else {
+        where.push(`m.price_cents ${op} ?`);
+        args.push(cents);
+      }
+    }
+    const ordering = text('ordering') || 'name';
+    const orderBy = ORDERINGS[ordering];
+    if (!orderBy) errors.ordering = 'field_invalid';
+    if (Object.keys(errors).length > 0) throw new ApiError(400, 'invalid_input', errors);
+
+    const p = paging(q, 100, 100);
+    const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const count = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${MEDICINE_FROM} ${whereSql}`).get(...args) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.size, p.offset) as MedicineRow[];
+    return listPage(
+      request,
+      rows.map((m) => medicineJson(request, m)),
+      count,
+      p,
+    );
+  });
+
+  api.get('/medicines/:id/', async (request) => {
+    const id = parseId((request.params as { id: string }).id);
+    const row = db.prepare(`SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} WHERE m.id = ?`).get(id) as
+      MedicineRow | undefined;
+    if (!row) throw notFound();
+    return medicineJson(request, row);
+  });
+
+  api.get('/categories/', async (request) => {
+    const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
+      id: number;
+      slug: string;
+      name: string;
+      name_dari: string;
+      display_order: number;
+      has_image: number;
+    }[];
+    return rows.map((c) => ({
+      id: String(c.id),
+      name: c.name,
+      name_dari: c.name_dari,
+      slug: c.slug,
+      display_order: c.display_order,
+      ...(c.has_image ? { image_url: mediaUrl(request, `categories/${c.id}.svg`) } : {}),
+    }));
+  });
+
+  api.get('/manufacturers/', async () => {
+    const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
+      id: number;
+      name: string;
+      name_dari: string;
+      country_code: string | null;
+    }[];
+    return rows.map((f) => ({
+      id: String(f.id),
+      name: f.name,
+      name_dari: f.name_dari,
+      country_code: f.country_code,
+    }));
+  });
+
+  api.get('/cms/banners/', async (request) => {
+    const q = request.query as JsonObject;
+    const placement = typeof q.placement === 'string' && q.placement ? q.placement : undefined;
+    const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
+    const p = paging(q, 10, 50);
+    const where = `WHERE is_active = 1${placement ? ' AND placement = ?' : ''}`;
+    const args = placement ? [placement] : [];
+    const count = (db.prepare(`SELECT COUNT(*) AS n FROM banners ${where}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM banners ${where} ORDER BY ${ordering} LIMIT ? OFFSET ?`)
+      .all(...args, p.size, p.offset) as {
+      id: number;
+      placement: string;
+      title: string;
+      title_dari: string;
+      alt_text: string | null;
+      alt_text_dari: string | null;
+      action_url: string | null;
+      display_order: number;
+    }[];
+    const results = rows.map((b) => ({
+      id: String(b.id),
+      placement: b.placement,
+      title: b.title,
+      title_dari: b.title_dari,
+      image_url: mediaUrl(request, `banners/${b.id}.svg`),
+      alt_text: b.alt_text,
+      alt_text_dari: b.alt_text_dari,
+      action_url: b.action_url,
+      display_order: b.display_order,
+    }));
+    return listPage(request, results, count, p);
+  });
+
+  api.get('/cms/health-articles/', async (request) => {
+    const q = request.query as JsonObject;
+    const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
+    const p = paging(q, 12, 50);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM health_articles').get() as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM health_articles ORDER BY ${ordering} LIMIT ? OFFSET ?`)
+      .all(p.size, p.offset) as {
+      id: number;
+      slug: string;
+      title: string;
+      title_dari: string;
+      summary: string;
+      summary_dari: string;
+      body: string;
+      body_dari: string;
+      alt_text: string | null;
+      alt_text_dari: string | null;
+      author_source: string | null;
+      display_order: number;
+      has_image: number;
+    }[];
+    const results = rows.map((a) => ({
+      id: String(a.id),
+      slug: a.slug,
+      title: a.title,
+      title_dari: a.title_dari,
+      summary: a.summary,
+      summary_dari: a.summary_dari,
+      body: a.body,
+      body_dari: a.body_dari,
+      ...(a.has_image ? { image_url: mediaUrl(request, `articles/${a.id}.svg`) } : {}),
+      alt_text: a.alt_text,
+      alt_text_dari: a.alt_text_dari,
+      author_source: a.author_source,
+      display_order: a.display_order,
+    }));
+    return listPage(request, results, count, p);
+  });
+
+  // Generated pictures; the id in the file name picks the drawing.
+  api.get('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const svg = (body: string) =>
+      reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body);
+    if (`${kind}/${file}` === MEDICINE_FALLBACK_PATH) return svg(medicineFallbackSvg);
+    const m = /^([1-9]\d{0,9})\.svg$/.exec(file);
+    if (!m) throw notFound();
+    const id = Number(m[1]);
+    if (kind === 'medicines') {
+      const row = db
+        .prepare("SELECT brand_name FROM medicines WHERE id = ? AND image_kind = 'generated'")
+        .get(id) as { brand_name: string } | undefined;
+      if (row) return svg(medicineSvg(id, row.brand_name));
+    } else if (kind === 'banners') {
+      const row = db.prepare('SELECT title_dari, palette FROM banners WHERE id = ?').get(id) as
+        { title_dari: string; palette: number } | undefined;
+      if (row) return svg(bannerSvg(row.palette, row.title_dari));
+    } else if (kind === 'articles') {
+      if (db.prepare('SELECT 1 FROM health_articles WHERE id = ? AND has_image = 1').get(id))
+        return svg(articleSvg(id));
+    } else if (kind === 'categories') {
+      if (db.prepare('SELECT 1 FROM categories WHERE id = ? AND has_image = 1').get(id))
+        return svg(categorySvg(id));
+    }
+    throw notFound();
+  });
+}

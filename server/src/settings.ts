@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { RateLimitSettings } from './rate_limit';
+import type { GoogleSettings } from './http';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';
+export const DEFAULT_DEMO_PASSWORD = 'sorvelina-demo-2026';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  databasePath: string;
+  uploadsDir: string;
+  distDir: string | undefined;
+  jwtSecret: string;
+  staffToken: string;
+  /** How the staff token came about, for the start-up message. */
+  staffTokenSource: 'setting' | 'generated' | 'stored';
+  demoEmail: string;
+  demoPassword: string;
+  google: GoogleSettings | undefined;
+  corsOrigins: string[];
+  publicUrl: string | undefined;
+  rateLimit: RateLimitSettings | false;
+}
+
+type Env = Record<string, string | undefined>;
+
+interface StoredSecrets {
+  jwt_secret?: string;
+  staff_token?: string;
+}
+
+/** Secrets not given as settings are made once and kept, readable by the owner only, in DATA_DIR. */
+function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; created: boolean } {
+  const file = join(dataDir, 'secrets.json');
+  let secrets: StoredSecrets = {};
+  if (existsSync(file)) secrets = JSON.parse(readFileSync(file, 'utf8')) as StoredSecrets;
+  let created = false;
+  if (!secrets.jwt_secret || !secrets.staff_token) {
+    secrets = {
+      jwt_secret: secrets.jwt_secret ?? randomBytes(48).toString('base64url'),
+      staff_token: secrets.staff_token ?? randomBytes(24).toString('base64url'),
+    };
+    writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+    created = true;
+  }
+  return { secrets: secrets as Required<StoredSecrets>, created };
+}
+
+function rateLimit(text: string | undefined): RateLimitSettings | false {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === 'off') return false;
+  const m = /^(\d+),(\d+)$/.exec(value);
+  return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
+}
+
+export function readSettings(env: Env, cwd = process.cwd()): Settings {
+  const text = (key: string) => env[key]?.trim() || undefined;
+  const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const { secrets, created } = storedSecrets(dataDir);
+  const port = Number(text('PORT') ?? '8000');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const distDir = resolve(cwd, text('DIST_DIR') ?? 'dist');
+  const jwksUrl = text('GOOGLE_JWKS_URL');
+  const issuer = text('GOOGLE_ISSUER');
+  const clientId = text('GOOGLE_CLIENT_ID');
+  const staffToken = text('STAFF_TOKEN');
+  return {
+    host: text('HOST') ?? '127.0.0.1',
+    port,
+    dataDir,
+    databasePath: join(dataDir, 'sorvelina.sqlite'),
+    uploadsDir: join(dataDir, 'uploads'),
+    distDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
+    jwtSecret: text('JWT_SECRET') ?? secrets.jwt_secret,
+    staffToken: staffToken ?? secrets.staff_token,
+    staffTokenSource: staffToken ? 'setting' : created ? 'generated' : 'stored',
+    demoEmail: (text('DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase(),
+    demoPassword: text('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    google: jwksUrl && issuer && clientId ? { jwksUrl, issuer, clientId } : undefined,
+    corsOrigins: (text('CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    publicUrl: text('PUBLIC_URL'),
+    rateLimit: rateLimit(text('AUTH_RATE_LIMIT')),
+  };
+}
