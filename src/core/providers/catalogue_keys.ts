@@ -3,16 +3,21 @@ import type { CatalogueQuery } from '../models/catalogue_query';
 // Keys compare by value, so equal queries share one request and one cached result.
 export const medicinesQueries = {
   all: () => ['medicines'] as const,
-  list: (query: CatalogueQuery) => [...medicinesQueries.all(), 'list', query.toKey()] as const,
-  detail: (id: string) => [...medicinesQueries.all(), 'detail', id] as const,
+  /** Every medicines list, whatever its query. */
+  lists: () => [...medicinesQueries.all(), 'list'] as const,
+  list: (query: CatalogueQuery) => [...medicinesQueries.lists(), query.toKey()] as const,
+  details: () => [...medicinesQueries.all(), 'detail'] as const,
+  detail: (id: string) => [...medicinesQueries.details(), id] as const,
 };
 
 export const categoriesQueries = {
   all: () => ['categories'] as const,
+  list: () => [...categoriesQueries.all(), 'list'] as const,
 };
 
 export const manufacturersQueries = {
   all: () => ['manufacturers'] as const,
+  list: () => [...manufacturersQueries.all(), 'list'] as const,
 };
 
 export const bannersQueries = {

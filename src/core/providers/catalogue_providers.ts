@@ -1,0 +1,162 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../api_client';
+import type { LocalCacheStore } from '../local_cache';
+import { CatalogueQuery } from '../models/catalogue_query';
+import { Category } from '../models/category';
+import { DecodeError, requireObject } from '../models/decode';
+import { Manufacturer } from '../models/manufacturer';
+import { Medicine } from '../models/medicine';
+import { cachedThenLive } from './cached_then_live';
+import { categoriesQueries, manufacturersQueries, medicinesQueries } from './catalogue_keys';
+import { queryClient as processQueryClient } from './query_client';
+import { services } from './services';
+
+/** The one server call the catalogue makes; tests hand in a fake. */
+export type CatalogueApi = Pick<ApiClient, 'get'>;
+export type CatalogueCache = Pick<
+  LocalCacheStore,
+  'readMedicines' | 'writeMedicines' | 'readCategories' | 'writeCategories'
+>;
+
+export interface CatalogueSourcesDependencies {
+  readonly api: CatalogueApi;
+  readonly cache: CatalogueCache;
+  readonly queryClient: QueryClient;
+}
+
+function _list(json: unknown, what: string): unknown[] {
+  if (!Array.isArray(json)) throw new DecodeError(what, 'a list');
+  return json;
+}
+
+/** Only "results" is read: counts and links to further pages are ignored. */
+function _medicineResults(json: unknown): Medicine[] {
+  return _list(requireObject(json, 'medicines answer').results, 'results').map(Medicine.fromJson);
+}
+
+function _medicinePath(id: string): string {
+  // An id is one path segment, whatever characters it holds.
+  return `/medicines/${encodeURIComponent(id)}/`;
+}
+
+/**
+ * The four catalogue values over one API client, cache store and query client. The query
+ * options are what the hooks watch; screens invalidate them through the key factories.
+ */
+export function createCatalogueSources({ api, cache, queryClient }: CatalogueSourcesDependencies) {
+  const medicinesProvider = (query: CatalogueQuery) => {
+    // A filtered or re-ordered list is always live: it neither shows nor writes the device copy.
+    const cacheable = !query.hasLiveFilters;
+    return queryOptions({
+      queryKey: medicinesQueries.list(query),
+      queryFn: cachedThenLive<Medicine[]>({
+        readCache: cacheable ? () => cache.readMedicines(query.search, query.category) : undefined,
+        fetchLive: async () =>
+          _medicineResults((await api.get('/medicines/', { query: query.toRequestParameters() })).data),
+        writeCache: cacheable
+          ? (medicines) => cache.writeMedicines(medicines, query.search, query.category)
+          : undefined,
+      }),
+    });
+  };
+
+  const categoriesProvider = () =>
+    queryOptions({
+      queryKey: categoriesQueries.list(),
+      queryFn: cachedThenLive<Category[]>({
+        readCache: () => cache.readCategories(),
+        fetchLive: async () =>
+          _list((await api.get('/categories/')).data, 'categories').map(Category.fromJson),
+        writeCache: (categories) => cache.writeCategories(categories),
+      }),
+    });
+
+  // No device copy and no offline marking: a failure only leaves the brands out.
+  const manufacturersProvider = () =>
+    queryOptions({
+      queryKey: manufacturersQueries.list(),
+      queryFn: async () =>
+        _list((await api.get('/manufacturers/')).data, 'manufacturers').map(Manufacturer.fromJson),
+    });
+
+  const medicineProvider = (id: string) =>
+    queryOptions({
+      queryKey: medicinesQueries.detail(id),
+      queryFn: cachedThenLive<Medicine>({
+        // Only the home list counts: a medicine cached under a search or category is not shown here.
+        readCache: async () => (await cache.readMedicines()).find((m) => m.id === id) ?? null,
+        fetchLive: async () => Medicine.fromJson((await api.get(_medicinePath(id))).data),
+        // Every opened medicine joins the home list, so offline the home screen lists it too.
+        // The list is read again here, so a home request that finished meanwhile is not undone.
+        writeCache: async (fresh) => {
+          const others = (await cache.readMedicines()).filter((m) => m.id !== id);
+          await cache.writeMedicines([...others, fresh]);
+        },
+      }),
+    });
+
+  return {
+    queryClient,
+    medicinesProvider,
+    categoriesProvider,
+    manufacturersProvider,
+    medicineProvider,
+    useMedicines: (query: CatalogueQuery): UseQueryResult<Medicine[]> =>
+      useQuery(medicinesProvider(query), queryClient),
+    useCategories: (): UseQueryResult<Category[]> => useQuery(categoriesProvider(), queryClient),
+    useManufacturers: (): UseQueryResult<Manufacturer[]> => useQuery(manufacturersProvider(), queryClient),
+    useMedicine: (id: string): UseQueryResult<Medicine> => useQuery(medicineProvider(id), queryClient),
+    /** Re-runs the home list and the categories; watchers keep their values until the new ones arrive. */
+    refreshHome: (): void => {
+      void queryClient.invalidateQueries({ queryKey: medicinesQueries.list(CatalogueQuery.defaultQuery) });
+      void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
+    },
+  };
+}
+
+export type CatalogueSources = ReturnType<typeof createCatalogueSources>;
+
+let _processSources: CatalogueSources | undefined;
+
+/** The process-wide sources, over the one API client, cache store and query client. */
+export function catalogueSources(): CatalogueSources {
+  return (_processSources ??= createCatalogueSources({
+    api: services.apiClient(),
+    cache: services.localCacheStore(),
+    queryClient: processQueryClient,
+  }));
+}
+
+const CatalogueSourcesContext = createContext<CatalogueSources | null>(null);
+
+/** Puts other sources (tests: over fakes) under a part of the view tree. */
+export function CatalogueSourcesScope({
+  sources,
+  children,
+}: {
+  sources: CatalogueSources;
+  children?: ReactNode;
+}) {
+  return createElement(CatalogueSourcesContext.Provider, { value: sources }, children);
+}
+
+export function useCatalogueSources(): CatalogueSources {
+  return useContext(CatalogueSourcesContext) ?? catalogueSources();
+}
+
+export function useMedicines(query: CatalogueQuery): UseQueryResult<Medicine[]> {
+  return useCatalogueSources().useMedicines(query);
+}
+
+export function useCategories(): UseQueryResult<Category[]> {
+  return useCatalogueSources().useCategories();
+}
+
+export function useManufacturers(): UseQueryResult<Manufacturer[]> {
+  return useCatalogueSources().useManufacturers();
+}
+
+export function useMedicine(id: string): UseQueryResult<Medicine> {
+  return useCatalogueSources().useMedicine(id);
+}
