@@ -1,6 +1,12 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
 import { ApiClient, ApiException } from '../api_client';
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { LocalCacheStore } from '../local_cache';
@@ -74,8 +80,11 @@ function start(): { sources: CatalogueSources; queryClient: QueryClient; cache: 
 }
 
 /** Watches one value as a screen does; `shown` is every distinct value it displayed. */
-function watch<T>(queryClient: QueryClient, options: Parameters<typeof queryClient.fetchQuery<T>>[0]) {
-  const observer = new QueryObserver<T>(queryClient, options as never);
+function watch<T, K extends QueryKey>(
+  queryClient: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+) {
+  const observer = new QueryObserver(queryClient, options);
   const shown: T[] = [];
   const settled = new Promise<QueryObserverResult<T>>((resolve) => {
     observer.subscribe((result) => {
