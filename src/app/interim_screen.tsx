@@ -1,11 +1,19 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useLanguageCode } from '../core/localized_text';
 import { DariStrings } from '../core/strings';
+import { MainScaffold } from '../core/widgets/main_scaffold';
+
+export interface InterimScreenProps {
+  dari: string;
+  english: string;
+  /** Shown inside the tab frame when the screen belongs to a tab. */
+  tab?: { currentIndex: number; fallbackLocation?: string };
+}
 
 /** Stands in for a screen that is still being built, and says which one. */
-export function InterimScreen({ dari, english }: { dari: string; english: string }) {
+export function InterimScreen({ dari, english, tab }: InterimScreenProps) {
   const code = useLanguageCode();
-  return (
+  const page = (
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar>
@@ -20,5 +28,11 @@ export function InterimScreen({ dari, english }: { dari: string; english: string
         </Typography>
       </Box>
     </Box>
+  );
+  if (!tab) return page;
+  return (
+    <MainScaffold currentIndex={tab.currentIndex} fallbackLocation={tab.fallbackLocation}>
+      {page}
+    </MainScaffold>
   );
 }

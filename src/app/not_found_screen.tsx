@@ -15,7 +15,9 @@ export function NotFoundScreen() {
         <Typography component="h1" variant="h5">
           {t('این صفحه پیدا نشد', 'Page not found')}
         </Typography>
-        <Typography>{t('نشانی این صفحه در سورولینا وجود ندارد.', 'This address does not exist in Sorvelina.')}</Typography>
+        <Typography>
+          {t('نشانی این صفحه در سورولینا وجود ندارد.', 'This address does not exist in Sorvelina.')}
+        </Typography>
         <Button variant="contained" onClick={() => navigate('/catalogue', { replace: true })}>
           {t('بازگشت به خانه', 'Back to Home')}
         </Button>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
+import { BrowserRouter } from 'react-router';
 import { CacheProvider } from '@emotion/react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -12,7 +12,7 @@ import { DariStrings } from '../core/strings';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { appSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
-import { routerProvider } from './routes';
+import { AppRoutes } from './routes';
 
 // One style cache per direction: right-to-left styles are flipped once, when inserted.
 const caches: Record<'rtl' | 'ltr', EmotionCache> = {
@@ -50,7 +50,9 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
             <BackButtonProvider backButton={backButton}>
               <CssBaseline />
               <div dir={direction} style={{ minHeight: '100dvh' }}>
-                <RouterProvider router={routerProvider()} />
+                <BrowserRouter>
+                  <AppRoutes />
+                </BrowserRouter>
               </div>
             </BackButtonProvider>
           </ReduceMotionContext.Provider>

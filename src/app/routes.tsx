@@ -1,26 +1,32 @@
-import { Suspense, lazy, type ReactNode } from 'react';
-import { Navigate, createBrowserRouter, useLocation, useSearchParams, type RouteObject } from 'react-router';
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Navigate, useLocation, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
-import { MainScaffold } from '../core/widgets/main_scaffold';
 import { SplashScreen } from '../features/auth/splash_screen';
-import { InterimScreen } from './interim_screen';
-import { NotFoundScreen } from './not_found_screen';
+import type { InterimScreenProps } from './interim_screen';
 
 // Screens load on first visit; only the splash is part of the first download.
-const LoginScreen = lazy(() => import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })));
-const RegisterScreen = lazy(() =>
-  import('../features/auth/register_screen').then((m) => ({ default: m.RegisterScreen })),
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const LoginScreen = screen(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
+const RegisterScreen = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterScreen));
+const InterimScreen = screen<InterimScreenProps>(() =>
+  import('./interim_screen').then((m) => m.InterimScreen),
 );
+const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 /** The sign-in screens get "returnTo" as given; they check it before using it. */
-function WithReturnTo({ screen: Screen }: { screen: typeof LoginScreen }) {
+function WithReturnTo({ screen: Screen }: { screen: ComponentType<{ returnTo?: string }> }) {
   const [params] = useSearchParams();
   return <Screen returnTo={params.get('returnTo') ?? undefined} />;
 }
 
-function Page({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+/** The order detail returns to exactly where it was, query included. */
+function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  return <ProtectedRoute returnLocation={location.pathname + location.search}>{children}</ProtectedRoute>;
 }
 
 function guarded(returnLocation: string, page: ReactNode): ReactNode {
@@ -31,87 +37,90 @@ function withFallback(fallbackLocation: string, page: ReactNode): ReactNode {
   return <FallbackBackScope fallbackLocation={fallbackLocation}>{page}</FallbackBackScope>;
 }
 
-function interimMain(dari: string, english: string, currentIndex: number, fallbackLocation?: string): ReactNode {
-  return (
-    <MainScaffold currentIndex={currentIndex} fallbackLocation={fallbackLocation}>
-      <InterimScreen dari={dari} english={english} />
-    </MainScaffold>
-  );
+function interim(dari: string, english: string, tab?: InterimScreenProps['tab']): ReactNode {
+  return <InterimScreen dari={dari} english={english} tab={tab} />;
 }
 
-/** The order detail returns to exactly where it was, query included. */
-function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  return <ProtectedRoute returnLocation={location.pathname + location.search}>{children}</ProtectedRoute>;
-}
+const settingsInfoPages = [
+  ['about', 'درباره سورولینا', 'About Sorvelina'],
+  ['terms', 'شرایط استفاده', 'Terms of use'],
+  ['privacy', 'حریم خصوصی', 'Privacy'],
+  ['help', 'مرکز کمک', 'Help center'],
+  ['contact', 'تماس با ما', 'Contact us'],
+] as const;
 
+/** Every path of the app, in one flat table. */
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
   { path: '/splash', element: <SplashScreen /> },
   { path: '/login', element: withFallback('/catalogue', <WithReturnTo screen={LoginScreen} />) },
   { path: '/register', element: withFallback('/catalogue', <WithReturnTo screen={RegisterScreen} />) },
-  { path: '/catalogue', element: interimMain('خانه', 'Home', 2) },
-  { path: '/health-articles/:slug', element: interimMain('خانه', 'Home', 2) },
-  { path: '/categories', element: interimMain('دسته\u200cبندی', 'Categories', 0) },
+  { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
+  { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
+  { path: '/categories', element: interim('دسته\u200cبندی', 'Categories', { currentIndex: 0 }) },
+  { path: '/search', element: withFallback('/catalogue', interim('جستجو', 'Search')) },
   {
-    path: '/search',
-    element: withFallback('/catalogue', <InterimScreen dari="جستجو" english="Search" />),
+    path: '/medicines/:id',
+    element: interim('جزئیات دوا', 'Medicine details', { currentIndex: 2, fallbackLocation: '/catalogue' }),
   },
-  { path: '/medicines/:id', element: interimMain('جزئیات دوا', 'Medicine details', 2, '/catalogue') },
-  { path: '/cart', element: interimMain('سبد خرید', 'Cart', 3) },
+  { path: '/cart', element: interim('سبد خرید', 'Cart', { currentIndex: 3 }) },
   {
     path: '/checkout',
-    element: withFallback('/cart', guarded('/checkout', <InterimScreen dari="تسویه حساب" english="Checkout" />)),
+    element: withFallback('/cart', guarded('/checkout', interim('تسویه حساب', 'Checkout'))),
   },
   {
     path: '/prescription',
-    element: guarded('/prescription', interimMain('نسخه', 'Prescription', 2, '/catalogue')),
+    element: guarded(
+      '/prescription',
+      interim('نسخه', 'Prescription', { currentIndex: 2, fallbackLocation: '/catalogue' }),
+    ),
   },
   {
     path: '/notifications',
-    element: guarded('/notifications', interimMain('اعلان\u200cها', 'Notifications', 2, '/catalogue')),
+    element: guarded(
+      '/notifications',
+      interim('اعلان\u200cها', 'Notifications', { currentIndex: 2, fallbackLocation: '/catalogue' }),
+    ),
   },
-  { path: '/orders', element: guarded('/orders', interimMain('سفارش\u200cهای من', 'My orders', 1)) },
+  {
+    path: '/orders',
+    element: guarded('/orders', interim('سفارش\u200cهای من', 'My orders', { currentIndex: 1 })),
+  },
   {
     path: '/orders/:id',
     element: (
-      <GuardedWithCurrentLocation>{interimMain('جزئیات سفارش', 'Order details', 1, '/orders')}</GuardedWithCurrentLocation>
+      <GuardedWithCurrentLocation>
+        {interim('جزئیات سفارش', 'Order details', { currentIndex: 1, fallbackLocation: '/orders' })}
+      </GuardedWithCurrentLocation>
     ),
   },
   {
     path: '/profile',
-    element: withFallback('/catalogue', guarded('/profile', <InterimScreen dari="حساب کاربری" english="Account" />)),
+    element: withFallback('/catalogue', guarded('/profile', interim('حساب کاربری', 'Account'))),
   },
-  { path: '/settings', element: guarded('/settings', interimMain('تنظیمات', 'Settings', 4)) },
+  { path: '/settings', element: guarded('/settings', interim('تنظیمات', 'Settings', { currentIndex: 4 })) },
   {
     path: '/settings/profile',
-    element: withFallback('/settings', guarded('/settings/profile', <InterimScreen dari="ویرایش پروفایل" english="Edit profile" />)),
+    element: withFallback(
+      '/settings',
+      guarded('/settings/profile', interim('ویرایش پروفایل', 'Edit profile')),
+    ),
   },
   {
     path: '/settings/security',
-    element: withFallback('/settings', guarded('/settings/security', <InterimScreen dari="امنیت" english="Security" />)),
+    element: withFallback(
+      '/settings',
+      guarded('/settings/security', interim('امنیت و رمز عبور', 'Security and password')),
+    ),
   },
-  ...(
-    [
-      ['about', 'درباره سورولینا', 'About Sorvelina'],
-      ['terms', 'شرایط استفاده', 'Terms of use'],
-      ['privacy', 'حریم خصوصی', 'Privacy'],
-      ['help', 'مرکز کمک', 'Help center'],
-      ['contact', 'تماس با ما', 'Contact us'],
-    ] as const
-  ).map(
-    ([kind, dari, english]): RouteObject => ({
-      path: `/settings/${kind}`,
-      element: withFallback('/settings', <InterimScreen dari={dari} english={english} />),
-    }),
-  ),
+  ...settingsInfoPages.map(([kind, dari, english]): RouteObject => ({
+    path: `/settings/${kind}`,
+    element: withFallback('/settings', interim(dari, english)),
+  })),
   { path: '*', element: <NotFoundScreen /> },
-].map((route) => ({ ...route, element: <Page>{route.element}</Page> }));
+];
 
-let _router: ReturnType<typeof createBrowserRouter> | undefined;
-
-/** The one router of the process, created on first use (after the Back trap is in place). */
-export function routerProvider(): ReturnType<typeof createBrowserRouter> {
-  _router ??= createBrowserRouter(routes);
-  return _router;
+/** Shows the page of the current location; a screen still loading shows nothing. */
+export function AppRoutes() {
+  return <Suspense fallback={null}>{useRoutes(routes)}</Suspense>;
 }

@@ -1,14 +1,13 @@
-import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
-import { AppBar, Box, Button, CircularProgress, Stack, Toolbar } from '@mui/material';
-import LockPersonIcon from '@mui/icons-material/LockPerson';
-import LoginIcon from '@mui/icons-material/Login';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { Text } from './localized_text';
+import { Suspense, lazy, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { DariStrings } from './strings';
 import { useAuthState } from './providers/auth_provider';
 
-const MIST = '#E7F6F5';
+// Guests rarely meet the panel, so it loads when first needed.
+const AuthenticationRequired = lazy(() =>
+  import('./widgets/authentication_required').then((m) => ({ default: m.AuthenticationRequired })),
+);
 
 // Where a sign-in may send the user back to. Everything that comes from outside (a query
 // parameter, a link) is parsed once against our own origin and only a same-origin path is
@@ -52,13 +51,22 @@ export function safeReturnLocation(location: string | null | undefined): string 
 
 export type AuthenticationMode = 'login' | 'register';
 
-export function authenticationLocation(mode: AuthenticationMode | string, returnTo: string | null | undefined): string {
+export function authenticationLocation(
+  mode: AuthenticationMode | string,
+  returnTo: string | null | undefined,
+): string {
   const path = mode === 'register' ? '/register' : '/login';
   return `${path}?returnTo=${encodeURIComponent(safeReturnLocation(returnTo))}`;
 }
 
 /** Guests meet a sign-in panel instead of the page; a signed-in user sees the page itself. */
-export function ProtectedRoute({ returnLocation, children }: { returnLocation: string; children?: ReactNode }) {
+export function ProtectedRoute({
+  returnLocation,
+  children,
+}: {
+  returnLocation: string;
+  children?: ReactNode;
+}) {
   const auth = useAuthState();
   if (auth.status === 'loading') {
     return (
@@ -68,47 +76,9 @@ export function ProtectedRoute({ returnLocation, children }: { returnLocation: s
     );
   }
   if (auth.status === 'signedIn') return <>{children}</>;
-  return <AuthenticationRequired returnLocation={returnLocation} />;
-}
-
-function AuthenticationRequired({ returnLocation }: { returnLocation: string }) {
-  const navigate = useNavigate();
-  const go = (location: string) => navigate(location, { replace: true });
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Text text="ورود به حساب" component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }} />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2.5 }}>
-        <Stack
-          spacing={2}
-          sx={{ width: '100%', maxWidth: 460, bgcolor: MIST, borderRadius: '24px', p: 3, alignItems: 'center' }}
-        >
-          <Box
-            sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center' }}
-          >
-            <LockPersonIcon color="primary" sx={{ fontSize: 36 }} aria-hidden />
-          </Box>
-          <Text text="برای ادامه وارد حساب شوید" component="h2" variant="h6" align="center" />
-          <Text text="مرور محصولات آزاد است؛ این بخش به معلومات شخصی حساب شما نیاز دارد." align="center" />
-          <Button variant="contained" startIcon={<LoginIcon />} onClick={() => go(authenticationLocation('login', returnLocation))}>
-            <Text text="ورود" />
-          </Button>
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<PersonAddIcon />}
-            onClick={() => go(authenticationLocation('register', returnLocation))}
-          >
-            <Text text="ایجاد حساب" />
-          </Button>
-          <Button variant="text" onClick={() => go(HOME_LOCATION)}>
-            <Text text="بازگشت به خانه" />
-          </Button>
-        </Stack>
-      </Box>
-    </Box>
+    <Suspense fallback={null}>
+      <AuthenticationRequired returnLocation={returnLocation} />
+    </Suspense>
   );
 }
