@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const server = await startAppServer({ port, distDir, dataDir: path.join(workDir, 'data') });
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_STAFF_TOKEN = server.staffToken;
 
   return async () => {
     await server.stop();
