@@ -1,0 +1,44 @@
+import { randomUUID } from 'node:crypto';
+import type { APIRequestContext } from '@playwright/test';
+
+export interface Customer {
+  email: string;
+  password: string;
+  firstName: string;
+}
+
+export function newCustomer(firstName = 'Aria'): Customer {
+  return { email: `e2e-${randomUUID()}@sorvelina.test`, password: 'dawa-khana-2026', firstName };
+}
+
+/** Registers a customer straight on the server and returns its access token. */
+export async function registerOnServer(
+  request: APIRequestContext,
+  customer: Customer,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
+  const response = await request.post('/api/v1/auth/register/', {
+    data: {
+      first_name: customer.firstName,
+      last_name: 'Test',
+      email: customer.email,
+      phone: null,
+      password: customer.password,
+      ...extra,
+    },
+  });
+  if (!response.ok()) throw new Error(`register failed: ${response.status()} ${await response.text()}`);
+  const body = (await response.json()) as { access: string };
+  return body.access;
+}
+
+export async function patchMe(request: APIRequestContext, token: string, data: Record<string, unknown>) {
+  const response = await request.patch('/api/v1/auth/me/', { data, headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok()) throw new Error(`PATCH /auth/me/ failed: ${response.status()} ${await response.text()}`);
+  return response.json() as Promise<Record<string, unknown>>;
+}
+
+export async function getMe(request: APIRequestContext, token: string) {
+  const response = await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${token}` } });
+  return response.json() as Promise<Record<string, unknown>>;
+}
