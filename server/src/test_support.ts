@@ -114,3 +114,55 @@ export function expectEnvelope(res: Answer, status: number): string {
   }
   return error.message;
 }
+
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
+/** A multipart body as the app sends it: text fields first, then the file part. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { field?: string; name: string; type: string; data: Buffer },
+) {
+  const boundary = '----sorvelina-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'document'}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function upload(
+  app: PharmacyServer,
+  token: string,
+  fields: Record<string, string>,
+  file?: Parameters<typeof multipart>[1],
+): Promise<Answer> {
+  const body = multipart(fields, file);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/prescriptions/',
+    headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType },
+    payload: body.payload,
+  });
+  const parsed: unknown = res.body ? JSON.parse(res.body) : undefined;
+  return {
+    status: res.statusCode,
+    body: parsed,
+    json: (parsed ?? {}) as Record<string, unknown>,
+    headers: res.headers,
+  };
+}

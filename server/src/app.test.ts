@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { call, customer, expectEnvelope, makeServer } from './test_support';
+
+describe('cross-origin requests', () => {
+  it('admits only the listed origins, including their preflight', async () => {
+    const { app } = await makeServer({ corsOrigins: ['http://127.0.0.1:5173'] });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/cart/items/',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
+    const foreign = await app.inject({ url: '/api/v1/health/', headers: { origin: 'http://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+});
+
+describe('failures', () => {
+  it('answers malformed JSON and unknown paths with the envelope', async () => {
+    const { app } = await makeServer();
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login/',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(JSON.parse(bad.body)).toEqual({ error: { message: 'درخواست قابل خواندن نیست.', fields: {} } });
+    expectEnvelope(await call(app, 'GET', '/no-such-thing/'), 404);
+    await app.close();
+  });
+
+  it('speaks English to a user who prefers it, whatever the header says', async () => {
+    const { app } = await makeServer();
+    const c = await customer(app);
+    await call(app, 'PATCH', '/auth/me/', { token: c.token, body: { preferred_language: 'en' } });
+    const res = await call(app, 'POST', '/cart/items/', {
+      token: c.token,
+      body: { medicine_id: '99999', quantity: 1 },
+      headers: { 'accept-language': 'fa' },
+    });
+    expect(expectEnvelope(res, 404)).toBe('This medicine was not found.');
+    await app.close();
+  });
+});
