@@ -1,0 +1,374 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
+import { ApiEndpointManager } from '../api_endpoint_manager';
+import { AppSettings, AppSettingsController } from '../app_settings';
+import { GuestCartEntry, SecureGuestSessionStore, guestCartStorageKey } from '../guest_session';
+import { LocalCacheStore } from '../local_cache';
+import { Medicine } from '../models/medicine';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import {
+  sendJson,
+  startLoopbackServer,
+  withHealthyProbe,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../testing/loopback_server';
+import { AuthController } from './auth_provider';
+import { type CartController, type CartState, cartQueries, createCartController } from './cart_provider';
+import { offlineProvider, resetOfflineState } from './offline_provider';
+import { createQueryClient } from './query_client';
+
+const ana = {
+  id: 'u1',
+  email: 'ana@example.com',
+  first_name: 'Ana',
+  last_name: 'K',
+  preferred_language: 'fa',
+};
+
+function medicineJson(id: string, price: string | null = '10.00', stock = 10) {
+  return { id, brand_name: `Brand ${id}`, generic_name: 'generic', price, available_quantity: stock };
+}
+
+interface ServerLine {
+  id: string;
+  medicine: ReturnType<typeof medicineJson>;
+  quantity: number;
+}
+
+// A small pharmacy: its catalogue, one customer's server cart, and switches for failures.
+class FakePharmacy {
+  catalogue = new Map<string, ReturnType<typeof medicineJson>>();
+  lines: ServerLine[] = [];
+  refused = new Set<string>();
+  lookupsFail = false;
+  cartStatus = 200;
+  bundleAnswer: unknown = undefined;
+  private _nextLine = 1;
+
+  handle = (request: RecordedRequest, response: ServerResponse) => {
+    const path = request.path.split('?')[0] ?? '';
+    const signedIn = request.headers.authorization === 'Bearer a1';
+    const body: Record<string, unknown> = request.text
+      ? (JSON.parse(request.text) as Record<string, unknown>)
+      : {};
+    const route = `${request.method} ${path}`;
+    if (route === 'POST /auth/login/')
+      return sendJson(response, 200, { access: 'a1', refresh: 'r1', user: ana });
+    if (route === 'GET /auth/me/' && signedIn) return sendJson(response, 200, ana);
+    const medicine = /^\/medicines\/([^/]+)\/$/.exec(path);
+    if (request.method === 'GET' && medicine) {
+      const found = this.catalogue.get(decodeURIComponent(medicine[1] ?? ''));
+      if (this.lookupsFail || !found) return sendJson(response, 503, { error: { message: 'نرسید' } });
+      return sendJson(response, 200, found);
+    }
+    if (!signedIn) return sendJson(response, 401, { error: { message: 'نشست پایان یافت' } });
+    if (route === 'GET /cart/') {
+      if (this.cartStatus !== 200)
+        return sendJson(response, this.cartStatus, { error: { message: 'سبد نرسید' } });
+      return sendJson(response, 200, this.cartJson());
+    }
+    if (route === 'POST /cart/items/') {
+      const id = String(body.medicine_id);
+      if (this.refused.has(id)) return sendJson(response, 400, { error: { message: `رد شد ${id}` } });
+      this.lines.push({
+        id: `l${this._nextLine++}`,
+        medicine: this.catalogue.get(id) ?? medicineJson(id),
+        quantity: Number(body.quantity),
+      });
+      return sendJson(response, 201, {});
+    }
+    const line = /^\/cart\/items\/([^/]+)\/$/.exec(path)?.[1];
+    if (line !== undefined && request.method === 'PATCH') {
+      this.lines = this.lines.map((l) => (l.id === line ? { ...l, quantity: Number(body.quantity) } : l));
+      return sendJson(response, 200, {});
+    }
+    if (line !== undefined && request.method === 'DELETE') {
+      this.lines = this.lines.filter((l) => l.id !== line);
+      response.writeHead(204).end();
+      return;
+    }
+    if (route === 'POST /prescriptions/p1/add-authorized-to-cart/')
+      return sendJson(response, 200, this.bundleAnswer);
+    return sendJson(response, 404, { error: { message: 'not found' } });
+  };
+
+  cartJson() {
+    return {
+      id: 'c1',
+      items: this.lines.map((l) => ({
+        ...l,
+        available_quantity: l.medicine.available_quantity,
+        line_total: '1.00',
+      })),
+      subtotal: `${this.lines.length}.00`,
+    };
+  }
+
+  postedIds(server: LoopbackServer): string[] {
+    return server
+      .requestsTo('/cart/items/')
+      .map((r) => String((JSON.parse(r.text) as { medicine_id: string }).medicine_id));
+  }
+}
+
+let server: LoopbackServer;
+let pharmacy: FakePharmacy;
+let storage: MemorySecureStorage;
+let guestStore: SecureGuestSessionStore;
+let auth: AuthController;
+let controller: CartController;
+
+beforeEach(async () => {
+  resetOfflineState();
+  pharmacy = new FakePharmacy();
+  server = await startLoopbackServer(withHealthyProbe(pharmacy.handle));
+  storage = new MemorySecureStorage();
+  guestStore = new SecureGuestSessionStore(storage);
+  const api = new ApiClient({
+    storage,
+    endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl }),
+  });
+  const queryClient = createQueryClient();
+  // One build per test: the client's retry delays are not what these tests are about.
+  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  const cache = new LocalCacheStore(storage);
+  const settings = new AppSettingsController(cache, queryClient);
+  queryClient.setQueryData(settings.queryOptions().queryKey, AppSettings.defaults);
+  const google = { isAvailable: false, authenticate: async () => '', signOut: async () => {} };
+  auth = new AuthController({ api, cache, settings, google });
+  controller = createCartController({ api, guestStore, auth, queryClient });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function storeGuestCart(...entries: [id: string, quantity: number][]) {
+  await guestStore.saveCart(
+    entries.map(([id, q]) => new GuestCartEntry(Medicine.fromJson(medicineJson(id, null, 0)), q)),
+  );
+}
+
+const guestIds = async () => (await guestStore.loadCart()).map((e) => `${e.medicine.id}×${e.quantity}`);
+
+function cartOf(state: CartState) {
+  if (state.status !== 'data') throw new Error(`expected a cart, got ${state.status}`);
+  return state.cart;
+}
+
+function lines(state: CartState) {
+  return cartOf(state).items.map((i) => [i.id, i.quantity, i.availableQuantity, i.lineTotal]);
+}
+
+async function signedIn() {
+  await storage.write(ACCESS_TOKEN_KEY, 'a1');
+  await storage.write(REFRESH_TOKEN_KEY, 'r1');
+  await auth.start();
+  expect(auth.state.status).toBe('signedIn');
+}
+
+describe('the guest cart', () => {
+  beforeEach(async () => {
+    await auth.start();
+    expect(auth.state.status).toBe('guest');
+  });
+
+  it('prices every line afresh in exact hundredths and stores the fresh medicines without price', async () => {
+    pharmacy.catalogue.set('m1', { ...medicineJson('m1', '12.50', 7), brand_name: 'Renamed' });
+    pharmacy.catalogue.set('m2', medicineJson('m2', '3.75', 4));
+    await storeGuestCart(['m1', 2], ['m2', 1]);
+    offlineProvider.setState({ offline: true });
+
+    const state = await controller.load();
+    expect(lines(state)).toEqual([
+      ['guest:m1', 2, 7, '25.00'],
+      ['guest:m2', 1, 4, '3.75'],
+    ]);
+    expect(cartOf(state).subtotal).toBe('28.75');
+    expect(offlineProvider.getState().offline).toBe(false);
+    const stored = JSON.parse(storage.values.get(guestCartStorageKey) ?? '') as {
+      medicine: Record<string, unknown>;
+    }[];
+    expect(stored[0]?.medicine).toMatchObject({ brand_name: 'Renamed', price: null, available_quantity: 0 });
+    expect(server.requests.map((r) => r.path).filter((p) => p.startsWith('/medicines/'))).toEqual([
+      '/medicines/m1/',
+      '/medicines/m2/',
+    ]);
+  });
+
+  it('shows every line at 0.00 and marks the app offline when the lookups fail, online once they work', async () => {
+    pharmacy.lookupsFail = true;
+    pharmacy.catalogue.set('m1', medicineJson('m1', '12.50'));
+    await storeGuestCart(['m1', 2], ['m2', 1]);
+
+    const offline = await controller.load();
+    expect(lines(offline)).toEqual([
+      ['guest:m1', 2, 0, '0.00'],
+      ['guest:m2', 1, 0, '0.00'],
+    ]);
+    expect(cartOf(offline).subtotal).toBe('0.00');
+    expect(offlineProvider.getState().offline).toBe(true);
+    expect(await guestIds()).toEqual(['m1×2', 'm2×1']);
+
+    pharmacy.lookupsFail = false;
+    pharmacy.catalogue.set('m2', medicineJson('m2', '1.00'));
+    await controller.refresh();
+    expect(cartOf(controller.state).subtotal).toBe('26.00');
+    expect(offlineProvider.getState().offline).toBe(false);
+  });
+
+  it('loads an empty cart without a request and leaves the offline flag alone', async () => {
+    offlineProvider.setState({ offline: true });
+    const state = await controller.load();
+    expect(cartOf(state)).toMatchObject({ items: [], subtotal: '0.00' });
+    expect(server.requests.filter((r) => r.path.startsWith('/medicines/'))).toEqual([]);
+    expect(offlineProvider.getState().offline).toBe(true);
+  });
+
+  it('keeps all of 20 overlapping additions of different medicines, in the order asked', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `m${i}`);
+    for (const id of ids) pharmacy.catalogue.set(id, medicineJson(id));
+    await controller.load();
+
+    await Promise.all(ids.map((id) => controller.add(Medicine.fromJson(medicineJson(id)))));
+    expect(cartOf(controller.state).items.map((i) => i.medicine.id)).toEqual(ids);
+    expect(await guestIds()).toEqual(ids.map((id) => `${id}×1`));
+  });
+
+  it('merges additions within the stock, sets quantities and removes only the named line', async () => {
+    const five = Medicine.fromJson(medicineJson('m1', '2.00', 5));
+    pharmacy.catalogue.set('m1', medicineJson('m1', '2.00', 5));
+    pharmacy.catalogue.set('m2', medicineJson('m2', '1.00', 9));
+    await controller.load();
+
+    await controller.add(five);
+    await controller.add(five);
+    await controller.add(Medicine.fromJson(medicineJson('m2', '1.00', 9)), { quantity: 3 });
+    expect(await guestIds()).toEqual(['m1×2', 'm2×3']);
+    await controller.add(five, { quantity: 4 });
+    expect(await guestIds()).toEqual(['m1×5', 'm2×3']);
+
+    const [first] = cartOf(controller.state).items;
+    await controller.updateQuantity(first!, 1);
+    await controller.remove('guest:m2');
+    expect(lines(controller.state)).toEqual([['guest:m1', 1, 5, '2.00']]);
+    expect(server.requestsTo('/cart/items/')).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it('sends each guest entry once: a refused one and those after it stay for the next sign-in', async () => {
+    for (const id of ['m1', 'm2', 'm3']) pharmacy.catalogue.set(id, medicineJson(id));
+    await storeGuestCart(['m1', 1], ['m2', 2], ['m3', 3]);
+    pharmacy.refused.add('m2');
+    await auth.start();
+    await controller.load();
+
+    await auth.login('ana@example.com', 'secret');
+    const failed = await controller.load();
+    expect(failed).toEqual({ status: 'error', error: expect.any(ApiException) });
+    expect(failed.status === 'error' && (failed.error as ApiException).message).toBe('رد شد m2');
+    expect(pharmacy.lines.map((l) => [l.medicine.id, l.quantity])).toEqual([['m1', 1]]);
+    expect(await guestIds()).toEqual(['m2×2', 'm3×3']);
+
+    // Signed out, the guest sees what is left on the device, never the server cart.
+    await auth.logout();
+    expect(lines(await controller.load()).map(([id]) => id)).toEqual(['guest:m2', 'guest:m3']);
+
+    pharmacy.refused.clear();
+    await auth.login('ana@example.com', 'secret');
+    const state = await controller.load();
+    expect(cartOf(state).items.map((i) => [i.medicine.id, i.quantity])).toEqual([
+      ['m1', 1],
+      ['m2', 2],
+      ['m3', 3],
+    ]);
+    expect(pharmacy.postedIds(server)).toEqual(['m1', 'm2', 'm2', 'm3']);
+    expect(storage.values.has(guestCartStorageKey)).toBe(false);
+  });
+
+  it('a 401 on the server cart ends the session and leaves that cart in the error state', async () => {
+    pharmacy.cartStatus = 401;
+    await signedIn();
+    const state = await controller.load();
+    expect(state.status === 'error' && (state.error as ApiException).statusCode).toBe(401);
+    expect(auth.state.status).toBe('guest');
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    // The guest who follows gets a cart of their own.
+    expect(await controller.load()).toMatchObject({ status: 'data', cart: { items: [] } });
+  });
+});
+
+describe('the server cart', () => {
+  beforeEach(async () => {
+    pharmacy.catalogue.set('m1', medicineJson('m1'));
+    await signedIn();
+    await controller.load();
+  });
+
+  it('adds, changes and removes through the server, reloading after each', async () => {
+    await controller.add(Medicine.fromJson(medicineJson('m1')), { quantity: 2 });
+    expect(JSON.parse(server.requestsTo('/cart/items/')[0]?.text ?? '')).toEqual({
+      medicine_id: 'm1',
+      quantity: 2,
+    });
+    const [line] = cartOf(controller.state).items;
+
+    await controller.updateQuantity(line!, 5);
+    expect(server.requestsTo('/cart/items/l1/')[0]).toMatchObject({
+      method: 'PATCH',
+      text: '{"quantity":5}',
+    });
+    expect(cartOf(controller.state).items[0]?.quantity).toBe(5);
+
+    await controller.remove('l1');
+    expect(server.requestsTo('/cart/items/l1/')[1]?.method).toBe('DELETE');
+    expect(cartOf(controller.state).items).toEqual([]);
+    expect(server.requestsTo('/cart/')).toHaveLength(4);
+  });
+
+  it('passes a refused change to the caller and leaves the cart as it was', async () => {
+    pharmacy.refused.add('m1');
+    const before = cartOf(controller.state);
+    await expect(controller.add(Medicine.fromJson(medicineJson('m1')))).rejects.toThrow('رد شد m1');
+    expect(cartOf(controller.state)).toBe(before);
+  });
+
+  it('refresh keeps the cart in view while it loads, then shows the failure', async () => {
+    const seen: string[] = [];
+    const unsubscribe = controller.queryClient
+      .getQueryCache()
+      .subscribe(() => seen.push(controller.state.status));
+    pharmacy.cartStatus = 500;
+    await controller.refresh();
+    unsubscribe();
+    expect(seen.filter((s) => s === 'loading')).toEqual([]);
+    expect(controller.state).toEqual({ status: 'error', error: expect.any(ApiException) });
+    expect(auth.state.status).toBe('signedIn');
+  });
+
+  it.each([
+    [{ cart: { id: 'c1', items: [], subtotal: '0.00' } }, { added: 0, alreadyPresent: 0 }],
+    [
+      { cart: { id: 'c1', items: [], subtotal: '0.00' }, added_count: 2, already_present_count: 1 },
+      { added: 2, alreadyPresent: 1 },
+    ],
+  ])('adds a prescription bundle and shows the cart it returns: %j', async (answer, counts) => {
+    pharmacy.lines.push({ id: 'l9', medicine: medicineJson('m1'), quantity: 1 });
+    pharmacy.bundleAnswer = answer;
+    const reads = server.requestsTo('/cart/').length;
+    await expect(controller.addPrescriptionBundle('p1')).resolves.toEqual(counts);
+    expect(server.requestsTo('/prescriptions/p1/add-authorized-to-cart/')[0]?.text).toBe('{}');
+    expect(cartOf(controller.state).items).toEqual([]);
+    expect(server.requestsTo('/cart/')).toHaveLength(reads);
+  });
+
+  it('keys the cart by the user, so signing out never shows it to the guest', async () => {
+    await controller.add(Medicine.fromJson(medicineJson('m1')));
+    expect(controller.queryClient.getQueryData(cartQueries.user('u1'))).toBeDefined();
+    await auth.logout();
+    expect(cartOf(await controller.load()).items).toEqual([]);
+  });
+});

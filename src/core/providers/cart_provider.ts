@@ -1,0 +1,429 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { type QueryClient, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+import { ApiException, type ApiClient } from '../api_client';
+import {
+  addToGuestCart,
+  guestLineId,
+  type GuestSessionStore,
+  medicineIdOfGuestLine,
+  minorUnitsToMoney,
+  moneyToMinorUnits,
+  removeFromGuestCart,
+  setGuestQuantity,
+  withFreshMedicines,
+} from '../guest_session';
+import { Cart, CartItem } from '../models/cart';
+import { optionalInt, requireObject } from '../models/decode';
+import { Medicine } from '../models/medicine';
+import { type AuthController, type AuthState, authProvider, currentUserOf } from './auth_provider';
+import { markOffline, markOnline } from './offline_provider';
+import { queryClient as processQueryClient } from './query_client';
+import { services } from './services';
+
+// Keyed by the user, so a change of user can never show the previous user's cart.
+export const cartQueries = {
+  all: () => ['cart'] as const,
+  guest: () => [...cartQueries.all(), 'guest'] as const,
+  user: (userId: string) => [...cartQueries.all(), 'user', userId] as const,
+  /** While the sign-in state is still loading: nothing is fetched under this key. */
+  waiting: () => [...cartQueries.all(), 'waiting'] as const,
+};
+
+/** The cart as screens see it. A failed reload replaces the cart it followed. */
+export type CartState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly cart: Cart }
+  | { readonly status: 'error'; readonly error: unknown };
+
+export interface PrescriptionBundleResult {
+  /** Authorised medicines newly put in the cart. */
+  readonly added: number;
+  /** Authorised medicines that were in the cart already. */
+  readonly alreadyPresent: number;
+}
+
+export type CartApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
+
+export interface CartControllerDependencies {
+  readonly api: CartApi;
+  readonly guestStore: Pick<GuestSessionStore, 'loadCart' | 'updateCart'>;
+  readonly auth: Pick<AuthController, 'store' | 'sessionExpired'>;
+  readonly queryClient: QueryClient;
+}
+
+/** A user id, or undefined for the guest cart on the device. */
+type CartOwner = string | undefined;
+/** The sign-in state has not settled yet: no cart can be chosen. */
+const WAITING = null;
+
+function ownerOf(auth: AuthState): CartOwner | typeof WAITING {
+  const user = currentUserOf(auth);
+  if (user) return user.id;
+  return auth.status === 'loading' ? WAITING : undefined;
+}
+
+function keyOf(owner: CartOwner | typeof WAITING): readonly string[] {
+  if (owner === WAITING) return cartQueries.waiting();
+  return owner === undefined ? cartQueries.guest() : cartQueries.user(owner);
+}
+
+function samePath(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
+}
+
+// A queued build whose owner signed out before it ran; it must not act for whoever came next.
+class _StaleCartOwner extends Error {
+  constructor() {
+    super('the cart changed owner before this load ran');
+    this.name = 'StaleCartOwner';
+  }
+}
+
+type RetrySetting = boolean | number | ((failureCount: number, error: Error) => boolean);
+
+function _allows(retry: RetrySetting | undefined, failureCount: number, error: Error): boolean {
+  if (typeof retry === 'function') return retry(failureCount, error);
+  if (typeof retry === 'number') return failureCount < retry;
+  return retry === true;
+}
+
+function _path(template: string, id: string): string {
+  // Ids come from the server and the device; encoded, they can only ever name one resource.
+  return template.replace('{id}', encodeURIComponent(id));
+}
+
+/**
+ * The one owner of the cart: the guest cart on the device (priced afresh on every load) or
+ * the server cart. Changes run one at a time, each reading what the previous one wrote, and
+ * each ends with a reload of the cart it changed.
+ */
+export class CartController {
+  readonly queryClient: QueryClient;
+  readonly authStore: StoreApi<AuthState>;
+  private readonly _api: CartApi;
+  private readonly _guest: CartControllerDependencies['guestStore'];
+  private readonly _sessionExpired: () => Promise<void>;
+  private _owner: CartOwner | typeof WAITING;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor({ api, guestStore, auth, queryClient }: CartControllerDependencies) {
+    this._api = api;
+    this._guest = guestStore;
+    this._sessionExpired = () => auth.sessionExpired();
+    this.queryClient = queryClient;
+    this.authStore = auth.store;
+    this._owner = ownerOf(auth.store.getState());
+    auth.store.subscribe((state) => this._onAuthChange(state));
+  }
+
+  /** The value for a sign-in state: built on first use, waiting while the state loads. */
+  queryOptions(auth: AuthState) {
+    return this._queryOptions(ownerOf(auth));
+  }
+
+  /** The state of the current owner's cart, for code outside React. */
+  get state(): CartState {
+    return cartStateOf(this.queryClient.getQueryState<Cart>(keyOf(this._owner)));
+  }
+
+  /** Waits for the sign-in state, builds that owner's cart if it never was, and returns its state. */
+  async load(): Promise<CartState> {
+    const owner = await this._settledOwner();
+    try {
+      await this.queryClient.ensureQueryData(this._queryOptions(owner));
+    } catch {
+      // The failure is the state returned below.
+    }
+    return cartStateOf(this.queryClient.getQueryState<Cart>(keyOf(owner)));
+  }
+
+  /** Builds the current cart again (as after an order), keeping the present value in view. */
+  async invalidate(): Promise<void> {
+    if (this._owner === WAITING) return;
+    await this.queryClient.invalidateQueries({
+      queryKey: keyOf(this._owner),
+      exact: true,
+      refetchType: 'all',
+    });
+  }
+
+  add(medicine: Medicine, { quantity = 1 }: { quantity?: number } = {}): Promise<void> {
+    return this._change(async (owner) => {
+      if (owner === undefined) {
+        await this._guest.updateCart((entries) => addToGuestCart(entries, medicine, quantity));
+      } else {
+        await this._api.post('/cart/items/', { medicine_id: medicine.id, quantity });
+      }
+    });
+  }
+
+  /** Sets the line to `quantity` as given: the screen decides which changes to offer. */
+  updateQuantity(item: CartItem, quantity: number): Promise<void> {
+    return this._change(async (owner) => {
+      if (owner === undefined) {
+        await this._guest.updateCart((entries) => setGuestQuantity(entries, item.medicine.id, quantity));
+      } else {
+        await this._api.patch(_path('/cart/items/{id}/', item.id), { quantity });
+      }
+    });
+  }
+
+  remove(lineId: string): Promise<void> {
+    return this._change(async (owner) => {
+      if (owner === undefined) {
+        const medicineId = medicineIdOfGuestLine(lineId);
+        await this._guest.updateCart((entries) => removeFromGuestCart(entries, medicineId));
+      } else {
+        await this._api.delete(_path('/cart/items/{id}/', lineId));
+      }
+    });
+  }
+
+  /** Loads the cart again without synchronising; the present value stays until the load ends. */
+  refresh(): Promise<void> {
+    const owner = this._operationOwner();
+    return this._enqueue(() => this._reload(owner));
+  }
+
+  /** Puts a prescription's authorised medicines in the server cart; the answer is the new cart. */
+  addPrescriptionBundle(prescriptionId: string): Promise<PrescriptionBundleResult> {
+    const owner = this._operationOwner();
+    return this._enqueue(async () => {
+      const response = await this._api.post(
+        _path('/prescriptions/{id}/add-authorized-to-cart/', prescriptionId),
+        {},
+      );
+      const body = requireObject(response.data, 'prescription bundle');
+      const cart = Cart.fromJson(body.cart);
+      if (owner !== undefined) this._publish(owner, { cart });
+      return {
+        added: optionalInt(body, 'added_count', 0),
+        alreadyPresent: optionalInt(body, 'already_present_count', 0),
+      };
+    });
+  }
+
+  // ---- Building and loading.
+
+  private _queryOptions(owner: CartOwner | typeof WAITING) {
+    const queryKey = keyOf(owner);
+    const retry = this.queryClient.defaultQueryOptions({ queryKey }).retry;
+    return queryOptions({
+      queryKey,
+      queryFn: owner === WAITING ? skipToken : () => this._enqueue(() => this._build(owner)),
+      // The client's retry policy, but never for an owner who has gone (a 401 ended the
+      // session): another attempt would act for whoever is signed in next.
+      retry: (failureCount: number, error: Error) =>
+        this._owner === owner && _allows(retry, failureCount, error),
+    });
+  }
+
+  private async _build(owner: CartOwner): Promise<Cart> {
+    if (this._owner !== owner) throw new _StaleCartOwner();
+    if (owner === undefined) return this._loadGuest();
+    await this._synchronizeGuestCart();
+    return this._loadServer(owner);
+  }
+
+  private async _loadServer(owner: string): Promise<Cart> {
+    let data: unknown;
+    try {
+      data = (await this._api.get('/cart/')).data;
+    } catch (error) {
+      // Only while this user is still the one signed in: a late answer must not end a newer session.
+      if (error instanceof ApiException && error.statusCode === 401 && this._owner === owner) {
+        await this._sessionExpired();
+      }
+      throw error;
+    }
+    return Cart.fromJson(data);
+  }
+
+  private async _loadGuest(): Promise<Cart> {
+    const entries = await this._guest.loadCart();
+    const fresh = new Map<string, Medicine>();
+    let lookupFailed = false;
+    // One lookup at a time, in cart order.
+    for (const entry of entries) {
+      let data: unknown;
+      try {
+        data = (await this._api.get(_path('/medicines/{id}/', entry.medicine.id))).data;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        lookupFailed = true;
+        continue;
+      }
+      fresh.set(entry.medicine.id, Medicine.fromJson(data));
+    }
+
+    let lines = entries;
+    if (entries.length > 0) {
+      // Applied to the list as stored now, so a change that landed meanwhile is not undone.
+      lines = await this._guest.updateCart((current) => withFreshMedicines(current, fresh));
+      if (lookupFailed) markOffline();
+      else markOnline();
+    }
+
+    let subtotal = 0;
+    const items = lines.map((entry) => {
+      const medicine = fresh.get(entry.medicine.id) ?? entry.medicine;
+      // Whole hundredths: exact, and a medicine without a price counts as 0.
+      const lineTotal = minorUnitsToMoney(entry.quantity * moneyToMinorUnits(medicine.price));
+      subtotal += moneyToMinorUnits(lineTotal);
+      return new CartItem({
+        id: guestLineId(medicine.id),
+        medicine,
+        quantity: entry.quantity,
+        availableQuantity: medicine.availableQuantity,
+        lineTotal,
+      });
+    });
+    return new Cart({ items, subtotal: minorUnitsToMoney(subtotal) });
+  }
+
+  /**
+   * Sends the guest cart line by line. Each entry leaves the device as soon as the server has
+   * accepted it, so none is ever sent twice; a refusal stops here and keeps it and the rest.
+   */
+  private async _synchronizeGuestCart(): Promise<void> {
+    const pending = await this._guest.loadCart();
+    for (const entry of pending) {
+      await this._api.post('/cart/items/', { medicine_id: entry.medicine.id, quantity: entry.quantity });
+      await this._guest.updateCart((current) => removeFromGuestCart(current, entry.medicine.id));
+    }
+  }
+
+  // ---- Changes, one at a time.
+
+  // Taken when the change is asked for: the sign-in state as it is, without waiting.
+  private _operationOwner(): CartOwner {
+    return currentUserOf(this.authStore.getState())?.id;
+  }
+
+  private _change(apply: (owner: CartOwner) => Promise<void>): Promise<void> {
+    const owner = this._operationOwner();
+    return this._enqueue(async () => {
+      await apply(owner);
+      await this._reload(owner);
+    });
+  }
+
+  private async _reload(owner: CartOwner): Promise<void> {
+    if (this._owner !== owner) return;
+    let cart: Cart;
+    try {
+      cart = owner === undefined ? await this._loadGuest() : await this._loadServer(owner);
+    } catch (error) {
+      this._publish(owner, { error });
+      return;
+    }
+    this._publish(owner, { cart });
+  }
+
+  private _publish(owner: CartOwner, outcome: { cart: Cart } | { error: unknown }): void {
+    if (this._owner !== owner) return;
+    const queryKey = keyOf(owner);
+    const query = this.queryClient.getQueryCache().find<Cart>({ queryKey, exact: true });
+    // Never built: its first build runs when someone watches it, and reads what this change wrote.
+    if (query === undefined || (query.state.data === undefined && query.state.status !== 'error')) return;
+    if ('cart' in outcome) {
+      this.queryClient.setQueryData(queryKey, outcome.cart);
+      return;
+    }
+    const error = outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
+    query.setState({
+      status: 'error',
+      error,
+      errorUpdateCount: query.state.errorUpdateCount + 1,
+      errorUpdatedAt: Date.now(),
+      fetchFailureReason: error,
+    });
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation);
+    // A failure belongs to its caller; the next change still runs.
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _onAuthChange(auth: AuthState): void {
+    const owner = ownerOf(auth);
+    if (owner === this._owner) return;
+    const outgoing = keyOf(this._owner);
+    this._owner = owner;
+    // The next owner starts from a fresh build, never from a copy left from an earlier visit.
+    // The outgoing owner's value stays until the next change, so a failure that ended its
+    // session can still be read; it is never shown, since screens follow the current key.
+    this.queryClient.removeQueries({
+      queryKey: cartQueries.all(),
+      predicate: (query) => !samePath(query.queryKey, outgoing),
+    });
+  }
+
+  private _settledOwner(): Promise<CartOwner> {
+    const now = ownerOf(this.authStore.getState());
+    if (now !== WAITING) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      const unsubscribe = this.authStore.subscribe((state) => {
+        const owner = ownerOf(state);
+        if (owner === WAITING) return;
+        unsubscribe();
+        resolve(owner);
+      });
+    });
+  }
+}
+
+/** The state screens read, from the cached value of one owner. */
+export function cartStateOf(
+  result: { readonly status: string; readonly data: Cart | undefined; readonly error: unknown } | undefined,
+): CartState {
+  if (result?.status === 'error') return { status: 'error', error: result.error };
+  if (result?.data !== undefined) return { status: 'data', cart: result.data };
+  return { status: 'loading' };
+}
+
+export function createCartController(dependencies: CartControllerDependencies): CartController {
+  return new CartController(dependencies);
+}
+
+// ---- The process-wide instance and the hooks screens read it through.
+
+let _instance: CartController | undefined;
+
+/** Created on first use and kept for the life of the process. */
+export function cartProvider(): CartController {
+  return (_instance ??= createCartController({
+    api: services.apiClient(),
+    guestStore: services.guestSessionStore(),
+    auth: authProvider(),
+    queryClient: processQueryClient,
+  }));
+}
+
+// Tests and previews mount screens with their own controller; everything else uses the process one.
+const CartControllerContext = createContext<CartController | null>(null);
+
+export function CartControllerScope({
+  controller,
+  children,
+}: {
+  controller: CartController;
+  children?: ReactNode;
+}) {
+  return createElement(CartControllerContext.Provider, { value: controller }, children);
+}
+
+export function useCartController(): CartController {
+  return useContext(CartControllerContext) ?? cartProvider();
+}
+
+/** The current cart; follows the sign-in state of the controller's auth controller. */
+export function useCart(): CartState {
+  const controller = useCartController();
+  const auth = useStore(controller.authStore);
+  return cartStateOf(useQuery(controller.queryOptions(auth), controller.queryClient));
+}
