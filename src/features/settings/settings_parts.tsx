@@ -1,0 +1,130 @@
+// Rows and headings of the settings list.
+import { useId, type ComponentType, type ReactNode } from 'react';
+import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { sorvelinaColors } from '../../core/design_system';
+import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+
+export type SettingsIcon = ComponentType<SvgIconProps>;
+
+const ICON_SX = { color: sorvelinaColors.primary, flexShrink: 0 } as const;
+
+/** A section heading: teal icon, then the title above a one-line explanation. */
+export function SettingsHeading({
+  icon: Icon,
+  title,
+  subtitle,
+}: {
+  icon: SettingsIcon;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 0.5, mb: 1 }}>
+      <Icon sx={[ICON_SX, { mt: 0.25 }]} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Text text={title} variant="titleMedium" component="h2" />
+        <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The chevron points the way the page reads: left in Dari, right in English. */
+function Chevron() {
+  const Icon = useLanguageCode() === 'en' ? ChevronRightRounded : ChevronLeftRounded;
+  return <Icon sx={{ color: sorvelinaColors.hint, flexShrink: 0 }} aria-hidden />;
+}
+
+function RowTexts({
+  title,
+  subtitle,
+  subtitleNode,
+}: {
+  title: string;
+  subtitle?: string;
+  subtitleNode?: ReactNode;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Text text={title} variant="titleMedium" sx={{ fontSize: (t) => t.typography.pxToRem(15) }} />
+      {subtitleNode ??
+        (subtitle !== undefined && (
+          <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+        ))}
+    </Box>
+  );
+}
+
+const ROW_SX = { display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, px: 2 } as const;
+
+export interface SettingsLinkProps {
+  icon: SettingsIcon;
+  title: string;
+  subtitle?: string;
+  /** Replaces the subtitle when it is not a plain table text. */
+  subtitleNode?: ReactNode;
+  action: () => void;
+}
+
+/** A tappable row: teal icon, title (and subtitle), chevron at the end. */
+export function SettingsLink({ icon: Icon, title, subtitle, subtitleNode, action }: SettingsLinkProps) {
+  return (
+    <ListItemButton onClick={action} sx={ROW_SX}>
+      <Icon sx={ICON_SX} aria-hidden />
+      <RowTexts title={title} subtitle={subtitle} subtitleNode={subtitleNode} />
+      <Chevron />
+    </ListItemButton>
+  );
+}
+
+export interface SettingsSwitchProps {
+  icon: SettingsIcon;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** A preference row; the switch is named by the row's title and described by its subtitle. */
+export function SettingsSwitch({ icon: Icon, title, subtitle, checked, onChange }: SettingsSwitchProps) {
+  const translate = useTranslate();
+  const descriptionId = useId();
+  return (
+    <Box sx={ROW_SX}>
+      <Icon sx={ICON_SX} aria-hidden />
+      <RowTexts
+        title={title}
+        subtitleNode={
+          <Box id={descriptionId}>
+            <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+          </Box>
+        }
+      />
+      <Switch
+        checked={checked}
+        onChange={(_event, value) => onChange(value)}
+        slotProps={{ input: { 'aria-label': translate(title), 'aria-describedby': descriptionId } }}
+      />
+    </Box>
+  );
+}
+
+/** A static row, as the app version. */
+export function SettingsInfoRow({
+  icon: Icon,
+  title,
+  children,
+}: {
+  icon: SettingsIcon;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={ROW_SX}>
+      <Icon sx={ICON_SX} aria-hidden />
+      <RowTexts title={title} subtitleNode={children} />
+    </Box>
+  );
+}

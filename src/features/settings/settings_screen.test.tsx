@@ -1,0 +1,291 @@
+import type { ReactNode } from 'react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material';
+import { ApiException, type ApiResponse } from '../../core/api_client';
+import { buildSorvelinaTheme } from '../../core/design_system';
+import { cacheKeys, LocalCacheStore } from '../../core/local_cache';
+import { LocaleProvider } from '../../core/localized_text';
+import { User } from '../../core/models/user';
+import { FakeBackButton } from '../../core/platform/back_button';
+import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
+import {
+  createAppSettingsProvider,
+  type AppSettingsProvider,
+} from '../../core/providers/app_settings_provider';
+import { AuthController, AuthControllerScope, type AuthApi } from '../../core/providers/auth_provider';
+import { BackButtonProvider } from '../../core/providers/back_button_provider';
+import { categoriesQueries } from '../../core/providers/catalogue_keys';
+import { createQueryClient } from '../../core/providers/query_client';
+import { DariStrings } from '../../core/strings';
+import { SettingsScreen, type SettingsScreenProps } from './settings_screen';
+
+// The screen reads the process-wide preferences; each test gets its own over its own storage.
+const current = vi.hoisted(() => ({ provider: null as AppSettingsProvider | null }));
+vi.mock('../../core/providers/app_settings_provider', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/providers/app_settings_provider')>();
+  return {
+    ...actual,
+    appSettingsProvider: () => {
+      if (!current.provider) throw new Error('No preferences for this test.');
+      return current.provider;
+    },
+  };
+});
+
+const userJson = {
+  id: 'u1',
+  email: 'ana@example.com',
+  first_name: 'Ana',
+  last_name: 'K',
+  preferred_language: 'fa',
+};
+
+function answer(data: unknown): ApiResponse {
+  return { status: 200, data, headers: new Headers() };
+}
+
+/** Mirrors the app frame: the language of the saved preferences is the language of the page. */
+function Frame({ children }: { children: ReactNode }) {
+  if (!current.provider) throw new Error('No preferences for this test.');
+  const settings = current.provider.useAppSettingsOrDefaults();
+  const direction = settings.languageCode === 'en' ? 'ltr' : 'rtl';
+  return (
+    <LocaleProvider languageCode={settings.languageCode}>
+      <ThemeProvider theme={buildSorvelinaTheme({ direction })}>{children}</ThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+function Location() {
+  const location = useLocation();
+  return <p data-testid="location">{location.pathname}</p>;
+}
+
+interface Options {
+  signedIn?: boolean;
+  stored?: Record<string, string>;
+  storage?: SecureStorage;
+  props?: SettingsScreenProps;
+}
+
+function renderSettings({ signedIn = false, stored = {}, storage, props }: Options = {}) {
+  const memory = new MemorySecureStorage();
+  for (const [key, value] of Object.entries(stored)) memory.values.set(key, value);
+  const store = new LocalCacheStore(storage ?? memory);
+  const queryClient = createQueryClient();
+  current.provider = createAppSettingsProvider(store, queryClient);
+
+  const patch = vi.fn<AuthApi['patch']>(async (_path, body) => answer({ ...userJson, ...(body as object) }));
+  const api: AuthApi = {
+    get: vi.fn(async () => answer(userJson)),
+    post: vi.fn(async () => answer({})),
+    patch,
+    saveTokens: vi.fn(async () => {}),
+    clearTokens: vi.fn(async () => {}),
+  };
+  const google = { isAvailable: false, authenticate: vi.fn(async () => ''), signOut: vi.fn(async () => {}) };
+  const auth = new AuthController({ api, cache: store, settings: current.provider.controller, google });
+  auth.store.setState(
+    signedIn ? { status: 'signedIn', user: User.fromJson(userJson) } : { status: 'guest' },
+    true,
+  );
+
+  render(
+    <QueryClientProvider client={queryClient}>
+      <AuthControllerScope controller={auth}>
+        <BackButtonProvider backButton={new FakeBackButton()}>
+          <Frame>
+            <MemoryRouter initialEntries={['/settings']}>
+              <Routes>
+                <Route path="/settings" element={<SettingsScreen {...props} />} />
+                <Route path="*" element={<Location />} />
+              </Routes>
+            </MemoryRouter>
+          </Frame>
+        </BackButtonProvider>
+      </AuthControllerScope>
+    </QueryClientProvider>,
+  );
+  return { memory, queryClient, patch, auth };
+}
+
+function storedSettings(memory: MemorySecureStorage): unknown {
+  const text = memory.values.get(cacheKeys.settings);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const languageRow = (name: RegExp) => screen.findByRole('button', { name });
+
+afterEach(() => {
+  current.provider = null;
+  DariStrings.configure('fa');
+});
+
+describe('SettingsScreen', () => {
+  it.each([
+    ['متن بزرگ\u200cتر', 'larger_text', false],
+    ['کاهش حرکت', 'reduce_motion', false],
+    ['اعلان\u200cهای برنامه', 'notifications', true],
+    ['حفظ تصویرهای کوچک', 'cache_thumbnails', true],
+    ['حفظ جستجوهای اخیر', 'remember_searches', true],
+  ])('the switch "%s" flips "%s" from %s and stores the whole record', async (name, key, initial) => {
+    const { memory } = renderSettings();
+    const toggle = await screen.findByRole('switch', { name });
+    expect(toggle).toHaveProperty('checked', initial);
+
+    await userEvent.click(toggle);
+
+    expect(toggle).toHaveProperty('checked', !initial);
+    await waitFor(() =>
+      expect(storedSettings(memory)).toEqual({
+        larger_text: false,
+        reduce_motion: false,
+        notifications: true,
+        cache_thumbnails: true,
+        remember_searches: true,
+        language_code: 'fa',
+        [key]: !initial,
+      }),
+    );
+  });
+
+  it('choosing English while signed out switches the page, saves it and sends nothing', async () => {
+    const { memory, patch } = renderSettings();
+    await userEvent.click(await languageRow(/زبان برنامه/));
+    const sheet = await screen.findByRole('dialog', { name: 'زبان برنامه' });
+    await userEvent.click(within(sheet).getByRole('button', { name: /English/ }));
+
+    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
+    expect(await languageRow(/App language\s*English/)).toBeInTheDocument();
+    await waitFor(() => expect(storedSettings(memory)).toMatchObject({ language_code: 'en' }));
+    expect(patch).not.toHaveBeenCalled();
+  });
+
+  it('choosing English while signed in sends the language to the account once', async () => {
+    const { patch, auth } = renderSettings({ signedIn: true });
+    await userEvent.click(await languageRow(/زبان برنامه/));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /English/ }));
+
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
+    expect(patch).toHaveBeenCalledWith('/auth/me/', { preferred_language: 'en' });
+    await waitFor(() => expect(auth.currentUser?.preferredLanguage).toBe('en'));
+  });
+
+  it('a refused language update shows nothing and the device keeps English', async () => {
+    const { patch, memory } = renderSettings({ signedIn: true });
+    patch.mockRejectedValueOnce(new ApiException('سرور در دسترس نیست.', 503));
+    await userEvent.click(await languageRow(/زبان برنامه/));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /English/ }));
+
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
+    expect(screen.queryByText('سرور در دسترس نیست.')).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(storedSettings(memory)).toMatchObject({ language_code: 'en' });
+  });
+
+  it.each([
+    [
+      'choosing the language in use',
+      async () => userEvent.click(screen.getByRole('button', { name: /^دری/ })),
+    ],
+    ['dismissing the sheet', async () => userEvent.keyboard('{Escape}')],
+  ])('%s closes the sheet without saving', async (_case, act) => {
+    const { memory, patch } = renderSettings();
+    await userEvent.click(await languageRow(/زبان برنامه/));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('button', { name: /^دری/ })).toHaveAttribute('aria-current', 'true');
+
+    await act();
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(storedSettings(memory)).toBeUndefined();
+    expect(patch).not.toHaveBeenCalled();
+  });
+
+  it('in English names the language Dari in the sheet and shows the version as 1.0.0', async () => {
+    renderSettings({ stored: { [cacheKeys.settings]: JSON.stringify({ language_code: 'en' }) } });
+    expect(await screen.findByText('1.0.0')).toBeInTheDocument();
+    expect(screen.getByText('App version')).toBeInTheDocument();
+
+    await userEvent.click(await languageRow(/App language\s*English/));
+    const sheet = await screen.findByRole('dialog', { name: 'App language' });
+    const dari = within(sheet).getByRole('button', { name: /^Dari/ });
+    expect(dari).toHaveTextContent(/^DariDari$/);
+    expect(within(sheet).getByRole('button', { name: /^English/ })).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('clearing the public cache keeps personal data, reloads the categories and confirms', async () => {
+    const kept = {
+      [cacheKeys.favoriteIds]: '["m1"]',
+      [cacheKeys.recentSearches]: '["aspirin"]',
+      [cacheKeys.settings]: JSON.stringify({ larger_text: true }),
+      sorvelina_guest_cart_v1: '[]',
+      access_token: 'a1',
+      refresh_token: 'r1',
+    };
+    const { memory, queryClient } = renderSettings({
+      stored: { ...kept, [cacheKeys.categories]: '[]', [cacheKeys.medicines()]: '[]' },
+    });
+    queryClient.setQueryData(categoriesQueries.list(), []);
+
+    await userEvent.click(await screen.findByRole('button', { name: /پاک\u200cکردن محتوای عمومی/ }));
+
+    expect(await screen.findByText('محتوای عمومی ذخیره\u200cشده پاک شد.')).toBeInTheDocument();
+    expect(Object.fromEntries(memory.values)).toEqual(kept);
+    expect(queryClient.getQueryState(categoriesQueries.list())?.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    [/^پروفایل/, '/settings/profile'],
+    [/^امنیت و رمز عبور/, '/settings/security'],
+    [/^مرکز کمک/, '/settings/help'],
+    [/^تماس با ما/, '/settings/contact'],
+    [/^درباره سورولینا/, '/settings/about'],
+    [/^شرایط استفاده/, '/settings/terms'],
+    [/^سیاست حریم خصوصی/, '/settings/privacy'],
+  ])('the row %s opens %s', async (name, path) => {
+    renderSettings();
+    await userEvent.click(await screen.findByRole('button', { name }));
+    expect(await screen.findByTestId('location')).toHaveTextContent(path);
+  });
+
+  it('the addresses row runs the given opener', async () => {
+    const onOpenAddresses = vi.fn();
+    renderSettings({ props: { onOpenAddresses } });
+    await userEvent.click(await screen.findByRole('button', { name: /^آدرس\u200cها/ }));
+    expect(onOpenAddresses).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('به\u200cزودی')).not.toBeInTheDocument();
+  });
+
+  it('without an opener the addresses row says the feature is coming', async () => {
+    renderSettings();
+    await userEvent.click(await screen.findByRole('button', { name: /^آدرس\u200cها/ }));
+    expect(await screen.findByText('به\u200cزودی')).toBeInTheDocument();
+  });
+
+  it('shows a failed load with a retry that reads the preferences again', async () => {
+    const memory = new MemorySecureStorage();
+    let failures = 1;
+    const storage: SecureStorage = {
+      read: async (key) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('storage unavailable');
+        }
+        return memory.read(key);
+      },
+      write: (key, value) => memory.write(key, value),
+      delete: (key) => memory.delete(key),
+      keys: () => memory.keys(),
+    };
+    renderSettings({ storage });
+
+    expect(await screen.findByText('مشکلی رخ داد. دوباره کوشش کنید.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: DariStrings.retry }));
+    expect(await screen.findByRole('switch', { name: 'کاهش حرکت' })).toBeInTheDocument();
+  });
+});

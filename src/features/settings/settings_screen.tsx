@@ -1,0 +1,359 @@
+import { Children, Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { AppBar, Box, CircularProgress, Divider, Snackbar, Toolbar } from '@mui/material';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
+import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import MotionPhotosOffOutlined from '@mui/icons-material/MotionPhotosOffOutlined';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
+import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
+import { ApiException } from '../../core/api_client';
+import type { AppLanguageCode, AppSettings, AppSettingsFields } from '../../core/app_settings';
+import { sorvelinaColors } from '../../core/design_system';
+import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { appSettingsProvider } from '../../core/providers/app_settings_provider';
+import { useAuthController } from '../../core/providers/auth_provider';
+import { categoriesQueries } from '../../core/providers/catalogue_keys';
+import { DariStrings } from '../../core/strings';
+import { AsyncMessage } from '../../core/widgets/async_message';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { LanguageSheet } from './settings_language_sheet';
+import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from './settings_parts';
+
+const SNACK_MS = 4000;
+const SETTINGS_TAB_INDEX = 4;
+
+function _failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
+}
+
+export interface SettingsScreenProps {
+  /**
+   * Opens the delivery address sheet. Until the address screens exist the row only says
+   * that the feature is coming.
+   */
+  onOpenAddresses?: () => void;
+}
+
+/** Account shortcuts, device preferences, cache clearing and the information pages. */
+export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
+  const settings = appSettingsProvider().useAppSettings();
+
+  let body: ReactNode;
+  if (settings.data) {
+    body = <SettingsList settings={settings.data} onOpenAddresses={onOpenAddresses} />;
+  } else if (settings.isError) {
+    body = <AsyncMessage message={_failureText(settings.error)} onRetry={() => void settings.refetch()} />;
+  } else {
+    body = <Loading />;
+  }
+
+  return (
+    <MainScaffold currentIndex={SETTINGS_TAB_INDEX}>
+      <Box sx={{ minHeight: '100%', bgcolor: sorvelinaColors.page }}>
+        <AppBar position="sticky" color="inherit" elevation={0}>
+          <Toolbar>
+            <Text text="تنظیمات" variant="titleLarge" component="h1" />
+          </Toolbar>
+        </AppBar>
+        <Box component="main">{body}</Box>
+      </Box>
+    </MainScaffold>
+  );
+}
+
+function Loading() {
+  const translate = useTranslate();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
+      <CircularProgress aria-label={translate('در حال بارگذاری...')} />
+    </Box>
+  );
+}
+
+/** A white card without inner padding, its rows one unit apart by hairlines. */
+function SettingsCard({ children }: { children: ReactNode }) {
+  return (
+    <SorvelinaCard padding={0}>
+      {Children.toArray(children).map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider sx={{ borderBottomWidth: 1 }} />}
+          {row}
+        </Fragment>
+      ))}
+    </SorvelinaCard>
+  );
+}
+
+function Section({ heading, children }: { heading: ReactNode; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 2.5 }}>
+      {heading}
+      <SettingsCard>{children}</SettingsCard>
+    </Box>
+  );
+}
+
+interface LanguageRequest {
+  current: AppLanguageCode;
+  resolve: (chosen?: AppLanguageCode) => void;
+}
+
+function SettingsList({
+  settings,
+  onOpenAddresses,
+}: {
+  settings: AppSettings;
+  onOpenAddresses: SettingsScreenProps['onOpenAddresses'];
+}) {
+  const controller = appSettingsProvider().controller;
+  const auth = useAuthController();
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const code = useLanguageCode();
+  const translate = useTranslate();
+  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const [languageRequest, setLanguageRequest] = useState<LanguageRequest | null>(null);
+
+  // Follow-ups of asynchronous steps check this before touching the screen.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const snackCount = useRef(0);
+  const showSnack = useCallback((text: string) => {
+    // A new key restarts the four seconds when a second message replaces the first.
+    if (shown.current) setSnack({ id: ++snackCount.current, text });
+  }, []);
+
+  // The switch moves at once: save publishes the new record before it writes.
+  const _update = async (next: AppSettings): Promise<void> => {
+    try {
+      await controller.save(next);
+    } catch (error) {
+      showSnack(_failureText(error));
+    }
+  };
+
+  const change = (changes: Partial<AppSettingsFields>) => void _update(settings.copyWith(changes));
+
+  const _chooseLanguage = (current: AppLanguageCode) =>
+    new Promise<AppLanguageCode | undefined>((resolve) => setLanguageRequest({ current, resolve }));
+
+  const _selectLanguage = async (current: AppSettings): Promise<void> => {
+    const chosen = await _chooseLanguage(current.languageCode);
+    if (chosen === undefined || chosen === current.languageCode) return;
+    await _update(current.copyWith({ languageCode: chosen }));
+    try {
+      await auth.updatePreferredLanguage(chosen);
+    } catch {
+      // The device keeps the new language; the account catches up at the next change.
+    }
+  };
+
+  const clearPublicCache = async () => {
+    try {
+      await controller.clearPublicCache();
+    } catch (error) {
+      showSnack(_failureText(error));
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
+    showSnack(translate('محتوای عمومی ذخیره\u200cشده پاک شد.'));
+  };
+
+  const openAddresses =
+    onOpenAddresses ?? (() => showSnack(DariStrings.tForLanguage(code, 'به\u200cزودی', 'Coming soon')));
+
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+      <Section
+        heading={
+          <SettingsHeading
+            icon={AccountCircleOutlined}
+            title="حساب و امنیت"
+            subtitle={'معلومات حساب، آدرس\u200cها و گزینه\u200cهای امنیتی.'}
+          />
+        }
+      >
+        <SettingsLink
+          icon={PersonOutlineOutlined}
+          title="پروفایل"
+          subtitle="نام و شماره تماس"
+          action={() => void navigate('/settings/profile')}
+        />
+        <SettingsLink
+          icon={LocationOnOutlined}
+          title={'آدرس\u200cها'}
+          subtitle="انتخاب، افزودن و ویرایش"
+          action={openAddresses}
+        />
+        <SettingsLink
+          icon={ShieldOutlined}
+          title="امنیت و رمز عبور"
+          subtitle={'تغییر رمز و غیرفعال\u200cکردن حساب'}
+          action={() => void navigate('/settings/security')}
+        />
+      </Section>
+
+      <Section
+        heading={
+          <SettingsHeading
+            icon={LanguageOutlined}
+            title="زبان و خوانایی"
+            subtitle={'سورولینا به\u200cصورت پیش\u200cفرض دری و راست\u200cبه\u200cچپ است.'}
+          />
+        }
+      >
+        <SettingsLink
+          icon={TranslateOutlined}
+          title={DariStrings.tForLanguage(code, 'زبان برنامه', 'App language')}
+          subtitle={settings.languageCode === 'en' ? 'English' : 'دری (افغانستان)'}
+          action={() => void _selectLanguage(settings)}
+        />
+        <SettingsSwitch
+          icon={TextIncreaseOutlined}
+          title={'متن بزرگ\u200cتر'}
+          subtitle={'خوانایی متن\u200cهای اصلی را افزایش می\u200cدهد.'}
+          checked={settings.largerText}
+          onChange={(largerText) => change({ largerText })}
+        />
+        <SettingsSwitch
+          icon={MotionPhotosOffOutlined}
+          title="کاهش حرکت"
+          subtitle={'حرکت صفحه\u200cها و تصویرها را محدود می\u200cکند.'}
+          checked={settings.reduceMotion}
+          onChange={(reduceMotion) => change({ reduceMotion })}
+        />
+      </Section>
+
+      <Section
+        heading={
+          <SettingsHeading
+            icon={NotificationsOutlined}
+            title="اعلان و حافظه"
+            subtitle={'انتخاب\u200cهای این دستگاه؛ وضعیت زنده از سرور می\u200cآید.'}
+          />
+        }
+      >
+        <SettingsSwitch
+          icon={NotificationsActiveOutlined}
+          title={'اعلان\u200cهای برنامه'}
+          subtitle="یادآوری نسخه و سفارش در داخل برنامه."
+          checked={settings.notifications}
+          onChange={(notifications) => change({ notifications })}
+        />
+        <SettingsSwitch
+          icon={ImageOutlined}
+          title="حفظ تصویرهای کوچک"
+          subtitle={'برای مرور سریع\u200cتر در اتصال ضعیف.'}
+          checked={settings.cacheThumbnails}
+          onChange={(cacheThumbnails) => change({ cacheThumbnails })}
+        />
+        <SettingsSwitch
+          icon={HistoryOutlined}
+          title="حفظ جستجوهای اخیر"
+          subtitle={'عبارت\u200cها فقط در همین دستگاه نگهداری می\u200cشوند.'}
+          checked={settings.rememberSearches}
+          onChange={(rememberSearches) => change({ rememberSearches })}
+        />
+      </Section>
+
+      <Section
+        heading={
+          <SettingsHeading
+            icon={ShieldOutlined}
+            title="حریم خصوصی و داده"
+            subtitle={'قیمت، موجودی و وضعیت سفارش هرگز در کش عمومی ذخیره نمی\u200cشود.'}
+          />
+        }
+      >
+        <SettingsLink
+          icon={CleaningServicesOutlined}
+          title={'پاک\u200cکردن محتوای عمومی ذخیره\u200cشده'}
+          subtitle={'دسته\u200cبندی و مشخصات عمومی محصولات پاک می\u200cشود.'}
+          action={() => void clearPublicCache()}
+        />
+      </Section>
+
+      <Section
+        heading={
+          <SettingsHeading
+            icon={HelpOutlineOutlined}
+            title="راهنما و معلومات"
+            subtitle={'سیاست\u200cها، پشتیبانی و معلومات برنامه.'}
+          />
+        }
+      >
+        <SettingsLink
+          icon={SupportAgentOutlined}
+          title="مرکز کمک"
+          action={() => void navigate('/settings/help')}
+        />
+        <SettingsLink
+          icon={ContactSupportOutlined}
+          title="تماس با ما"
+          action={() => void navigate('/settings/contact')}
+        />
+        <SettingsLink
+          icon={InfoOutlined}
+          title="درباره سورولینا"
+          action={() => void navigate('/settings/about')}
+        />
+        <SettingsLink
+          icon={GavelOutlined}
+          title="شرایط استفاده"
+          action={() => void navigate('/settings/terms')}
+        />
+        <SettingsLink
+          icon={PrivacyTipOutlined}
+          title="سیاست حریم خصوصی"
+          action={() => void navigate('/settings/privacy')}
+        />
+      </Section>
+
+      <SorvelinaCard padding={0}>
+        <SettingsInfoRow icon={InfoOutlined} title="نسخه برنامه">
+          <LtrText text="۱.۰.۰" variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+        </SettingsInfoRow>
+      </SorvelinaCard>
+
+      <LanguageSheet
+        open={languageRequest !== null}
+        current={languageRequest?.current ?? settings.languageCode}
+        onClose={(chosen) => {
+          languageRequest?.resolve(chosen);
+          setLanguageRequest(null);
+        }}
+      />
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={SNACK_MS}
+        onClose={() => setSnack(null)}
+        message={snack?.text}
+      />
+    </Box>
+  );
+}
