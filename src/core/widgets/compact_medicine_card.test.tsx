@@ -1,0 +1,102 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { sorvelinaColors } from '../design_system';
+import type { MedicineInit } from '../models/medicine';
+import { DariStrings } from '../strings';
+import { medicine, renderCatalogueView } from './catalogue_views_testing';
+import { CompactMedicineCard } from './compact_medicine_card';
+
+afterEach(() => DariStrings.configure('fa'));
+
+const ADD = 'افزودن به سبد';
+const RX = 'ارسال نسخه برای بررسی';
+
+describe('CompactMedicineCard', () => {
+  it.each<[string, Partial<MedicineInit>, boolean, string, string, string, boolean]>([
+    // case, medicine, add action given, price text, price colour, button name, enabled
+    ['in stock and priced', {}, true, '12.50 افغانی', sorvelinaColors.primary, ADD, true],
+    ['in stock without an action', {}, false, '12.50 افغانی', sorvelinaColors.primary, ADD, false],
+    [
+      'priced but out of stock',
+      { availableQuantity: 0 },
+      true,
+      '12.50 افغانی',
+      sorvelinaColors.error,
+      ADD,
+      false,
+    ],
+    ['in stock but unpriced', { price: undefined }, true, 'ناموجود', sorvelinaColors.error, ADD, false],
+    [
+      'a prescription medicine without an action',
+      { prescriptionRequired: true },
+      false,
+      '12.50 افغانی',
+      sorvelinaColors.primary,
+      RX,
+      false,
+    ],
+    [
+      'an unavailable prescription medicine',
+      { prescriptionRequired: true, availableQuantity: 0 },
+      true,
+      '12.50 افغانی',
+      sorvelinaColors.error,
+      RX,
+      false,
+    ],
+  ])('%s', async (_case, init, withAction, priceText, colour, buttonName, enabled) => {
+    const add = vi.fn();
+    const shown = medicine(init);
+    renderCatalogueView(<CompactMedicineCard medicine={shown} onAddToCart={withAction ? add : undefined} />);
+    const price = screen.getByText(
+      (_text, element) => element?.tagName === 'P' && element.textContent === priceText,
+    );
+    expect(price).toHaveStyle({ color: colour });
+    const button = screen.getByRole('button', { name: buttonName });
+    expect(button).toHaveProperty('disabled', !enabled);
+    expect(screen.queryByText('نسخه\u200cای') !== null).toBe(init.prescriptionRequired === true);
+    if (enabled) {
+      await userEvent.click(button);
+      expect(add).toHaveBeenCalledWith(shown);
+    }
+  });
+
+  it.each([
+    [{ genericName: '', strength: '500 mg', manufacturerName: 'Not listed' }, '500 mg', null],
+    [
+      { genericName: 'Paracetamol', strength: '500 mg', manufacturerName: 'Acme' },
+      'Paracetamol · 500 mg',
+      'Acme',
+    ],
+  ])(
+    'shows the detail line and the maker only when there is something to show (%#)',
+    (init, details, maker) => {
+      renderCatalogueView(<CompactMedicineCard medicine={medicine(init)} />);
+      expect(screen.getByText(details)).toBeInTheDocument();
+      expect(screen.queryByText('Not listed')).toBeNull();
+      if (maker) expect(screen.getByText(maker)).toBeInTheDocument();
+    },
+  );
+
+  it('opens the detail page from the card, not from the add button', async () => {
+    const add = vi.fn();
+    renderCatalogueView(
+      <CompactMedicineCard medicine={medicine({ id: 'a b', brandNameDari: 'پنادول' })} onAddToCart={add} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: ADD }));
+    expect(screen.queryByTestId('location')).toBeNull();
+    await userEvent.click(screen.getByRole('link', { name: 'پنادول' }));
+    expect(screen.getByTestId('location')).toHaveTextContent('/medicines/a%20b');
+  });
+
+  it('speaks English when English is chosen', () => {
+    renderCatalogueView(<CompactMedicineCard medicine={medicine({ prescriptionRequired: true })} />, {
+      language: 'en',
+    });
+    expect(screen.getByText('Rx')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Submit prescription for review' })).toBeDisabled();
+    expect(
+      screen.getByText((_t, e) => e?.tagName === 'P' && e.textContent === '12.50 AFN'),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,179 @@
+import { Link as RouterLink } from 'react-router';
+import { Box, IconButton, Link, Tooltip, Typography } from '@mui/material';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
+import { useLanguageCode } from '../localized_text';
+import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
+import { DariStrings } from '../strings';
+import { LtrText } from './ltr_text';
+import { MedicineImage } from './medicine_image';
+import { SorvelinaCard } from './sorvelina_card';
+
+/** The detail page of a medicine; the id is one path segment whatever it holds. */
+export function medicineLocation(id: string): string {
+  return `/medicines/${encodeURIComponent(id)}`;
+}
+
+export interface CompactMedicineCardProps {
+  medicine: Medicine;
+  /** The add action; without one the button stays disabled. */
+  onAddToCart?: (medicine: Medicine) => void;
+  /** In px; the height comes from the shelf. */
+  width?: number;
+}
+
+/** The price text in bold: red while the medicine cannot be ordered, brand teal otherwise. */
+export function MedicinePrice({ medicine }: { medicine: Medicine }) {
+  useLanguageCode();
+  return (
+    <Typography
+      noWrap
+      sx={{
+        fontWeight: 700,
+        fontSize: 14,
+        minWidth: 0,
+        color: medicine.isUnavailable ? sorvelinaColors.error : sorvelinaColors.primary,
+      }}
+    >
+      {medicine.price === undefined ? (
+        DariStrings.t('ناموجود', 'Unavailable')
+      ) : (
+        <>
+          <LtrText text={medicine.price} /> {DariStrings.t('افغانی', 'AFN')}
+        </>
+      )}
+    </Typography>
+  );
+}
+
+/**
+ * A product card for horizontal shelves. The name is the link to the detail page and its
+ * hit area covers the whole card, so a tap anywhere but the add button opens the detail.
+ */
+export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: CompactMedicineCardProps) {
+  useLanguageCode();
+  const details = [medicine.genericName, medicine.strength].filter((text) => text !== '').join(' · ');
+  const maker = medicine.manufacturerName;
+  const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
+  const enabled = !medicine.isUnavailable && onAddToCart !== undefined;
+  const buttonLabel = medicine.prescriptionRequired
+    ? DariStrings.t('ارسال نسخه برای بررسی', 'Submit prescription for review')
+    : DariStrings.t('افزودن به سبد', 'Add to cart');
+
+  return (
+    <SorvelinaCard
+      padding={0}
+      sx={{
+        width: `${width}px`,
+        height: '100%',
+        boxSizing: 'border-box',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          borderTopLeftRadius: `${SORVELINA_RADIUS}px`,
+          borderTopRightRadius: `${SORVELINA_RADIUS}px`,
+          overflow: 'hidden',
+        }}
+      >
+        <MedicineImage medicine={medicine} padding={12} alt="" />
+        {medicine.prescriptionRequired && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 8,
+              insetInlineStart: 8,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '999px',
+              backgroundColor: sorvelinaColors.white,
+              color: sorvelinaColors.darkTeal,
+              fontSize: 11,
+              fontWeight: 700,
+            }}
+          >
+            <ReceiptLongOutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
+            {DariStrings.t('نسخه\u200cای', 'Rx')}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ px: 1.5, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
+        <Link
+          component={RouterLink}
+          to={medicineLocation(medicine.id)}
+          underline="none"
+          color="inherit"
+          noWrap
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            display: 'block',
+            // The hit area of the whole card.
+            '&::after': { content: '""', position: 'absolute', inset: 0 },
+            '&:focus-visible': { outline: 'none' },
+            '&:focus-visible::after': {
+              outline: `2px solid ${sorvelinaColors.primary}`,
+              borderRadius: `${SORVELINA_RADIUS}px`,
+            },
+          }}
+        >
+          {medicine.displayName}
+        </Link>
+        {details !== '' && (
+          <LtrText
+            text={details}
+            maxLines={1}
+            sx={{ fontSize: 12, color: sorvelinaColors.ink, textAlign: 'start' }}
+          />
+        )}
+        {showMaker && (
+          <LtrText
+            text={maker}
+            maxLines={1}
+            sx={{ fontSize: 11, color: sorvelinaColors.muted, textAlign: 'start' }}
+          />
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
+          <MedicinePrice medicine={medicine} />
+          <Tooltip title={buttonLabel} describeChild>
+            {/* A disabled button fires no events; the wrapper keeps the tooltip working. */}
+            <Box component="span" sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>
+              <IconButton
+                aria-label={buttonLabel}
+                disabled={!enabled}
+                onClick={() => onAddToCart?.(medicine)}
+                size="small"
+                sx={{
+                  backgroundColor: sorvelinaColors.primary,
+                  color: sorvelinaColors.white,
+                  '&:hover': { backgroundColor: sorvelinaColors.darkTeal },
+                  '&.Mui-disabled': {
+                    backgroundColor: sorvelinaColors.disabled,
+                    color: sorvelinaColors.white,
+                  },
+                }}
+              >
+                {medicine.prescriptionRequired ? (
+                  <ReceiptLongOutlinedIcon fontSize="small" />
+                ) : (
+                  <AddShoppingCartIcon fontSize="small" />
+                )}
+              </IconButton>
+            </Box>
+          </Tooltip>
+        </Box>
+      </Box>
+    </SorvelinaCard>
+  );
+}
