@@ -197,8 +197,15 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/');
-    if (!isApi && options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Deep links of the single-page app all get its entry page.
+    // Deep links of the single-page app get its entry page; a missing file (a name with an
+    // extension, such as an old script chunk) stays a 404 rather than turning into HTML.
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
+    if (
+      !isApi &&
+      !looksLikeFile &&
+      options.staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send(envelope(request.lang, 'not_found'));

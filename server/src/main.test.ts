@@ -61,6 +61,7 @@ describe('the start command', () => {
     const deep = await fetch(`${base}/orders/1`);
     expect(deep.status).toBe(200);
     expect(await deep.text()).toContain('Sorvelina test shell');
+    expect((await fetch(`${base}/assets/gone-chunk.js`)).status).toBe(404);
     const health = await fetch(`${base}/api/v1/health/`);
     expect(await health.json()).toEqual({ status: 'ok' });
     const missing = await fetch(`${base}/api/v1/nothing-here/`);
