@@ -1,0 +1,479 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Snackbar,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import { ApiException } from '../../core/api_client';
+import { sorvelinaColors } from '../../core/design_system';
+import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import type { Medicine } from '../../core/models';
+import { useMedicine } from '../../core/providers/catalogue_providers';
+import { useCartController } from '../../core/providers/cart_provider';
+import { usePersonalList } from '../../core/providers/personal_lists';
+import { DariStrings } from '../../core/strings';
+import { AsyncMessage } from '../../core/widgets/async_message';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { MedicineImage } from '../../core/widgets/medicine_image';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
+import { StatusChip } from '../../core/widgets/status_chip';
+import { MedicinePrice } from './medicine_price';
+import { useMedicineScreenSources } from './medicine_screen_sources';
+
+const GREEN = '#12805C';
+const AMBER = '#B7791F';
+const HOME_TAB = 2;
+
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+function prescriptionLocation(id: string): string {
+  return `/prescription?medicineId=${encodeURIComponent(id)}`;
+}
+
+export interface MedicineDetailScreenProps {
+  /** The medicine's "id", from the path. */
+  medicineId: string;
+}
+
+/** One product in full, with its quantity and order buttons, inside the main frame. */
+export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) {
+  const medicine = useMedicine(medicineId);
+  let page: ReactNode;
+  if (medicine.data !== undefined && !medicine.isError) {
+    // Keyed by the path's id: a cached copy replaced by the live one keeps the chosen quantity.
+    page = <MedicineDetail key={medicineId} medicine={medicine.data} />;
+  } else {
+    page = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <DetailAppBar medicineId={medicineId} />
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+          {medicine.isError ? (
+            <AsyncMessage message={failureText(medicine.error)} onRetry={() => void medicine.refetch()} />
+          ) : (
+            <LoadingCircle />
+          )}
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <MainScaffold currentIndex={HOME_TAB} fallbackLocation="/catalogue">
+      {page}
+    </MainScaffold>
+  );
+}
+
+function LoadingCircle() {
+  const translate = useTranslate();
+  return <CircularProgress aria-label={translate('در حال بارگذاری...')} />;
+}
+
+function DetailAppBar({ medicineId }: { medicineId: string }) {
+  const { favorites } = useMedicineScreenSources();
+  const isFavorite = usePersonalList(favorites).value.has(medicineId);
+  // The favourite tooltips stay in Dari in both languages.
+  const label = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
+  return (
+    <AppBar position="static" color="inherit" elevation={0}>
+      <Toolbar sx={{ minHeight: 56, height: 56 }}>
+        <SorvelinaWordmark height={32} />
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title={label}>
+          <IconButton
+            aria-label={label}
+            aria-pressed={isFavorite}
+            onClick={() => void favorites.toggle(medicineId).catch(() => undefined)}
+          >
+            {isFavorite ? (
+              <FavoriteRounded sx={{ color: sorvelinaColors.error }} />
+            ) : (
+              <FavoriteBorderRounded />
+            )}
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface DetailSnack {
+  readonly key: number;
+  readonly text: string;
+  /** The added-to-cart notice stays until dismissed or used. */
+  readonly viewCart: boolean;
+}
+
+function MedicineDetail({ medicine }: { medicine: Medicine }) {
+  const sources = useMedicineScreenSources();
+  const cart = useCartController();
+  const navigate = useNavigate();
+  const language = useLanguageCode();
+  const [quantity, setQuantity] = useState(1);
+  const [busy, setBusy] = useState(false);
+  const [snack, setSnack] = useState<DetailSnack | undefined>(undefined);
+  const snackKey = useRef(0);
+  const mounted = useRef(true);
+  const t = (dari: string, english: string) => DariStrings.tForLanguage(language, dari, english);
+
+  const medicineIdAtStart = useRef(medicine.id);
+  useEffect(() => {
+    mounted.current = true;
+    // Recorded once, when the medicine is first shown.
+    void sources.recentlyViewed.remember(medicineIdAtStart.current).catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [sources.recentlyViewed]);
+
+  const hasStock = medicine.availableQuantity >= 1 && medicine.price !== undefined;
+  const canOrder = hasStock && !medicine.prescriptionRequired;
+
+  const showSnack = (text: string, viewCart: boolean) => {
+    snackKey.current += 1;
+    setSnack({ key: snackKey.current, text, viewCart });
+  };
+
+  const add = async (checkout: boolean) => {
+    if (!canOrder) {
+      if (medicine.prescriptionRequired) navigate(prescriptionLocation(medicine.id));
+      return;
+    }
+    setBusy(true);
+    try {
+      await cart.add(medicine, { quantity });
+      if (!mounted.current) return;
+      if (checkout) {
+        navigate('/checkout');
+      } else {
+        showSnack(
+          t(`${medicine.displayName} به سبد افزوده شد.`, `${medicine.displayName} was added to your cart.`),
+          true,
+        );
+      }
+    } catch (error) {
+      if (mounted.current) showSnack(failureText(error), false);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DetailAppBar medicineId={medicine.id} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
+        <ImageGallery medicine={medicine} />
+        <Typography variant="headlineSmall" component="h1" sx={{ mt: 2 }}>
+          {medicine.displayName}
+        </Typography>
+        <LtrText
+          text={`${medicine.brandName} · ${medicine.genericName} ${medicine.strength}`}
+          color={sorvelinaColors.muted}
+          variant="bodyMedium"
+          align="start"
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
+          {medicine.isUnavailable ? (
+            <StatusChip
+              label={t('ناموجود', 'Unavailable')}
+              icon={<CancelOutlined />}
+              color={sorvelinaColors.error}
+            />
+          ) : (
+            <StatusChip label={t('موجود در انبار', 'In stock')} icon={<CheckCircleOutline />} color={GREEN} />
+          )}
+          {medicine.prescriptionRequired && (
+            <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} color={AMBER} />
+          )}
+        </Box>
+        <Facts medicine={medicine} />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap', my: 2 }}>
+          <MedicinePrice
+            medicine={medicine}
+            sx={{ typography: 'headlineSmall', color: sorvelinaColors.primary }}
+          />
+          {hasStock && (
+            <Typography variant="bodyMedium" sx={{ color: GREEN }}>
+              <LtrText text={String(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
+            </Typography>
+          )}
+        </Box>
+        <SectionHeading text="توضیحات" />
+        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
+          {medicine.displayDescription}
+        </Typography>
+        <Divider sx={{ my: 2 }} />
+        <SectionHeading text="روش مصرف" />
+        <Typography variant="bodyMedium">
+          {t(
+            'روش مصرف باید مطابق نسخه یا راهنمای تأییدشده محصول باشد. برای معلومات شخصی با داکتر یا فارمسست مشوره کنید.',
+            'Use only as prescribed or according to approved product guidance. Consult a doctor or pharmacist for personal medical advice.',
+          )}
+        </Typography>
+        <Accordion
+          disableGutters
+          elevation={0}
+          sx={{ my: 2, bgcolor: 'transparent', '&::before': { display: 'none' } }}
+        >
+          <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+            <ScienceOutlined aria-hidden sx={{ color: sorvelinaColors.primary, me: 1.5 }} />
+            <Box>
+              <Text text="ترکیبات" variant="titleMedium" />
+              <Text text="معلومات ثبت نشده" variant="bodyMedium" sx={{ color: sorvelinaColors.muted }} />
+            </Box>
+          </AccordionSummary>
+          <AccordionDetails>
+            <Text text="ترکیبات این محصول در کاتالوگ نمایشی ثبت نشده است." variant="bodyMedium" />
+          </AccordionDetails>
+        </Accordion>
+        <PharmacistNote />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+          <Text text="تعداد" variant="titleMedium" sx={{ fontWeight: 700 }} />
+          <QuantitySelector quantity={quantity} max={medicine.availableQuantity} onChange={setQuantity} />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          px: 2,
+          pt: 1.5,
+          pb: 'max(12px, env(safe-area-inset-bottom))',
+          borderTop: 1,
+          borderColor: 'divider',
+          bgcolor: sorvelinaColors.white,
+        }}
+      >
+        {medicine.prescriptionRequired ? (
+          <GradientButton
+            label="ارسال نسخه برای بررسی"
+            icon={<UploadFileRounded />}
+            onClick={() => navigate(prescriptionLocation(medicine.id))}
+          />
+        ) : (
+          <>
+            <Button
+              variant="outlined"
+              startIcon={<BoltRounded />}
+              disabled={!canOrder || busy}
+              onClick={() => void add(true)}
+              sx={{ flex: 1 }}
+            >
+              <Text text="خرید فوری" />
+            </Button>
+            <GradientButton
+              label={medicine.isUnavailable ? t('ناموجود', 'Unavailable') : t('افزودن به سبد', 'Add to cart')}
+              icon={<ShoppingCartOutlined />}
+              onClick={canOrder ? () => void add(false) : undefined}
+              loading={busy}
+              sx={{ flex: 1 }}
+            />
+          </>
+        )}
+      </Box>
+      <Snackbar
+        key={snack?.key}
+        open={snack !== undefined}
+        autoHideDuration={snack?.viewCart ? null : 4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+        message={snack?.text}
+        action={
+          snack?.viewCart ? (
+            // Stays in Dari in both languages.
+            <Button color="inherit" size="small" onClick={() => navigate('/cart', { replace: true })}>
+              مشاهده سبد
+            </Button>
+          ) : undefined
+        }
+      />
+    </Box>
+  );
+}
+
+function ImageGallery({ medicine }: { medicine: Medicine }) {
+  return (
+    <Box sx={{ pt: 2 }}>
+      <Box sx={{ height: 300, borderRadius: '24px', overflow: 'hidden' }}>
+        <MedicineImage medicine={medicine} padding={32} />
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          mt: 1.5,
+          width: 86,
+          height: 70,
+          borderRadius: '14px',
+          border: `2px solid ${sorvelinaColors.primary}`,
+          overflow: 'hidden',
+        }}
+      >
+        <MedicineImage medicine={medicine} padding={8} />
+      </Box>
+    </Box>
+  );
+}
+
+function Facts({ medicine }: { medicine: Medicine }) {
+  const language = useLanguageCode();
+  const packSize =
+    medicine.packSize === ''
+      ? DariStrings.tForLanguage(language, 'ثبت نشده', 'Not provided')
+      : medicine.packSize;
+  return (
+    <SorvelinaCard padding={12}>
+      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+        <Fact icon={<CategoryOutlined />} label="نوع محصول">
+          <Typography
+            variant="bodyMedium"
+            sx={{
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {medicine.displayDosageForm}
+          </Typography>
+        </Fact>
+        <Divider orientation="vertical" flexItem />
+        <Fact icon={<SpeedOutlined />} label="قدرت">
+          <LtrText text={medicine.strength} variant="bodyMedium" sx={{ fontWeight: 600 }} />
+        </Fact>
+        <Divider orientation="vertical" flexItem />
+        <Fact icon={<Inventory2Outlined />} label={'بسته\u200cبندی'}>
+          <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+            {packSize}
+          </Typography>
+        </Fact>
+      </Box>
+    </SorvelinaCard>
+  );
+}
+
+function Fact({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        textAlign: 'center',
+      }}
+    >
+      <Box aria-hidden sx={{ color: sorvelinaColors.primary, display: 'inline-flex' }}>
+        {icon}
+      </Box>
+      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: 12 }} />
+      {children}
+    </Box>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  return <Text text={text} variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: 1 }} />;
+}
+
+function PharmacistNote() {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: sorvelinaColors.mist }}>
+      <SupportAgentOutlined aria-hidden sx={{ color: sorvelinaColors.primary }} />
+      <Box>
+        <Text
+          text="یادداشت فارمسست"
+          variant="titleMedium"
+          sx={{ fontWeight: 700, color: sorvelinaColors.primary }}
+        />
+        <Text
+          text="در صورت حساسیت، بارداری یا مصرف دوای دیگر، پیش از خرید مشوره بگیرید."
+          variant="bodyMedium"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function QuantitySelector({
+  quantity,
+  max,
+  onChange,
+}: {
+  quantity: number;
+  max: number;
+  onChange(next: number): void;
+}) {
+  const language = useLanguageCode();
+  const less = DariStrings.tForLanguage(language, 'کاهش تعداد', 'Decrease quantity');
+  const more = DariStrings.tForLanguage(language, 'افزایش تعداد', 'Increase quantity');
+  return (
+    <Box
+      role="group"
+      aria-label={DariStrings.translateForLanguage(language, 'تعداد')}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 1,
+        border: `1.5px solid ${sorvelinaColors.primary}`,
+        borderRadius: '14px',
+        px: 0.5,
+      }}
+    >
+      <Tooltip title={less}>
+        <span>
+          <IconButton aria-label={less} disabled={quantity < 2} onClick={() => onChange(quantity - 1)}>
+            <RemoveRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <LtrText
+        text={String(quantity)}
+        variant="titleMedium"
+        sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}
+      />
+      <Tooltip title={more}>
+        <span>
+          <IconButton aria-label={more} disabled={quantity >= max} onClick={() => onChange(quantity + 1)}>
+            <AddRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}

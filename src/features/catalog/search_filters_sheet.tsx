@@ -1,0 +1,240 @@
+import { useId, useState, type FormEvent } from 'react';
+import {
+  Box,
+  Drawer,
+  FormControlLabel,
+  InputAdornment,
+  MenuItem,
+  Switch,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import type { Manufacturer } from '../../core/models';
+import { Text, useTranslate } from '../../core/localized_text';
+import { DariStrings, type LanguageCode } from '../../core/strings';
+import { GradientButton } from '../../core/widgets/gradient_button';
+
+/** The filters that the sheet edits; absent flags and bounds are `undefined`. */
+export interface SearchFilters {
+  readonly inStockOnly: boolean;
+  readonly prescriptionRequired: boolean | undefined;
+  readonly manufacturer: string;
+  readonly minPrice: number | undefined;
+  readonly maxPrice: number | undefined;
+}
+
+export const noSearchFilters: SearchFilters = {
+  inStockOnly: false,
+  prescriptionRequired: undefined,
+  manufacturer: '',
+  minPrice: undefined,
+  maxPrice: undefined,
+};
+
+// Plain decimals only: "NaN", "Infinity" and hex would otherwise read as numbers and reach the server.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** undefined for an empty field, null for text that is not a usable bound. */
+function readBound(text: string): number | undefined | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The two bounds when the range is valid, otherwise null. */
+export function readPriceRange(
+  minText: string,
+  maxText: string,
+): { minPrice: number | undefined; maxPrice: number | undefined } | null {
+  const minPrice = readBound(minText);
+  const maxPrice = readBound(maxText);
+  if (minPrice === null || maxPrice === null) return null;
+  if ((minPrice ?? 0) < 0 || (maxPrice ?? 0) < 0) return null;
+  if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) return null;
+  return { minPrice, maxPrice };
+}
+
+// Shown without decimals, rounded to the nearest whole number.
+function boundText(bound: number | undefined): string {
+  return bound === undefined ? '' : String(Math.round(bound));
+}
+
+type PrescriptionChoice = 'all' | 'no' | 'yes';
+
+function choiceOf(value: boolean | undefined): PrescriptionChoice {
+  return value === undefined ? 'all' : value ? 'yes' : 'no';
+}
+
+function valueOf(choice: PrescriptionChoice): boolean | undefined {
+  return choice === 'all' ? undefined : choice === 'yes';
+}
+
+export interface SearchFiltersSheetProps {
+  open: boolean;
+  /** The applied filters, copied into the sheet each time it opens. */
+  filters: SearchFilters;
+  manufacturers: readonly Manufacturer[];
+  /** The saved language, which chooses the manufacturer, price and apply labels. */
+  settingsLanguage: LanguageCode;
+  onApply(filters: SearchFilters): void;
+  /** Dismissed without applying: every change made in the sheet is dropped. */
+  onDismiss(): void;
+  onInvalidRange(): void;
+}
+
+export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={props.onDismiss}
+      slotProps={{
+        paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24 } },
+      }}
+    >
+      {/* Mounted only while open, so the pending values start afresh from the applied ones. */}
+      {props.open && <SheetContent {...props} />}
+    </Drawer>
+  );
+}
+
+function SheetContent({
+  filters,
+  manufacturers,
+  settingsLanguage,
+  onApply,
+  onInvalidRange,
+}: SearchFiltersSheetProps) {
+  const translate = useTranslate();
+  const prescriptionLabelId = useId();
+  const [inStockOnly, setInStockOnly] = useState(filters.inStockOnly);
+  const [prescription, setPrescription] = useState<PrescriptionChoice>(
+    choiceOf(filters.prescriptionRequired),
+  );
+  const [manufacturer, setManufacturer] = useState(filters.manufacturer);
+  const [minText, setMinText] = useState(boundText(filters.minPrice));
+  const [maxText, setMaxText] = useState(boundText(filters.maxPrice));
+
+  const forSettings = (text: string) => DariStrings.translateForLanguage(settingsLanguage, text);
+  const afn = DariStrings.tForLanguage(settingsLanguage, 'افغانی', 'AFN');
+  // A maker chosen elsewhere (a link) that the list does not hold still shows what is applied.
+  const unlisted =
+    filters.manufacturer !== '' && !manufacturers.some((m) => m.id === filters.manufacturer)
+      ? filters.manufacturer
+      : undefined;
+
+  const apply = (event?: FormEvent) => {
+    event?.preventDefault();
+    const range = readPriceRange(minText, maxText);
+    if (range === null) {
+      onInvalidRange();
+      return;
+    }
+    onApply({ inStockOnly, prescriptionRequired: valueOf(prescription), manufacturer, ...range });
+  };
+
+  const priceField = (label: string, value: string, onChange: (text: string) => void) => (
+    <TextField
+      label={forSettings(label)}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', dir: 'ltr' },
+        input: { endAdornment: <InputAdornment position="end">{afn}</InputAdornment> },
+      }}
+    />
+  );
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={apply}
+      aria-label={translate('فیلتر محصولات')}
+      sx={{
+        p: 2.5,
+        pb: 'max(20px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        overflowY: 'auto',
+      }}
+    >
+      <Text text="فیلتر محصولات" variant="titleLarge" component="h2" />
+      <FormControlLabel
+        control={<Switch checked={inStockOnly} onChange={(e) => setInStockOnly(e.target.checked)} />}
+        label={<Text text="فقط محصولات موجود" />}
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+        labelPlacement="start"
+      />
+      <Box>
+        <Typography variant="labelLarge" component="p" id={prescriptionLabelId} sx={{ mb: 1 }}>
+          <Text text="نیاز به نسخه" />
+        </Typography>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={prescription}
+          aria-labelledby={prescriptionLabelId}
+          // Exactly one segment stays selected: pressing the selected one again changes nothing.
+          onChange={(_e, next: PrescriptionChoice | null) => {
+            if (next !== null) setPrescription(next);
+          }}
+        >
+          <ToggleButton value="all">
+            <Text text="همه" />
+          </ToggleButton>
+          <ToggleButton value="no">
+            <Text text="بدون نسخه" />
+          </ToggleButton>
+          <ToggleButton value="yes">
+            <Text text={'نسخه\u200cای'} />
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      {manufacturers.length > 0 && (
+        <TextField
+          select
+          label={forSettings('تولیدکننده')}
+          value={manufacturer}
+          onChange={(e) => setManufacturer(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <FactoryOutlined aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        >
+          <MenuItem value="">
+            <Text text="همه" />
+          </MenuItem>
+          {unlisted !== undefined && (
+            <MenuItem value={unlisted} dir="ltr">
+              {unlisted}
+            </MenuItem>
+          )}
+          {manufacturers.map((m) => (
+            <MenuItem key={m.id} value={m.id} dir="ltr">
+              {m.name}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {priceField('حداقل قیمت', minText, setMinText)}
+        {priceField('حداکثر قیمت', maxText, setMaxText)}
+      </Box>
+      <GradientButton type="submit" label={forSettings('اعمال فیلتر')} icon={<FilterAltOutlined />} />
+    </Box>
+  );
+}

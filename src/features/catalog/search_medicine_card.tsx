@@ -1,0 +1,128 @@
+import type { MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import type { Medicine } from '../../core/models';
+import { sorvelinaColors } from '../../core/design_system';
+import { Text, useLanguageCode } from '../../core/localized_text';
+import { DariStrings } from '../../core/strings';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { MedicineImage } from '../../core/widgets/medicine_image';
+import { MedicinePrice } from './medicine_price';
+
+const AMBER = '#B7791F';
+const GREEN = '#12805C';
+
+export interface SearchMedicineCardProps {
+  medicine: Medicine;
+  onAdd(medicine: Medicine): void;
+  isFavorite: boolean;
+  onToggleFavorite(id: string): void;
+}
+
+/** A search result: opens the detail when tapped; heart and cart buttons act on their own. */
+export function SearchMedicineCard({
+  medicine,
+  onAdd,
+  isFavorite,
+  onToggleFavorite,
+}: SearchMedicineCardProps) {
+  const navigate = useNavigate();
+  // Re-renders the record's display texts when the language changes.
+  useLanguageCode();
+  const available = !medicine.isUnavailable;
+  const canAdd = available && !medicine.prescriptionRequired;
+  // The favourite tooltips stay in Dari in both languages.
+  const heartLabel = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
+  // The card's own tap must not also fire for its buttons.
+  const own = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+
+  return (
+    <SorvelinaCard
+      padding={0}
+      onClick={() => navigate(`/medicines/${encodeURIComponent(medicine.id)}`)}
+      ariaLabel={medicine.displayName}
+      sx={{ height: 156 }}
+    >
+      <Box sx={{ display: 'flex', height: 156 }}>
+        <Box sx={{ width: 126, flexShrink: 0 }}>
+          <MedicineImage medicine={medicine} padding={12} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography variant="titleMedium" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+              {medicine.displayName}
+            </Typography>
+            <Tooltip title={heartLabel}>
+              <IconButton
+                aria-label={heartLabel}
+                aria-pressed={isFavorite}
+                onClick={own(() => onToggleFavorite(medicine.id))}
+                onMouseDown={(e) => e.stopPropagation()}
+                size="small"
+              >
+                {isFavorite ? (
+                  <FavoriteRounded sx={{ color: sorvelinaColors.error }} />
+                ) : (
+                  <FavoriteBorderRounded />
+                )}
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <LtrText
+            text={`${medicine.genericName} · ${medicine.strength}`}
+            maxLines={1}
+            color={sorvelinaColors.muted}
+            variant="bodyMedium"
+          />
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: 7,
+                height: 7,
+                borderRadius: '50%',
+                bgcolor: available ? GREEN : sorvelinaColors.error,
+              }}
+            />
+            <Typography variant="bodyMedium" noWrap sx={{ color: available ? GREEN : sorvelinaColors.error }}>
+              {available ? DariStrings.inStock : DariStrings.unavailable}
+            </Typography>
+            {medicine.prescriptionRequired && (
+              <Typography variant="bodyMedium" noWrap sx={{ color: AMBER }}>
+                <Text text={'· نسخه\u200cای'} />
+              </Typography>
+            )}
+            <Box sx={{ flex: 1 }} />
+            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: sorvelinaColors.primary }} />
+            <Tooltip title={DariStrings.addToCart}>
+              {/* A span keeps the tooltip working while the button is disabled. */}
+              <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
+                <IconButton
+                  aria-label={DariStrings.addToCart}
+                  disabled={!canAdd}
+                  onClick={own(() => onAdd(medicine))}
+                  sx={{
+                    bgcolor: sorvelinaColors.primary,
+                    color: sorvelinaColors.white,
+                    '&:hover': { bgcolor: sorvelinaColors.darkTeal },
+                    '&.Mui-disabled': { bgcolor: sorvelinaColors.disabled, color: sorvelinaColors.white },
+                  }}
+                >
+                  <AddShoppingCartRounded fontSize="small" />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        </Box>
+      </Box>
+    </SorvelinaCard>
+  );
+}

@@ -1,0 +1,123 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
+
+const medicinesRequests = (requests: Array<{ path: string; params: Record<string, string> }>) =>
+  requests.filter((r) => r.path === '/medicines/').map((r) => r.params);
+
+async function openFilters() {
+  await userEvent.click(await screen.findByRole('button', { name: 'فیلترها' }));
+  return screen.findByRole('form', { name: 'فیلتر محصولات' });
+}
+
+async function applyPrices(min: string, max: string) {
+  const sheet = await openFilters();
+  const minField = within(sheet).getByLabelText('حداقل قیمت');
+  const maxField = within(sheet).getByLabelText('حداکثر قیمت');
+  await userEvent.clear(minField);
+  if (min !== '') await userEvent.type(minField, min);
+  await userEvent.clear(maxField);
+  if (max !== '') await userEvent.type(maxField, max);
+  await userEvent.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
+}
+
+describe('SearchResultsScreen', () => {
+  it.each([
+    ['100', '50'],
+    ['abc', ''],
+    ['', '-5'],
+    ['NaN', ''],
+  ])('refuses the price range %j to %j and keeps the sheet open', async (min, max) => {
+    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    await screen.findByText('Brand a');
+    await applyPrices(min, max);
+    expect(await screen.findByText('محدوده قیمت را درست وارد کنید.')).toBeInTheDocument();
+    expect(screen.getByRole('form', { name: 'فیلتر محصولات' })).toBeInTheDocument();
+    expect(medicinesRequests(requests).some((p) => 'min_price' in p || 'max_price' in p)).toBe(false);
+  });
+
+  it.each([
+    [' 20 ', '', { min_price: '20.0' }],
+    ['50', '', { min_price: '50.0' }],
+    ['0', '0', { min_price: '0.0', max_price: '0.0' }],
+    ['', '99.5', { max_price: '99.5' }],
+  ])('accepts the price range %j to %j', async (min, max, expected) => {
+    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    await screen.findByText('Brand a');
+    await applyPrices(min, max);
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ ...expected, ordering: 'name' }),
+    );
+    expect(screen.queryByRole('form', { name: 'فیلتر محصولات' })).not.toBeInTheDocument();
+  });
+
+  it('drops the changes of a dismissed sheet', async () => {
+    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    await screen.findByText('Brand a');
+    const sheet = await openFilters();
+    await userEvent.click(within(sheet).getByRole('switch', { name: 'فقط محصولات موجود' }));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByRole('form', { name: 'فیلتر محصولات' })).not.toBeInTheDocument(),
+    );
+    expect(medicinesRequests(requests)).toEqual([{ ordering: 'name' }]);
+    expect(within(await openFilters()).getByRole('switch', { name: 'فقط محصولات موجود' })).not.toBeChecked();
+  });
+
+  it('clears every filter but keeps the sort order', async () => {
+    const { requests } = await renderMedicineScreen('/search?query=zzz&category=allergy&manufacturer=m1', {
+      medicines: () => [],
+    });
+    await userEvent.click(screen.getByRole('combobox', { name: 'مرتب\u200cسازی' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'قیمت: کم به زیاد' }));
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({
+        search: 'zzz',
+        category: 'allergy',
+        manufacturer: 'm1',
+        ordering: 'price',
+      }),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'پاک کردن فیلترها' }));
+    await waitFor(() => expect(medicinesRequests(requests).at(-1)).toEqual({ ordering: 'price' }));
+    expect(screen.getByRole('searchbox', { name: 'جستجو' })).toHaveValue('');
+  });
+
+  it('opens a category unfocused with its chip selected', async () => {
+    await renderMedicineScreen('/search?category=allergy', { medicines: () => [] });
+    expect(await screen.findByRole('button', { name: 'حساسیت', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'همه', pressed: false })).toBeInTheDocument();
+    expect(screen.getByRole('searchbox', { name: 'جستجو' })).not.toHaveFocus();
+  });
+
+  it('offers no add for a prescription medicine and marks it', async () => {
+    await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson('rx', { prescription_required: true }), medicineJson('otc')],
+    });
+    const rx = (await screen.findByText('Brand rx')).closest<HTMLElement>('[role="button"]');
+    const otc = screen.getByText('Brand otc').closest<HTMLElement>('[role="button"]');
+    expect(rx && otc).toBeTruthy();
+    expect(within(rx!).getByRole('button', { name: 'افزودن به سبد' })).toBeDisabled();
+    expect(within(rx!).getByText('· نسخه\u200cای')).toBeInTheDocument();
+    expect(within(otc!).getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
+  });
+
+  it('adds one unit and confirms without leaving the results', async () => {
+    const { add } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    await userEvent.click(await screen.findByRole('button', { name: 'افزودن به سبد' }));
+    expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
+    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { quantity: 1 });
+    expect(screen.queryByTestId('location')).not.toBeInTheDocument();
+  });
+
+  it('remembers a submitted search and runs it', async () => {
+    const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'Panadol');
+    expect(medicinesRequests(requests).map((p) => p.search)).not.toContain('Panadol');
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Panadol', ordering: 'name' }),
+    );
+    expect(sources.recentSearches.value).toEqual(['Panadol']);
+  });
+});
