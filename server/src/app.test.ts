@@ -46,3 +46,18 @@ describe('failures', () => {
     await app.close();
   });
 });
+
+describe('bodies', () => {
+  it('reads an empty JSON body as no body', async () => {
+    const { app } = await makeServer();
+    const c = await customer(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/notifications/read-all/',
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+    await app.close();
+  });
+});

@@ -167,6 +167,17 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     return reply.code(500).send(envelope(request.lang, 'server_error'));
   });
 
+  // An empty JSON body (a DELETE sent with the JSON content type) reads as no body, not as an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body, done);
+  });
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10, fieldSize: 4000, parts: 12 },
   });

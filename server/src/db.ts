@@ -207,10 +207,11 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
 export function foldText(text: string): string {
   return text
     .toLowerCase()
-    .replace(/ي/g, 'ی')
-    .replace(/ى/g, 'ی')
+    .replace(/[يى]/g, 'ی')
     .replace(/ك/g, 'ک')
-    .replace(/\u200c/g, ' ');
+    .replace(/\u200c/g, '')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
 export function openDatabase(path: string): Db {
