@@ -171,11 +171,12 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body, done);
+    jsonParser(request, text, done);
   });
 
   await app.register(fastifyMultipart, {
