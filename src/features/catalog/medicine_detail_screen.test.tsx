@@ -1,0 +1,97 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../core/api_client';
+import { Medicine } from '../../core/models';
+import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
+
+const orderBar = () => screen.getByRole('button', { name: 'خرید فوری' }).parentElement as HTMLElement;
+
+describe('MedicineDetailScreen', () => {
+  it('keeps the quantity between 1 and the stock, and buys that many at once', async () => {
+    const { add } = await renderMedicineScreen('/medicines/a', {
+      medicine: (id) => medicineJson(id, { available_quantity: 3 }),
+    });
+    const less = await screen.findByRole('button', { name: 'کاهش تعداد' });
+    const more = screen.getByRole('button', { name: 'افزایش تعداد' });
+    const selector = screen.getByRole('group', { name: 'تعداد' });
+    expect(less).toBeDisabled();
+    await userEvent.click(more);
+    await userEvent.click(more);
+    expect(within(selector).getByText('3')).toBeInTheDocument();
+    expect(more).toBeDisabled();
+    await userEvent.click(less);
+    expect(within(selector).getByText('2')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'خرید فوری' }));
+    expect(await screen.findByTestId('location')).toHaveTextContent('/checkout');
+    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { quantity: 2 });
+  });
+
+  it('offers a prescription medicine only for review, with its id', async () => {
+    const { add } = await renderMedicineScreen('/medicines/rx%201', {
+      medicine: (id) => medicineJson(id, { prescription_required: true }),
+    });
+    const submit = await screen.findByRole('button', { name: 'ارسال نسخه برای بررسی' });
+    expect(screen.queryByRole('button', { name: 'خرید فوری' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'افزودن به سبد' })).not.toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'تعداد' })).toBeInTheDocument();
+    await userEvent.click(submit);
+    expect(await screen.findByTestId('location')).toHaveTextContent('/prescription?medicineId=rx%201');
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an offline cached copy', undefined],
+    ['a live medicine without a price', { available_quantity: 4, price: null }],
+  ])('shows %s as unavailable and cannot order it', async (_case, live) => {
+    const cached = new Medicine({ id: 'a', brandName: 'Brand a', price: '120.00', availableQuantity: 5 });
+    await renderMedicineScreen(
+      '/medicines/a',
+      { medicine: (id) => (live ? medicineJson(id, live) : new ApiException('Could not connect')) },
+      { cachedHomeList: [cached] },
+    );
+    await screen.findByRole('heading', { name: 'Brand a' });
+    await waitFor(() => expect(screen.getAllByText('ناموجود').length).toBeGreaterThanOrEqual(2));
+    expect(screen.queryByText(/عدد موجود/)).not.toBeInTheDocument();
+    expect(screen.queryByText('120.00')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'خرید فوری' })).toBeDisabled();
+    expect(within(orderBar()).getByRole('button', { name: 'ناموجود' })).toBeDisabled();
+  });
+
+  it('reports a failed addition and keeps the quantity', async () => {
+    await renderMedicineScreen(
+      '/medicines/a',
+      { medicine: (id) => medicineJson(id) },
+      {
+        addToCart: async () => {
+          throw new ApiException('موجودی کافی نیست.', 400);
+        },
+      },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'افزایش تعداد' }));
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن به سبد' }));
+    expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
+    expect(within(screen.getByRole('group', { name: 'تعداد' })).getByText('2')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
+  });
+
+  it('confirms an addition with a way to the cart, and records the visit', async () => {
+    const { sources } = await renderMedicineScreen('/medicines/a', { medicine: (id) => medicineJson(id) });
+    await userEvent.click(await screen.findByRole('button', { name: 'افزودن به سبد' }));
+    expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
+    expect(sources.recentlyViewed.value).toEqual(['a']);
+    await userEvent.click(screen.getByRole('button', { name: 'مشاهده سبد' }));
+    expect(await screen.findByTestId('location')).toHaveTextContent('/cart');
+  });
+
+  it('shows the failure panel for a medicine it cannot load, with the heart still working', async () => {
+    const { sources } = await renderMedicineScreen('/medicines/gone', {
+      medicine: () => new ApiException('Could not connect'),
+    });
+    expect(await screen.findByText('Could not connect')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' }));
+    await waitFor(() => expect(sources.favorites.value.has('gone')).toBe(true));
+    expect(screen.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeInTheDocument();
+    expect(sources.recentlyViewed.value).toEqual([]);
+  });
+});
