@@ -1,0 +1,387 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  IconButton,
+  Snackbar,
+  Stack,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { ApiException } from '../../core/api_client';
+import { sorvelinaColors } from '../../core/design_system';
+import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import type { Cart, CartItem } from '../../core/models/cart';
+import { useCart, useCartController } from '../../core/providers/cart_provider';
+import { DariStrings } from '../../core/strings';
+import { AsyncMessage } from '../../core/widgets/async_message';
+import { EmptyMessage } from '../../core/widgets/empty_message';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { MedicineImage } from '../../core/widgets/medicine_image';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+
+const CART_TAB_INDEX = 3;
+
+/** A server failure carries a message for the customer; anything else is a developer's text. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
+}
+
+function useMoney(): (amount: string) => string {
+  const code = useLanguageCode();
+  return (amount) => `${amount} ${DariStrings.tForLanguage(code, 'افغانی', 'AFN')}`;
+}
+
+/** The cart of whoever is signed in (or the guest's), with its changes and the way to checkout. */
+export function CartScreen() {
+  return (
+    <MainScaffold currentIndex={CART_TAB_INDEX}>
+      <CartPage />
+    </MainScaffold>
+  );
+}
+
+function CartPage() {
+  const cart = useCart();
+  const controller = useCartController();
+  const translate = useTranslate();
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // No busy state: every tap sends its own change, and the list follows the controller's reload.
+  const mutate = (change: () => Promise<unknown>) => {
+    change().catch((error: unknown) => {
+      if (shown.current) setSnack(failureText(error));
+    });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Text text="سبد خرید" component="h1" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {cart.status === 'loading' && (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
+            <CircularProgress aria-label={translate('در حال بارگذاری...')} />
+          </Box>
+        )}
+        {cart.status === 'error' && (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <AsyncMessage message={failureText(cart.error)} onRetry={() => void controller.refresh()} />
+          </Box>
+        )}
+        {cart.status === 'data' && cart.cart.items.length === 0 && <EmptyCart />}
+        {cart.status === 'data' && cart.cart.items.length > 0 && (
+          <FilledCart
+            cart={cart.cart}
+            onQuantity={(item, quantity) => mutate(() => controller.updateQuantity(item, quantity))}
+            onRemove={(item) => mutate(() => controller.remove(item.id))}
+            isShown={() => shown.current}
+          />
+        )}
+      </Box>
+      <Snackbar
+        open={snack !== undefined}
+        autoHideDuration={4000}
+        onClose={() => setSnack(undefined)}
+        message={snack}
+      />
+    </Box>
+  );
+}
+
+function EmptyCart() {
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <EmptyMessage
+        title="سبد خرید شما خالی است"
+        message="محصول مورد نیازتان را پیدا کنید و به سبد بیفزایید."
+        icon={<ShoppingCartOutlinedIcon />}
+        actionLabel="مشاهده محصولات"
+        onAction={() => navigate('/catalogue', { replace: true })}
+      />
+    </Box>
+  );
+}
+
+interface FilledCartProps {
+  cart: Cart;
+  onQuantity: (item: CartItem, quantity: number) => void;
+  onRemove: (item: CartItem) => void;
+  isShown: () => boolean;
+}
+
+function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
+  const navigate = useNavigate();
+  const code = useLanguageCode();
+  // The line stays named while the dialog fades out; `open` alone says whether it shows.
+  const [removing, setRemoving] = useState<{ item: CartItem; open: boolean } | undefined>(undefined);
+
+  const answer = (yes: boolean) => {
+    if (!removing?.open) return;
+    setRemoving({ ...removing, open: false });
+    if (yes && isShown()) onRemove(removing.item);
+  };
+
+  return (
+    <Stack spacing={2} sx={{ p: 2, pb: 3 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <ShoppingBagOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        {/* Lines, not units: two lines of 2 and 3 count as 2. */}
+        <Typography component="h2" variant="titleMedium">
+          <LtrText text={String(cart.items.length)} />
+          {DariStrings.tForLanguage(code, ' قلم محصول در سبد شما', ' item(s) in your cart')}
+        </Typography>
+      </Stack>
+
+      <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {cart.items.map((item) => (
+          <CartItemCard
+            key={item.id}
+            item={item}
+            onQuantity={(quantity) => onQuantity(item, quantity)}
+            onDelete={() => setRemoving({ item, open: true })}
+          />
+        ))}
+      </Stack>
+
+      <OrderSummary subtotal={cart.subtotal} />
+
+      <Box
+        role="note"
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'flex-start',
+          bgcolor: sorvelinaColors.mist,
+          borderRadius: 3,
+          p: 2,
+        }}
+      >
+        <LocalShippingOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        <Box>
+          <Text
+            text="زمان تحویل پس از تأیید سفارش مشخص می\u200cشود"
+            variant="bodyMedium"
+            sx={{ fontWeight: 700, color: sorvelinaColors.ink }}
+          />
+          <Text text="موجودی و قیمت نهایی در مرحله پرداخت دوباره بررسی می\u200cشود." variant="bodyMedium" />
+        </Box>
+      </Box>
+
+      <GradientButton
+        label="ادامه به پرداخت"
+        icon={<LockOutlinedIcon />}
+        onClick={() => navigate('/checkout')}
+      />
+
+      <RemoveDialog item={removing?.item} open={removing?.open ?? false} onAnswer={answer} />
+    </Stack>
+  );
+}
+
+interface RemoveDialogProps {
+  item: CartItem | undefined;
+  open: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
+  const code = useLanguageCode();
+  const titleId = useId();
+  const textId = useId();
+  const name = item?.medicine.displayName ?? '';
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby={titleId} aria-describedby={textId}>
+      <DialogTitle id={titleId}>
+        <Text text="حذف از سبد خرید؟" />
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id={textId}>
+          {DariStrings.tForLanguage(code, `${name} از سبد حذف شود؟`, `Remove ${name} from the cart?`)}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" sx={{ width: 'auto' }} onClick={() => onAnswer(false)}>
+          <Text text="خیر" />
+        </Button>
+        <Button variant="text" color="error" sx={{ width: 'auto' }} onClick={() => onAnswer(true)}>
+          <Text text="حذف" />
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface CartItemCardProps {
+  item: CartItem;
+  onQuantity: (quantity: number) => void;
+  onDelete: () => void;
+}
+
+function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
+  const translate = useTranslate();
+  const code = useLanguageCode();
+  const money = useMoney();
+  const name = item.medicine.displayName;
+  const details = [item.medicine.genericName, item.medicine.strength]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return (
+    <Box component="li" aria-label={name}>
+      <SorvelinaCard padding={12}>
+        <Stack direction="row" spacing={1.5}>
+          <Box sx={{ width: 96, height: 120, flexShrink: 0, borderRadius: 3, overflow: 'hidden' }}>
+            <MedicineImage medicine={item.medicine} fit="contain" />
+          </Box>
+          <Stack spacing={0.5} sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
+              {name}
+            </Typography>
+            <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />
+            <Typography variant="titleMedium" sx={{ color: sorvelinaColors.primary }}>
+              {item.lineTotal === undefined ? (
+                DariStrings.tForLanguage(code, 'ناموجود', 'Unavailable')
+              ) : (
+                <LtrText text={money(item.lineTotal)} />
+              )}
+            </Typography>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
+              <SmallQuantityButton
+                label={DariStrings.tForLanguage(code, 'افزایش تعداد', 'Increase quantity')}
+                icon={<AddIcon fontSize="small" />}
+                enabled={item.quantity < item.availableQuantity}
+                onClick={() => onQuantity(item.quantity + 1)}
+              />
+              <LtrText
+                text={String(item.quantity)}
+                variant="titleMedium"
+                sx={{ minWidth: 24, textAlign: 'center', display: 'inline-block' }}
+              />
+              <SmallQuantityButton
+                label={DariStrings.tForLanguage(code, 'کاهش تعداد', 'Decrease quantity')}
+                icon={<RemoveIcon fontSize="small" />}
+                enabled={item.quantity > 1}
+                onClick={() => onQuantity(item.quantity - 1)}
+              />
+              <Box sx={{ flex: 1 }} />
+              <Tooltip title={translate('حذف')}>
+                <IconButton
+                  aria-label={translate('حذف')}
+                  onClick={onDelete}
+                  sx={{ color: sorvelinaColors.error }}
+                >
+                  <DeleteOutlineIcon />
+                </IconButton>
+              </Tooltip>
+            </Stack>
+          </Stack>
+        </Stack>
+      </SorvelinaCard>
+    </Box>
+  );
+}
+
+interface SmallQuantityButtonProps {
+  label: string;
+  icon: ReactNode;
+  enabled: boolean;
+  onClick: () => void;
+}
+
+function SmallQuantityButton({ label, icon, enabled, onClick }: SmallQuantityButtonProps) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onClick}
+      sx={{
+        border: 1,
+        borderColor: enabled ? sorvelinaColors.primary : 'action.disabledBackground',
+        color: 'primary.main',
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+function OrderSummary({ subtotal }: { subtotal: string }) {
+  const money = useMoney();
+  return (
+    <SorvelinaCard>
+      <Stack spacing={1.25}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <ReceiptLongOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+          <Text text="خلاصه سفارش" component="h2" variant="titleMedium" />
+        </Stack>
+        <SummaryLine label="جمع محصولات" value={<LtrText text={money(subtotal)} />} />
+        <SummaryLine label="هزینه ارسال" value={<Text text="در مرحله پرداخت" />} />
+        <SummaryLine label="تخفیف" value={<Text text="۰ افغانی" />} />
+        <Divider />
+        <SummaryLine label="مبلغ فعلی" value={<LtrText text={money(subtotal)} />} emphasised />
+      </Stack>
+    </SorvelinaCard>
+  );
+}
+
+function SummaryLine({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: ReactNode;
+  emphasised?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+      <Text
+        text={label}
+        variant="bodyMedium"
+        sx={emphasised ? { fontWeight: 700, color: sorvelinaColors.ink } : undefined}
+      />
+      <Typography
+        sx={
+          emphasised
+            ? { fontSize: (t) => t.typography.pxToRem(18), fontWeight: 700, color: sorvelinaColors.primary }
+            : { fontSize: (t) => t.typography.pxToRem(14), color: sorvelinaColors.muted }
+        }
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
