@@ -88,6 +88,6 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     publicUrl: text('PUBLIC_URL'),
-    rateLimit: rateLimit(text('AUTH_RATE_LIMIT')),
+    rateLimit: rateLimit(text('RATE_LIMIT')),
   };
 }

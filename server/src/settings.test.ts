@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from './settings';
+
+describe('start settings', () => {
+  it('generates the secrets once, readable by the owner only, and keeps them across starts', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    const first = readSettings({ DATA_DIR: dataDir });
+    expect(first.staffTokenSource).toBe('generated');
+    expect(statSync(join(dataDir, 'secrets.json')).mode & 0o777).toBe(0o600);
+    const second = readSettings({ DATA_DIR: dataDir });
+    expect(second).toMatchObject({
+      staffTokenSource: 'stored',
+      staffToken: first.staffToken,
+      jwtSecret: first.jwtSecret,
+    });
+    expect(JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8'))).toHaveProperty(
+      'staff_token',
+      first.staffToken,
+    );
+    expect(readSettings({ DATA_DIR: dataDir, STAFF_TOKEN: 'from-the-environment-123' })).toMatchObject({
+      staffToken: 'from-the-environment-123',
+      staffTokenSource: 'setting',
+    });
+  });
+
+  it.each([
+    [{}, { host: '127.0.0.1', port: 8000, google: undefined, corsOrigins: [] }],
+    [{ RATE_LIMIT: 'off' }, { rateLimit: false }],
+    [{ RATE_LIMIT: '5,2' }, { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2 } }],
+    [{ CORS_ORIGINS: 'http://a:5173, http://b:5173' }, { corsOrigins: ['http://a:5173', 'http://b:5173'] }],
+    [
+      { GOOGLE_JWKS_URL: 'https://k', GOOGLE_ISSUER: 'https://i', GOOGLE_CLIENT_ID: 'c' },
+      { google: { jwksUrl: 'https://k', issuer: 'https://i', clientId: 'c' } },
+    ],
+    [{ GOOGLE_JWKS_URL: 'https://k' }, { google: undefined }],
+  ])('reads %j', (env, expected) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    expect(readSettings({ ...env, DATA_DIR: dataDir })).toMatchObject(expected);
+  });
+});
