@@ -120,4 +120,29 @@ describe('SearchResultsScreen', () => {
     );
     expect(sources.recentSearches.value).toEqual(['Panadol']);
   });
+
+  it('runs a recent term without remembering it again, and clears the list', async () => {
+    const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
+    await sources.recentSearches.remember('Vitamin C');
+    await sources.recentSearches.remember('Panadol');
+    await userEvent.click(await screen.findByRole('button', { name: 'Vitamin C' }));
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Vitamin C', ordering: 'name' }),
+    );
+    expect(sources.recentSearches.value).toEqual(['Panadol', 'Vitamin C']);
+    await userEvent.click(screen.getByRole('button', { name: 'پاک کردن' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'پاک\u200cکردن جستجوهای اخیر' }));
+    await waitFor(() => expect(sources.recentSearches.value).toEqual([]));
+    expect(screen.queryByText('جستجوهای اخیر:')).not.toBeInTheDocument();
+  });
+
+  it('takes the title, hint and filter labels from the saved language', async () => {
+    await renderMedicineScreen('/search', { medicines: () => [] }, { settingsLanguage: 'en' });
+    expect(screen.getByRole('heading', { name: 'Search' })).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Search medicines, products, or categories...')).toBeInTheDocument();
+    const sheet = await openFilters();
+    expect(within(sheet).getByLabelText('Minimum price')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Apply filters' })).toBeInTheDocument();
+    expect(await within(sheet).findByRole('combobox', { name: 'Manufacturer' })).toBeInTheDocument();
+  });
 });
