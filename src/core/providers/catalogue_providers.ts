@@ -107,9 +107,16 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
     useCategories: (): UseQueryResult<Category[]> => useQuery(categoriesProvider(), queryClient),
     useManufacturers: (): UseQueryResult<Manufacturer[]> => useQuery(manufacturersProvider(), queryClient),
     useMedicine: (id: string): UseQueryResult<Medicine> => useQuery(medicineProvider(id), queryClient),
-    /** Re-runs the home list and the categories; watchers keep their values until the new ones arrive. */
+    /**
+     * Re-runs the home list and the categories; watchers keep their values until the new ones
+     * arrive. The home list runs even when no screen watches it: values are not refetched on
+     * mount, so a merely invalidated list would show its old content on the home screen.
+     */
     refreshHome: (): void => {
-      void queryClient.invalidateQueries({ queryKey: medicinesQueries.list(CatalogueQuery.defaultQuery) });
+      void queryClient.invalidateQueries({
+        queryKey: medicinesQueries.list(CatalogueQuery.defaultQuery),
+        refetchType: 'all',
+      });
       void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
     },
   };

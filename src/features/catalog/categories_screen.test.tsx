@@ -1,0 +1,192 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ApiException, type ApiResponse } from '../../core/api_client';
+import { LocalCacheStore } from '../../core/local_cache';
+import { CatalogueQuery } from '../../core/models/catalogue_query';
+import { Category } from '../../core/models/category';
+import { Medicine } from '../../core/models/medicine';
+import { FakeBackButton } from '../../core/platform/back_button';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { BackButtonProvider } from '../../core/providers/back_button_provider';
+import { CartControllerScope, type CartController } from '../../core/providers/cart_provider';
+import {
+  CatalogueSourcesScope,
+  createCatalogueSources,
+  type CatalogueApi,
+} from '../../core/providers/catalogue_providers';
+import { resetOfflineState } from '../../core/providers/offline_provider';
+import { createQueryClient } from '../../core/providers/query_client';
+import { renderCatalogueView } from '../../core/widgets/catalogue_views_testing';
+import { CategoriesScreen } from './categories_screen';
+
+beforeEach(resetOfflineState);
+
+const slugs = ['vitamins', 'skin', 'heart', 'allergy', 'digestive', 'diabetes', 'antibiotics', 'respiratory'];
+const categoryJson = (slug: string) => ({ id: slug, name: slug, name_dari: `دسته ${slug}`, slug });
+const medicineJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  brand_name: `Brand ${id}`,
+  price: '10.00',
+  available_quantity: 3,
+  ...extra,
+});
+const ok = (data: unknown): ApiResponse => ({ status: 200, data, headers: new Headers() });
+const unreachable = () => new ApiException('ارتباط برقرار نشد.');
+
+interface Setup {
+  categories?: unknown;
+  /** Products per category slug; a slug left out has none. */
+  products?: Record<string, unknown[]>;
+  offline?: boolean;
+  cache?: LocalCacheStore;
+  add?: CartController['add'];
+}
+
+function renderScreen({
+  categories = slugs.map(categoryJson),
+  products = {},
+  offline = false,
+  cache,
+  add,
+}: Setup) {
+  const get = vi.fn<CatalogueApi['get']>(async (path, options) => {
+    if (offline) throw unreachable();
+    if (path === '/categories/') return ok(categories);
+    const category = String(options?.query?.category ?? '');
+    return ok({ results: products[category] ?? [] });
+  });
+  const queryClient = createQueryClient();
+  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retryDelay: 0 } });
+  const store = cache ?? new LocalCacheStore(new MemorySecureStorage());
+  const sources = createCatalogueSources({ api: { get }, cache: store, queryClient });
+  const cart = { add: add ?? vi.fn(async () => {}) } as unknown as CartController;
+  const view = renderCatalogueView(
+    <QueryClientProvider client={queryClient}>
+      <BackButtonProvider backButton={new FakeBackButton()}>
+        <CatalogueSourcesScope sources={sources}>
+          <CartControllerScope controller={cart}>
+            <CategoriesScreen />
+          </CartControllerScope>
+        </CatalogueSourcesScope>
+      </BackButtonProvider>
+    </QueryClientProvider>,
+    { path: '/categories' },
+  );
+  const requestedCategories = () =>
+    get.mock.calls.map(([, o]) => o?.query?.category).filter((c) => c !== undefined);
+  return { ...view, get, cart, sources, requestedCategories };
+}
+
+const shelf = (name: string) => screen.queryByRole('region', { name });
+const tiles = () => screen.getAllByRole('button', { name: /^دسته / });
+
+describe('CategoriesScreen', () => {
+  it('shows every category as a tile and shelves for the first five that have products', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => medicineJson(`v${i}`));
+    const { requestedCategories } = renderScreen({
+      products: {
+        vitamins: ten,
+        heart: [medicineJson('h1')],
+        allergy: [medicineJson('a1')],
+        digestive: [medicineJson('d1')],
+      },
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(8));
+    await waitFor(() => expect(shelf('دسته vitamins')).not.toBeNull());
+    expect(within(shelf('دسته vitamins')!).getAllByRole('link')).toHaveLength(6);
+    await waitFor(() => expect(shelf('دسته digestive')).not.toBeNull());
+    expect(shelf('دسته skin')).toBeNull();
+    // The tile's name only: no shelf title.
+    expect(screen.getAllByText('دسته skin')).toHaveLength(1);
+    expect(new Set(requestedCategories())).toEqual(new Set(slugs.slice(0, 5)));
+  });
+
+  it('offline shows cached shelves as unavailable and leaves out a category never opened', async () => {
+    const cache = new LocalCacheStore(new MemorySecureStorage());
+    await cache.writeCategories(slugs.slice(0, 2).map((s) => Category.fromJson(categoryJson(s))));
+    await cache.writeMedicines([Medicine.fromJson(medicineJson('v1'))], '', 'vitamins');
+    const { requestedCategories } = renderScreen({ offline: true, cache });
+    await waitFor(() => expect(shelf('دسته vitamins')).not.toBeNull());
+    const vitamins = within(shelf('دسته vitamins')!);
+    expect(vitamins.getByText('ناموجود')).toBeInTheDocument();
+    expect(vitamins.getByRole('button', { name: 'افزودن به سبد' })).toBeDisabled();
+    // The skin shelf ends in its failure after the re-attempts, and shows nothing.
+    await waitFor(() => expect(requestedCategories().filter((c) => c === 'skin')).toHaveLength(11));
+    await act(async () => {});
+    expect(shelf('دسته skin')).toBeNull();
+    expect(screen.queryByRole('status', { name: 'ارتباط با سورولینا برقرار نشد' })).toBeNull();
+  });
+
+  it('without categories shows the failure panel in the row and no shelves, and its retry reloads', async () => {
+    const { get } = renderScreen({ offline: true });
+    const panel = await screen.findByRole(
+      'status',
+      { name: 'ارتباط با سورولینا برقرار نشد' },
+      { timeout: 3000 },
+    );
+    expect(within(panel).getByText('ارتباط برقرار نشد.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    const before = get.mock.calls.length;
+    await userEvent.click(within(panel).getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(before));
+  });
+
+  it.each([
+    ['a tile', () => tiles()[1]!, '/search?category=skin'],
+    [
+      'the search field',
+      () => screen.getByRole('textbox', { name: 'دنبال دوا، محصول یا دسته\u200cبندی بگردید...' }),
+      '/search',
+    ],
+    ['the row title action', () => screen.getAllByRole('button', { name: 'مشاهده همه' })[0]!, '/search'],
+  ])('%s opens the search', async (_name, control, location) => {
+    renderScreen({});
+    await waitFor(() => expect(tiles()).toHaveLength(8));
+    await userEvent.click(control());
+    expect(screen.getByTestId('location')).toHaveTextContent(location);
+  });
+
+  it('adds from a shelf and confirms it; a failure shows its message; a prescription medicine cannot be added', async () => {
+    const add = vi
+      .fn<CartController['add']>()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new ApiException('موجودی کافی نیست.'));
+    renderScreen({
+      categories: [categoryJson('vitamins')],
+      products: {
+        vitamins: [
+          medicineJson('v1', { brand_name_dari: 'ویتامین سی' }),
+          medicineJson('rx', { prescription_required: true }),
+        ],
+      },
+      add,
+    });
+    const region = await screen.findByRole('region', { name: 'دسته vitamins' });
+    expect(within(region).getByRole('button', { name: 'ارسال نسخه برای بررسی' })).toBeDisabled();
+    const button = within(region).getByRole('button', { name: 'افزودن به سبد' });
+    await userEvent.click(button);
+    expect(await screen.findByText('ویتامین سی به سبد افزوده شد.')).toBeInTheDocument();
+    expect(add.mock.calls[0]?.[0].id).toBe('v1');
+    await userEvent.click(button);
+    expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
+  });
+
+  it('refresh reloads the categories and the home list, not the shelves', async () => {
+    const { get, sources } = renderScreen({
+      categories: [categoryJson('vitamins')],
+      products: { vitamins: [medicineJson('v1')] },
+    });
+    await screen.findByRole('region', { name: 'دسته vitamins' });
+    // The home list, loaded earlier on the home screen and not watched here.
+    await sources.queryClient.fetchQuery(sources.medicinesProvider(CatalogueQuery.defaultQuery));
+    get.mockClear();
+    await userEvent.click(screen.getByRole('button', { name: 'تازه\u200cسازی' }));
+    await waitFor(() =>
+      expect(get.mock.calls.map(([path, o]) => `${path}${String(o?.query?.category ?? '')}`).sort()).toEqual([
+        '/categories/',
+        '/medicines/',
+      ]),
+    );
+  });
+});
