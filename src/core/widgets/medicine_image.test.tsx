@@ -81,6 +81,19 @@ describe('MedicineImage', () => {
     expect(picture(container)).toBeNull();
   });
 
+  it('drops a stored copy that does not decode and tries the network before the generic picture', async () => {
+    const url = 'https://cdn.example/media/broken.png';
+    const { images, container } = renderCatalogueView(
+      <MedicineImage medicine={medicine({ imageUrl: url })} />,
+    );
+    await waitFor(() => expect(picture(container)).toHaveAttribute('src', `cached:${url}`));
+    act(() => void fireEvent.error(picture(container)!));
+    expect(picture(container)).toHaveAttribute('src', url);
+    await waitFor(() => expect(images.evictions).toEqual([url]));
+    act(() => void fireEvent.error(picture(container)!));
+    expect(screen.getByRole('img', { name: FALLBACK })).toBeInTheDocument();
+  });
+
   it('fades in without motion when motion is reduced', async () => {
     const url = 'https://cdn.example/media/panadol.png';
     const { container } = renderCatalogueView(<MedicineImage medicine={medicine({ imageUrl: url })} />, {

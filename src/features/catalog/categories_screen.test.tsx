@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiException, type ApiResponse } from '../../core/api_client';
@@ -170,6 +170,21 @@ describe('CategoriesScreen', () => {
     expect(add.mock.calls[0]?.[0].id).toBe('v1');
     await userEvent.click(button);
     expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
+  });
+
+  it.each([
+    [40, 0],
+    [200, 1],
+  ])('a pull of %i px at the top refreshes %i times', async (distance, refreshes) => {
+    const { get } = renderScreen({ categories: [categoryJson('vitamins')] });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    get.mockClear();
+    const field = screen.getByRole('textbox');
+    fireEvent.touchStart(field, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(field, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(field, { touches: [] });
+    await act(async () => {});
+    expect(get.mock.calls.filter(([path]) => path === '/categories/')).toHaveLength(refreshes);
   });
 
   it('refresh reloads the categories and the home list, not the shelves', async () => {
