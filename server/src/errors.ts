@@ -14,5 +14,3 @@ export class ApiError extends Error {
 }
 
 export const notFound = (): ApiError => new ApiError(404, 'not_found');
-export const badRequest = (fields: Record<string, MessageKey>): ApiError =>
-  new ApiError(400, 'invalid_input', fields);

@@ -143,12 +143,9 @@ export function mediaUrl(request: FastifyRequest, path: string): string {
   return `${origin(request)}/api/v1/media/${path}`;
 }
 
+/** The answer of an action whose result is its status: a short confirmation in the user's language. */
 export function sendOk(reply: FastifyReply, request: FastifyRequest, key: MessageKey = 'done'): unknown {
-  return reply.send({ status: 'ok', detail: messageFor(request, key) });
-}
-
-export function messageFor(request: FastifyRequest, key: MessageKey): string {
-  return message(key, request.lang);
+  return reply.send({ status: 'ok', detail: message(key, request.lang) });
 }
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;

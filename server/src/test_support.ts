@@ -100,7 +100,6 @@ export function sortedKeys(value: unknown): string[] {
   return Object.keys(value as object).sort();
 }
 
-export const ERROR_KEYS = ['error'];
 export function expectEnvelope(res: Answer, status: number): string {
   if (res.status !== status)
     throw new Error(`expected ${status}, got ${res.status}: ${JSON.stringify(res.body)}`);

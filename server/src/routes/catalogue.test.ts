@@ -156,7 +156,17 @@ describe('categories and manufacturers', () => {
     ]) {
       expect(decoded.some((c) => c.slug.includes(word))).toBe(true);
     }
-    expect(list.every((c) => typeof c.id === 'string' && typeof c.display_order === 'number')).toBe(true);
+    for (const c of list) {
+      expect(sortedKeys(c).filter((k) => k !== 'image_url')).toEqual([
+        'display_order',
+        'id',
+        'name',
+        'name_dari',
+        'slug',
+      ]);
+      expect(typeof c.id).toBe('string');
+      expect(Number.isInteger(c.display_order)).toBe(true);
+    }
     expect(list.some((c) => !('image_url' in c))).toBe(true);
   });
 
