@@ -169,19 +169,21 @@ async function signedIn() {
   expect(auth.state.status).toBe('signedIn');
 }
 
-describe('the guest cart', () => {
-  beforeEach(async () => {
-    await auth.start();
-    expect(auth.state.status).toBe('guest');
-  });
+// The cart builds as soon as the sign-in state settles, so what is stored goes in first.
+async function asGuest() {
+  await auth.start();
+  expect(auth.state.status).toBe('guest');
+  return controller.load();
+}
 
+describe('the guest cart', () => {
   it('prices every line afresh in exact hundredths and stores the fresh medicines without price', async () => {
     pharmacy.catalogue.set('m1', { ...medicineJson('m1', '12.50', 7), brand_name: 'Renamed' });
     pharmacy.catalogue.set('m2', medicineJson('m2', '3.75', 4));
     await storeGuestCart(['m1', 2], ['m2', 1]);
     offlineProvider.setState({ offline: true });
 
-    const state = await controller.load();
+    const state = await asGuest();
     expect(lines(state)).toEqual([
       ['guest:m1', 2, 7, '25.00'],
       ['guest:m2', 1, 4, '3.75'],
@@ -203,7 +205,7 @@ describe('the guest cart', () => {
     pharmacy.catalogue.set('m1', medicineJson('m1', '12.50'));
     await storeGuestCart(['m1', 2], ['m2', 1]);
 
-    const offline = await controller.load();
+    const offline = await asGuest();
     expect(lines(offline)).toEqual([
       ['guest:m1', 2, 0, '0.00'],
       ['guest:m2', 1, 0, '0.00'],
@@ -221,7 +223,7 @@ describe('the guest cart', () => {
 
   it('loads an empty cart without a request and leaves the offline flag alone', async () => {
     offlineProvider.setState({ offline: true });
-    const state = await controller.load();
+    const state = await asGuest();
     expect(cartOf(state)).toMatchObject({ items: [], subtotal: '0.00' });
     expect(server.requests.filter((r) => r.path.startsWith('/medicines/'))).toEqual([]);
     expect(offlineProvider.getState().offline).toBe(true);
@@ -230,7 +232,7 @@ describe('the guest cart', () => {
   it('keeps all of 20 overlapping additions of different medicines, in the order asked', async () => {
     const ids = Array.from({ length: 20 }, (_, i) => `m${i}`);
     for (const id of ids) pharmacy.catalogue.set(id, medicineJson(id));
-    await controller.load();
+    await asGuest();
 
     await Promise.all(ids.map((id) => controller.add(Medicine.fromJson(medicineJson(id)))));
     expect(cartOf(controller.state).items.map((i) => i.medicine.id)).toEqual(ids);
@@ -241,7 +243,7 @@ describe('the guest cart', () => {
     const five = Medicine.fromJson(medicineJson('m1', '2.00', 5));
     pharmacy.catalogue.set('m1', medicineJson('m1', '2.00', 5));
     pharmacy.catalogue.set('m2', medicineJson('m2', '1.00', 9));
-    await controller.load();
+    await asGuest();
 
     await controller.add(five);
     await controller.add(five);
@@ -279,6 +281,8 @@ describe('signing in', () => {
 
     pharmacy.refused.clear();
     await auth.login('ana@example.com', 'secret');
+    // The sign-in alone sends the rest: no screen needs to be watching the cart.
+    await vi.waitFor(() => expect(storage.values.has(guestCartStorageKey)).toBe(false));
     const state = await controller.load();
     expect(cartOf(state).items.map((i) => [i.medicine.id, i.quantity])).toEqual([
       ['m1', 1],
@@ -286,7 +290,6 @@ describe('signing in', () => {
       ['m3', 3],
     ]);
     expect(pharmacy.postedIds(server)).toEqual(['m1', 'm2', 'm2', 'm3']);
-    expect(storage.values.has(guestCartStorageKey)).toBe(false);
   });
 
   it('a 401 on the server cart ends the session and leaves that cart in the error state', async () => {

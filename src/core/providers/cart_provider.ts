@@ -116,6 +116,7 @@ export class CartController {
     this.authStore = auth.store;
     this._owner = ownerOf(auth.store.getState());
     auth.store.subscribe((state) => this._onAuthChange(state));
+    this._startBuild();
   }
 
   /** The value for a sign-in state: built on first use, waiting while the state loads. */
@@ -361,6 +362,14 @@ export class CartController {
       queryKey: cartQueries.all(),
       predicate: (query) => !samePath(query.queryKey, outgoing),
     });
+    this._startBuild();
+  }
+
+  // The controller lives for the process: a sign-in sends the guest cart at once, whether or
+  // not a screen is watching the cart yet.
+  private _startBuild(): void {
+    if (this._owner === WAITING) return;
+    void this.queryClient.prefetchQuery(this._queryOptions(this._owner));
   }
 
   private _settledOwner(): Promise<CartOwner> {
