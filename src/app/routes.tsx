@@ -1,9 +1,10 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useRoutes, useSearchParams, type RouteObject } from 'react-router';
+import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { SplashScreen } from '../features/auth/splash_screen';
 import type { InterimScreenProps } from './interim_screen';
+import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
 // Screens load on first visit; only the splash is part of the first download.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -16,11 +17,40 @@ const InterimScreen = screen<InterimScreenProps>(() =>
   import('./interim_screen').then((m) => m.InterimScreen),
 );
 const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
+const SearchResultsScreen = screen(() =>
+  import('../features/catalog/search_results_screen').then((m) => m.SearchResultsScreen),
+);
+const MedicineDetailScreen = screen(() =>
+  import('../features/catalog/medicine_detail_screen').then((m) => m.MedicineDetailScreen),
+);
+const SettingsScreen = screen(() =>
+  import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const SettingsInfoScreen = screen(() =>
+  import('../features/settings/settings_info_screen').then((m) => m.SettingsInfoScreen),
+);
 
 /** The sign-in screens get "returnTo" as given; they check it before using it. */
 function WithReturnTo({ screen: Screen }: { screen: ComponentType<{ returnTo?: string }> }) {
   const [params] = useSearchParams();
   return <Screen returnTo={params.get('returnTo') ?? undefined} />;
+}
+
+function SearchRoute() {
+  const [params] = useSearchParams();
+  return (
+    <SearchResultsScreen
+      initialCategory={params.get('category') ?? ''}
+      initialQuery={params.get('query') ?? ''}
+      initialManufacturer={params.get('manufacturer') ?? ''}
+    />
+  );
+}
+
+function MedicineRoute() {
+  const { id = '' } = useParams();
+  // A new id is a new page: nothing of the previous medicine's state carries over.
+  return <MedicineDetailScreen key={id} medicineId={id} />;
 }
 
 /** The order detail returns to exactly where it was, query included. */
@@ -41,14 +71,6 @@ function interim(dari: string, english: string, tab?: InterimScreenProps['tab'])
   return <InterimScreen dari={dari} english={english} tab={tab} />;
 }
 
-const settingsInfoPages = [
-  ['about', 'درباره سورولینا', 'About Sorvelina'],
-  ['terms', 'شرایط استفاده', 'Terms of use'],
-  ['privacy', 'حریم خصوصی', 'Privacy'],
-  ['help', 'مرکز کمک', 'Help center'],
-  ['contact', 'تماس با ما', 'Contact us'],
-] as const;
-
 /** Every path of the app, in one flat table. */
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
@@ -58,11 +80,8 @@ export const routes: RouteObject[] = [
   { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
   { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
   { path: '/categories', element: interim('دسته\u200cبندی', 'Categories', { currentIndex: 0 }) },
-  { path: '/search', element: withFallback('/catalogue', interim('جستجو', 'Search')) },
-  {
-    path: '/medicines/:id',
-    element: interim('جزئیات دوا', 'Medicine details', { currentIndex: 2, fallbackLocation: '/catalogue' }),
-  },
+  { path: '/search', element: withFallback('/catalogue', <SearchRoute />) },
+  { path: '/medicines/:id', element: <MedicineRoute /> },
   { path: '/cart', element: interim('سبد خرید', 'Cart', { currentIndex: 3 }) },
   {
     path: '/checkout',
@@ -98,7 +117,7 @@ export const routes: RouteObject[] = [
     path: '/profile',
     element: withFallback('/catalogue', guarded('/profile', interim('حساب کاربری', 'Account'))),
   },
-  { path: '/settings', element: guarded('/settings', interim('تنظیمات', 'Settings', { currentIndex: 4 })) },
+  { path: '/settings', element: guarded('/settings', <SettingsScreen />) },
   {
     path: '/settings/profile',
     element: withFallback(
@@ -113,9 +132,9 @@ export const routes: RouteObject[] = [
       guarded('/settings/security', interim('امنیت و رمز عبور', 'Security and password')),
     ),
   },
-  ...settingsInfoPages.map(([kind, dari, english]): RouteObject => ({
+  ...settingsInfoKinds.map((kind): RouteObject => ({
     path: `/settings/${kind}`,
-    element: withFallback('/settings', interim(dari, english)),
+    element: withFallback('/settings', <SettingsInfoScreen kind={kind} />),
   })),
   { path: '*', element: <NotFoundScreen /> },
 ];

@@ -5,10 +5,10 @@ import { cacheKeys, LocalCacheStore } from '../local_cache';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { GatedStorage } from '../testing/gated_storage';
 import {
-  createFavoritesProvider,
   FavoritesController,
   RecentlyViewedController,
   RecentSearchesController,
+  usePersonalList,
 } from './personal_lists';
 
 let storage: GatedStorage;
@@ -174,8 +174,8 @@ it('stores the latest list even when an earlier write is slower to finish', asyn
 
 it('a hook starts the read on first watch and follows every change', async () => {
   storage.values.set(cacheKeys.favoriteIds, '["m1"]');
-  const { controller, useFavorites } = createFavoritesProvider(store);
-  const { result } = renderHook(() => useFavorites());
+  const controller = new FavoritesController(store);
+  const { result } = renderHook(() => usePersonalList(controller));
   expect(result.current.loaded).toBe(false);
   await waitFor(() => expect(result.current.loaded).toBe(true));
   expect(result.current.value).toEqual(new Set(['m1']));

@@ -3,6 +3,8 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../app_settings';
 import { type LocalCacheStore, RECENT_LIST_LIMIT } from '../local_cache';
+import { appSettingsProvider } from './app_settings_provider';
+import { services } from './services';
 
 export interface PersonalListState<T> {
   /** False until the first read finishes; screens treat an unloaded list as empty. */
@@ -148,20 +150,29 @@ export function usePersonalList<T>(controller: PersonalListController<T>): Perso
   return state;
 }
 
-export function createFavoritesProvider(store: LocalCacheStore) {
-  const controller = new FavoritesController(store);
-  return { controller, useFavorites: () => usePersonalList(controller) };
+export interface PersonalLists {
+  readonly favorites: FavoritesController;
+  readonly recentSearches: RecentSearchesController;
+  readonly recentlyViewed: RecentlyViewedController;
 }
 
-export function createRecentSearchesProvider(
+export function createPersonalLists(
   store: LocalCacheStore,
   settings: () => AppSettings | undefined,
-) {
-  const controller = new RecentSearchesController(store, settings);
-  return { controller, useRecentSearches: () => usePersonalList(controller) };
+): PersonalLists {
+  return {
+    favorites: new FavoritesController(store),
+    recentSearches: new RecentSearchesController(store, settings),
+    recentlyViewed: new RecentlyViewedController(store),
+  };
 }
 
-export function createRecentlyViewedProvider(store: LocalCacheStore) {
-  const controller = new RecentlyViewedController(store);
-  return { controller, useRecentlyViewed: () => usePersonalList(controller) };
+let _personalLists: PersonalLists | undefined;
+
+/** The process-wide lists: one instance each, shared by every screen that shows them. */
+export function personalListsProvider(): PersonalLists {
+  return (_personalLists ??= createPersonalLists(
+    services.localCacheStore(),
+    () => appSettingsProvider().controller.current,
+  ));
 }

@@ -14,8 +14,9 @@ import { useBackButton } from '../../core/providers/back_button_provider';
 import { DariStrings, type LanguageCode } from '../../core/strings';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
-export const settingsInfoKinds = ['about', 'terms', 'privacy', 'help', 'contact'] as const;
-export type SettingsInfoKind = (typeof settingsInfoKinds)[number];
+import type { SettingsInfoKind } from './settings_info_kinds';
+
+export { settingsInfoKinds, type SettingsInfoKind } from './settings_info_kinds';
 
 interface InfoContent {
   readonly title: string;
