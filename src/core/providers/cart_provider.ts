@@ -129,7 +129,7 @@ export class CartController {
     return cartStateOf(this.queryClient.getQueryState<Cart>(keyOf(this._owner)));
   }
 
-  /** Waits for the sign-in state, builds that owner's cart if it never was, and returns its state. */
+  /** Waits for the sign-in state, builds that owner's cart when it holds none (never built, or the build failed), and returns its state. */
   async load(): Promise<CartState> {
     const owner = await this._settledOwner();
     try {

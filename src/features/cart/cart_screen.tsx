@@ -269,7 +269,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
             <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
               {name}
             </Typography>
-            <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />
+            {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
             <Typography variant="titleMedium" sx={{ color: sorvelinaColors.primary }}>
               {item.lineTotal === undefined ? (
                 DariStrings.tForLanguage(code, 'ناموجود', 'Unavailable')
