@@ -375,7 +375,8 @@ function Facts({ medicine }: { medicine: Medicine }) {
         </Fact>
         <Divider orientation="vertical" flexItem />
         <Fact icon={<Inventory2Outlined />} label={'بسته\u200cبندی'}>
-          <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+          {/* Pack sizes come in either script; each reads in its own direction. */}
+          <Typography variant="bodyMedium" dir="auto" sx={{ fontWeight: 600 }}>
             {packSize}
           </Typography>
         </Fact>

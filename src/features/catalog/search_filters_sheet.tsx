@@ -206,6 +206,9 @@ function SheetContent({
           value={manufacturer}
           onChange={(e) => setManufacturer(e.target.value)}
           slotProps={{
+            // "همه" is the empty value, and it is shown like any other entry.
+            select: { displayEmpty: true },
+            inputLabel: { shrink: true },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

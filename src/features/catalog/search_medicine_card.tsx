@@ -92,11 +92,19 @@ export function SearchMedicineCard({
                 bgcolor: available ? GREEN : sorvelinaColors.error,
               }}
             />
-            <Typography variant="bodyMedium" noWrap sx={{ color: available ? GREEN : sorvelinaColors.error }}>
+            <Typography
+              variant="bodyMedium"
+              noWrap
+              sx={{ fontSize: 12, minWidth: 0, color: available ? GREEN : sorvelinaColors.error }}
+            >
               {available ? DariStrings.inStock : DariStrings.unavailable}
             </Typography>
             {medicine.prescriptionRequired && (
-              <Typography variant="bodyMedium" noWrap sx={{ color: AMBER }}>
+              <Typography
+                variant="bodyMedium"
+                noWrap
+                sx={{ fontSize: 12, minWidth: 0, flexShrink: 0, color: AMBER }}
+              >
                 <Text text={'· نسخه\u200cای'} />
               </Typography>
             )}
