@@ -309,6 +309,9 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
         styleOverrides: {
           root: {
             color: c.ink,
+            // Five tabs share a phone's width; labels stay on one line.
+            minWidth: 0,
+            paddingInline: 2,
             '& .MuiSvgIcon-root': {
               fontSize: '25px',
               boxSizing: 'content-box',
@@ -324,6 +327,7 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
             fontWeight: 400,
             color: c.muted,
             marginTop: 4,
+            whiteSpace: 'nowrap',
             '&.Mui-selected': { fontSize: px(11), fontWeight: 700, color: c.primary },
           },
         },

@@ -20,6 +20,7 @@ export function SkeletonBox({ height, width = '100%', sx }: SkeletonBoxProps) {
   return (
     <Box
       aria-hidden
+      data-testid="skeleton-box"
       sx={[
         {
           height: `${height}px`,
