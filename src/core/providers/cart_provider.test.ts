@@ -332,6 +332,12 @@ describe('the server cart', () => {
     expect(server.requestsTo('/cart/')).toHaveLength(4);
   });
 
+  it('builds again when invalidated, as after an order', async () => {
+    pharmacy.lines.push({ id: 'l7', medicine: medicineJson('m1'), quantity: 4 });
+    await controller.invalidate();
+    expect(cartOf(controller.state).items.map((i) => i.quantity)).toEqual([4]);
+  });
+
   it('passes a refused change to the caller and leaves the cart as it was', async () => {
     pharmacy.refused.add('m1');
     const before = cartOf(controller.state);

@@ -116,7 +116,7 @@ export class CartController {
     this.authStore = auth.store;
     this._owner = ownerOf(auth.store.getState());
     auth.store.subscribe((state) => this._onAuthChange(state));
-    this._startBuild();
+    void this._startBuild();
   }
 
   /** The value for a sign-in state: built on first use, waiting while the state loads. */
@@ -143,11 +143,10 @@ export class CartController {
   /** Builds the current cart again (as after an order), keeping the present value in view. */
   async invalidate(): Promise<void> {
     if (this._owner === WAITING) return;
-    await this.queryClient.invalidateQueries({
-      queryKey: keyOf(this._owner),
-      exact: true,
-      refetchType: 'all',
-    });
+    const queryKey = keyOf(this._owner);
+    // Watched or not, the value is evaluated again; one that was never built is built now.
+    if (this.queryClient.getQueryState(queryKey) === undefined) return this._startBuild();
+    await this.queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'all' });
   }
 
   add(medicine: Medicine, { quantity = 1 }: { quantity?: number } = {}): Promise<void> {
@@ -362,14 +361,15 @@ export class CartController {
       queryKey: cartQueries.all(),
       predicate: (query) => !samePath(query.queryKey, outgoing),
     });
-    this._startBuild();
+    void this._startBuild();
   }
 
   // The controller lives for the process: a sign-in sends the guest cart at once, whether or
   // not a screen is watching the cart yet.
-  private _startBuild(): void {
-    if (this._owner === WAITING) return;
-    void this.queryClient.prefetchQuery(this._queryOptions(this._owner));
+  private _startBuild(): Promise<void> {
+    if (this._owner === WAITING) return Promise.resolve();
+    // Never rejects: a failure is the value's error state.
+    return this.queryClient.prefetchQuery(this._queryOptions(this._owner));
   }
 
   private _settledOwner(): Promise<CartOwner> {
