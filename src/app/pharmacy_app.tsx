@@ -1,24 +1,17 @@
 import { useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
 import { CacheProvider } from '@emotion/react';
-import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { AppSettings } from '../core/app_settings';
 import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
 import { LocaleProvider } from '../core/localized_text';
+import { styleCaches } from '../core/style_caches';
 import { DariStrings } from '../core/strings';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { appSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
 import { AppRoutes } from './routes';
 
-// One style cache per direction: right-to-left styles are flipped once, when inserted.
-const caches: Record<'rtl' | 'ltr', EmotionCache> = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-  ltr: createCache({ key: 'muiltr', stylisPlugins: [prefixer] }),
-};
 
 /** Turns the device preferences into the frame every page is shown in. */
 export function PharmacyApp({ backButton }: { backButton: BackButton }) {
@@ -44,7 +37,7 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
 
   return (
     <LocaleProvider languageCode={languageCode}>
-      <CacheProvider value={caches[direction]}>
+      <CacheProvider value={styleCaches[direction]}>
         <ThemeProvider theme={theme}>
           <ReduceMotionContext.Provider value={reduceMotion}>
             <BackButtonProvider backButton={backButton}>

@@ -43,9 +43,11 @@ export function LtrText({
     <Typography
       component={component}
       variant={variant}
+      // The direction goes in the attribute: the right-to-left style plugin would flip a CSS
+      // `direction` to rtl. Isolation is CSS, not control characters, so copied text stays clean.
+      dir="ltr"
       sx={[
-        // CSS isolation, not control characters, so copied text stays clean.
-        { direction: 'ltr', unicodeBidi: 'isolate', textAlign: align, color },
+        { unicodeBidi: 'isolate', textAlign: align, color },
         clamp,
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

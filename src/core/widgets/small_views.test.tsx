@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
+import { CacheProvider } from '@emotion/react';
+import { styleCaches } from '../style_caches';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { buildSorvelinaTheme } from '../design_system';
 import { EmptyMessage } from './empty_message';
@@ -39,10 +41,15 @@ describe('optional actions', () => {
 });
 
 it('LtrText isolates a price left to right inside a right-to-left page', () => {
-  withTheme(
-    <p dir="rtl">
-      قیمت: <LtrText text="120.00 AFN" />
-    </p>,
+  // The right-to-left style cache flips CSS directions, so the page's own cache is used here.
+  render(
+    <CacheProvider value={styleCaches.rtl}>
+      <ThemeProvider theme={buildSorvelinaTheme()}>
+        <p dir="rtl">
+          قیمت: <LtrText text="120.00 AFN" />
+        </p>
+      </ThemeProvider>
+    </CacheProvider>,
   );
   const style = getComputedStyle(screen.getByText('120.00 AFN'));
   expect(style.direction).toBe('ltr');
