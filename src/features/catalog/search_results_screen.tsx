@@ -175,6 +175,8 @@ export function SearchResultsScreen({
         <TextField
           fullWidth
           type="search"
+          // The field has its own clear button; the browser's would be a second one.
+          sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           value={field}
           onChange={(e) => setField(e.target.value)}
           placeholder={DariStrings.translateForLanguage(
