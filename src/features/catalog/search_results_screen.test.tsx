@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../core/api_client';
 import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
 
 const medicinesRequests = (requests: Array<{ path: string; params: Record<string, string> }>) =>
@@ -144,5 +145,42 @@ describe('SearchResultsScreen', () => {
     expect(within(sheet).getByLabelText('Minimum price')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Apply filters' })).toBeInTheDocument();
     expect(await within(sheet).findByRole('combobox', { name: 'Manufacturer' })).toBeInTheDocument();
+  });
+
+  it('reopens a bound of 99.5 as 100 and applies it as shown', async () => {
+    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    await screen.findByText('Brand a');
+    await applyPrices('99.5', '');
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ min_price: '99.5', ordering: 'name' }),
+    );
+    await waitFor(() =>
+      expect(screen.queryByRole('form', { name: 'فیلتر محصولات' })).not.toBeInTheDocument(),
+    );
+    const sheet = await openFilters();
+    expect(within(sheet).getByLabelText('حداقل قیمت')).toHaveValue('100');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ min_price: '100.0', ordering: 'name' }),
+    );
+  });
+
+  it('clears the manufacturer with "همه"', async () => {
+    const { requests } = await renderMedicineScreen('/search?manufacturer=m1', { medicines: () => [] });
+    const sheet = await openFilters();
+    await userEvent.click(await within(sheet).findByRole('combobox', { name: 'تولیدکننده' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'همه' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
+    await waitFor(() => expect(medicinesRequests(requests).at(-1)).toEqual({ ordering: 'name' }));
+  });
+
+  it('leaves the manufacturer out of the sheet when the list fails', async () => {
+    await renderMedicineScreen('/search', {
+      medicines: () => [],
+      manufacturers: new ApiException('down', 500),
+    });
+    const sheet = await openFilters();
+    expect(within(sheet).getByLabelText('حداقل قیمت')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('combobox', { name: 'تولیدکننده' })).not.toBeInTheDocument();
   });
 });
