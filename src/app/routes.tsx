@@ -23,6 +23,10 @@ const SearchResultsScreen = screen(() =>
 const MedicineDetailScreen = screen(() =>
   import('../features/catalog/medicine_detail_screen').then((m) => m.MedicineDetailScreen),
 );
+const CategoriesScreen = screen(() =>
+  import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
+);
+const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -79,10 +83,10 @@ export const routes: RouteObject[] = [
   { path: '/register', element: withFallback('/catalogue', <WithReturnTo screen={RegisterScreen} />) },
   { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
   { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
-  { path: '/categories', element: interim('دسته\u200cبندی', 'Categories', { currentIndex: 0 }) },
+  { path: '/categories', element: <CategoriesScreen /> },
   { path: '/search', element: withFallback('/catalogue', <SearchRoute />) },
   { path: '/medicines/:id', element: <MedicineRoute /> },
-  { path: '/cart', element: interim('سبد خرید', 'Cart', { currentIndex: 3 }) },
+  { path: '/cart', element: <CartScreen /> },
   {
     path: '/checkout',
     element: withFallback('/cart', guarded('/checkout', interim('تسویه حساب', 'Checkout'))),

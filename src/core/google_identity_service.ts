@@ -1,5 +1,5 @@
 import { config } from './config';
-import { GoogleSignInFailure, WebGoogleSignIn, type GoogleSignIn } from './platform/google_sign_in';
+import { GoogleSignInFailure, lazyWebGoogleSignIn, type GoogleSignIn } from './platform/google_sign_in';
 
 // Dari texts of the string table, so the text view shows them in English when chosen.
 export const googleIdentityMessages = {
@@ -50,7 +50,7 @@ export class PlatformGoogleIdentityService implements GoogleIdentityService {
 
   constructor({
     serverClientId = config.googleServerClientId,
-    facility = new WebGoogleSignIn(),
+    facility = lazyWebGoogleSignIn(),
   }: { serverClientId?: string; facility?: GoogleSignIn } = {}) {
     this._serverClientId = serverClientId.trim();
     this._facility = facility;

@@ -1,6 +1,7 @@
 import { DecodeError, type JsonObject, requireInt, requireObject } from './models/decode';
 import { Medicine } from './models/medicine';
 import type { SecureStorage } from './platform/secure_storage';
+import { services } from './providers/services';
 
 export const guestCartStorageKey = 'sorvelina_guest_cart_v1';
 export const guestPromptSeenStorageKey = 'sorvelina_guest_prompt_seen_v1';
@@ -199,4 +200,17 @@ export class SecureGuestSessionStore implements GuestSessionStore {
     this._tail = run.catch(() => undefined);
     return run;
   }
+}
+
+let _processStore: { storage: SecureStorage; store: SecureGuestSessionStore } | undefined;
+
+/**
+ * The one guest store over the process's secure storage: its queue serialises every change
+ * of the guest cart only when everyone shares it.
+ */
+export function guestSessionStore(): SecureGuestSessionStore {
+  const storage = services.secureStorage();
+  if (_processStore?.storage !== storage)
+    _processStore = { storage, store: new SecureGuestSessionStore(storage) };
+  return _processStore.store;
 }

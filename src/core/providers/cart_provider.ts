@@ -7,6 +7,7 @@ import {
   addToGuestCart,
   guestLineId,
   type GuestSessionStore,
+  guestSessionStore,
   medicineIdOfGuestLine,
   minorUnitsToMoney,
   moneyToMinorUnits,
@@ -407,7 +408,7 @@ let _instance: CartController | undefined;
 export function cartProvider(): CartController {
   return (_instance ??= createCartController({
     api: services.apiClient(),
-    guestStore: services.guestSessionStore(),
+    guestStore: guestSessionStore(),
     auth: authProvider(),
     queryClient: processQueryClient,
   }));

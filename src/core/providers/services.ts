@@ -4,21 +4,18 @@ import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_ma
 import type { SecureStorage } from '../platform/secure_storage';
 import { WebSecureStorage } from '../platform/web_secure_storage';
 import { LocalCacheStore } from '../local_cache';
-import { SecureGuestSessionStore } from '../guest_session';
 
 export interface Services {
   readonly secureStorage: SecureStorage;
   readonly apiEndpointManager: ApiEndpointManager;
   readonly apiClient: ApiClient;
   readonly localCacheStore: LocalCacheStore;
-  readonly guestSessionStore: SecureGuestSessionStore;
 }
 
 let _secureStorage: SecureStorage | undefined;
 let _apiEndpointManager: ApiEndpointManager | undefined;
 let _apiClient: ApiClient | undefined;
 let _localCacheStore: LocalCacheStore | undefined;
-let _guestSessionStore: SecureGuestSessionStore | undefined;
 
 /**
  * The process-wide instances, created on first use. Every component shares the one secure
@@ -44,11 +41,6 @@ export const services = {
     return (_localCacheStore ??= new LocalCacheStore(services.secureStorage()));
   },
 
-  /** One store, so its queue serialises every change of the guest cart. */
-  guestSessionStore(): SecureGuestSessionStore {
-    return (_guestSessionStore ??= new SecureGuestSessionStore(services.secureStorage()));
-  },
-
   /** For tests: starts afresh with the given instances; the others are built from them on use. */
   replace(overrides: Partial<Services>): void {
     services.reset();
@@ -56,7 +48,6 @@ export const services = {
     _apiEndpointManager = overrides.apiEndpointManager;
     _apiClient = overrides.apiClient;
     _localCacheStore = overrides.localCacheStore;
-    _guestSessionStore = overrides.guestSessionStore;
   },
 
   reset(): void {
@@ -65,7 +56,6 @@ export const services = {
     _apiEndpointManager = undefined;
     _apiClient = undefined;
     _localCacheStore = undefined;
-    _guestSessionStore = undefined;
   },
 };
 

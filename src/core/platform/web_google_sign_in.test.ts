@@ -1,9 +1,5 @@
-import {
-  GSI_CLIENT_SCRIPT_URL,
-  GoogleSignInFailure,
-  WebGoogleSignIn,
-  type GsiAccountsId,
-} from './google_sign_in';
+import { GoogleSignInFailure } from './google_sign_in';
+import { GSI_CLIENT_SCRIPT_URL, WebGoogleSignIn, type GsiAccountsId } from './web_google_sign_in';
 
 type Options = Parameters<GsiAccountsId['initialize']>[0];
 type Listener = NonNullable<Parameters<GsiAccountsId['prompt']>[0]>;
