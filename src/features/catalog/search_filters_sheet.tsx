@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import {
   Box,
   Drawer,
+  Snackbar,
   FormControlLabel,
   InputAdornment,
   MenuItem,
@@ -85,8 +86,9 @@ export interface SearchFiltersSheetProps {
   onApply(filters: SearchFilters): void;
   /** Dismissed without applying: every change made in the sheet is dropped. */
   onDismiss(): void;
-  onInvalidRange(): void;
 }
+
+const INVALID_RANGE_MS = 4000;
 
 export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
   return (
@@ -104,13 +106,7 @@ export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
   );
 }
 
-function SheetContent({
-  filters,
-  manufacturers,
-  settingsLanguage,
-  onApply,
-  onInvalidRange,
-}: SearchFiltersSheetProps) {
+function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: SearchFiltersSheetProps) {
   const translate = useTranslate();
   const prescriptionLabelId = useId();
   const [inStockOnly, setInStockOnly] = useState(filters.inStockOnly);
@@ -120,6 +116,8 @@ function SheetContent({
   const [manufacturer, setManufacturer] = useState(filters.manufacturer);
   const [minText, setMinText] = useState(boundText(filters.minPrice));
   const [maxText, setMaxText] = useState(boundText(filters.maxPrice));
+  // Counts refusals, so a second refusal shows the message afresh.
+  const [refusals, setRefusals] = useState(0);
 
   const forSettings = (text: string) => DariStrings.translateForLanguage(settingsLanguage, text);
   const afn = DariStrings.tForLanguage(settingsLanguage, 'افغانی', 'AFN');
@@ -133,7 +131,7 @@ function SheetContent({
     event?.preventDefault();
     const range = readPriceRange(minText, maxText);
     if (range === null) {
-      onInvalidRange();
+      setRefusals((n) => n + 1);
       return;
     }
     onApply({ inStockOnly, prescriptionRequired: valueOf(prescription), manufacturer, ...range });
@@ -238,6 +236,18 @@ function SheetContent({
         {priceField('حداکثر قیمت', maxText, setMaxText)}
       </Box>
       <GradientButton type="submit" label={forSettings('اعمال فیلتر')} icon={<FilterAltOutlined />} />
+      {/* Inside the sheet, at its top: the page behind is hidden from assistive technology while
+          the sheet is open, and a message at the bottom would cover the apply button. */}
+      <Snackbar
+        key={refusals}
+        open={refusals > 0}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        autoHideDuration={INVALID_RANGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setRefusals(0);
+        }}
+        message={translate('محدوده قیمت را درست وارد کنید.')}
+      />
     </Box>
   );
 }

@@ -357,7 +357,6 @@ export function SearchResultsScreen({
           setFilters(applied);
           setSearch(field);
         }}
-        onInvalidRange={() => showSnack(translate('محدوده قیمت را درست وارد کنید.'))}
       />
 
       <Snackbar
