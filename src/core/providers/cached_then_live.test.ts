@@ -98,4 +98,30 @@ describe('cachedThenLive', () => {
       expect(offline()).toBe(wasOffline);
     },
   );
+
+  it('a value left on its device copy is fetched again, unwatched, once another source brings the app online', async () => {
+    const client = createQueryClient();
+    let reachable = false;
+    const fetchLive = vi.fn(async () => {
+      if (!reachable) throw new ApiException('unreachable');
+      return live;
+    });
+    const shelf = ['medicines', 'list', 'shelf'];
+    await client.fetchQuery({
+      queryKey: shelf,
+      queryFn: cachedThenLive({ readCache: async () => cached, fetchLive }),
+      retry: false,
+    });
+    expect(client.getQueryData(shelf)).toEqual(cached);
+    expect(offline()).toBe(true);
+
+    reachable = true;
+    await client.fetchQuery({
+      queryKey: ['categories'],
+      queryFn: cachedThenLive({ fetchLive: async () => ['c'] }),
+    });
+    expect(offline()).toBe(false);
+    await vi.waitFor(() => expect(client.getQueryData(shelf)).toEqual(live));
+    expect(fetchLive).toHaveBeenCalledTimes(2);
+  });
 });

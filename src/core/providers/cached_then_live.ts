@@ -1,6 +1,6 @@
-import type { QueryClient, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryClient, type QueryFunctionContext, type QueryKey } from '@tanstack/react-query';
 import { ApiException } from '../api_client';
-import { markOffline, markOnline } from './offline_provider';
+import { cancelOnceOnline, markOffline, markOnline, onceOnline } from './offline_provider';
 
 export interface CachedThenLiveSteps<T> {
   /** The device copy; leave out for values that are always live (filtered or re-ordered lists). */
@@ -44,10 +44,17 @@ export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): P
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     markOffline();
-    if (published !== null) return published.value;
-    throw error;
+    if (published === null) throw error;
+    // Left on its device copy: fetch it again once the app is online, watched or not, so that
+    // products do not stay unavailable after the outage ends.
+    const { queryClient, queryKey } = options;
+    onceOnline(hashKey(queryKey), () => {
+      void queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'all' });
+    });
+    return published.value;
   }
   if (options.writeCache) await options.writeCache(live);
+  cancelOnceOnline(hashKey(options.queryKey));
   markOnline();
   return live;
 }

@@ -31,10 +31,25 @@ export function markOffline(): void {
   showOfflineBanner();
 }
 
+// What waits for the connection to come back, by an id; a later wish under the same id replaces it.
+const _onceOnline = new Map<string, () => void>();
+
+/** Runs `action` the next time the app goes from offline to online. */
+export function onceOnline(id: string, action: () => void): void {
+  _onceOnline.set(id, action);
+}
+
+export function cancelOnceOnline(id: string): void {
+  _onceOnline.delete(id);
+}
+
 export function markOnline(): void {
   if (!offlineProvider.getState().offline) return;
   offlineProvider.setState({ offline: false });
   dismissOfflineBanner();
+  const waiting = [..._onceOnline.values()];
+  _onceOnline.clear();
+  for (const action of waiting) action();
 }
 
 export const OfflineController = { markOffline, markOnline } as const;
@@ -61,6 +76,7 @@ export function useOfflineBannerShown(): boolean {
 
 /** Back to the start-up state; for tests. */
 export function resetOfflineState(): void {
+  _onceOnline.clear();
   offlineProvider.setState({ offline: false });
   offlineBannerVisibleProvider.setState({ visible: false });
 }
