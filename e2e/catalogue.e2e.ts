@@ -4,8 +4,8 @@ import { test, expect } from './support/fixtures';
 // The maker list shows the English names in both languages.
 const NOOR = 'Noor Medical';
 
-/** Result cards are buttons named by the medicine, each with its picture. */
-const firstCard = (page: Page) => page.locator('[role="button"]:has(img)').first();
+/** Result cards are groups named by the medicine, each with its picture. */
+const firstCard = (page: Page) => page.getByRole('group').filter({ has: page.getByRole('img') }).first();
 
 async function search(page: Page, text: string) {
   const field = page.getByRole('searchbox', { name: 'جستجو' });

@@ -49,7 +49,12 @@ export function CategoryTile({ category, onTap, width = '100%' }: CategoryTilePr
     sx: { fontSize: 26, color: sorvelinaColors.primary },
   });
   return (
-    <SorvelinaCard onClick={onTap} padding={12} sx={{ width, height: '100%', boxSizing: 'border-box' }}>
+    <SorvelinaCard
+      onClick={onTap}
+      ariaLabel={category.displayName}
+      padding={12}
+      sx={{ width, height: '100%', boxSizing: 'border-box' }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <Box
           sx={{

@@ -8,6 +8,8 @@ import { EmptyMessage } from './empty_message';
 import { LtrText } from './ltr_text';
 import { SectionTitle } from './section_title';
 import { SorvelinaWordmark } from './sorvelina_wordmark';
+import { SorvelinaCard } from './sorvelina_card';
+import userEvent from '@testing-library/user-event';
 
 const withTheme = (node: React.ReactNode) =>
   render(<ThemeProvider theme={buildSorvelinaTheme()}>{node}</ThemeProvider>);
@@ -61,4 +63,23 @@ it('SorvelinaWordmark is an image named after the app, at the given height', () 
   const mark = screen.getByRole('img', { name: 'سورولینا' });
   expect(mark).toHaveAttribute('data-testid', 'home-wordmark');
   expect(mark).toHaveAttribute('height', '36');
+});
+
+it('a tappable SorvelinaCard keeps its own controls outside its press button', async () => {
+  const onCard = vi.fn();
+  const onInner = vi.fn();
+  render(
+    <SorvelinaCard onClick={onCard} ariaLabel="Brand a">
+      <p>Brand a</p>
+      <button onClick={onInner}>افزودن به سبد</button>
+    </SorvelinaCard>,
+  );
+  const inner = screen.getByRole('button', { name: 'افزودن به سبد' });
+  // A control inside a button is flattened away for assistive technology.
+  expect(inner.parentElement?.closest('button, [role="button"]')).toBeNull();
+  expect(screen.getByRole('group', { name: 'Brand a' })).toContainElement(inner);
+  await userEvent.click(screen.getByRole('button', { name: 'Brand a' }));
+  await userEvent.click(inner);
+  expect(onCard).toHaveBeenCalledTimes(1);
+  expect(onInner).toHaveBeenCalledTimes(1);
 });

@@ -2,27 +2,21 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { SORVELINA_RADIUS, sorvelinaColors, sorvelinaShadows } from '../design_system';
 
-export interface SorvelinaCardProps {
+interface CardProps {
   children: ReactNode;
   /** Inner padding in px on all sides, or a CSS padding value. */
   padding?: number | string;
-  onClick?: () => void;
   color?: string;
-  /** Accessible name of the tappable card when its content does not name it well. */
-  ariaLabel?: string;
   sx?: SxProps<Theme>;
   'data-testid'?: string;
 }
 
-export function SorvelinaCard({
-  children,
-  padding = 16,
-  onClick,
-  color = sorvelinaColors.white,
-  ariaLabel,
-  sx,
-  'data-testid': testId,
-}: SorvelinaCardProps) {
+/** A tappable card is named, since its press area is a control of its own. */
+export type SorvelinaCardProps = CardProps &
+  ({ onClick?: undefined } | { onClick: () => void; ariaLabel: string });
+
+export function SorvelinaCard(props: SorvelinaCardProps) {
+  const { children, padding = 16, color = sorvelinaColors.white, sx, 'data-testid': testId } = props;
   const shell: SxProps<Theme> = {
     backgroundColor: color,
     border: `1px solid ${sorvelinaColors.hairline}`,
@@ -32,24 +26,40 @@ export function SorvelinaCard({
     overflow: 'hidden',
   };
   const inner = typeof padding === 'number' ? `${padding}px` : padding;
-  if (!onClick) {
+  if (!props.onClick) {
     return (
       <Box data-testid={testId} sx={[shell, { padding: inner }, ...(Array.isArray(sx) ? sx : [sx])]}>
         {children}
       </Box>
     );
   }
+  // The press area lies under the content rather than around it: a button's content is
+  // flattened for assistive technology, and cards hold buttons of their own. Taps on plain
+  // content fall through to it; the card's own controls take their taps.
   return (
-    <Box data-testid={testId} sx={[shell, ...(Array.isArray(sx) ? sx : [sx])]}>
-      {/* A div, not a button: cards hold their own buttons, and buttons must not nest. */}
+    <Box
+      role="group"
+      aria-label={props.ariaLabel}
+      data-testid={testId}
+      sx={[shell, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       <ButtonBase
-        component="div"
-        onClick={onClick}
-        aria-label={ariaLabel}
-        sx={{ display: 'block', width: '100%', textAlign: 'inherit', padding: inner }}
+        onClick={props.onClick}
+        aria-label={props.ariaLabel}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: inner,
+          pointerEvents: 'none',
+          '& button, & a, & input, & [role="button"], & [role="switch"]': { pointerEvents: 'auto' },
+        }}
       >
         {children}
-      </ButtonBase>
+      </Box>
     </Box>
   );
 }

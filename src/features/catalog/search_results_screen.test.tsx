@@ -95,12 +95,11 @@ describe('SearchResultsScreen', () => {
     await renderMedicineScreen('/search', {
       medicines: () => [medicineJson('rx', { prescription_required: true }), medicineJson('otc')],
     });
-    const rx = (await screen.findByText('Brand rx')).closest<HTMLElement>('[role="button"]');
-    const otc = screen.getByText('Brand otc').closest<HTMLElement>('[role="button"]');
-    expect(rx && otc).toBeTruthy();
-    expect(within(rx!).getByRole('button', { name: 'افزودن به سبد' })).toBeDisabled();
-    expect(within(rx!).getByText('· نسخه\u200cای')).toBeInTheDocument();
-    expect(within(otc!).getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
+    const rx = await screen.findByRole('group', { name: 'Brand rx' });
+    const otc = screen.getByRole('group', { name: 'Brand otc' });
+    expect(within(rx).getByRole('button', { name: 'افزودن به سبد' })).toBeDisabled();
+    expect(within(rx).getByText('· نسخه\u200cای')).toBeInTheDocument();
+    expect(within(otc).getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
   });
 
   it('adds one unit and confirms without leaving the results', async () => {
