@@ -48,9 +48,8 @@ describe('CompactMedicineCard', () => {
     const add = vi.fn();
     const shown = medicine(init);
     renderCatalogueView(<CompactMedicineCard medicine={shown} onAddToCart={withAction ? add : undefined} />);
-    const price = screen.getByText(
-      (_text, element) => element?.tagName === 'P' && element.textContent === priceText,
-    );
+    const price = screen.getByTestId('medicine-price');
+    expect(price).toHaveTextContent(priceText);
     expect(price).toHaveStyle({ color: colour });
     const button = screen.getByRole('button', { name: buttonName });
     expect(button).toHaveProperty('disabled', !enabled);
@@ -95,8 +94,6 @@ describe('CompactMedicineCard', () => {
     });
     expect(screen.getByText('Rx')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit prescription for review' })).toBeDisabled();
-    expect(
-      screen.getByText((_t, e) => e?.tagName === 'P' && e.textContent === '12.50 AFN'),
-    ).toBeInTheDocument();
+    expect(screen.getByTestId('medicine-price')).toHaveTextContent('12.50 AFN');
   });
 });

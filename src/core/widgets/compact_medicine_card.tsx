@@ -1,5 +1,5 @@
 import { Link as RouterLink } from 'react-router';
-import { Box, IconButton, Link, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
@@ -7,6 +7,7 @@ import { useLanguageCode } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
 import { DariStrings } from '../strings';
 import { LtrText } from './ltr_text';
+import { MedicinePrice } from './medicine_price';
 import { MedicineImage } from './medicine_image';
 import { SorvelinaCard } from './sorvelina_card';
 
@@ -21,30 +22,6 @@ export interface CompactMedicineCardProps {
   onAddToCart?: (medicine: Medicine) => void;
   /** In px; the height comes from the shelf. */
   width?: number;
-}
-
-/** The price text in bold: red while the medicine cannot be ordered, brand teal otherwise. */
-export function MedicinePrice({ medicine }: { medicine: Medicine }) {
-  useLanguageCode();
-  return (
-    <Typography
-      noWrap
-      sx={{
-        fontWeight: 700,
-        fontSize: 14,
-        minWidth: 0,
-        color: medicine.isUnavailable ? sorvelinaColors.error : sorvelinaColors.primary,
-      }}
-    >
-      {medicine.price === undefined ? (
-        DariStrings.t('ناموجود', 'Unavailable')
-      ) : (
-        <>
-          <LtrText text={medicine.price} /> {DariStrings.t('افغانی', 'AFN')}
-        </>
-      )}
-    </Typography>
-  );
 }
 
 /**
@@ -145,7 +122,19 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
-          <MedicinePrice medicine={medicine} />
+          <MedicinePrice
+            medicine={medicine}
+            // Bold: red while the medicine cannot be ordered, brand teal otherwise.
+            sx={{
+              display: 'block',
+              fontWeight: 700,
+              fontSize: 14,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: medicine.isUnavailable ? sorvelinaColors.error : sorvelinaColors.primary,
+            }}
+          />
           <Tooltip title={buttonLabel} describeChild>
             {/* A disabled button fires no events; the wrapper keeps the tooltip working. */}
             <Box component="span" sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>

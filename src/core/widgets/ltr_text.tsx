@@ -46,11 +46,7 @@ export function LtrText({
       // The direction goes in the attribute: the right-to-left style plugin would flip a CSS
       // `direction` to rtl. Isolation is CSS, not control characters, so copied text stays clean.
       dir="ltr"
-      sx={[
-        { unicodeBidi: 'isolate', textAlign: align, color },
-        clamp,
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={[{ unicodeBidi: 'isolate', textAlign: align, color }, clamp, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Text text={text} />
     </Typography>

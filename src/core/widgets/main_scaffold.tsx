@@ -1,7 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { BottomNavigation, BottomNavigationAction, Box, Button, IconButton, Paper, Snackbar, Tooltip, Typography } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  IconButton,
+  Paper,
+  Snackbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloseIcon from '@mui/icons-material/Close';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -16,7 +26,12 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { DariStrings } from '../strings';
 import { Text, useLanguageCode, useTranslate } from '../localized_text';
-import { OfflineBannerController, OfflineController, useOfflineBannerVisible, useOffline } from '../providers/offline_provider';
+import {
+  OfflineBannerController,
+  OfflineController,
+  useOfflineBannerVisible,
+  useOffline,
+} from '../providers/offline_provider';
 import { useBackButton, useBackHandler } from '../providers/back_button_provider';
 import { services } from '../providers/services';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
@@ -25,11 +40,35 @@ import { CatalogueQuery } from '../models/catalogue_query';
 const EXIT_WINDOW_MS = 2000;
 
 const TABS = [
-  { path: '/categories', dari: 'دسته\u200cبندی', english: 'Categories', icon: GridViewOutlinedIcon, selectedIcon: GridViewIcon },
-  { path: '/orders', dari: 'سفارش\u200cهای من', english: 'My orders', icon: ReceiptOutlinedIcon, selectedIcon: ReceiptIcon },
+  {
+    path: '/categories',
+    dari: 'دسته\u200cبندی',
+    english: 'Categories',
+    icon: GridViewOutlinedIcon,
+    selectedIcon: GridViewIcon,
+  },
+  {
+    path: '/orders',
+    dari: 'سفارش\u200cهای من',
+    english: 'My orders',
+    icon: ReceiptOutlinedIcon,
+    selectedIcon: ReceiptIcon,
+  },
   { path: '/catalogue', dari: 'خانه', english: 'Home', icon: HomeOutlinedIcon, selectedIcon: HomeIcon },
-  { path: '/cart', dari: 'سبد خرید', english: 'Cart', icon: ShoppingCartOutlinedIcon, selectedIcon: ShoppingCartIcon },
-  { path: '/settings', dari: 'تنظیمات', english: 'Settings', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
+  {
+    path: '/cart',
+    dari: 'سبد خرید',
+    english: 'Cart',
+    icon: ShoppingCartOutlinedIcon,
+    selectedIcon: ShoppingCartIcon,
+  },
+  {
+    path: '/settings',
+    dari: 'تنظیمات',
+    english: 'Settings',
+    icon: SettingsOutlinedIcon,
+    selectedIcon: SettingsIcon,
+  },
 ] as const;
 
 export const HOME_TAB_INDEX = 2;
@@ -43,7 +82,12 @@ export interface MainScaffoldProps {
 }
 
 /** The frame of the main screens: offline banner, the page, and the five tabs. */
-export function MainScaffold({ currentIndex, fallbackLocation, children, now = Date.now }: MainScaffoldProps) {
+export function MainScaffold({
+  currentIndex,
+  fallbackLocation,
+  children,
+  now = Date.now,
+}: MainScaffoldProps) {
   const navigate = useNavigate();
   const languageCode = useLanguageCode();
   const backButton = useBackButton();
@@ -151,11 +195,21 @@ function OfflineBanner() {
       <Typography noWrap sx={{ flex: 1, fontSize: 11, fontWeight: 600, color: '#79510D' }}>
         <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
       </Typography>
-      <Button size="small" variant="text" onClick={() => void retry()} disabled={retrying} sx={{ minHeight: 0, width: 'auto' }}>
+      <Button
+        size="small"
+        variant="text"
+        onClick={() => void retry()}
+        disabled={retrying}
+        sx={{ minHeight: 0, width: 'auto' }}
+      >
         <Text text="تلاش" />
       </Button>
       <Tooltip title={translate('بستن پیام آفلاین')}>
-        <IconButton size="small" aria-label={translate('بستن پیام آفلاین')} onClick={() => OfflineBannerController.dismiss()}>
+        <IconButton
+          size="small"
+          aria-label={translate('بستن پیام آفلاین')}
+          onClick={() => OfflineBannerController.dismiss()}
+        >
           <CloseIcon sx={{ fontSize: 19 }} />
         </IconButton>
       </Tooltip>

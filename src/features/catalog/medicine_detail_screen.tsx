@@ -47,7 +47,7 @@ import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import { StatusChip } from '../../core/widgets/status_chip';
-import { MedicinePrice } from './medicine_price';
+import { MedicinePrice } from '../../core/widgets/medicine_price';
 import { useMedicineScreenSources } from './medicine_screen_sources';
 
 const GREEN = '#12805C';

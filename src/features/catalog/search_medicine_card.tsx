@@ -11,7 +11,8 @@ import { DariStrings } from '../../core/strings';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { MedicineImage } from '../../core/widgets/medicine_image';
-import { MedicinePrice } from './medicine_price';
+import { MedicinePrice } from '../../core/widgets/medicine_price';
+import { medicineLocation } from '../../core/widgets/compact_medicine_card';
 
 const AMBER = '#B7791F';
 const GREEN = '#12805C';
@@ -46,7 +47,7 @@ export function SearchMedicineCard({
   return (
     <SorvelinaCard
       padding={0}
-      onClick={() => navigate(`/medicines/${encodeURIComponent(medicine.id)}`)}
+      onClick={() => navigate(medicineLocation(medicine.id))}
       ariaLabel={medicine.displayName}
       sx={{ height: 156 }}
     >
