@@ -22,7 +22,13 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'ایجاد حساب', exact: true }).click();
     await expect(page).toHaveURL(/\/orders$/);
     expect(sent).toEqual([
-      { first_name: 'Aria', last_name: 'Karimi', email: customer.email, phone: '+93700123456', password: customer.password },
+      {
+        first_name: 'Aria',
+        last_name: 'Karimi',
+        email: customer.email,
+        phone: '+93700123456',
+        password: customer.password,
+      },
     ]);
 
     const fresh = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });

@@ -5,7 +5,11 @@ import { test, expect } from './support/fixtures';
 const NOOR = 'Noor Medical';
 
 /** Result cards are groups named by the medicine, each with its picture. */
-const firstCard = (page: Page) => page.getByRole('group').filter({ has: page.getByRole('img') }).first();
+const firstCard = (page: Page) =>
+  page
+    .getByRole('group')
+    .filter({ has: page.getByRole('img') })
+    .first();
 
 async function search(page: Page, text: string) {
   const field = page.getByRole('searchbox', { name: 'جستجو' });

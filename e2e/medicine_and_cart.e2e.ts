@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn } from './support/app';
+import { signIn, signInInEnglish } from './support/app';
 
 // Seeded catalogue: a 4-in-stock monitor, cheap tablets, vitamin C, and a prescription-only medicine.
 const MONITOR = { id: '35', name: 'فشارسنج خانگی سالنگ' };
@@ -147,5 +147,30 @@ test.describe('offline', () => {
     await banner.getByRole('button', { name: 'بستن پیام آفلاین' }).click();
     await expect(banner).toBeHidden();
     await expect(page.getByText('ناموجود').first()).toBeVisible();
+  });
+});
+
+test.describe('in English', () => {
+  test('search, detail and cart read in English, left to right', async ({ page, request }) => {
+    await signInInEnglish(page, request);
+    await page.goto('/search');
+    await expect(page.getByRole('heading', { level: 1, name: 'Search' })).toBeVisible();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.fill('Paracet');
+    await field.press('Enter');
+    const card = page.getByRole('group', { name: 'Paracet Kids' });
+    await expect(card).toContainText('65.00 AFN');
+    await page
+      .getByRole('group', { name: 'Paracet', exact: true })
+      .getByRole('button', { name: 'Paracet' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/medicines/${PARACET.id}$`));
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    await expect(page.getByText('Paracet was added to your cart.')).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Cart' }).click();
+    await expect(cartLine(page, 'Paracet')).toBeVisible();
+    await expect(page.getByText('80.00 AFN').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue to checkout' })).toBeVisible();
   });
 });

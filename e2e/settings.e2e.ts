@@ -11,13 +11,22 @@ async function openSettingsSignedIn(page: Page, request: Parameters<typeof regis
 }
 
 const fontSizeOf = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 test.describe('device preferences', () => {
-  test('choosing English turns the whole frame left to right with English tabs', async ({ page, request }) => {
+  test('choosing English turns the whole frame left to right with English tabs', async ({
+    page,
+    request,
+  }) => {
     await openSettingsSignedIn(page, request);
     await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-    await page.getByRole('dialog', { name: 'زبان برنامه' }).getByRole('button', { name: /^English/ }).click();
+    await page
+      .getByRole('dialog', { name: 'زبان برنامه' })
+      .getByRole('button', { name: /^English/ })
+      .click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     await expect(page.getByRole('navigation').getByRole('button')).toHaveText([
@@ -58,7 +67,10 @@ test.describe('device preferences', () => {
     // Hold the catalogue answers so the search results stay on their skeletons.
     await page.route('**/api/v1/medicines/**', () => undefined);
     const skeletonAnimation = () =>
-      page.getByTestId('skeleton-box').first().evaluate((el) => getComputedStyle(el).animationName);
+      page
+        .getByTestId('skeleton-box')
+        .first()
+        .evaluate((el) => getComputedStyle(el).animationName);
 
     await page.goto('/search');
     await expect.poll(skeletonAnimation).not.toBe('none');

@@ -1,7 +1,9 @@
 import { test, expect } from './support/fixtures';
 
 test.describe('frame and routes (Dari)', () => {
-  test('a first start opens in Dari, right to left, and lands on the home screen after the splash', async ({ page }) => {
+  test('a first start opens in Dari, right to left, and lands on the home screen after the splash', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/catalogue$/);
     await expect(page).toHaveTitle('سورولینا');
@@ -39,7 +41,9 @@ test.describe('frame and routes (Dari)', () => {
     }
   });
 
-  test('on the home tab one Back shows the exit hint and a second within 2 seconds leaves', async ({ page }) => {
+  test('on the home tab one Back shows the exit hint and a second within 2 seconds leaves', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await page.goto('/catalogue');
     await expect(page.getByRole('navigation')).toBeVisible();

@@ -11,7 +11,9 @@ test.describe('first start', () => {
       .poll(() =>
         page.evaluate(async () => {
           await document.fonts.ready;
-          return [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded');
+          return [...document.fonts].some(
+            (f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded',
+          );
         }),
       )
       .toBe(true);

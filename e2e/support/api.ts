@@ -33,8 +33,12 @@ export async function registerOnServer(
 }
 
 export async function patchMe(request: APIRequestContext, token: string, data: Record<string, unknown>) {
-  const response = await request.patch('/api/v1/auth/me/', { data, headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok()) throw new Error(`PATCH /auth/me/ failed: ${response.status()} ${await response.text()}`);
+  const response = await request.patch('/api/v1/auth/me/', {
+    data,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok())
+    throw new Error(`PATCH /auth/me/ failed: ${response.status()} ${await response.text()}`);
   return response.json() as Promise<Record<string, unknown>>;
 }
 

@@ -7,7 +7,11 @@ export interface RunningServer {
 }
 
 /** Starts the reference server, serving the built app, the way `npm start` does. */
-export async function startAppServer(options: { port: number; distDir: string; dataDir: string }): Promise<RunningServer> {
+export async function startAppServer(options: {
+  port: number;
+  distDir: string;
+  dataDir: string;
+}): Promise<RunningServer> {
   const staffToken = randomBytes(18).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {

@@ -38,6 +38,12 @@ export const sorvelinaShadows = {
 } as const;
 
 export const SORVELINA_RADIUS = 18;
+/** Height of whatever bar sits at the bottom of the page; the main frame sets it. */
+export const BOTTOM_BAR_VARIABLE = '--sorvelina-bottom-bar';
+const aboveBottomBar = {
+  bottom: `calc(var(${BOTTOM_BAR_VARIABLE}, 0px) + 8px)`,
+  '@media (min-width: 600px)': { bottom: `calc(var(${BOTTOM_BAR_VARIABLE}, 0px) + 24px)` },
+};
 export const SORVELINA_FONT_FAMILY = 'Vazirmatn, sans-serif';
 
 type SorvelinaTextStyle =
@@ -353,6 +359,15 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c.hairline } } },
+      MuiSnackbar: {
+        styleOverrides: {
+          // Above the tab bar where there is one (the main frame sets the variable), so a
+          // message never covers the tabs.
+          anchorOriginBottomLeft: aboveBottomBar,
+          anchorOriginBottomCenter: aboveBottomBar,
+          anchorOriginBottomRight: aboveBottomBar,
+        },
+      },
     },
   });
 }

@@ -25,6 +25,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { DariStrings } from '../strings';
+import { BOTTOM_BAR_VARIABLE } from '../design_system';
 import { Text, useLanguageCode, useTranslate } from '../localized_text';
 import {
   OfflineBannerController,
@@ -72,6 +73,8 @@ const TABS = [
 ] as const;
 
 export const HOME_TAB_INDEX = 2;
+/** The tab bar: 76 high and its hairline. */
+export const TAB_BAR_HEIGHT = 77;
 
 export interface MainScaffoldProps {
   currentIndex: number;
@@ -112,7 +115,14 @@ export function MainScaffold({
   });
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        [BOTTOM_BAR_VARIABLE]: `${TAB_BAR_HEIGHT}px`,
+      }}
+    >
       <OfflineBanner />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
       <Paper component="nav" square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { useState, type ReactNode } from 'react';
 import {
   Box,
@@ -11,11 +12,9 @@ import {
 import { alpha } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { ApiException } from '../../core/api_client';
 import { sorvelinaColors } from '../../core/design_system';
 import { GoogleIdentityException } from '../../core/google_identity_service';
 import { Text, useTranslate } from '../../core/localized_text';
-import { DariStrings } from '../../core/strings';
 
 // Validators return the Dari message (translated when shown) or undefined when the value passes.
 
@@ -36,9 +35,8 @@ export function requiredError(value: string): string | undefined {
  * What the failure panel shows. Server and Google failures carry a message meant for the
  * customer; anything else (a malformed answer) is a developer's text and is not shown as such.
  */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof GoogleIdentityException) return error.message;
-  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
+export function authFailureText(error: unknown): string {
+  return error instanceof GoogleIdentityException ? error.message : failureText(error);
 }
 
 type FieldProps = Omit<TextFieldProps, 'label' | 'error' | 'helperText' | 'onChange' | 'value'> & {

@@ -18,7 +18,7 @@ import {
   OrDivider,
   PasswordField,
   emailError,
-  failureText,
+  authFailureText,
   passwordError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
@@ -95,7 +95,7 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
           onChange={setPassword}
           error={errors.password}
         />
-        {auth.status === 'error' && <FailurePanel text={failureText(auth.error)} tinted />}
+        {auth.status === 'error' && <FailurePanel text={authFailureText(auth.error)} tinted />}
         <GradientButton
           type="submit"
           label={busy ? 'در حال ورود...' : 'ورود'}

@@ -17,7 +17,7 @@ import {
   OrDivider,
   PasswordField,
   emailError,
-  failureText,
+  authFailureText,
   passwordError,
   requiredError,
 } from './auth_form_parts';
@@ -119,7 +119,7 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
             {...bind('phone')}
           />
           <PasswordField label="رمز عبور" autoComplete="new-password" {...bind('password')} />
-          {auth.status === 'error' && <FailurePanel text={failureText(auth.error)} tinted={false} />}
+          {auth.status === 'error' && <FailurePanel text={authFailureText(auth.error)} tinted={false} />}
           <GradientButton
             type="submit"
             label={busy ? 'در حال ایجاد حساب...' : 'ایجاد حساب'}

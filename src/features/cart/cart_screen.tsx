@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
@@ -26,7 +27,6 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { ApiException } from '../../core/api_client';
 import { sorvelinaColors } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
@@ -41,12 +41,6 @@ import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
 const CART_TAB_INDEX = 3;
-
-/** A server failure carries a message for the customer; anything else is a developer's text. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
-}
 
 function useMoney(): (amount: string) => string {
   const code = useLanguageCode();

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigate } from 'react-router';
 import {
@@ -36,10 +37,6 @@ const SNACK_MS = 4000;
 
 function categorySearch(slug: string): string {
   return `/search?category=${encodeURIComponent(slug)}`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** One sideways-scrolling row of a fixed height. */

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
@@ -31,8 +32,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { ApiException } from '../../core/api_client';
-import { sorvelinaColors } from '../../core/design_system';
+import { BOTTOM_BAR_VARIABLE, sorvelinaColors } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
@@ -42,7 +42,8 @@ import { DariStrings } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
-import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { MainScaffold, TAB_BAR_HEIGHT } from '../../core/widgets/main_scaffold';
+
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
@@ -50,13 +51,12 @@ import { StatusChip } from '../../core/widgets/status_chip';
 import { MedicinePrice } from '../../core/widgets/medicine_price';
 import { useMedicineScreenSources } from './medicine_screen_sources';
 
+/** The order bar: a 54-high button, 12 above and below, and its hairline. */
+const ORDER_BAR_HEIGHT = 79;
+
 const GREEN = '#12805C';
 const AMBER = '#B7791F';
 const HOME_TAB = 2;
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
 
 function prescriptionLocation(id: string): string {
   return `/prescription?medicineId=${encodeURIComponent(id)}`;
@@ -190,7 +190,15 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        // Messages rise above the order bar as well as the tabs.
+        [BOTTOM_BAR_VARIABLE]: `${TAB_BAR_HEIGHT + ORDER_BAR_HEIGHT}px`,
+      }}
+    >
       <DetailAppBar medicineId={medicine.id} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <ImageGallery medicine={medicine} />

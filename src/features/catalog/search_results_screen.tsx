@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   AppBar,
@@ -19,7 +20,6 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { ApiException } from '../../core/api_client';
 import { sorvelinaColors } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
@@ -44,10 +44,6 @@ const SORT_MODES: ReadonlyArray<{ ordering: CatalogueOrdering; label: string }> 
   { ordering: 'price', label: 'قیمت: کم به زیاد' },
   { ordering: '-price', label: 'قیمت: زیاد به کم' },
 ];
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
 
 export interface SearchResultsScreenProps {
   /** A category slug from the route; "" for all. */

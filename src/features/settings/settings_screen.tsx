@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text';
 import { Children, Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -21,7 +22,6 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
-import { ApiException } from '../../core/api_client';
 import type { AppLanguageCode, AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { sorvelinaColors } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
@@ -39,11 +39,6 @@ import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from '
 const SNACK_MS = 4000;
 const SETTINGS_TAB_INDEX = 4;
 
-function _failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return DariStrings.t('مشکلی رخ داد. دوباره کوشش کنید.', 'Something went wrong. Try again.');
-}
-
 export interface SettingsScreenProps {
   /**
    * Opens the delivery address sheet. Until the address screens exist the row only says
@@ -60,7 +55,7 @@ export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
   if (settings.data) {
     body = <SettingsList settings={settings.data} onOpenAddresses={onOpenAddresses} />;
   } else if (settings.isError) {
-    body = <AsyncMessage message={_failureText(settings.error)} onRetry={() => void settings.refetch()} />;
+    body = <AsyncMessage message={failureText(settings.error)} onRetry={() => void settings.refetch()} />;
   } else {
     body = <Loading />;
   }
@@ -152,7 +147,7 @@ function SettingsList({
     try {
       await controller.save(next);
     } catch (error) {
-      showSnack(_failureText(error));
+      showSnack(failureText(error));
     }
   };
 
@@ -176,7 +171,7 @@ function SettingsList({
     try {
       await controller.clearPublicCache();
     } catch (error) {
-      showSnack(_failureText(error));
+      showSnack(failureText(error));
       return;
     }
     void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
