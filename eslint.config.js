@@ -18,9 +18,9 @@ const featureBoundaries = {
         const from = featureOf(context.filename);
         if (!from) return {};
         const check = (node) => {
-          const spec = node.source && node.source.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const to = featureOf(path.resolve(path.dirname(context.filename), spec) + path.sep);
+          const source = node.source && node.source.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const to = featureOf(path.resolve(path.dirname(context.filename), source) + path.sep);
           if (to && to !== from) context.report({ node, messageId: 'crossFeature', data: { from, to } });
         };
         return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

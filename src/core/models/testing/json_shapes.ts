@@ -27,20 +27,20 @@ function hasType(type: FieldType, v: unknown): boolean {
 /** Objects that must decode: required keys present, optional ones present, null or missing. */
 export function validJson(shape: Shape): fc.Arbitrary<JsonObject> {
   const entries = Object.entries(shape).map(
-    ([key, spec]) =>
-      [key, spec.required ? valueOf(spec.type) : fc.option(valueOf(spec.type), { nil: null })] as const,
+    ([key, field]) =>
+      [key, field.required ? valueOf(field.type) : fc.option(valueOf(field.type), { nil: null })] as const,
   );
   const requiredKeys = Object.entries(shape)
-    .filter(([, spec]) => spec.required)
+    .filter(([, field]) => field.required)
     .map(([key]) => key);
   return fc.record(Object.fromEntries(entries), { requiredKeys }) as fc.Arbitrary<JsonObject>;
 }
 
 /** Every key path of the shape, nested objects included. */
 function paths(shape: Shape, prefix: readonly string[] = []): { path: string[]; type: FieldType }[] {
-  return Object.entries(shape).flatMap(([key, spec]) => {
-    const here = { path: [...prefix, key], type: spec.type };
-    return typeof spec.type === 'object' ? [here, ...paths(spec.type.object, here.path)] : [here];
+  return Object.entries(shape).flatMap(([key, field]) => {
+    const here = { path: [...prefix, key], type: field.type };
+    return typeof field.type === 'object' ? [here, ...paths(field.type.object, here.path)] : [here];
   });
 }
 
