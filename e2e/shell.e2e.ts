@@ -14,6 +14,17 @@ test.describe('frame and routes (Dari)', () => {
     const first = await tabs.first().boundingBox();
     const last = await tabs.last().boundingBox();
     expect(first!.x).toBeGreaterThan(last!.x);
+    // The self-hosted Vazirmatn face, not a fallback.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].some(
+            (f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded',
+          );
+        }),
+      )
+      .toBe(true);
   });
 
   test('a guest opening the orders sees the sign-in panel, which leads to the login with a return path', async ({

@@ -39,7 +39,8 @@ function Elsewhere() {
   return <p data-testid="location">{location.pathname + location.search}</p>;
 }
 
-export function renderAuthScreen(entry: string, { googleAvailable = false } = {}) {
+/** A real controller over fake server, storage and Google, settled as a guest. */
+export function createTestAuthController({ googleAvailable = false } = {}) {
   const storage = new MemorySecureStorage();
   const post = vi.fn<AuthApi['post']>(async () => answer(signedInAnswer));
   const api: AuthApi = {
@@ -61,6 +62,11 @@ export function renderAuthScreen(entry: string, { googleAvailable = false } = {}
   const controller = new AuthController({ api, cache, settings, google });
   // Start from a settled guest, as after the splash.
   controller.store.setState({ status: 'guest' }, true);
+  return { controller, post, google };
+}
+
+export function renderAuthScreen(entry: string, options: { googleAvailable?: boolean } = {}) {
+  const { controller, post, google } = createTestAuthController(options);
   const view = render(
     <ThemeProvider theme={buildSorvelinaTheme()}>
       <AuthControllerScope controller={controller}>

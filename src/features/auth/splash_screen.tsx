@@ -5,11 +5,14 @@ import { Text } from '../../core/localized_text';
 import { useAuthState } from '../../core/providers/auth_provider';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 
-/** The first page: waits for the sign-in state, then opens the home screen for everyone. */
+/**
+ * The first page: waits for the sign-in state, then opens the home screen for everyone. A
+ * failed read of the user (a fault, not a server answer) also leaves: guests browse freely.
+ */
 export function SplashScreen() {
   const auth = useAuthState();
   const navigate = useNavigate();
-  const settled = auth.status === 'signedIn' || auth.status === 'guest';
+  const settled = auth.status !== 'loading';
 
   useEffect(() => {
     if (settled) navigate('/catalogue', { replace: true });
