@@ -9,7 +9,12 @@ import path from 'node:path';
 const featureBoundaries = {
   rules: {
     'no-cross-feature-imports': {
-      meta: { type: 'problem', messages: { crossFeature: 'Feature "{{from}}" must not import feature "{{to}}"; move shared code to src/core.' } },
+      meta: {
+        type: 'problem',
+        messages: {
+          crossFeature: 'Feature "{{from}}" must not import feature "{{to}}"; move shared code to src/core.',
+        },
+      },
       create(context) {
         const featureOf = (file) => {
           const m = /[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]/.exec(file);
@@ -23,7 +28,12 @@ const featureBoundaries = {
           const to = featureOf(path.resolve(path.dirname(context.filename), source) + path.sep);
           if (to && to !== from) context.report({ node, messageId: 'crossFeature', data: { from, to } });
         };
-        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
       },
     },
   },

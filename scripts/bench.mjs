@@ -11,7 +11,16 @@ const outDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-bench-'));
 
 const build = spawnSync(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--manifest',
+    '--logLevel',
+    'warn',
+  ],
   { stdio: 'inherit' },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -46,11 +55,13 @@ const lazy = [...new Set(allJs)].filter((file) => !firstRoute.has(file));
 
 const rows = [];
 const sum = (files) =>
-  files.map(sizes).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
-    raw: 0,
-    gzip: 0,
-    brotli: 0,
-  });
+  files
+    .map(sizes)
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    });
 const kb = (n) => (n / 1024).toFixed(1);
 const add = (label, s) => rows.push([label, kb(s.raw), kb(s.gzip), kb(s.brotli)]);
 
@@ -60,9 +71,12 @@ add('first route CSS', sum([...firstCss]));
 for (const file of lazy.sort()) add(`lazy ${path.basename(file)}`, sizes(file));
 add('all JavaScript and CSS', sum([...new Set([...allJs, ...firstCss])]));
 const fonts = readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'));
-for (const font of fonts.sort()) add(`font ${font.replace(/-[\w-]{8}\.woff2$/, '.woff2')}`, sizes(path.join('assets', font)));
+for (const font of fonts.sort())
+  add(`font ${font.replace(/-[\w-]{8}\.woff2$/, '.woff2')}`, sizes(path.join('assets', font)));
 
-const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['what', 'raw KB', 'gzip KB', 'brotli KB'][i].length));
+const widths = [0, 1, 2, 3].map((i) =>
+  Math.max(...rows.map((r) => r[i].length), ['what', 'raw KB', 'gzip KB', 'brotli KB'][i].length),
+);
 const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
 console.log(line(['what', 'raw KB', 'gzip KB', 'brotli KB']));
 for (const r of rows) console.log(line(r));

@@ -26,6 +26,7 @@ function readJson(file) {
 const failedChecks = [];
 if (!run('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) failedChecks.push('typecheck');
 if (!run('lint', bin('eslint'), ['.', '--max-warnings=0'])) failedChecks.push('lint');
+if (!run('format', bin('prettier'), ['--check', '.'])) failedChecks.push('format');
 const unitOk = run('unit and component tests (Vitest)', bin('vitest'), [
   'run',
   '--reporter=default',

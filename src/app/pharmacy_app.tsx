@@ -12,7 +12,6 @@ import { appSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
 import { AppRoutes } from './routes';
 
-
 /** Turns the device preferences into the frame every page is shown in. */
 export function PharmacyApp({ backButton }: { backButton: BackButton }) {
   // Dari, right to left, until the saved preferences are known or when they cannot be read.

@@ -1,4 +1,12 @@
-import { DecodeError, optionalInt, optionalList, optionalObject, optionalString, requireObject, requireString } from './decode';
+import {
+  DecodeError,
+  optionalInt,
+  optionalList,
+  optionalObject,
+  optionalString,
+  requireObject,
+  requireString,
+} from './decode';
 
 describe('decoding helpers', () => {
   it('take the fallback for a missing or null key', () => {

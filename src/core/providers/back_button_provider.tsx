@@ -3,7 +3,13 @@ import type { BackButton } from '../platform/back_button';
 
 const BackButtonContext = createContext<BackButton | null>(null);
 
-export function BackButtonProvider({ backButton, children }: { backButton: BackButton; children?: ReactNode }) {
+export function BackButtonProvider({
+  backButton,
+  children,
+}: {
+  backButton: BackButton;
+  children?: ReactNode;
+}) {
   return <BackButtonContext.Provider value={backButton}>{children}</BackButtonContext.Provider>;
 }
 
