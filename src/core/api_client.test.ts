@@ -224,6 +224,29 @@ describe('token refresh', () => {
     ]);
   });
 
+  it('requests rejected together share one refresh, since a refresh token is single use', async () => {
+    // The server rotates: "r1" works once, and a replay of it is refused.
+    const { client } = await serve(
+      refreshingServer((request, response) => {
+        const spent = (server?.requestsTo('/auth/refresh/').length ?? 0) > 1;
+        if (JSON.parse(request.text).refresh === 'r1' && !spent) {
+          return sendJson(response, 200, { access: 'fresh', refresh: 'r2' });
+        }
+        return sendJson(response, 401, { error: { message: 'refresh token reused' } });
+      }),
+    );
+    await storage.write('access_token', 'stale');
+    await storage.write('refresh_token', 'r1');
+    const answers = await Promise.all([
+      client.get('/auth/me/'),
+      client.get('/auth/me/'),
+      client.get('/auth/me/'),
+    ]);
+    expect(answers.map((a) => a.data)).toEqual([{ id: 'u1' }, { id: 'u1' }, { id: 'u1' }]);
+    expect(server?.requestsTo('/auth/refresh/')).toHaveLength(1);
+    expect(await storage.read('refresh_token')).toBe('r2');
+  });
+
   it('keeps the old refresh token when the answer carries none', async () => {
     const { client } = await serve(
       refreshingServer((_q, response) => sendJson(response, 200, { access: 'fresh' })),

@@ -133,6 +133,7 @@ export class ApiClient {
   // Bumped by every sign-out; a refresh that started before it must not write tokens back.
   private _tokenEpoch = 0;
   private _sessionExpiredHandler: SessionExpiredHandler | null = null;
+  private _pendingRefresh: { refreshToken: string; access: Promise<string | null> } | null = null;
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -274,10 +275,17 @@ export class ApiClient {
     if (failure.response?.status === 401 && request.flags.retried !== true) {
       // Taken before the refresh token is read, so a sign-out at any later moment wins.
       const epoch = this._tokenEpoch;
-      const refresh = await this._storage.read(REFRESH_TOKEN_KEY);
-      if (refresh !== null) {
-        const repeated = await this._refreshAndRepeat(request, refresh, epoch);
-        if (repeated !== null) return repeated;
+      const access = await this._freshAccessToken(request, epoch);
+      if (access !== null) {
+        request.flags.retried = true;
+        request.headers.Authorization = `Bearer ${access}`;
+        try {
+          return await this._send(request);
+        } catch (repeatFailure) {
+          if (!(repeatFailure instanceof HttpFailure)) throw repeatFailure;
+          // A repeat that fails too ends the session; the caller gets the first 401.
+          if (this._tokenEpoch === epoch) await this.clearTokens();
+        }
       }
     }
     if (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout') {
@@ -286,12 +294,32 @@ export class ApiClient {
     throw failure;
   }
 
-  // The repeated request's answer, or null when the caller should get the first 401.
-  private async _refreshAndRepeat(
-    request: ApiRequest,
-    refreshToken: string,
-    epoch: number,
-  ): Promise<ApiResponse | null> {
+  /**
+   * The access token to repeat a rejected request with, or null when the caller should get its
+   * 401. Refresh tokens are single use, so requests rejected together share one refresh, and a
+   * request rejected after another one refreshed takes the token that refresh stored.
+   */
+  private async _freshAccessToken(request: ApiRequest, epoch: number): Promise<string | null> {
+    const [stored, refresh] = await Promise.all([
+      this._storage.read(ACCESS_TOKEN_KEY),
+      this._storage.read(REFRESH_TOKEN_KEY),
+    ]);
+    if (stored !== null && request.headers.Authorization !== `Bearer ${stored}`) return stored;
+    if (refresh === null) return null;
+    if (this._pendingRefresh?.refreshToken !== refresh) {
+      const pending = this._refresh(refresh, epoch);
+      this._pendingRefresh = { refreshToken: refresh, access: pending };
+      void pending.finally(() => {
+        if (this._pendingRefresh?.access === pending) this._pendingRefresh = null;
+      });
+    }
+    const access = await this._pendingRefresh.access;
+    // Signed out while the refresh was under way: the sign-out wins.
+    return this._tokenEpoch === epoch ? access : null;
+  }
+
+  // Stores and returns the new access token; a failed refresh ends the session.
+  private async _refresh(refreshToken: string, epoch: number): Promise<string | null> {
     try {
       const answer = await this._send({
         method: 'POST',
@@ -307,12 +335,9 @@ export class ApiClient {
       } catch (error) {
         throw new HttpFailure('unknown', answer, { cause: error });
       }
-      // Signed out while the refresh was under way: the sign-out wins.
       if (this._tokenEpoch !== epoch) return null;
       await this._writeTokens(tokens.access, tokens.refresh);
-      request.flags.retried = true;
-      request.headers.Authorization = `Bearer ${tokens.access}`;
-      return await this._send(request);
+      return tokens.access;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       if (this._tokenEpoch === epoch) await this.clearTokens();
