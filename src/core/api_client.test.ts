@@ -225,14 +225,20 @@ describe('token refresh', () => {
   });
 
   it('requests rejected together share one refresh, since a refresh token is single use', async () => {
-    // The server rotates: "r1" works once, and a replay of it is refused.
+    // The server rotates: each refresh token works once, and a replay is refused. Its answer
+    // waits until all three rejections are out, so all three meet the same refresh.
+    const valid = new Set(['r1']);
     const { client } = await serve(
       refreshingServer((request, response) => {
-        const spent = (server?.requestsTo('/auth/refresh/').length ?? 0) > 1;
-        if (JSON.parse(request.text).refresh === 'r1' && !spent) {
-          return sendJson(response, 200, { access: 'fresh', refresh: 'r2' });
-        }
-        return sendJson(response, 401, { error: { message: 'refresh token reused' } });
+        const answer = () => {
+          const token = (JSON.parse(request.text) as { refresh: string }).refresh;
+          if (!valid.delete(token)) return sendJson(response, 401, { error: { message: 'reused' } });
+          valid.add(`${token}+`);
+          sendJson(response, 200, { access: 'fresh', refresh: `${token}+` });
+        };
+        const waitForRejections = () =>
+          protectedCalls().length >= 3 ? setTimeout(answer, 50) : setTimeout(waitForRejections, 5);
+        waitForRejections();
       }),
     );
     await storage.write('access_token', 'stale');
@@ -244,7 +250,7 @@ describe('token refresh', () => {
     ]);
     expect(answers.map((a) => a.data)).toEqual([{ id: 'u1' }, { id: 'u1' }, { id: 'u1' }]);
     expect(server?.requestsTo('/auth/refresh/')).toHaveLength(1);
-    expect(await storage.read('refresh_token')).toBe('r2');
+    expect(await storage.read('refresh_token')).toBe('r1+');
   });
 
   it('keeps the old refresh token when the answer carries none', async () => {

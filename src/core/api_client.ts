@@ -275,7 +275,7 @@ export class ApiClient {
     if (failure.response?.status === 401 && request.flags.retried !== true) {
       // Taken before the refresh token is read, so a sign-out at any later moment wins.
       const epoch = this._tokenEpoch;
-      const access = await this._freshAccessToken(request, epoch);
+      const access = await this._freshAccessToken(epoch);
       if (access !== null) {
         request.flags.retried = true;
         request.headers.Authorization = `Bearer ${access}`;
@@ -296,15 +296,11 @@ export class ApiClient {
 
   /**
    * The access token to repeat a rejected request with, or null when the caller should get its
-   * 401. Refresh tokens are single use, so requests rejected together share one refresh, and a
-   * request rejected after another one refreshed takes the token that refresh stored.
+   * 401. Refresh tokens are single use, so requests rejected together share one refresh: a
+   * second refresh with the same token would be a replay, and the server ends the session.
    */
-  private async _freshAccessToken(request: ApiRequest, epoch: number): Promise<string | null> {
-    const [stored, refresh] = await Promise.all([
-      this._storage.read(ACCESS_TOKEN_KEY),
-      this._storage.read(REFRESH_TOKEN_KEY),
-    ]);
-    if (stored !== null && request.headers.Authorization !== `Bearer ${stored}`) return stored;
+  private async _freshAccessToken(epoch: number): Promise<string | null> {
+    const refresh = await this._storage.read(REFRESH_TOKEN_KEY);
     if (refresh === null) return null;
     if (this._pendingRefresh?.refreshToken !== refresh) {
       const pending = this._refresh(refresh, epoch);
