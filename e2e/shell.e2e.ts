@@ -45,7 +45,7 @@ test.describe('frame and routes (Dari)', () => {
     ] as const) {
       test(`${opened} goes back to ${expected}`, async ({ page }) => {
         await page.goto(opened);
-        await expect(page.locator('#root')).not.toBeEmpty();
+        await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
         await page.goBack();
         await expect(page).toHaveURL(new RegExp(`${expected}$`));
       });
@@ -69,6 +69,7 @@ test.describe('frame and routes (Dari)', () => {
     await page.goto('/catalogue');
     await page.getByRole('navigation').getByRole('button', { name: 'سبد خرید' }).click();
     await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'سبد خرید' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/catalogue$/);
   });

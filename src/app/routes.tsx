@@ -1,6 +1,7 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
+import { useBackHandler } from '../core/providers/back_button_provider';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { SplashScreen } from '../features/auth/splash_screen';
 import type { InterimScreenProps } from './interim_screen';
@@ -143,7 +144,16 @@ export const routes: RouteObject[] = [
   { path: '*', element: <NotFoundScreen /> },
 ];
 
-/** Shows the page of the current location; a screen still loading shows nothing. */
+/**
+ * While a screen's code loads nothing is shown, and Back waits: without this, a Back pressed
+ * before the screen has registered its own handling would leave the app.
+ */
+function PageLoading() {
+  useBackHandler(() => undefined);
+  return null;
+}
+
+/** Shows the page of the current location. */
 export function AppRoutes() {
-  return <Suspense fallback={null}>{useRoutes(routes)}</Suspense>;
+  return <Suspense fallback={<PageLoading />}>{useRoutes(routes)}</Suspense>;
 }
