@@ -39,6 +39,28 @@ const featureBoundaries = {
   },
 };
 
+// JSX attribute strings do not read escapes: text="a\u200cb" shows the six characters, not
+// the zero-width non-joiner. Such texts go in braces, text={'a\u200cb'}.
+const jsxText = {
+  rules: {
+    'no-escapes-in-attribute-strings': {
+      meta: {
+        type: 'problem',
+        messages: { escape: "Escapes are not read in JSX attribute strings; use {'…'}." },
+      },
+      create(context) {
+        return {
+          JSXAttribute(node) {
+            if (node.value && node.value.type === 'Literal' && /\\[ux]/.test(node.value.raw)) {
+              context.report({ node: node.value, messageId: 'escape' });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
@@ -46,11 +68,12 @@ export default tseslint.config(
   ...pluginQuery.configs['flat/recommended'],
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, boundaries: featureBoundaries },
+    plugins: { 'react-hooks': reactHooks, boundaries: featureBoundaries, 'jsx-text': jsxText },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'boundaries/no-cross-feature-imports': 'error',
+      'jsx-text/no-escapes-in-attribute-strings': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -186,11 +186,11 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
         <LocalShippingOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
         <Box>
           <Text
-            text="زمان تحویل پس از تأیید سفارش مشخص می\u200cشود"
+            text={'زمان تحویل پس از تأیید سفارش مشخص می\u200cشود'}
             variant="bodyMedium"
             sx={{ fontWeight: 700, color: sorvelinaColors.ink }}
           />
-          <Text text="موجودی و قیمت نهایی در مرحله پرداخت دوباره بررسی می\u200cشود." variant="bodyMedium" />
+          <Text text={'موجودی و قیمت نهایی در مرحله پرداخت دوباره بررسی می\u200cشود.'} variant="bodyMedium" />
         </Box>
       </Box>
 
