@@ -77,6 +77,13 @@ test.describe('cart', () => {
     await expect(cartLine(page, PARACET.name)).toBeVisible();
     await expect(cartLine(page, VITA_C.name)).toBeVisible();
     await expect(page.getByText('220.00 افغانی').first()).toBeVisible();
+    // Read right to left, the figure comes first: it sits at the right end of its phrase.
+    const figure = page.getByText('220.00', { exact: true }).first();
+    const [figureBox, phraseBox] = [
+      await figure.boundingBox(),
+      await figure.locator('xpath=..').boundingBox(),
+    ];
+    expect(figureBox!.x + figureBox!.width).toBeCloseTo(phraseBox!.x + phraseBox!.width, 0);
 
     await cartLine(page, PARACET.name).getByRole('button', { name: 'افزایش تعداد' }).click();
     await expect(page.getByText('260.00 افغانی').first()).toBeVisible();

@@ -151,12 +151,12 @@ describe('Medicine encoding', () => {
 
 describe('Medicine display', () => {
   it.each([
-    ['fa', { brand_name_dari: '' }, 'Panadol'],
+    ['fa', { brand_name_dari: '' }, 'Paracet'],
     ['fa', { brand_name_dari: 'پانادول' }, 'پانادول'],
-    ['en', { brand_name_dari: 'پانادول' }, 'Panadol'],
+    ['en', { brand_name_dari: 'پانادول' }, 'Paracet'],
   ] as const)('in %s shows the right name for %o', (lang, extra, expected) => {
     DariStrings.configure(lang);
-    expect(Medicine.fromJson({ id: 'm1', brand_name: 'Panadol', ...extra }).displayName).toBe(expected);
+    expect(Medicine.fromJson({ id: 'm1', brand_name: 'Paracet', ...extra }).displayName).toBe(expected);
   });
 
   it('falls back to the English description and dosage form when the Dari one is empty', () => {

@@ -13,7 +13,7 @@ import { appSettingsProvider } from '../providers/app_settings_provider';
 import { services } from '../providers/services';
 
 export function medicine(init: Partial<MedicineInit> = {}): Medicine {
-  return new Medicine({ id: 'm1', brandName: 'Panadol', price: '12.50', availableQuantity: 5, ...init });
+  return new Medicine({ id: 'm1', brandName: 'Paracet', price: '12.50', availableQuantity: 5, ...init });
 }
 
 /** The process-wide preferences as loaded; `null` leaves them not loaded yet. */

@@ -48,7 +48,7 @@ describe('MedicineImage', () => {
     fireEvent.load(img);
     expect(img).toHaveStyle({ opacity: '1' });
     expect(skeleton()).toBeNull();
-    expect(screen.getByRole('img', { name: 'Panadol' })).toBe(img);
+    expect(screen.getByRole('img', { name: 'Paracet' })).toBe(img);
   });
 
   it('with thumbnails not cached loads straight from the network and stores nothing', () => {

@@ -2,7 +2,7 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import type { Medicine } from '../models/medicine';
 import { useLanguageCode } from '../localized_text';
 import { DariStrings } from '../strings';
-import { LtrText } from './ltr_text';
+import { MoneyText } from './money_text';
 
 /**
  * The price as the server wrote it and the currency, or "ناموجود" without a live price;
@@ -10,7 +10,6 @@ import { LtrText } from './ltr_text';
  */
 export function MedicinePrice({ medicine, sx }: { medicine: Medicine; sx?: SxProps<Theme> }) {
   const language = useLanguageCode();
-  const unavailable = DariStrings.tForLanguage(language, 'ناموجود', 'Unavailable');
   return (
     <Box
       component="span"
@@ -18,12 +17,9 @@ export function MedicinePrice({ medicine, sx }: { medicine: Medicine; sx?: SxPro
       sx={[{ whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {medicine.price === undefined ? (
-        unavailable
+        DariStrings.tForLanguage(language, 'ناموجود', 'Unavailable')
       ) : (
-        <>
-          <LtrText text={medicine.price} sx={{ font: 'inherit', color: 'inherit' }} />{' '}
-          {DariStrings.tForLanguage(language, 'افغانی', 'AFN')}
-        </>
+        <MoneyText amount={medicine.price} />
       )}
     </Box>
   );

@@ -116,36 +116,40 @@ function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
 }
 
 const twoAndOne: Line[] = [
-  { id: 'l1', name: 'Panadol', quantity: 2, available: 5, total: '25.00' },
-  { id: 'l2', name: 'Brufen', quantity: 3, available: 3, total: '6.25' },
-  { id: 'l3', name: 'Zyrtec', quantity: 1, available: 1, total: null },
+  { id: 'l1', name: 'Paracet', quantity: 2, available: 5, total: '25.00' },
+  { id: 'l2', name: 'Ibufort', quantity: 3, available: 3, total: '6.25' },
+  { id: 'l3', name: 'Cetiri', quantity: 1, available: 1, total: null },
 ];
 
 const line = (name: string) => screen.getByRole('listitem', { name });
 const button = (name: string, label: string) => within(line(name)).getByRole('button', { name: label });
 
 describe('CartScreen', () => {
+  // An amount is its figure (isolated left to right) and the currency word beside it.
+  const wholeText = (text: string) => (_content: string, element: Element | null) =>
+    element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+
   it('shows each line with its price, counts lines in the header and sums in the summary', async () => {
     renderCart(twoAndOne);
     expect(await screen.findByRole('heading', { name: '3 قلم محصول در سبد شما' })).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
-      'Panadol',
-      'Brufen',
-      'Zyrtec',
+      'Paracet',
+      'Ibufort',
+      'Cetiri',
     ]);
-    expect(within(line('Panadol')).getByText('25.00 افغانی')).toBeInTheDocument();
-    expect(within(line('Panadol')).getByText('Paracetamol · 500 mg')).toBeInTheDocument();
-    expect(within(line('Zyrtec')).getByText('ناموجود')).toBeInTheDocument();
+    expect(within(line('Paracet')).getByText(wholeText('25.00 افغانی'))).toBeInTheDocument();
+    expect(within(line('Paracet')).getByText('Paracetamol · 500 mg')).toBeInTheDocument();
+    expect(within(line('Cetiri')).getByText('ناموجود')).toBeInTheDocument();
     // The products subtotal and the current amount.
-    expect(screen.getAllByText('31.25 افغانی')).toHaveLength(2);
+    expect(screen.getAllByText(wholeText('31.25 افغانی'))).toHaveLength(2);
     expect(screen.getByText('در مرحله پرداخت')).toBeInTheDocument();
     expect(screen.getByText('۰ افغانی')).toBeInTheDocument();
   });
 
   it.each([
-    ['Panadol', true, true],
-    ['Brufen', false, true],
-    ['Zyrtec', false, false],
+    ['Paracet', true, true],
+    ['Ibufort', false, true],
+    ['Cetiri', false, false],
   ])('%s: increase enabled %s, decrease enabled %s', async (name, increase, decrease) => {
     renderCart(twoAndOne);
     await screen.findByRole('listitem', { name });
@@ -156,11 +160,11 @@ describe('CartScreen', () => {
   it('changes a quantity through the controller and shows the reloaded line', async () => {
     const { api } = renderCart(twoAndOne);
     const user = userEvent.setup();
-    await screen.findByRole('listitem', { name: 'Panadol' });
-    await user.click(button('Panadol', 'افزایش تعداد'));
-    await waitFor(() => expect(within(line('Panadol')).getByText('3')).toBeInTheDocument());
-    await user.click(button('Brufen', 'کاهش تعداد'));
-    await waitFor(() => expect(within(line('Brufen')).getByText('2')).toBeInTheDocument());
+    await screen.findByRole('listitem', { name: 'Paracet' });
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    await waitFor(() => expect(within(line('Paracet')).getByText('3')).toBeInTheDocument());
+    await user.click(button('Ibufort', 'کاهش تعداد'));
+    await waitFor(() => expect(within(line('Ibufort')).getByText('2')).toBeInTheDocument());
     expect(api.patch.mock.calls).toEqual([
       ['/cart/items/l1/', { quantity: 3 }],
       ['/cart/items/l2/', { quantity: 2 }],
@@ -170,27 +174,27 @@ describe('CartScreen', () => {
   it('removes only after "حذف" in the dialog; "خیر" and dismissing send nothing', async () => {
     const { api } = renderCart(twoAndOne);
     const user = userEvent.setup();
-    await screen.findByRole('listitem', { name: 'Brufen' });
+    await screen.findByRole('listitem', { name: 'Ibufort' });
 
-    await user.click(button('Brufen', 'حذف'));
+    await user.click(button('Ibufort', 'حذف'));
     const dialog = await screen.findByRole('dialog', { name: 'حذف از سبد خرید؟' });
-    expect(dialog).toHaveTextContent('Brufen از سبد حذف شود؟');
+    expect(dialog).toHaveTextContent('Ibufort از سبد حذف شود؟');
     await user.click(within(dialog).getByRole('button', { name: 'خیر' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
-    await user.click(button('Brufen', 'حذف'));
+    await user.click(button('Ibufort', 'حذف'));
     await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(api.delete).not.toHaveBeenCalled();
 
-    await user.click(button('Brufen', 'حذف'));
+    await user.click(button('Ibufort', 'حذف'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await screen.findByRole('heading', { name: '2 قلم محصول در سبد شما' })).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
-      'Panadol',
-      'Zyrtec',
+      'Paracet',
+      'Cetiri',
     ]);
     expect(api.delete.mock.calls).toEqual([['/cart/items/l2/']]);
   });
@@ -199,10 +203,10 @@ describe('CartScreen', () => {
     const { api } = renderCart(twoAndOne);
     api.patch.mockRejectedValueOnce(new ApiException('موجودی کافی نیست.', 400));
     const user = userEvent.setup();
-    await screen.findByRole('listitem', { name: 'Panadol' });
-    await user.click(button('Panadol', 'افزایش تعداد'));
+    await screen.findByRole('listitem', { name: 'Paracet' });
+    await user.click(button('Paracet', 'افزایش تعداد'));
     expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
-    expect(within(line('Panadol')).getByText('2')).toBeInTheDocument();
+    expect(within(line('Paracet')).getByText('2')).toBeInTheDocument();
   });
 
   it('shows a failed load with a retry that reloads in place', async () => {
@@ -210,7 +214,7 @@ describe('CartScreen', () => {
     const user = userEvent.setup();
     expect(await screen.findByText('سبد بارگذاری نشد.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    expect(await screen.findByRole('listitem', { name: 'Panadol' })).toBeInTheDocument();
+    expect(await screen.findByRole('listitem', { name: 'Paracet' })).toBeInTheDocument();
     expect(api.get).toHaveBeenCalledTimes(2);
   });
 

@@ -36,16 +36,12 @@ import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
+import { MoneyText } from '../../core/widgets/money_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
 const CART_TAB_INDEX = 3;
-
-function useMoney(): (amount: string) => string {
-  const code = useLanguageCode();
-  return (amount) => `${amount} ${DariStrings.tForLanguage(code, 'افغانی', 'AFN')}`;
-}
 
 /** The cart of whoever is signed in (or the guest's), with its changes and the way to checkout. */
 export function CartScreen() {
@@ -247,7 +243,6 @@ interface CartItemCardProps {
 function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
   const translate = useTranslate();
   const code = useLanguageCode();
-  const money = useMoney();
   const name = item.medicine.displayName;
   const details = [item.medicine.genericName, item.medicine.strength]
     .filter((part) => part !== '')
@@ -268,7 +263,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               {item.lineTotal === undefined ? (
                 DariStrings.tForLanguage(code, 'ناموجود', 'Unavailable')
               ) : (
-                <LtrText text={money(item.lineTotal)} />
+                <MoneyText amount={item.lineTotal} />
               )}
             </Typography>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
@@ -333,7 +328,6 @@ function SmallQuantityButton({ label, icon, enabled, onClick }: SmallQuantityBut
 }
 
 function OrderSummary({ subtotal }: { subtotal: string }) {
-  const money = useMoney();
   return (
     <SorvelinaCard>
       <Stack spacing={1.25}>
@@ -341,11 +335,11 @@ function OrderSummary({ subtotal }: { subtotal: string }) {
           <ReceiptLongOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
           <Text text="خلاصه سفارش" component="h2" variant="titleMedium" />
         </Stack>
-        <SummaryLine label="جمع محصولات" value={<LtrText text={money(subtotal)} />} />
+        <SummaryLine label="جمع محصولات" value={<MoneyText amount={subtotal} />} />
         <SummaryLine label="هزینه ارسال" value={<Text text="در مرحله پرداخت" />} />
         <SummaryLine label="تخفیف" value={<Text text="۰ افغانی" />} />
         <Divider />
-        <SummaryLine label="مبلغ فعلی" value={<LtrText text={money(subtotal)} />} emphasised />
+        <SummaryLine label="مبلغ فعلی" value={<MoneyText amount={subtotal} />} emphasised />
       </Stack>
     </SorvelinaCard>
   );

@@ -112,24 +112,24 @@ describe('SearchResultsScreen', () => {
 
   it('remembers a submitted search and runs it', async () => {
     const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
-    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'Panadol');
-    expect(medicinesRequests(requests).map((p) => p.search)).not.toContain('Panadol');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'Paracet');
+    expect(medicinesRequests(requests).map((p) => p.search)).not.toContain('Paracet');
     await userEvent.keyboard('{Enter}');
     await waitFor(() =>
-      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Panadol', ordering: 'name' }),
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Paracet', ordering: 'name' }),
     );
-    expect(sources.recentSearches.value).toEqual(['Panadol']);
+    expect(sources.recentSearches.value).toEqual(['Paracet']);
   });
 
   it('runs a recent term without remembering it again, and clears the list', async () => {
     const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
     await sources.recentSearches.remember('Vitamin C');
-    await sources.recentSearches.remember('Panadol');
+    await sources.recentSearches.remember('Paracet');
     await userEvent.click(await screen.findByRole('button', { name: 'Vitamin C' }));
     await waitFor(() =>
       expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Vitamin C', ordering: 'name' }),
     );
-    expect(sources.recentSearches.value).toEqual(['Panadol', 'Vitamin C']);
+    expect(sources.recentSearches.value).toEqual(['Paracet', 'Vitamin C']);
     await userEvent.click(screen.getByRole('button', { name: 'پاک کردن' }));
     await userEvent.click(await screen.findByRole('button', { name: 'پاک\u200cکردن جستجوهای اخیر' }));
     await waitFor(() => expect(sources.recentSearches.value).toEqual([]));
