@@ -209,8 +209,3 @@ export class LocalCacheStore {
     return this._storage.write(key, JSON.stringify(value));
   }
 }
-
-/** The store over the process's secure storage. */
-export function createLocalCacheStore(storage: SecureStorage): LocalCacheStore {
-  return new LocalCacheStore(storage);
-}

@@ -63,12 +63,6 @@ export function optionalNumber(o: JsonObject, key: string, fallback?: number): n
   return v;
 }
 
-export function requireBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') throw new DecodeError(key, 'a boolean');
-  return v;
-}
-
 export function optionalBool(o: JsonObject, key: string, fallback: boolean): boolean {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
@@ -88,12 +82,6 @@ export function optionalObject(o: JsonObject, key: string): JsonObject | undefin
 export function optionalList<T>(o: JsonObject, key: string, item: (json: unknown) => T): T[] {
   const v = o[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new DecodeError(key, 'a list');
-  return v.map(item);
-}
-
-export function requireList<T>(o: JsonObject, key: string, item: (json: unknown) => T): T[] {
-  const v = o[key];
   if (!Array.isArray(v)) throw new DecodeError(key, 'a list');
   return v.map(item);
 }

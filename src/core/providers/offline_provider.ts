@@ -55,10 +55,6 @@ export function markOnline(): void {
 export const OfflineController = { markOffline, markOnline } as const;
 export const OfflineBannerController = { show: showOfflineBanner, dismiss: dismissOfflineBanner } as const;
 
-export function isOffline(): boolean {
-  return offlineProvider.getState().offline;
-}
-
 export function useOffline(): boolean {
   return useStore(offlineProvider, (s) => s.offline);
 }

@@ -217,9 +217,6 @@ function MedicineFallback() {
   );
 }
 
-// The module's own name for it; hook rules need a component name without the underscore.
-export const _MedicineFallback = MedicineFallback;
-
 export interface MedicineImageProps {
   medicine: Medicine;
   /** How the picture fits its box; the screens show the whole picture. */
