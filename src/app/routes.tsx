@@ -1,5 +1,5 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
+import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { useBackHandler } from '../core/providers/back_button_provider';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
@@ -12,17 +12,17 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const LoginScreen = screen(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
-const RegisterScreen = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterScreen));
+const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
+const RegisterRoute = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterRoute));
 const InterimScreen = screen<InterimScreenProps>(() =>
   import('./interim_screen').then((m) => m.InterimScreen),
 );
 const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
-const SearchResultsScreen = screen(() =>
-  import('../features/catalog/search_results_screen').then((m) => m.SearchResultsScreen),
+const SearchResultsRoute = screen(() =>
+  import('../features/catalog/search_results_screen').then((m) => m.SearchResultsRoute),
 );
-const MedicineDetailScreen = screen(() =>
-  import('../features/catalog/medicine_detail_screen').then((m) => m.MedicineDetailScreen),
+const MedicineDetailRoute = screen(() =>
+  import('../features/catalog/medicine_detail_screen').then((m) => m.MedicineDetailRoute),
 );
 const CategoriesScreen = screen(() =>
   import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
@@ -34,29 +34,6 @@ const SettingsScreen = screen(() =>
 const SettingsInfoScreen = screen(() =>
   import('../features/settings/settings_info_screen').then((m) => m.SettingsInfoScreen),
 );
-
-/** The sign-in screens get "returnTo" as given; they check it before using it. */
-function WithReturnTo({ screen: Screen }: { screen: ComponentType<{ returnTo?: string }> }) {
-  const [params] = useSearchParams();
-  return <Screen returnTo={params.get('returnTo') ?? undefined} />;
-}
-
-function SearchRoute() {
-  const [params] = useSearchParams();
-  return (
-    <SearchResultsScreen
-      initialCategory={params.get('category') ?? ''}
-      initialQuery={params.get('query') ?? ''}
-      initialManufacturer={params.get('manufacturer') ?? ''}
-    />
-  );
-}
-
-function MedicineRoute() {
-  const { id = '' } = useParams();
-  // A new id is a new page: nothing of the previous medicine's state carries over.
-  return <MedicineDetailScreen key={id} medicineId={id} />;
-}
 
 /** The order detail returns to exactly where it was, query included. */
 function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
@@ -80,13 +57,13 @@ function interim(dari: string, english: string, tab?: InterimScreenProps['tab'])
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
   { path: '/splash', element: <SplashScreen /> },
-  { path: '/login', element: withFallback('/catalogue', <WithReturnTo screen={LoginScreen} />) },
-  { path: '/register', element: withFallback('/catalogue', <WithReturnTo screen={RegisterScreen} />) },
+  { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
+  { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
   { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
   { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
   { path: '/categories', element: <CategoriesScreen /> },
-  { path: '/search', element: withFallback('/catalogue', <SearchRoute />) },
-  { path: '/medicines/:id', element: <MedicineRoute /> },
+  { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
+  { path: '/medicines/:id', element: <MedicineDetailRoute /> },
   { path: '/cart', element: <CartScreen /> },
   {
     path: '/checkout',

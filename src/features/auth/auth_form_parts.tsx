@@ -1,3 +1,4 @@
+import { useSearchParams } from 'react-router';
 import { failureText } from '../../core/failure_text';
 import { useState, type ReactNode } from 'react';
 import {
@@ -35,6 +36,12 @@ export function requiredError(value: string): string | undefined {
  * What the failure panel shows. Server and Google failures carry a message meant for the
  * customer; anything else (a malformed answer) is a developer's text and is not shown as such.
  */
+/** The "returnTo" query parameter as given; the screens check it before using it. */
+export function useReturnToParameter(): string | undefined {
+  const [params] = useSearchParams();
+  return params.get('returnTo') ?? undefined;
+}
+
 export function authFailureText(error: unknown): string {
   return error instanceof GoogleIdentityException ? error.message : failureText(error);
 }

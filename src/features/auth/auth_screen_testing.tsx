@@ -1,6 +1,6 @@
 // Mounts the sign-in screens on a memory router with a controller over a fake API client.
 import { render } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useSearchParams } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
 import { ApiException, type ApiResponse } from '../../core/api_client';
 import { AppSettingsController } from '../../core/app_settings';
@@ -9,8 +9,8 @@ import { LocalCacheStore } from '../../core/local_cache';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { AuthController, AuthControllerScope, type AuthApi } from '../../core/providers/auth_provider';
 import { createQueryClient } from '../../core/providers/query_client';
-import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
+import { LoginRoute } from './login_screen';
+import { RegisterRoute } from './register_screen';
 
 export const signedInAnswer = {
   access: 'a1',
@@ -23,16 +23,6 @@ export function answer(data: unknown): ApiResponse {
 }
 
 export const refused = (message: string) => new ApiException(message, 400);
-
-function LoginRoute() {
-  const [params] = useSearchParams();
-  return <LoginScreen returnTo={params.get('returnTo') ?? undefined} />;
-}
-
-function RegisterRoute() {
-  const [params] = useSearchParams();
-  return <RegisterScreen returnTo={params.get('returnTo') ?? undefined} />;
-}
 
 function Elsewhere() {
   const location = useLocation();

@@ -19,6 +19,7 @@ import {
   PasswordField,
   emailError,
   authFailureText,
+  useReturnToParameter,
   passwordError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
@@ -26,6 +27,11 @@ import { useFinishAuthentication } from './finish_authentication';
 interface LoginErrors {
   email?: string | undefined;
   password?: string | undefined;
+}
+
+/** The "/login" page, with its return location from the query. */
+export function LoginRoute() {
+  return <LoginScreen returnTo={useReturnToParameter()} />;
 }
 
 export function LoginScreen({ returnTo }: { returnTo?: string }) {

@@ -18,6 +18,7 @@ import {
   PasswordField,
   emailError,
   authFailureText,
+  useReturnToParameter,
   passwordError,
   requiredError,
 } from './auth_form_parts';
@@ -49,6 +50,11 @@ function registerBody(v: Values): RegisterBody {
     phone: phone === '' ? null : normalizeAfghanPhone(phone),
     password: v.password,
   };
+}
+
+/** The "/register" page, with its return location from the query. */
+export function RegisterRoute() {
+  return <RegisterScreen returnTo={useReturnToParameter()} />;
 }
 
 export function RegisterScreen({ returnTo }: { returnTo?: string }) {

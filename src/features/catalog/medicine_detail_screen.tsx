@@ -1,6 +1,6 @@
 import { failureText } from '../../core/failure_text';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import {
   Accordion,
   AccordionDetails,
@@ -65,6 +65,12 @@ function prescriptionLocation(id: string): string {
 export interface MedicineDetailScreenProps {
   /** The medicine's "id", from the path. */
   medicineId: string;
+}
+
+/** The "/medicines/:id" page. A new id is a new page: nothing of the previous medicine carries over. */
+export function MedicineDetailRoute() {
+  const { id = '' } = useParams();
+  return <MedicineDetailScreen key={id} medicineId={id} />;
 }
 
 /** One product in full, with its quantity and order buttons, inside the main frame. */

@@ -2,7 +2,7 @@
 // real personal lists on memory storage, and a recorded cart.
 import { render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes, useLocation, useParams, useSearchParams } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
 import { ApiException, type ApiResponse } from '../../core/api_client';
 import { buildSorvelinaTheme } from '../../core/design_system';
@@ -26,9 +26,9 @@ import { CartControllerScope, type CartController } from '../../core/providers/c
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { services } from '../../core/providers/services';
 import { AppSettings, appSettingsQueries } from '../../core/app_settings';
-import { MedicineDetailScreen } from './medicine_detail_screen';
+import { MedicineDetailRoute } from './medicine_detail_screen';
 import { MedicineScreenSourcesScope, type MedicineScreenSources } from './medicine_screen_sources';
-import { SearchResultsScreen } from './search_results_screen';
+import { SearchResultsRoute } from './search_results_screen';
 
 export function medicineJson(id: string, extra: Record<string, unknown> = {}) {
   return {
@@ -63,22 +63,6 @@ export interface ServerAnswers {
 function LocationProbe() {
   const location = useLocation();
   return <p data-testid="location">{location.pathname + location.search}</p>;
-}
-
-function SearchRoute() {
-  const [params] = useSearchParams();
-  return (
-    <SearchResultsScreen
-      initialCategory={params.get('category') ?? ''}
-      initialQuery={params.get('query') ?? ''}
-      initialManufacturer={params.get('manufacturer') ?? ''}
-    />
-  );
-}
-
-function DetailRoute() {
-  const { id = '' } = useParams();
-  return <MedicineDetailScreen medicineId={id} />;
 }
 
 export async function renderMedicineScreen(
@@ -141,8 +125,8 @@ export async function renderMedicineScreen(
               <MedicineScreenSourcesScope sources={sources}>
                 <MemoryRouter initialEntries={[entry]}>
                   <Routes>
-                    <Route path="/search" element={<SearchRoute />} />
-                    <Route path="/medicines/:id" element={<DetailRoute />} />
+                    <Route path="/search" element={<SearchResultsRoute />} />
+                    <Route path="/medicines/:id" element={<MedicineDetailRoute />} />
                     <Route path="*" element={<LocationProbe />} />
                   </Routes>
                 </MemoryRouter>

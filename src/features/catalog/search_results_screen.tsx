@@ -1,3 +1,4 @@
+import { useSearchParams } from 'react-router';
 import { failureText } from '../../core/failure_text';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
@@ -51,6 +52,18 @@ export interface SearchResultsScreenProps {
   initialQuery: string;
   /** A manufacturer id from the route; "" for all. */
   initialManufacturer: string;
+}
+
+/** The "/search" page: category, query and maker come from the query parameters. */
+export function SearchResultsRoute() {
+  const [params] = useSearchParams();
+  return (
+    <SearchResultsScreen
+      initialCategory={params.get('category') ?? ''}
+      initialQuery={params.get('query') ?? ''}
+      initialManufacturer={params.get('manufacturer') ?? ''}
+    />
+  );
 }
 
 /** Search text, category, filters and sort order turned into one catalogue query. */
