@@ -1,5 +1,9 @@
 // @vitest-environment node
-import { foldText } from './db';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { foldText, MIGRATIONS, openDatabase } from './db';
 
 describe('search folding', () => {
   it.each([
@@ -11,5 +15,76 @@ describe('search folding', () => {
     ['٥٠٠', '500'],
   ])('folds %s like %s', (typed, stored) => {
     expect(foldText(typed)).toBe(foldText(stored));
+  });
+});
+
+const T = '2026-01-02T03:04:05.000Z';
+const ROWS = `
+INSERT INTO users (id, email, password_hash, first_name, last_name, created_at)
+  VALUES (1, 'sara@example.com', 'scrypt$x', 'سارا', 'کریمی', '${T}');
+INSERT INTO refresh_tokens (user_id, family_id, token_hash, created_at, expires_at)
+  VALUES (1, 'fam', 'hash', '${T}', '2027-01-01T00:00:00.000Z');
+INSERT INTO categories (id, slug, name, name_dari) VALUES (1, 'pain', 'Pain', 'درد');
+INSERT INTO manufacturers (id, name, name_dari) VALUES (1, 'Maker', 'سازنده');
+INSERT INTO medicines (id, brand_name, category_id, manufacturer_id, stock, price_cents)
+  VALUES (1, 'Paracet', 1, 1, 5, 12000);
+INSERT INTO carts (id, user_id) VALUES (1, 1);
+INSERT INTO cart_items (cart_id, medicine_id, quantity, seen_price_cents, created_at)
+  VALUES (1, 1, 2, 12000, '${T}');
+INSERT INTO addresses (user_id, recipient_name, recipient_phone, province, city, street_address, created_at)
+  VALUES (1, 'سارا', '+93700123456', 'کابل', 'کابل', 'سرک ۱', '${T}');
+INSERT INTO orders (id, user_id, order_number, status, subtotal_cents, delivery_fee_cents,
+  grand_total_cents, address_json, placed_at) VALUES (1, 1, 'SV-1', 'PENDING', 24000, 5000, 29000, '{}', '${T}');
+INSERT INTO order_items (order_id, medicine_id, medicine_name, quantity, unit_price_cents, line_total_cents)
+  VALUES (1, 1, 'Paracet', 2, 12000, 24000);
+INSERT INTO prescriptions (id, user_id, status, document_file, document_name, content_type, size_bytes,
+  created_at, updated_at) VALUES (1, 1, 'SUBMITTED', 'a.png', 'a.png', 'image/png', 10, '${T}', '${T}');
+INSERT INTO notifications (user_id, kind, title, message, title_en, message_en, created_at)
+  VALUES (1, 'ORDER', 'سفارش', 'ثبت شد', 'Order', 'Placed', '${T}');
+`;
+
+function dump(db: Database.Database): Record<string, unknown[]> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return Object.fromEntries(tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"`).all()]));
+}
+
+describe('schema versions', () => {
+  it('brings a database made before versions up to date without losing a row', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'old.sqlite');
+    const old = new Database(path);
+    old.exec(readFileSync(new URL('./testdata/schema_before_versions.sql', import.meta.url), 'utf8'));
+    old.exec(ROWS);
+    const before = dump(old);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    const after = dump(db);
+    for (const [table, rows] of Object.entries(before)) expect(after[table]).toEqual(rows);
+    expect(Object.keys(after)).toContain('idempotent_answers');
+    db.close();
+    // Opening again runs nothing twice.
+    openDatabase(path).close();
+  });
+
+  it('gives a new database the same tables as an upgraded one', () => {
+    const fresh = openDatabase(':memory:');
+    const old = new Database(':memory:');
+    old.exec(readFileSync(new URL('./testdata/schema_before_versions.sql', import.meta.url), 'utf8'));
+    old.pragma('user_version = 1');
+    const tables = (db: Database.Database) =>
+      db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const firstStepOnly = tables(old);
+    expect(tables(fresh)).toEqual(expect.arrayContaining(firstStepOnly));
+  });
+
+  it('refuses a database from a newer server', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'new.sqlite');
+    const db = new Database(path);
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    expect(() => openDatabase(path)).toThrow(/newer than this server/);
   });
 });

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const schema = `
+/**
+ * Numbered schema steps: a database at `PRAGMA user_version` n runs the steps after n, each in a
+ * transaction with its version. Steps are never edited once shipped; a change is a new step.
+ * The first step keeps IF NOT EXISTS because databases made before versions exist hold its tables
+ * already at version 0.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -201,7 +208,33 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at TEXT
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
-`;
+`,
+  `
+CREATE TABLE idempotent_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER,
+  body TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
+`,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  MIGRATIONS.slice(current).forEach((sql, i) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${current + i + 1}`);
+    }).immediate();
+  });
+}
 
 /** Folds text for search: lower case, and the Arabic letter forms a Dari keyboard may type. */
 export function foldText(text: string): string {
@@ -219,7 +252,7 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(schema);
+  migrate(db);
   db.function('fold', { deterministic: true }, (value: unknown) =>
     foldText(typeof value === 'string' ? value : ''),
   );

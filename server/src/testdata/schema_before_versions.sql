@@ -1,0 +1,199 @@
+-- The schema as databases were created before they carried a version number.
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  google_sub TEXT UNIQUE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  phone TEXT,
+  preferred_language TEXT NOT NULL DEFAULT 'fa',
+  role TEXT NOT NULL DEFAULT 'CUSTOMER',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  family_id TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT,
+  revoked_at TEXT
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  name_dari TEXT NOT NULL,
+  display_order INTEGER NOT NULL DEFAULT 0,
+  has_image INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS manufacturers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_dari TEXT NOT NULL,
+  country_code TEXT
+);
+CREATE TABLE IF NOT EXISTS medicines (
+  id INTEGER PRIMARY KEY,
+  brand_name TEXT NOT NULL,
+  brand_name_dari TEXT NOT NULL DEFAULT '',
+  generic_name TEXT NOT NULL DEFAULT '',
+  strength TEXT NOT NULL DEFAULT '',
+  dosage_form TEXT,
+  dosage_form_dari TEXT,
+  pack_size TEXT NOT NULL DEFAULT '',
+  category_id INTEGER REFERENCES categories(id),
+  manufacturer_id INTEGER REFERENCES manufacturers(id),
+  description TEXT NOT NULL DEFAULT '',
+  description_dari TEXT NOT NULL DEFAULT '',
+  image_kind TEXT NOT NULL DEFAULT 'generated' CHECK (image_kind IN ('generated', 'placeholder', 'none')),
+  prescription_required INTEGER NOT NULL DEFAULT 0,
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0)
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  placement TEXT NOT NULL,
+  title TEXT NOT NULL,
+  title_dari TEXT NOT NULL,
+  alt_text TEXT,
+  alt_text_dari TEXT,
+  action_url TEXT,
+  display_order INTEGER NOT NULL DEFAULT 0,
+  palette INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS health_articles (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  title_dari TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  summary_dari TEXT NOT NULL,
+  body TEXT NOT NULL,
+  body_dari TEXT NOT NULL,
+  alt_text TEXT,
+  alt_text_dari TEXT,
+  author_source TEXT,
+  display_order INTEGER NOT NULL DEFAULT 0,
+  has_image INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS carts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id)
+);
+CREATE TABLE IF NOT EXISTS cart_items (
+  id INTEGER PRIMARY KEY,
+  cart_id INTEGER NOT NULL REFERENCES carts(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  seen_price_cents INTEGER NOT NULL,
+  prescription_id INTEGER REFERENCES prescriptions(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (cart_id, medicine_id)
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  label TEXT NOT NULL DEFAULT '',
+  recipient_name TEXT NOT NULL,
+  recipient_phone TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  district TEXT NOT NULL DEFAULT '',
+  street_address TEXT NOT NULL,
+  landmark TEXT NOT NULL DEFAULT '',
+  delivery_instructions TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT 'AF',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  latitude REAL,
+  longitude REAL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_number TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  payment_status TEXT NOT NULL DEFAULT 'UNPAID',
+  payment_method TEXT NOT NULL DEFAULT 'CASH_ON_DELIVERY',
+  subtotal_cents INTEGER NOT NULL,
+  delivery_fee_cents INTEGER NOT NULL,
+  discount_cents INTEGER NOT NULL DEFAULT 0,
+  grand_total_cents INTEGER NOT NULL,
+  address_json TEXT NOT NULL,
+  placed_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  medicine_name TEXT NOT NULL,
+  strength TEXT NOT NULL DEFAULT '',
+  dosage_form TEXT NOT NULL DEFAULT '',
+  quantity INTEGER NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  line_total_cents INTEGER NOT NULL,
+  authorized_medicine_id INTEGER REFERENCES authorized_medicines(id)
+);
+CREATE TABLE IF NOT EXISTS order_status_history (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  from_status TEXT,
+  to_status TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS prescriptions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  patient_name TEXT NOT NULL DEFAULT '',
+  contact_phone TEXT NOT NULL DEFAULT '',
+  customer_note TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  customer_visible_note TEXT NOT NULL DEFAULT '',
+  clarification_request TEXT NOT NULL DEFAULT '',
+  customer_response TEXT,
+  document_file TEXT NOT NULL,
+  document_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  expires_at TEXT
+);
+CREATE TABLE IF NOT EXISTS prescription_history (
+  id INTEGER PRIMARY KEY,
+  prescription_id INTEGER NOT NULL REFERENCES prescriptions(id),
+  from_status TEXT,
+  to_status TEXT NOT NULL,
+  action TEXT NOT NULL,
+  customer_visible_note TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS authorized_medicines (
+  id INTEGER PRIMARY KEY,
+  prescription_id INTEGER NOT NULL REFERENCES prescriptions(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  max_quantity INTEGER NOT NULL CHECK (max_quantity > 0),
+  used_quantity INTEGER NOT NULL DEFAULT 0 CHECK (used_quantity >= 0 AND used_quantity <= max_quantity),
+  instructions TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  title_en TEXT NOT NULL,
+  message_en TEXT NOT NULL,
+  prescription_id INTEGER,
+  order_id INTEGER,
+  created_at TEXT NOT NULL,
+  read_at TEXT
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
