@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
-import { ApiError } from './errors';
-import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings, type UserRow } from './http';
-import { langFromHeader, message, type Lang, type MessageKey } from './messages';
+import { installIdentification } from './auth_scope';
+import { envelope, installErrorHandler } from './error_handler';
+import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
+import { langFromHeader } from './messages';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
 import { ensureDemoCustomer, seedCatalogue } from './seed';
+import { ajvOptions, schemaRefusal } from './schemas';
 import { TokenService } from './tokens';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -55,17 +57,6 @@ export interface PharmacyServer extends FastifyInstance {
   db: Db;
 }
 
-function envelope(
-  lang: Lang,
-  key: MessageKey,
-  fields: Record<string, MessageKey> = {},
-  params: Record<string, string | number> = {},
-) {
-  const localized: Record<string, string> = {};
-  for (const [field, fieldKey] of Object.entries(fields)) localized[field] = message(fieldKey, lang, params);
-  return { error: { message: message(key, lang, params), fields: localized } };
-}
-
 export async function buildServer(options: ServerOptions): Promise<PharmacyServer> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath);
@@ -108,12 +99,12 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
     trustProxy: false,
+    ajv: ajvOptions,
+    schemaErrorFormatter: schemaRefusal,
   }) as unknown as PharmacyServer;
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
   app.decorateRequest('lang', 'fa');
-  app.decorateRequest('user', null);
-  app.decorateRequest('familyId', null);
   app.addHook('onClose', () => {
     db.close();
   });
@@ -135,36 +126,11 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     }
   });
 
-  // Who is asking, when a valid token came along; private routes insist through requireUser.
-  app.addHook('preHandler', async (request) => {
-    const header = request.headers.authorization;
-    if (!header?.startsWith('Bearer ')) return;
-    const claims = await ctx.tokens.verifyAccess(header.slice(7).trim());
-    if (!claims || !ctx.tokens.familyActive(claims.familyId)) return;
-    const user = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as
-      UserRow | undefined;
-    if (!user) return;
-    request.user = user;
-    request.familyId = claims.familyId;
-    request.lang = user.preferred_language === 'en' ? 'en' : 'fa';
-  });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply
-        .code(error.statusCode)
-        .send(envelope(request.lang, error.messageKey, error.fields, error.params));
-    }
-    const code = (error as FastifyError).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(envelope(request.lang, 'document_too_large'));
-    }
-    const status = (error as FastifyError).statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(envelope(request.lang, 'invalid_json'));
-    }
-    request.log.error(error);
-    return reply.code(500).send(envelope(request.lang, 'server_error'));
+  installIdentification(app, ctx);
+  installErrorHandler(app);
+  // An absent body reads as an empty object, as bodies are validated as objects.
+  app.addHook('preValidation', async (request) => {
+    request.body ??= {};
   });
 
   // An empty JSON body (a DELETE sent with the JSON content type) reads as no body, not as an error.

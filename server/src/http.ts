@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { ApiError, notFound } from './errors';
+import { ApiError } from './errors';
 import { message, type Lang, type MessageKey } from './messages';
 import type { RateLimiter } from './rate_limit';
 import type { TokenService } from './tokens';
@@ -42,7 +42,10 @@ export interface AppContext {
 declare module 'fastify' {
   interface FastifyRequest {
     lang: Lang;
-    user: UserRow | null;
+    /** The signed-in customer, when a valid access token came along. */
+    account: UserRow | null;
+    /** The signed-in customer, inside the signed-in scope. */
+    readonly user: UserRow;
     familyId: string | null;
   }
   interface FastifyInstance {
@@ -52,20 +55,6 @@ declare module 'fastify' {
 
 export type JsonObject = Record<string, unknown>;
 
-export function bodyObject(request: FastifyRequest): JsonObject {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'invalid_json');
-  return body as JsonObject;
-}
-
-/** Positive integer ids only; anything else is simply not found. */
-export function parseId(value: unknown): number {
-  const text = typeof value === 'string' ? value : '';
-  if (!/^[1-9]\d{0,14}$/.test(text)) throw notFound();
-  return Number(text);
-}
-
 /** Collects per-field problems and throws them all together. */
 export class FieldErrors {
   readonly fields: Record<string, MessageKey> = {};
@@ -74,15 +63,11 @@ export class FieldErrors {
     this.fields[field] ??= key;
   }
 
-  /** A text field: absent or null gives undefined; another JSON type is an error. */
-  text(body: JsonObject, field: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
+  /** A text field whose type and length its route schema checked: absent or null gives undefined. */
+  text(body: JsonObject, field: string, opts: { required?: boolean } = {}): string | undefined {
     const v = body[field];
-    if (v === undefined || v === null) {
+    if (typeof v !== 'string') {
       if (opts.required) this.add(field, 'field_required');
-      return undefined;
-    }
-    if (typeof v !== 'string' || v.length > (opts.max ?? 500)) {
-      this.add(field, 'field_invalid');
       return undefined;
     }
     const trimmed = v.trim();
@@ -149,8 +134,3 @@ export function sendOk(reply: FastifyReply, request: FastifyRequest, key: Messag
 }
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
-
-export function requireUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new ApiError(401, 'not_authenticated');
-  return request.user;
-}

@@ -75,6 +75,15 @@ const table = {
     'حجم نسخه باید کمتر از ۱۰ مگابایت باشد.',
     'The prescription file must be smaller than 10 MB.',
   ],
+  document_missing: [
+    'فایل این نسخه دیگر در سرور نیست. نسخه را دوباره بفرستید.',
+    'The file of this prescription is no longer on the server. Submit the prescription again.',
+  ],
+  body_too_large: ['حجم درخواست بیش از حد مجاز است.', 'The request is too large.'],
+  form_too_large: [
+    'فرم ارسال‌شده بیش از حد بخش یا فایل دارد. فقط یک فایل نسخه بفرستید.',
+    'The form sent has too many parts or files. Send one prescription file only.',
+  ],
   document_type: [
     'فقط عکس JPEG یا PNG یا فایل PDF پذیرفته می‌شود.',
     'Only JPEG or PNG photos or PDF files are accepted.',
@@ -92,6 +101,15 @@ const table = {
     'این کار در وضعیت فعلی سفارش ممکن نیست.',
     'This is not possible in the order’s current state.',
   ],
+  idempotency_mismatch: [
+    'این درخواست با کلید یک درخواست دیگر فرستاده شد. صفحه را تازه کنید و دوباره کوشش کنید.',
+    'This request reused the Idempotency-Key of a different request. Refresh and try again.',
+  ],
+  idempotency_busy: [
+    'همین درخواست هنوز در حال انجام است. چند لحظه بعد دوباره کوشش کنید.',
+    'The same request is still being processed. Try again in a moment.',
+  ],
+  signed_out: ['از حساب خارج شدید.', 'You have signed out.'],
   done: ['انجام شد.', 'Done.'],
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -1,17 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { signedInScope } from '../auth_scope';
 import { ApiError } from '../errors';
 import {
   AFGHAN_PHONE,
-  bodyObject,
   FieldErrors,
   isEmail,
-  requireUser,
   sendOk,
   type AppContext,
+  type JsonObject,
   type UserRow,
 } from '../http';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
+import { body, EMAIL_MAX, NAME_MAX, password, PHONE_MAX, text } from '../schemas';
 
 export function userJson(u: UserRow) {
   return {
@@ -26,7 +27,37 @@ export function userJson(u: UserRow) {
   };
 }
 
-const PASSWORD_MAX = 128;
+const email = text(EMAIL_MAX, { fieldMessage: 'email_invalid' });
+const name = text(NAME_MAX);
+const phone = text(PHONE_MAX, { fieldMessage: 'phone_invalid' });
+// Tokens are long but bounded: Google ID tokens run to a few kilobytes, refresh tokens to 43 characters.
+// Any other JSON type reads as no token (a refresh answers 401), so only strings are capped.
+const token = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'], maxLength: 8192 };
+
+const registerBody = body({
+  first_name: name,
+  last_name: name,
+  email,
+  phone,
+  password: password('password_short'),
+});
+const loginBody = body({ email, password: password() });
+const googleBody = body({ id_token: token });
+const refreshBody = body({ refresh: token });
+const profileBody = body({
+  first_name: name,
+  last_name: name,
+  phone,
+  preferred_language: { type: 'string', maxLength: 2, fieldMessage: 'language_invalid' },
+});
+const changePasswordBody = body({
+  current_password: password(),
+  new_password: password('password_short'),
+});
+const deactivateBody = body({
+  confirmation: text(EMAIL_MAX, { fieldMessage: 'confirmation_mismatch' }),
+  current_password: password(),
+});
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, tokens } = ctx;
@@ -41,20 +72,20 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (!ctx.limiter.allow(request.ip, email)) throw new ApiError(429, 'too_many_attempts');
   }
 
-  api.post('/auth/register/', async (request, reply) => {
-    const body = bodyObject(request);
+  api.post('/auth/register/', { schema: { body: registerBody } }, async (request, reply) => {
+    const body = request.body as JsonObject;
     const f = new FieldErrors();
-    const firstName = f.text(body, 'first_name', { required: true, max: 100 });
-    const lastName = f.text(body, 'last_name', { required: true, max: 100 });
-    const email = f.text(body, 'email', { required: true, max: 254 })?.toLowerCase();
-    const phone = f.text(body, 'phone', { max: 20 });
+    const firstName = f.text(body, 'first_name', { required: true });
+    const lastName = f.text(body, 'last_name', { required: true });
+    const email = f.text(body, 'email', { required: true })?.toLowerCase();
+    const phone = f.text(body, 'phone');
     const password = body.password;
     if (email && !isEmail(email)) f.add('email', 'email_invalid');
     if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
-    if (typeof password !== 'string' || password.length < 8 || password.length > PASSWORD_MAX)
-      f.add('password', 'password_short');
-    throttle(request, email ?? '');
+    if (typeof password !== 'string' || password.length < 8) f.add('password', 'password_short');
+    // Refused requests are never counted: only well-formed attempts reach the limiter.
     f.throwIfAny();
+    throttle(request, email ?? '');
     const passwordHash = await hashPassword(password as string, ctx.scryptCost);
     const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
     // Registration has to say the address cannot be used, but not whose it is or why.
@@ -68,12 +99,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
-  api.post('/auth/login/', async (request) => {
-    const body = bodyObject(request);
+  api.post('/auth/login/', { schema: { body: loginBody } }, async (request) => {
+    const body = request.body as JsonObject;
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    if (!email || !password) throw new ApiError(400, 'bad_credentials');
     throttle(request, email);
-    if (!email || !password || password.length > PASSWORD_MAX) throw new ApiError(400, 'bad_credentials');
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user?.password_hash) {
       await burnPasswordCheck(password, ctx.scryptCost);
@@ -86,13 +117,13 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   let jwks: JWTVerifyGetKey | undefined;
-  api.post('/auth/google/', async (request) => {
+  api.post('/auth/google/', { schema: { body: googleBody } }, async (request) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
-    const body = bodyObject(request);
+    const body = request.body as JsonObject;
     const idToken = typeof body.id_token === 'string' ? body.id_token.trim() : '';
-    throttle(request, '');
     if (!idToken) throw new ApiError(400, 'invalid_input', { id_token: 'field_required' });
+    throttle(request, '');
     jwks ??= createRemoteJWKSet(new URL(google.jwksUrl));
     let claims: Record<string, unknown>;
     try {
@@ -136,87 +167,90 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return signedIn(user);
   });
 
-  api.post('/auth/refresh/', async (request) => {
-    const body = bodyObject(request);
+  api.post('/auth/refresh/', { schema: { body: refreshBody } }, async (request) => {
+    const body = request.body as JsonObject;
     const refresh = typeof body.refresh === 'string' ? body.refresh : '';
     const pair = refresh ? await tokens.rotate(refresh) : undefined;
     if (!pair) throw new ApiError(401, 'refresh_invalid');
     return pair;
   });
 
-  api.get('/auth/me/', async (request) => userJson(requireUser(request)));
+  signedInScope(api, (me) => {
+    me.get('/auth/me/', async (request) => userJson(request.user));
 
-  api.patch('/auth/me/', async (request) => {
-    const user = requireUser(request);
-    const body = bodyObject(request);
-    const f = new FieldErrors();
-    const changes: Record<string, string | null> = {};
-    for (const key of ['first_name', 'last_name'] as const) {
-      if (!(key in body)) continue;
-      const value = f.text(body, key, { required: true, max: 100 });
-      if (value !== undefined) changes[key] = value;
-    }
-    if ('phone' in body) {
-      const phone = f.text(body, 'phone', { max: 20 });
-      if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
-      else changes.phone = phone || null;
-    }
-    if ('preferred_language' in body) {
-      const lang = body.preferred_language;
-      if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
-      else f.add('preferred_language', 'language_invalid');
-    }
-    f.throwIfAny();
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-        ...columns.map((c) => changes[c] ?? null),
+    me.patch('/auth/me/', { schema: { body: profileBody } }, async (request) => {
+      const user = request.user;
+      const body = request.body as JsonObject;
+      const f = new FieldErrors();
+      const changes: Record<string, string | null> = {};
+      for (const key of ['first_name', 'last_name'] as const) {
+        if (!(key in body)) continue;
+        const value = f.text(body, key, { required: true });
+        if (value !== undefined) changes[key] = value;
+      }
+      if ('phone' in body) {
+        const phone = f.text(body, 'phone');
+        if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
+        else changes.phone = phone || null;
+      }
+      if ('preferred_language' in body) {
+        const lang = body.preferred_language;
+        if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
+        else f.add('preferred_language', 'language_invalid');
+      }
+      f.throwIfAny();
+      const columns = Object.keys(changes);
+      if (columns.length > 0) {
+        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+          ...columns.map((c) => changes[c] ?? null),
+          user.id,
+        );
+      }
+      const updated = userById(user.id);
+      request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
+      return userJson(updated);
+    });
+
+    me.post('/auth/me/change-password/', { schema: { body: changePasswordBody } }, async (request, reply) => {
+      const user = request.user;
+      const body = request.body as JsonObject;
+      const current = typeof body.current_password === 'string' ? body.current_password : '';
+      const next = body.new_password;
+      if (typeof next !== 'string' || next.length < 8) {
+        throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
+      }
+      throttle(request, user.email);
+      if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
+        throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
+      }
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(next, ctx.scryptCost),
         user.id,
       );
-    }
-    const updated = userById(user.id);
-    request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
-    return userJson(updated);
-  });
+      // Other devices signed in with the old password lose their sessions; this one keeps its own.
+      tokens.revokeUser(user.id, request.familyId ?? undefined);
+      return sendOk(reply, request, 'password_changed');
+    });
 
-  api.post('/auth/me/change-password/', async (request, reply) => {
-    const user = requireUser(request);
-    const body = bodyObject(request);
-    const current = typeof body.current_password === 'string' ? body.current_password : '';
-    const next = body.new_password;
-    if (typeof next !== 'string' || next.length < 8 || next.length > PASSWORD_MAX) {
-      throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
-    }
-    throttle(request, user.email);
-    if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
-      throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
-    }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(next, ctx.scryptCost),
-      user.id,
-    );
-    // Other devices signed in with the old password lose their sessions; this one keeps its own.
-    tokens.revokeUser(user.id, request.familyId ?? undefined);
-    return sendOk(reply, request, 'password_changed');
-  });
-
-  api.post('/auth/me/deactivate/', async (request, reply) => {
-    const user = requireUser(request);
-    const body = bodyObject(request);
-    const confirmation = typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
-    const password = typeof body.current_password === 'string' ? body.current_password : '';
-    throttle(request, user.email);
-    // Accounts made through Google have no password; their confirmation is the e-mail alone.
-    if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
-      throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
-    }
-    if (confirmation !== user.email.toLowerCase()) {
-      throw new ApiError(400, 'confirmation_mismatch', { confirmation: 'confirmation_mismatch' });
-    }
-    db.transaction(() => {
-      db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(user.id);
-      tokens.revokeUser(user.id);
-    })();
-    return sendOk(reply, request, 'account_deactivated');
+    me.post('/auth/me/deactivate/', { schema: { body: deactivateBody } }, async (request, reply) => {
+      const user = request.user;
+      const body = request.body as JsonObject;
+      const confirmation =
+        typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
+      const password = typeof body.current_password === 'string' ? body.current_password : '';
+      throttle(request, user.email);
+      // Accounts made through Google have no password; their confirmation is the e-mail alone.
+      if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
+        throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
+      }
+      if (confirmation !== user.email.toLowerCase()) {
+        throw new ApiError(400, 'confirmation_mismatch', { confirmation: 'confirmation_mismatch' });
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(user.id);
+        tokens.revokeUser(user.id);
+      })();
+      return sendOk(reply, request, 'account_deactivated');
+    });
   });
 }

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { signedInScope } from '../auth_scope';
 import { notFound } from '../errors';
-import {
-  AFGHAN_PHONE,
-  bodyObject,
-  FieldErrors,
-  parseId,
-  requireUser,
-  type AppContext,
-  type JsonObject,
-} from '../http';
+import { AFGHAN_PHONE, FieldErrors, type AppContext, type JsonObject } from '../http';
+import { body, idParams, PHONE_MAX, routeId, text } from '../schemas';
 import { addressJson, type AddressRow } from '../serializers';
 
+// Name, whether it is required, and its cap.
 const TEXT_FIELDS = [
   ['label', false, 60],
   ['recipient_name', true, 120],
-  ['recipient_phone', true, 20],
+  ['recipient_phone', true, PHONE_MAX],
   ['province', true, 80],
   ['city', true, 80],
   ['district', false, 120],
@@ -23,13 +18,27 @@ const TEXT_FIELDS = [
   ['delivery_instructions', false, 500],
 ] as const;
 
+const coordinate = { type: ['number', 'string', 'null'], maxLength: 32, fieldMessage: 'coordinate_invalid' };
+const addressBody = body({
+  ...Object.fromEntries(
+    TEXT_FIELDS.map(([key, , max]) => [
+      key,
+      text(max, { kind: key === 'delivery_instructions' ? 'lines' : 'line' }),
+    ]),
+  ),
+  country_code: { type: ['string', 'null'], maxLength: 2 },
+  latitude: coordinate,
+  longitude: coordinate,
+  is_default: { type: ['boolean', 'null'] },
+});
+
 /** Reads the address fields present in the body; `partial` is a change of an existing address. */
 function readAddress(body: JsonObject, partial: boolean) {
   const f = new FieldErrors();
   const values: Record<string, string | number | null> = {};
-  for (const [key, required, max] of TEXT_FIELDS) {
+  for (const [key, required] of TEXT_FIELDS) {
     if (partial && !(key in body)) continue;
-    const value = f.text(body, key, { required, max });
+    const value = f.text(body, key, { required });
     if (value !== undefined) values[key] = value;
     else if (!required) values[key] = '';
   }
@@ -74,70 +83,77 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
   };
 
-  api.get('/addresses/', async (request) => {
-    const user = requireUser(request);
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
-      .all(user.id) as AddressRow[];
-    return { count: rows.length, next: null, previous: null, results: rows.map(addressJson) };
-  });
+  signedInScope(api, (addresses) => {
+    addresses.get('/addresses/', async (request) => {
+      const user = request.user;
+      const rows = db
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
+        .all(user.id) as AddressRow[];
+      return { count: rows.length, next: null, previous: null, results: rows.map(addressJson) };
+    });
 
-  api.post('/addresses/', async (request, reply) => {
-    const user = requireUser(request);
-    const { values, isDefault } = readAddress(bodyObject(request), false);
-    const row = db
-      .transaction(() => {
-        const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id);
-        const columns = Object.keys(values);
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO addresses (user_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
-            )
-            .run(user.id, ...columns.map((c) => values[c] ?? null), ctx.now().toISOString()).lastInsertRowid,
-        );
-        // The first address is the default whatever was asked; later ones only when asked.
-        if (!hasAny || isDefault) makeDefault(id, user.id);
-        return own(id, user.id);
-      })
-      .immediate();
-    return reply.code(201).send(addressJson(row));
-  });
+    addresses.post('/addresses/', { schema: { body: addressBody } }, async (request, reply) => {
+      const user = request.user;
+      const { values, isDefault } = readAddress(request.body as JsonObject, false);
+      const row = db
+        .transaction(() => {
+          const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id);
+          const columns = Object.keys(values);
+          const id = Number(
+            db
+              .prepare(
+                `INSERT INTO addresses (user_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
+              )
+              .run(user.id, ...columns.map((c) => values[c] ?? null), ctx.now().toISOString())
+              .lastInsertRowid,
+          );
+          // The first address is the default whatever was asked; later ones only when asked.
+          if (!hasAny || isDefault) makeDefault(id, user.id);
+          return own(id, user.id);
+        })
+        .immediate();
+      return reply.code(201).send(addressJson(row));
+    });
 
-  api.patch('/addresses/:id/', async (request) => {
-    const user = requireUser(request);
-    const id = parseId((request.params as { id: string }).id);
-    own(id, user.id);
-    const { values, isDefault } = readAddress(bodyObject(request), true);
-    const row = db
-      .transaction(() => {
-        const columns = Object.keys(values);
-        if (columns.length > 0) {
-          db.prepare(
-            `UPDATE addresses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
-          ).run(...columns.map((c) => values[c] ?? null), id, user.id);
+    addresses.patch(
+      '/addresses/:id/',
+      { schema: { params: idParams, body: addressBody } },
+      async (request) => {
+        const user = request.user;
+        const id = routeId(request.params);
+        own(id, user.id);
+        const { values, isDefault } = readAddress(request.body as JsonObject, true);
+        const row = db
+          .transaction(() => {
+            const columns = Object.keys(values);
+            if (columns.length > 0) {
+              db.prepare(
+                `UPDATE addresses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
+              ).run(...columns.map((c) => values[c] ?? null), id, user.id);
+            }
+            // Clearing the flag of the default is ignored: there is always exactly one default.
+            if (isDefault) makeDefault(id, user.id);
+            return own(id, user.id);
+          })
+          .immediate();
+        return addressJson(row);
+      },
+    );
+
+    addresses.delete('/addresses/:id/', { schema: { params: idParams } }, async (request, reply) => {
+      const user = request.user;
+      const id = routeId(request.params);
+      db.transaction(() => {
+        const row = own(id, user.id);
+        db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+        if (row.is_default) {
+          const next = db
+            .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+            .get(user.id) as { id: number } | undefined;
+          if (next) makeDefault(next.id, user.id);
         }
-        // Clearing the flag of the default is ignored: there is always exactly one default.
-        if (isDefault) makeDefault(id, user.id);
-        return own(id, user.id);
-      })
-      .immediate();
-    return addressJson(row);
-  });
-
-  api.delete('/addresses/:id/', async (request, reply) => {
-    const user = requireUser(request);
-    const id = parseId((request.params as { id: string }).id);
-    db.transaction(() => {
-      const row = own(id, user.id);
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
-      if (row.is_default) {
-        const next = db
-          .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-          .get(user.id) as { id: number } | undefined;
-        if (next) makeDefault(next.id, user.id);
-      }
-    }).immediate();
-    return reply.code(204).send();
+      }).immediate();
+      return reply.code(204).send();
+    });
   });
 }

@@ -1,58 +1,45 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../errors';
-import { bodyObject, parseId, requireUser, type AppContext, type JsonObject } from '../http';
+import { signedInScope } from '../auth_scope';
+import type { AppContext } from '../http';
+import { idempotent } from '../idempotency';
+import { body, idParams, routeId } from '../schemas';
 import { cartJson, cartService } from '../services/cart';
 
-function quantityOf(body: JsonObject, fallback?: number): number {
-  const q = body.quantity ?? fallback;
-  if (typeof q !== 'number' || !Number.isSafeInteger(q) || q < 1 || q > 999) {
-    throw new ApiError(400, 'quantity_invalid', { quantity: 'quantity_invalid' });
-  }
-  return q;
-}
+const quantity = {
+  type: 'integer',
+  minimum: 1,
+  maximum: 999,
+  fieldMessage: 'quantity_invalid',
+  refusal: 'quantity_invalid',
+};
+// Ids travel as strings in this API; older clients sent numbers.
+const medicineId = { type: ['string', 'integer'], pattern: '^[1-9][0-9]{0,12}$', minimum: 1, maximum: 1e13 };
 
-function medicineIdOf(body: JsonObject): number {
-  const v = body.medicine_id;
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
-  if (!/^[1-9]\d{0,12}$/.test(text))
-    throw new ApiError(400, 'invalid_input', { medicine_id: 'field_invalid' });
-  return Number(text);
-}
+const addBody = body({ medicine_id: medicineId, quantity }, ['medicine_id']);
+const changeBody = body({ quantity }, ['quantity']);
 
 export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const nowIso = () => ctx.now().toISOString();
 
-  api.get('/cart/', async (request) => cartJson(request, db, requireUser(request).id, nowIso()));
+  signedInScope(api, (cart) => {
+    cart.get('/cart/', async (request) => cartJson(request, db, request.user.id, nowIso()));
 
-  api.post('/cart/items/', async (request, reply) => {
-    const user = requireUser(request);
-    const body = bodyObject(request);
-    cartService.add(db, user.id, medicineIdOf(body), quantityOf(body, 1), nowIso());
-    return reply.code(201).send(cartJson(request, db, user.id, nowIso()));
-  });
+    cart.post('/cart/items/', { schema: { body: addBody }, ...idempotent(ctx) }, async (request, reply) => {
+      const { medicine_id, quantity } = request.body as { medicine_id: string | number; quantity?: number };
+      cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
+      return reply.code(201).send(cartJson(request, db, request.user.id, nowIso()));
+    });
 
-  api.patch('/cart/items/:id/', async (request) => {
-    const user = requireUser(request);
-    const lineId = parseId((request.params as { id: string }).id);
-    cartService.setQuantity(db, user.id, lineId, quantityOf(bodyObject(request)), nowIso());
-    return cartJson(request, db, user.id, nowIso());
-  });
+    cart.patch('/cart/items/:id/', { schema: { params: idParams, body: changeBody } }, async (request) => {
+      const { quantity } = request.body as { quantity: number };
+      cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
+      return cartJson(request, db, request.user.id, nowIso());
+    });
 
-  api.delete('/cart/items/:id/', async (request, reply) => {
-    const user = requireUser(request);
-    cartService.remove(db, user.id, parseId((request.params as { id: string }).id));
-    return reply.code(204).send();
-  });
-
-  api.post('/prescriptions/:id/add-authorized-to-cart/', async (request) => {
-    const user = requireUser(request);
-    const id = parseId((request.params as { id: string }).id);
-    const { added, alreadyPresent } = cartService.addAuthorized(db, user.id, id, nowIso());
-    return {
-      cart: cartJson(request, db, user.id, nowIso()),
-      added_count: added,
-      already_present_count: alreadyPresent,
-    };
+    cart.delete('/cart/items/:id/', { schema: { params: idParams } }, async (request, reply) => {
+      cartService.remove(db, request.user.id, routeId(request.params));
+      return reply.code(204).send();
+    });
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, notFound } from '../errors';
 import { foldText } from '../db';
-import { listPage, mediaUrl, paging, parseId, type AppContext, type JsonObject } from '../http';
+import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
 import {
   articleSvg,
   bannerSvg,
@@ -12,6 +12,7 @@ import {
 } from '../media';
 import type { MessageKey } from '../messages';
 import { parseMoney } from '../money';
+import { idParams, PAGING, query, routeId } from '../schemas';
 import { MEDICINE_COLUMNS, MEDICINE_FROM, medicineJson, type MedicineRow } from '../serializers';
 
 const ORDERINGS: Record<string, string> = {
@@ -19,6 +20,19 @@ const ORDERINGS: Record<string, string> = {
   price: 'm.price_cents, m.id',
   '-price': 'm.price_cents DESC, m.id',
 };
+
+const medicinesQuery = query({
+  ...PAGING,
+  search: 200,
+  category: 100,
+  manufacturer: 20,
+  prescription_required: 5,
+  in_stock: 5,
+  min_price: 20,
+  max_price: 20,
+  ordering: 20,
+});
+const cmsQuery = query({ ...PAGING, placement: 40, ordering: 20 });
 
 function flag(value: unknown, field: string, errors: Record<string, MessageKey>): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -33,7 +47,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
 
   api.get('/health/', async () => ({ status: 'ok' }));
 
-  api.get('/medicines/', async (request) => {
+  api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request) => {
     const q = request.query as JsonObject;
     const errors: Record<string, MessageKey> = {};
     const where: string[] = [];
@@ -97,8 +111,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  api.get('/medicines/:id/', async (request) => {
-    const id = parseId((request.params as { id: string }).id);
+  api.get('/medicines/:id/', { schema: { params: idParams } }, async (request) => {
+    const id = routeId(request.params);
     const row = db.prepare(`SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} WHERE m.id = ?`).get(id) as
       MedicineRow | undefined;
     if (!row) throw notFound();
@@ -139,7 +153,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     }));
   });
 
-  api.get('/cms/banners/', async (request) => {
+  api.get('/cms/banners/', { schema: { querystring: cmsQuery } }, async (request) => {
     const q = request.query as JsonObject;
     const placement = typeof q.placement === 'string' && q.placement ? q.placement : undefined;
     const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
@@ -173,7 +187,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     return listPage(request, results, count, p);
   });
 
-  api.get('/cms/health-articles/', async (request) => {
+  api.get('/cms/health-articles/', { schema: { querystring: cmsQuery } }, async (request) => {
     const q = request.query as JsonObject;
     const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
     const p = paging(q, 12, 50);

@@ -1,21 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
+import { signedInScope } from '../auth_scope';
 import {
   AFGHAN_PHONE,
-  bodyObject,
   listPage,
   MAX_DOCUMENT_BYTES,
   origin,
   paging,
-  parseId,
-  requireUser,
   type AppContext,
   type JsonObject,
 } from '../http';
+import { body, idParams, NOTE_MAX, PAGING, query, routeId, text } from '../schemas';
+import { cartJson, cartService } from '../services/cart';
+import { plainText, type TextKind } from '../text';
 import {
   loadPrescription,
   prescriptionJson,
@@ -36,7 +36,38 @@ export function sniffDocument(head: Buffer): { contentType: string; ext: string 
   return undefined;
 }
 
-export function sendDocument(reply: FastifyReply, uploadsDir: string, p: PrescriptionRow): FastifyReply {
+const respondBody = body({
+  response: text(NOTE_MAX, {
+    kind: 'lines',
+    fieldMessage: 'response_required',
+    refusal: 'response_required',
+  }),
+});
+
+/** A text part of the upload form, under the same rules as JSON text fields. */
+function formText(
+  fields: Record<string, string>,
+  name: string,
+  max: number,
+  kind: TextKind = 'line',
+): string {
+  const value = plainText(fields[name] ?? '', kind);
+  if (value === undefined || value.length > max)
+    throw new ApiError(400, 'invalid_input', { [name]: 'field_invalid' });
+  return value.trim();
+}
+
+export async function sendDocument(
+  reply: FastifyReply,
+  uploadsDir: string,
+  p: PrescriptionRow,
+): Promise<FastifyReply> {
+  let file;
+  try {
+    file = await open(join(uploadsDir, p.document_file), 'r');
+  } catch {
+    throw new ApiError(404, 'document_missing');
+  }
   const safeName =
     p.document_name.replace(/[^\w.-]+/g, '_').slice(0, 100) ||
     `prescription.${p.document_file.split('.').pop()}`;
@@ -45,7 +76,7 @@ export function sendDocument(reply: FastifyReply, uploadsDir: string, p: Prescri
     .header('Content-Disposition', `attachment; filename="${safeName}"`)
     .header('Content-Security-Policy', "default-src 'none'")
     .header('Cache-Control', 'private, no-store')
-    .send(createReadStream(join(uploadsDir, p.document_file)));
+    .send(file.createReadStream());
 }
 
 export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -54,112 +85,136 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
   const documentUrl = (request: FastifyRequest, id: number) =>
     `${origin(request)}/api/v1/prescriptions/${id}/document/`;
 
-  api.get('/prescriptions/', async (request) => {
-    const user = requireUser(request);
-    const p = paging(request.query as JsonObject, 50, 100);
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare('SELECT * FROM prescriptions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, p.size, p.offset) as PrescriptionRow[];
-    const now = nowIso();
-    return listPage(
-      request,
-      rows.map((r) => prescriptionJson(db, r, now, documentUrl(request, r.id))),
-      count,
-      p,
-    );
-  });
-
-  api.post('/prescriptions/', async (request, reply) => {
-    const user = requireUser(request);
-    if (!request.isMultipart())
-      throw new ApiError(400, 'document_required', { document: 'document_required' });
-    const fields: Record<string, string> = {};
-    let file: { data: Buffer; name: string } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'document' && !file) file = { data, name: part.filename ?? '' };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-    if (!file || file.data.length === 0)
-      throw new ApiError(400, 'document_required', { document: 'document_required' });
-    if (file.data.length > MAX_DOCUMENT_BYTES)
-      throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
-    const kind = sniffDocument(file.data);
-    if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
-    const patientName = (fields.patient_name ?? '').trim().slice(0, 120);
-    const phone = (fields.contact_phone ?? '').trim();
-    if (phone && !AFGHAN_PHONE.test(phone))
-      throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
-    const note = (fields.customer_note ?? '').trim().slice(0, 1000);
-
-    // A name of our own: nothing the client sent reaches the file system.
-    const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(join(ctx.uploadsDir, stored), file.data, { flag: 'wx' });
-    const now = nowIso();
-    const row = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
-          document_name, content_type, size_bytes, created_at, updated_at) VALUES (?, ?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            patientName,
-            phone,
-            note,
-            stored,
-            file.name.slice(0, 200),
-            kind.contentType,
-            file.data.length,
-            now,
-            now,
-          ).lastInsertRowid,
+  signedInScope(api, (prescriptions) => {
+    prescriptions.get('/prescriptions/', { schema: { querystring: query(PAGING) } }, async (request) => {
+      const user = request.user;
+      const p = paging(request.query as JsonObject, 50, 100);
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ?').get(user.id) as { n: number }
+      ).n;
+      const rows = db
+        .prepare('SELECT * FROM prescriptions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(user.id, p.size, p.offset) as PrescriptionRow[];
+      const now = nowIso();
+      return listPage(
+        request,
+        rows.map((r) => prescriptionJson(db, r, now, documentUrl(request, r.id))),
+        count,
+        p,
       );
-      const p = loadPrescription(db, id);
-      recordSubmission(db, p, now);
-      return p;
-    })();
-    return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
-  });
+    });
 
-  api.get('/prescriptions/:id/', async (request) => {
-    const user = requireUser(request);
-    const p = loadPrescription(db, parseId((request.params as { id: string }).id), user.id);
-    return prescriptionJson(db, p, nowIso(), documentUrl(request, p.id));
-  });
+    prescriptions.post('/prescriptions/', async (request, reply) => {
+      const user = request.user;
+      if (!request.isMultipart())
+        throw new ApiError(400, 'document_required', { document: 'document_required' });
+      const fields: Record<string, string> = {};
+      let file: { data: Buffer; name: string } | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'document' && !file) file = { data, name: part.filename ?? '' };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (!file || file.data.length === 0)
+        throw new ApiError(400, 'document_required', { document: 'document_required' });
+      if (file.data.length > MAX_DOCUMENT_BYTES)
+        throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
+      const kind = sniffDocument(file.data);
+      if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
+      const patientName = formText(fields, 'patient_name', 120);
+      const phone = formText(fields, 'contact_phone', 20);
+      if (phone && !AFGHAN_PHONE.test(phone))
+        throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
+      const note = formText(fields, 'customer_note', 1000, 'lines');
 
-  api.get('/prescriptions/:id/document/', async (request, reply) => {
-    const user = requireUser(request);
-    return sendDocument(
-      reply,
-      ctx.uploadsDir,
-      loadPrescription(db, parseId((request.params as { id: string }).id), user.id),
+      // A name of our own: nothing the client sent reaches the file system.
+      const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await writeFile(join(ctx.uploadsDir, stored), file.data, { flag: 'wx' });
+      const now = nowIso();
+      const row = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
+            document_name, content_type, size_bytes, created_at, updated_at) VALUES (?, ?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              user.id,
+              patientName,
+              phone,
+              note,
+              stored,
+              file.name.slice(0, 200),
+              kind.contentType,
+              file.data.length,
+              now,
+              now,
+            ).lastInsertRowid,
+        );
+        const p = loadPrescription(db, id);
+        recordSubmission(db, p, now);
+        return p;
+      })();
+      return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
+    });
+
+    prescriptions.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
+      const user = request.user;
+      const p = loadPrescription(db, routeId(request.params), user.id);
+      return prescriptionJson(db, p, nowIso(), documentUrl(request, p.id));
+    });
+
+    prescriptions.get(
+      '/prescriptions/:id/document/',
+      { schema: { params: idParams } },
+      async (request, reply) => {
+        const user = request.user;
+        return sendDocument(reply, ctx.uploadsDir, loadPrescription(db, routeId(request.params), user.id));
+      },
     );
-  });
 
-  api.post('/prescriptions/:id/respond/', async (request) => {
-    const user = requireUser(request);
-    const id = parseId((request.params as { id: string }).id);
-    const body = bodyObject(request);
-    const response = typeof body.response === 'string' ? body.response.trim() : '';
-    loadPrescription(db, id, user.id);
-    if (!response || response.length > 2000)
-      throw new ApiError(400, 'response_required', { response: 'response_required' });
-    prescriptionService.respond(db, id, user.id, response, nowIso());
-    return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
-  });
+    prescriptions.post(
+      '/prescriptions/:id/respond/',
+      { schema: { params: idParams, body: respondBody } },
+      async (request) => {
+        const user = request.user;
+        const id = routeId(request.params);
+        const { response: raw } = request.body as { response?: string | null };
+        const response = raw?.trim() ?? '';
+        loadPrescription(db, id, user.id);
+        if (!response) throw new ApiError(400, 'response_required', { response: 'response_required' });
+        prescriptionService.respond(db, id, user.id, response, nowIso());
+        return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
+      },
+    );
 
-  api.post('/prescriptions/:id/cancel/', async (request) => {
-    const user = requireUser(request);
-    const id = parseId((request.params as { id: string }).id);
-    prescriptionService.cancel(db, id, user.id, nowIso());
-    return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
+    prescriptions.post('/prescriptions/:id/cancel/', { schema: { params: idParams } }, async (request) => {
+      const user = request.user;
+      const id = routeId(request.params);
+      prescriptionService.cancel(db, id, user.id, nowIso());
+      return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
+    });
+
+    prescriptions.post(
+      '/prescriptions/:id/add-authorized-to-cart/',
+      { schema: { params: idParams } },
+      async (request) => {
+        const user = request.user;
+        const { added, alreadyPresent } = cartService.addAuthorized(
+          db,
+          user.id,
+          routeId(request.params),
+          nowIso(),
+        );
+        return {
+          cart: cartJson(request, db, user.id, nowIso()),
+          added_count: added,
+          already_present_count: alreadyPresent,
+        };
+      },
+    );
   });
 }
