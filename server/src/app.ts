@@ -43,6 +43,8 @@ export interface ServerOptions {
   demoCustomer?: { email: string; password: string } | undefined;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long a just-rotated refresh token still answers with its successor (two tabs refreshing). */
+  refreshGraceSeconds?: number;
   /** Pino level of the server log ("warn" in the start command); no log when absent. */
   logLevel?: string;
 }
@@ -87,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
       now,
       accessTtlSeconds: options.accessTtlSeconds ?? 15 * 60,
       refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+      refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
     }),
     limiter: new RateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, now),
     scryptCost,

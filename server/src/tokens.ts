@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from './db';
 
@@ -9,6 +9,8 @@ export interface TokenSettings {
   secret: Uint8Array;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a just-replaced refresh token still answers with its successor. */
+  refreshGraceSeconds: number;
   now: () => Date;
 }
 
@@ -22,12 +24,23 @@ export interface AccessClaims {
   familyId: string;
 }
 
+interface RefreshRow {
+  id: number;
+  user_id: number;
+  family_id: string;
+  expires_at: string;
+  used_at: string | null;
+  revoked_at: string | null;
+  is_active: number;
+}
+
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 /**
  * Short-lived JWT access tokens and opaque refresh tokens. Refresh tokens are stored only as
  * hashes, are single-use, and belong to a family: replaying a spent one revokes the family,
- * since it means the token was copied.
+ * since it means the token was copied. Within a short grace after its rotation a spent token
+ * answers with the pair that replaced it: two tabs of one device refresh at the same moment.
  */
 export class TokenService {
   constructor(
@@ -67,8 +80,19 @@ export class TokenService {
     }
   }
 
-  private storeRefresh(userId: number, familyId: string): string {
-    const token = randomBytes(32).toString('base64url');
+  /**
+   * The token that replaces another, derived from it with the server's key, so a repeat within the
+   * grace can be answered with the same successor although only hashes are stored.
+   */
+  private successorOf(token: string): string {
+    return createHmac('sha256', this.settings.secret).update(`refresh:${token}`).digest('base64url');
+  }
+
+  private storeRefresh(
+    userId: number,
+    familyId: string,
+    token = randomBytes(32).toString('base64url'),
+  ): string {
     const now = this.settings.now();
     const expires = new Date(now.getTime() + this.settings.refreshTtlSeconds * 1000);
     this.db
@@ -88,27 +112,20 @@ export class TokenService {
 
   /** Spends a refresh token; answers the next pair, or undefined when the token is not usable. */
   async rotate(token: string): Promise<TokenPair | undefined> {
-    const nowIso = this.settings.now().toISOString();
+    const now = this.settings.now();
+    const nowIso = now.toISOString();
     const spent = this.db
       .transaction((): { userId: number; familyId: string; refresh: string } | undefined => {
-        const row = this.db
-          .prepare(
-            `SELECT t.id, t.user_id, t.family_id, t.expires_at, t.used_at, t.revoked_at, u.is_active
-             FROM refresh_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-          )
-          .get(sha256(token)) as
-          | {
-              id: number;
-              user_id: number;
-              family_id: string;
-              expires_at: string;
-              used_at: string | null;
-              revoked_at: string | null;
-              is_active: number;
-            }
-          | undefined;
+        const row = this.tokenRow(token);
         if (!row || row.revoked_at) return undefined;
         if (row.used_at) {
+          const successor = this.successorOf(token);
+          if (
+            now.getTime() - Date.parse(row.used_at) <= this.settings.refreshGraceSeconds * 1000 &&
+            this.tokenRow(successor)?.used_at === null
+          ) {
+            return { userId: row.user_id, familyId: row.family_id, refresh: successor };
+          }
           this.revokeFamily(row.family_id);
           return undefined;
         }
@@ -117,12 +134,27 @@ export class TokenService {
         return {
           userId: row.user_id,
           familyId: row.family_id,
-          refresh: this.storeRefresh(row.user_id, row.family_id),
+          refresh: this.storeRefresh(row.user_id, row.family_id, this.successorOf(token)),
         };
       })
       .immediate();
     if (!spent) return undefined;
     return { access: await this.accessToken(spent.userId, spent.familyId), refresh: spent.refresh };
+  }
+
+  private tokenRow(token: string): RefreshRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT t.id, t.user_id, t.family_id, t.expires_at, t.used_at, t.revoked_at, u.is_active
+         FROM refresh_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      )
+      .get(sha256(token)) as RefreshRow | undefined;
+  }
+
+  /** Ends the session a refresh token belongs to; an unknown or spent session is already ended. */
+  endSession(token: string): void {
+    const row = this.tokenRow(token);
+    if (row) this.revokeFamily(row.family_id);
   }
 
   revokeFamily(familyId: string): void {

@@ -182,18 +182,10 @@ describe('token refresh', () => {
     expect(second.status).toBe(200);
   });
 
-  it('gives one success for two refreshes with the same token', async () => {
-    const c = await customer(app);
-    const answers = await Promise.all([
-      call(app, 'POST', '/auth/refresh/', { body: { refresh: c.refresh } }),
-      call(app, 'POST', '/auth/refresh/', { body: { refresh: c.refresh } }),
-    ]);
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
-  });
-
-  it('revokes the whole family when a spent token is replayed', async () => {
+  it('revokes the whole family when a spent token is replayed after the grace', async () => {
     const c = await customer(app);
     const rotated = await call(app, 'POST', '/auth/refresh/', { body: { refresh: c.refresh } });
+    clock.advance(31);
     const replay = await call(app, 'POST', '/auth/refresh/', { body: { refresh: c.refresh } });
     expectEnvelope(replay, 401);
     // The thief's replay also ends the rightful holder's newer tokens.

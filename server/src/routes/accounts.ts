@@ -175,6 +175,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return pair;
   });
 
+  // Sign-out from a device: ends its session for good. Answers the same whether or not the
+  // session was still open, so a repeat (or a lost first answer) is harmless.
+  api.post('/auth/logout/', { schema: { body: refreshBody } }, async (request, reply) => {
+    const { refresh } = request.body as { refresh?: unknown };
+    if (typeof refresh === 'string' && refresh) tokens.endSession(refresh);
+    return sendOk(reply, request, 'signed_out');
+  });
+
   signedInScope(api, (me) => {
     me.get('/auth/me/', async (request) => userJson(request.user));
 
