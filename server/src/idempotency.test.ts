@@ -1,0 +1,85 @@
+// @vitest-environment node
+import type { PharmacyServer } from './app';
+import { IDEMPOTENCY_HOURS } from './idempotency';
+import { call, customer, expectEnvelope, makeServer, medicineId, type Clock } from './test_support';
+
+type Json = Record<string, unknown>;
+
+let app: PharmacyServer;
+let clock: Clock;
+beforeEach(async () => {
+  ({ app, clock } = await makeServer());
+});
+afterEach(() => app.close());
+
+// A guest line sent at sign-in whose first answer was lost on the way: the app sends it again.
+const addLine = (token: string, key: string, body: Json) =>
+  call(app, 'POST', '/cart/items/', { token, body, headers: { 'idempotency-key': key } });
+const quantities = async (token: string) =>
+  ((await call(app, 'GET', '/cart/', { token })).json.items as Json[]).map((i) => i.quantity);
+
+describe('a write sent again with its Idempotency-Key', () => {
+  it('answers the first answer again without adding the line twice', async () => {
+    const c = await customer(app);
+    const body = { medicine_id: medicineId(app, 'Paracet'), quantity: 2 };
+    const first = await addLine(c.token, 'guest-line-1', body);
+    const again = await addLine(c.token, 'guest-line-1', body);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(await quantities(c.token)).toEqual([2]);
+    // Without a key, the same write is a new one.
+    await call(app, 'POST', '/cart/items/', { token: c.token, body });
+    expect(await quantities(c.token)).toEqual([4]);
+  });
+
+  it('answers a refusal again too', async () => {
+    const c = await customer(app);
+    const body = { medicine_id: '99999', quantity: 1 };
+    expectEnvelope(await addLine(c.token, 'k', body), 404);
+    expectEnvelope(await addLine(c.token, 'k', body), 404);
+  });
+
+  it('refuses a different request under a used key', async () => {
+    const c = await customer(app);
+    await addLine(c.token, 'k', { medicine_id: medicineId(app, 'Paracet'), quantity: 1 });
+    const other = await call(app, 'POST', '/cart/items/', {
+      token: c.token,
+      body: { medicine_id: medicineId(app, 'Paracet'), quantity: 5 },
+      headers: { 'idempotency-key': 'k' },
+    });
+    expect(expectEnvelope(other, 422)).toBe(
+      'این درخواست با کلید یک درخواست دیگر فرستاده شد. صفحه را تازه کنید و دوباره کوشش کنید.',
+    );
+    expect(await quantities(c.token)).toEqual([1]);
+  });
+
+  it('keeps keys apart per customer', async () => {
+    const [a, b] = [await customer(app), await customer(app)];
+    const body = { medicine_id: medicineId(app, 'Paracet'), quantity: 1 };
+    await addLine(a.token, 'same-key', body);
+    expect((await addLine(b.token, 'same-key', body)).headers['idempotent-replayed']).toBeUndefined();
+    expect(await quantities(b.token)).toEqual([1]);
+  });
+
+  it('forgets a key after a day, pruning what it kept', async () => {
+    await app.close();
+    ({ app, clock } = await makeServer({ accessTtlSeconds: 2 * 24 * 3600 }));
+    const c = await customer(app);
+    const body = { medicine_id: medicineId(app, 'Paracet'), quantity: 1 };
+    await addLine(c.token, 'old', body);
+    clock.advance(IDEMPOTENCY_HOURS * 3600 + 1);
+    const later = await addLine(c.token, 'old', body);
+    expect(later.headers['idempotent-replayed']).toBeUndefined();
+    expect(await quantities(c.token)).toEqual([2]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM idempotent_answers').get()).toEqual({ n: 1 });
+  });
+
+  it.each([['x'.repeat(256)], ['with space']])('refuses the key %s', async (key) => {
+    const c = await customer(app);
+    const res = await addLine(c.token, key, { medicine_id: medicineId(app, 'Paracet') });
+    expectEnvelope(res, 400);
+    expect(await quantities(c.token)).toEqual([]);
+  });
+});
