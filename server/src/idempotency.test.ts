@@ -76,6 +76,35 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM idempotent_answers').get()).toEqual({ n: 1 });
   });
 
+  it('places an order once however often the same request comes', async () => {
+    const c = await customer(app);
+    await call(app, 'POST', '/cart/items/', {
+      token: c.token,
+      body: { medicine_id: medicineId(app, 'Paracet'), quantity: 1 },
+    });
+    const address = await call(app, 'POST', '/addresses/', {
+      token: c.token,
+      body: {
+        recipient_name: 'Sara',
+        recipient_phone: '+93700123456',
+        province: 'Kabul',
+        city: 'Kabul',
+        street_address: 'Street 1',
+      },
+    });
+    const place = () =>
+      call(app, 'POST', '/orders/', {
+        token: c.token,
+        body: { address_id: address.json.id },
+        headers: { 'idempotency-key': 'checkout-1' },
+      });
+    const first = await place();
+    const again = await place();
+    expect(first.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect((await call(app, 'GET', '/orders/', { token: c.token })).json.count).toBe(1);
+  });
+
   it.each([['x'.repeat(256)], ['with space']])('refuses the key %s', async (key) => {
     const c = await customer(app);
     const res = await addLine(c.token, key, { medicine_id: medicineId(app, 'Paracet') });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInScope } from '../auth_scope';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
+import { idempotent } from '../idempotency';
 import { body, idParams, PAGING, query, routeId } from '../schemas';
 import { loadOrder, orderJson, placeOrder, type OrderRow } from '../services/orders';
 
@@ -38,7 +39,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
       );
     });
 
-    orders.post('/orders/', { schema: { body: placeBody } }, async (request, reply) => {
+    orders.post('/orders/', { schema: { body: placeBody }, ...idempotent(ctx) }, async (request, reply) => {
       const { address_id } = request.body as { address_id: string | number };
       const order = placeOrder(db, request.user.id, Number(address_id), ctx.now());
       return reply.code(201).send(orderJson(db, order));
