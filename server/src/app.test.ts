@@ -12,6 +12,7 @@ describe('cross-origin requests', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
     const foreign = await app.inject({ url: '/api/v1/health/', headers: { origin: 'http://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     await app.close();

@@ -122,7 +122,10 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
+        );
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
