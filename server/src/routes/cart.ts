@@ -25,17 +25,25 @@ export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void 
   signedInScope(api, (cart) => {
     cart.get('/cart/', async (request) => cartJson(request, db, request.user.id, nowIso()));
 
-    cart.post('/cart/items/', { schema: { body: addBody }, ...idempotent(ctx) }, async (request, reply) => {
-      const { medicine_id, quantity } = request.body as { medicine_id: string | number; quantity?: number };
-      cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
-      return reply.code(201).send(cartJson(request, db, request.user.id, nowIso()));
-    });
+    cart.post<{ Body: { medicine_id: string | number; quantity?: number } }>(
+      '/cart/items/',
+      { schema: { body: addBody }, ...idempotent(ctx) },
+      async (request, reply) => {
+        const { medicine_id, quantity } = request.body;
+        cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
+        return reply.code(201).send(cartJson(request, db, request.user.id, nowIso()));
+      },
+    );
 
-    cart.patch('/cart/items/:id/', { schema: { params: idParams, body: changeBody } }, async (request) => {
-      const { quantity } = request.body as { quantity: number };
-      cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
-      return cartJson(request, db, request.user.id, nowIso());
-    });
+    cart.patch<{ Body: { quantity: number } }>(
+      '/cart/items/:id/',
+      { schema: { params: idParams, body: changeBody } },
+      async (request) => {
+        const { quantity } = request.body;
+        cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
+        return cartJson(request, db, request.user.id, nowIso());
+      },
+    );
 
     cart.delete('/cart/items/:id/', { schema: { params: idParams } }, async (request, reply) => {
       cartService.remove(db, request.user.id, routeId(request.params));
