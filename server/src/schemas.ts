@@ -18,6 +18,7 @@ export const ajvOptions: FastifyServerOptions['ajv'] = {
     coerceTypes: false,
     useDefaults: false,
     allErrors: false,
+    // Failures carry the schema that failed, which names the field's message.
     verbose: true,
   },
   plugins: [
