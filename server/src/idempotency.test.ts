@@ -41,6 +41,18 @@ describe('a write sent again with its Idempotency-Key', () => {
     expectEnvelope(await addLine(c.token, 'k', body), 404);
   });
 
+  it('keeps no server fault: the same write may be tried again', async () => {
+    const c = await customer(app);
+    const body = { medicine_id: medicineId(app, 'Paracet'), quantity: 1 };
+    app.db.exec("CREATE TRIGGER broken BEFORE INSERT ON cart_items BEGIN SELECT RAISE(ABORT, 'disk'); END");
+    expectEnvelope(await addLine(c.token, 'k', body), 500);
+    app.db.exec('DROP TRIGGER broken');
+    const retry = await addLine(c.token, 'k', body);
+    expect(retry.status).toBe(201);
+    expect(retry.headers['idempotent-replayed']).toBeUndefined();
+    expect(await quantities(c.token)).toEqual([1]);
+  });
+
   it('refuses a different request under a used key', async () => {
     const c = await customer(app);
     await addLine(c.token, 'k', { medicine_id: medicineId(app, 'Paracet'), quantity: 1 });
