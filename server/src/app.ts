@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
-import { installIdentification } from './auth_scope';
+import { installIdentification, signedInScope } from './auth_scope';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
 import { langFromHeader } from './messages';
@@ -159,11 +159,14 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     async (api) => {
       registerCatalogueRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
-      registerCartRoutes(api, ctx);
-      registerAddressRoutes(api, ctx);
-      registerOrderRoutes(api, ctx);
-      registerPrescriptionRoutes(api, ctx);
-      registerNotificationRoutes(api, ctx);
+      // What a customer keeps is answered 401 unless signed in; inside, request.user is the customer.
+      signedInScope(api, (customer) => {
+        registerCartRoutes(customer, ctx);
+        registerAddressRoutes(customer, ctx);
+        registerOrderRoutes(customer, ctx);
+        registerPrescriptionRoutes(customer, ctx);
+        registerNotificationRoutes(customer, ctx);
+      });
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInScope } from '../auth_scope';
 import { notFound } from '../errors';
 import { AFGHAN_PHONE, FieldErrors, type AppContext, type JsonObject } from '../http';
 import { body, idParams, PHONE_MAX, routeId, text } from '../schemas';
@@ -83,77 +82,70 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
   };
 
-  signedInScope(api, (addresses) => {
-    addresses.get('/addresses/', async (request) => {
-      const user = request.user;
-      const rows = db
-        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
-        .all(user.id) as AddressRow[];
-      return { count: rows.length, next: null, previous: null, results: rows.map(addressJson) };
-    });
+  api.get('/addresses/', async (request) => {
+    const user = request.user;
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
+      .all(user.id) as AddressRow[];
+    return { count: rows.length, next: null, previous: null, results: rows.map(addressJson) };
+  });
 
-    addresses.post('/addresses/', { schema: { body: addressBody } }, async (request, reply) => {
-      const user = request.user;
-      const { values, isDefault } = readAddress(request.body as JsonObject, false);
-      const row = db
-        .transaction(() => {
-          const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id);
-          const columns = Object.keys(values);
-          const id = Number(
-            db
-              .prepare(
-                `INSERT INTO addresses (user_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
-              )
-              .run(user.id, ...columns.map((c) => values[c] ?? null), ctx.now().toISOString())
-              .lastInsertRowid,
-          );
-          // The first address is the default whatever was asked; later ones only when asked.
-          if (!hasAny || isDefault) makeDefault(id, user.id);
-          return own(id, user.id);
-        })
-        .immediate();
-      return reply.code(201).send(addressJson(row));
-    });
+  api.post('/addresses/', { schema: { body: addressBody } }, async (request, reply) => {
+    const user = request.user;
+    const { values, isDefault } = readAddress(request.body as JsonObject, false);
+    const row = db
+      .transaction(() => {
+        const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id);
+        const columns = Object.keys(values);
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO addresses (user_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
+            )
+            .run(user.id, ...columns.map((c) => values[c] ?? null), ctx.now().toISOString()).lastInsertRowid,
+        );
+        // The first address is the default whatever was asked; later ones only when asked.
+        if (!hasAny || isDefault) makeDefault(id, user.id);
+        return own(id, user.id);
+      })
+      .immediate();
+    return reply.code(201).send(addressJson(row));
+  });
 
-    addresses.patch(
-      '/addresses/:id/',
-      { schema: { params: idParams, body: addressBody } },
-      async (request) => {
-        const user = request.user;
-        const id = routeId(request.params);
-        own(id, user.id);
-        const { values, isDefault } = readAddress(request.body as JsonObject, true);
-        const row = db
-          .transaction(() => {
-            const columns = Object.keys(values);
-            if (columns.length > 0) {
-              db.prepare(
-                `UPDATE addresses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
-              ).run(...columns.map((c) => values[c] ?? null), id, user.id);
-            }
-            // Clearing the flag of the default is ignored: there is always exactly one default.
-            if (isDefault) makeDefault(id, user.id);
-            return own(id, user.id);
-          })
-          .immediate();
-        return addressJson(row);
-      },
-    );
-
-    addresses.delete('/addresses/:id/', { schema: { params: idParams } }, async (request, reply) => {
-      const user = request.user;
-      const id = routeId(request.params);
-      db.transaction(() => {
-        const row = own(id, user.id);
-        db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
-        if (row.is_default) {
-          const next = db
-            .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-            .get(user.id) as { id: number } | undefined;
-          if (next) makeDefault(next.id, user.id);
+  api.patch('/addresses/:id/', { schema: { params: idParams, body: addressBody } }, async (request) => {
+    const user = request.user;
+    const id = routeId(request.params);
+    own(id, user.id);
+    const { values, isDefault } = readAddress(request.body as JsonObject, true);
+    const row = db
+      .transaction(() => {
+        const columns = Object.keys(values);
+        if (columns.length > 0) {
+          db.prepare(
+            `UPDATE addresses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
+          ).run(...columns.map((c) => values[c] ?? null), id, user.id);
         }
-      }).immediate();
-      return reply.code(204).send();
-    });
+        // Clearing the flag of the default is ignored: there is always exactly one default.
+        if (isDefault) makeDefault(id, user.id);
+        return own(id, user.id);
+      })
+      .immediate();
+    return addressJson(row);
+  });
+
+  api.delete('/addresses/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    const user = request.user;
+    const id = routeId(request.params);
+    db.transaction(() => {
+      const row = own(id, user.id);
+      db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+      if (row.is_default) {
+        const next = db
+          .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+          .get(user.id) as { id: number } | undefined;
+        if (next) makeDefault(next.id, user.id);
+      }
+    }).immediate();
+    return reply.code(204).send();
   });
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInScope } from '../auth_scope';
 import type { AppContext } from '../http';
 import { idempotent } from '../idempotency';
 import { body, idParams, routeId } from '../schemas';
@@ -22,32 +21,30 @@ export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void 
   const { db } = ctx;
   const nowIso = () => ctx.now().toISOString();
 
-  signedInScope(api, (cart) => {
-    cart.get('/cart/', async (request) => cartJson(request, db, request.user.id, nowIso()));
+  api.get('/cart/', async (request) => cartJson(request, db, request.user.id, nowIso()));
 
-    cart.post<{ Body: { medicine_id: string | number; quantity?: number } }>(
-      '/cart/items/',
-      { schema: { body: addBody }, ...idempotent(ctx) },
-      async (request, reply) => {
-        const { medicine_id, quantity } = request.body;
-        cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
-        return reply.code(201).send(cartJson(request, db, request.user.id, nowIso()));
-      },
-    );
+  api.post<{ Body: { medicine_id: string | number; quantity?: number } }>(
+    '/cart/items/',
+    { schema: { body: addBody }, ...idempotent(ctx) },
+    async (request, reply) => {
+      const { medicine_id, quantity } = request.body;
+      cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
+      return reply.code(201).send(cartJson(request, db, request.user.id, nowIso()));
+    },
+  );
 
-    cart.patch<{ Body: { quantity: number } }>(
-      '/cart/items/:id/',
-      { schema: { params: idParams, body: changeBody } },
-      async (request) => {
-        const { quantity } = request.body;
-        cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
-        return cartJson(request, db, request.user.id, nowIso());
-      },
-    );
+  api.patch<{ Body: { quantity: number } }>(
+    '/cart/items/:id/',
+    { schema: { params: idParams, body: changeBody } },
+    async (request) => {
+      const { quantity } = request.body;
+      cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
+      return cartJson(request, db, request.user.id, nowIso());
+    },
+  );
 
-    cart.delete('/cart/items/:id/', { schema: { params: idParams } }, async (request, reply) => {
-      cartService.remove(db, request.user.id, routeId(request.params));
-      return reply.code(204).send();
-    });
+  api.delete('/cart/items/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    cartService.remove(db, request.user.id, routeId(request.params));
+    return reply.code(204).send();
   });
 }

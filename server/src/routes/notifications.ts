@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInScope } from '../auth_scope';
 import { notFound } from '../errors';
 import { listPage, paging, sendOk, type AppContext, type JsonObject } from '../http';
 import { idParams, PAGING, query, routeId } from '../schemas';
@@ -8,44 +7,42 @@ import { notificationJson, type NotificationRow } from '../serializers';
 export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  signedInScope(api, (notifications) => {
-    notifications.get('/notifications/', { schema: { querystring: query(PAGING) } }, async (request) => {
-      const user = request.user;
-      const p = paging(request.query as JsonObject, 50, 100);
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const unread = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
-          .get(user.id) as { n: number }
-      ).n;
-      const rows = db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(user.id, p.size, p.offset) as NotificationRow[];
-      return { ...listPage(request, rows.map(notificationJson), count, p), unread_count: unread };
-    });
+  api.get('/notifications/', { schema: { querystring: query(PAGING) } }, async (request) => {
+    const user = request.user;
+    const p = paging(request.query as JsonObject, 50, 100);
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    const unread = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
+        .get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, p.size, p.offset) as NotificationRow[];
+    return { ...listPage(request, rows.map(notificationJson), count, p), unread_count: unread };
+  });
 
-    notifications.post('/notifications/:id/read/', { schema: { params: idParams } }, async (request) => {
-      const user = request.user;
-      const id = routeId(request.params);
-      const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
-        NotificationRow | undefined;
-      if (!row) throw notFound();
-      if (row.read_at === null) {
-        db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.now().toISOString(), id);
-      }
-      return notificationJson(
-        db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow,
-      );
-    });
+  api.post('/notifications/:id/read/', { schema: { params: idParams } }, async (request) => {
+    const user = request.user;
+    const id = routeId(request.params);
+    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
+      NotificationRow | undefined;
+    if (!row) throw notFound();
+    if (row.read_at === null) {
+      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.now().toISOString(), id);
+    }
+    return notificationJson(
+      db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow,
+    );
+  });
 
-    notifications.post('/notifications/read-all/', async (request, reply) => {
-      db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
-        ctx.now().toISOString(),
-        request.user.id,
-      );
-      return sendOk(reply, request);
-    });
+  api.post('/notifications/read-all/', async (request, reply) => {
+    db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+      ctx.now().toISOString(),
+      request.user.id,
+    );
+    return sendOk(reply, request);
   });
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInScope } from '../auth_scope';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
 import { idempotent } from '../idempotency';
 import { body, idParams, PAGING, query, routeId } from '../schemas';
@@ -21,32 +20,30 @@ const placeBody = body(
 export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  signedInScope(api, (orders) => {
-    orders.get('/orders/', { schema: { querystring: query(PAGING) } }, async (request) => {
-      const user = request.user;
-      const p = paging(request.query as JsonObject, 50, 100);
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const rows = db
-        .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY placed_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(user.id, p.size, p.offset) as OrderRow[];
-      return listPage(
-        request,
-        rows.map((o) => orderJson(db, o)),
-        count,
-        p,
-      );
-    });
-
-    orders.post('/orders/', { schema: { body: placeBody }, ...idempotent(ctx) }, async (request, reply) => {
-      const { address_id } = request.body as { address_id: string | number };
-      const order = placeOrder(db, request.user.id, Number(address_id), ctx.now());
-      return reply.code(201).send(orderJson(db, order));
-    });
-
-    orders.get('/orders/:id/', { schema: { params: idParams } }, async (request) =>
-      orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
+  api.get('/orders/', { schema: { querystring: query(PAGING) } }, async (request) => {
+    const user = request.user;
+    const p = paging(request.query as JsonObject, 50, 100);
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY placed_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, p.size, p.offset) as OrderRow[];
+    return listPage(
+      request,
+      rows.map((o) => orderJson(db, o)),
+      count,
+      p,
     );
   });
+
+  api.post('/orders/', { schema: { body: placeBody }, ...idempotent(ctx) }, async (request, reply) => {
+    const { address_id } = request.body as { address_id: string | number };
+    const order = placeOrder(db, request.user.id, Number(address_id), ctx.now());
+    return reply.code(201).send(orderJson(db, order));
+  });
+
+  api.get('/orders/:id/', { schema: { params: idParams } }, async (request) =>
+    orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
+  );
 }

@@ -3,7 +3,6 @@ import { open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
-import { signedInScope } from '../auth_scope';
 import {
   AFGHAN_PHONE,
   listPage,
@@ -85,136 +84,130 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
   const documentUrl = (request: FastifyRequest, id: number) =>
     `${origin(request)}/api/v1/prescriptions/${id}/document/`;
 
-  signedInScope(api, (prescriptions) => {
-    prescriptions.get('/prescriptions/', { schema: { querystring: query(PAGING) } }, async (request) => {
-      const user = request.user;
-      const p = paging(request.query as JsonObject, 50, 100);
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const rows = db
-        .prepare('SELECT * FROM prescriptions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(user.id, p.size, p.offset) as PrescriptionRow[];
-      const now = nowIso();
-      return listPage(
-        request,
-        rows.map((r) => prescriptionJson(db, r, now, documentUrl(request, r.id))),
-        count,
-        p,
-      );
-    });
-
-    prescriptions.post('/prescriptions/', async (request, reply) => {
-      const user = request.user;
-      if (!request.isMultipart())
-        throw new ApiError(400, 'document_required', { document: 'document_required' });
-      const fields: Record<string, string> = {};
-      let file: { data: Buffer; name: string } | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'document' && !file) file = { data, name: part.filename ?? '' };
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
-      if (!file || file.data.length === 0)
-        throw new ApiError(400, 'document_required', { document: 'document_required' });
-      if (file.data.length > MAX_DOCUMENT_BYTES)
-        throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
-      const kind = sniffDocument(file.data);
-      if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
-      const patientName = formText(fields, 'patient_name', 120);
-      const phone = formText(fields, 'contact_phone', 20);
-      if (phone && !AFGHAN_PHONE.test(phone))
-        throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
-      const note = formText(fields, 'customer_note', 1000, 'lines');
-
-      // A name of our own: nothing the client sent reaches the file system.
-      const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-      await writeFile(join(ctx.uploadsDir, stored), file.data, { flag: 'wx' });
-      const now = nowIso();
-      const row = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
-            document_name, content_type, size_bytes, created_at, updated_at) VALUES (?, ?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              user.id,
-              patientName,
-              phone,
-              note,
-              stored,
-              file.name.slice(0, 200),
-              kind.contentType,
-              file.data.length,
-              now,
-              now,
-            ).lastInsertRowid,
-        );
-        const p = loadPrescription(db, id);
-        recordSubmission(db, p, now);
-        return p;
-      })();
-      return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
-    });
-
-    prescriptions.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
-      const user = request.user;
-      const p = loadPrescription(db, routeId(request.params), user.id);
-      return prescriptionJson(db, p, nowIso(), documentUrl(request, p.id));
-    });
-
-    prescriptions.get(
-      '/prescriptions/:id/document/',
-      { schema: { params: idParams } },
-      async (request, reply) => {
-        const user = request.user;
-        return sendDocument(reply, ctx.uploadsDir, loadPrescription(db, routeId(request.params), user.id));
-      },
-    );
-
-    prescriptions.post(
-      '/prescriptions/:id/respond/',
-      { schema: { params: idParams, body: respondBody } },
-      async (request) => {
-        const user = request.user;
-        const id = routeId(request.params);
-        const { response: raw } = request.body as { response?: string | null };
-        const response = raw?.trim() ?? '';
-        loadPrescription(db, id, user.id);
-        if (!response) throw new ApiError(400, 'response_required', { response: 'response_required' });
-        prescriptionService.respond(db, id, user.id, response, nowIso());
-        return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
-      },
-    );
-
-    prescriptions.post('/prescriptions/:id/cancel/', { schema: { params: idParams } }, async (request) => {
-      const user = request.user;
-      const id = routeId(request.params);
-      prescriptionService.cancel(db, id, user.id, nowIso());
-      return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
-    });
-
-    prescriptions.post(
-      '/prescriptions/:id/add-authorized-to-cart/',
-      { schema: { params: idParams } },
-      async (request) => {
-        const user = request.user;
-        const { added, alreadyPresent } = cartService.addAuthorized(
-          db,
-          user.id,
-          routeId(request.params),
-          nowIso(),
-        );
-        return {
-          cart: cartJson(request, db, user.id, nowIso()),
-          added_count: added,
-          already_present_count: alreadyPresent,
-        };
-      },
+  api.get('/prescriptions/', { schema: { querystring: query(PAGING) } }, async (request) => {
+    const user = request.user;
+    const p = paging(request.query as JsonObject, 50, 100);
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM prescriptions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, p.size, p.offset) as PrescriptionRow[];
+    const now = nowIso();
+    return listPage(
+      request,
+      rows.map((r) => prescriptionJson(db, r, now, documentUrl(request, r.id))),
+      count,
+      p,
     );
   });
+
+  api.post('/prescriptions/', async (request, reply) => {
+    const user = request.user;
+    if (!request.isMultipart())
+      throw new ApiError(400, 'document_required', { document: 'document_required' });
+    const fields: Record<string, string> = {};
+    let file: { data: Buffer; name: string } | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'document' && !file) file = { data, name: part.filename ?? '' };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    if (!file || file.data.length === 0)
+      throw new ApiError(400, 'document_required', { document: 'document_required' });
+    if (file.data.length > MAX_DOCUMENT_BYTES)
+      throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
+    const kind = sniffDocument(file.data);
+    if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
+    const patientName = formText(fields, 'patient_name', 120);
+    const phone = formText(fields, 'contact_phone', 20);
+    if (phone && !AFGHAN_PHONE.test(phone))
+      throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
+    const note = formText(fields, 'customer_note', 1000, 'lines');
+
+    // A name of our own: nothing the client sent reaches the file system.
+    const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await writeFile(join(ctx.uploadsDir, stored), file.data, { flag: 'wx' });
+    const now = nowIso();
+    const row = db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
+          document_name, content_type, size_bytes, created_at, updated_at) VALUES (?, ?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            user.id,
+            patientName,
+            phone,
+            note,
+            stored,
+            file.name.slice(0, 200),
+            kind.contentType,
+            file.data.length,
+            now,
+            now,
+          ).lastInsertRowid,
+      );
+      const p = loadPrescription(db, id);
+      recordSubmission(db, p, now);
+      return p;
+    })();
+    return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
+  });
+
+  api.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
+    const user = request.user;
+    const p = loadPrescription(db, routeId(request.params), user.id);
+    return prescriptionJson(db, p, nowIso(), documentUrl(request, p.id));
+  });
+
+  api.get('/prescriptions/:id/document/', { schema: { params: idParams } }, async (request, reply) => {
+    const user = request.user;
+    return sendDocument(reply, ctx.uploadsDir, loadPrescription(db, routeId(request.params), user.id));
+  });
+
+  api.post(
+    '/prescriptions/:id/respond/',
+    { schema: { params: idParams, body: respondBody } },
+    async (request) => {
+      const user = request.user;
+      const id = routeId(request.params);
+      const { response: raw } = request.body as { response?: string | null };
+      const response = raw?.trim() ?? '';
+      loadPrescription(db, id, user.id);
+      if (!response) throw new ApiError(400, 'response_required', { response: 'response_required' });
+      prescriptionService.respond(db, id, user.id, response, nowIso());
+      return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
+    },
+  );
+
+  api.post('/prescriptions/:id/cancel/', { schema: { params: idParams } }, async (request) => {
+    const user = request.user;
+    const id = routeId(request.params);
+    prescriptionService.cancel(db, id, user.id, nowIso());
+    return prescriptionJson(db, loadPrescription(db, id), nowIso(), documentUrl(request, id));
+  });
+
+  api.post(
+    '/prescriptions/:id/add-authorized-to-cart/',
+    { schema: { params: idParams } },
+    async (request) => {
+      const user = request.user;
+      const { added, alreadyPresent } = cartService.addAuthorized(
+        db,
+        user.id,
+        routeId(request.params),
+        nowIso(),
+      );
+      return {
+        cart: cartJson(request, db, user.id, nowIso()),
+        added_count: added,
+        already_present_count: alreadyPresent,
+      };
+    },
+  );
 }
