@@ -27,7 +27,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { sorvelinaColors } from '../../core/design_system';
+import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
 import { useCart, useCartController } from '../../core/providers/cart_provider';
@@ -364,8 +364,8 @@ function SummaryLine({
       <Typography
         sx={
           emphasised
-            ? { fontSize: (t) => t.typography.pxToRem(18), fontWeight: 700, color: sorvelinaColors.primary }
-            : { fontSize: (t) => t.typography.pxToRem(14), color: sorvelinaColors.muted }
+            ? { fontSize: textSize(18), fontWeight: 700, color: sorvelinaColors.primary }
+            : { fontSize: textSize(14), color: sorvelinaColors.muted }
         }
       >
         {value}

@@ -32,7 +32,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { BOTTOM_BAR_VARIABLE, sorvelinaColors } from '../../core/design_system';
+import { BOTTOM_BAR_VARIABLE, sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
@@ -416,7 +416,7 @@ function Fact({ icon, label, children }: { icon: ReactNode; label: string; child
       <Box aria-hidden sx={{ color: sorvelinaColors.primary, display: 'inline-flex' }}>
         {icon}
       </Box>
-      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: 12 }} />
+      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: textSize(12) }} />
       {children}
     </Box>
   );
