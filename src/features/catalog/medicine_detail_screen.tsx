@@ -38,7 +38,7 @@ import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
 import { useCartController } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
-import { DariStrings } from '../../core/strings';
+import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
@@ -239,7 +239,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           />
           {hasStock && (
             <Typography variant="bodyMedium" sx={{ color: GREEN }}>
-              <LtrText text={String(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
+              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
             </Typography>
           )}
         </Box>
@@ -478,7 +478,7 @@ function QuantitySelector({
         </span>
       </Tooltip>
       <LtrText
-        text={String(quantity)}
+        text={formatFigure(quantity)}
         variant="titleMedium"
         sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}
       />

@@ -38,6 +38,8 @@ import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from '
 
 const SNACK_MS = 4000;
 const SETTINGS_TAB_INDEX = 4;
+// Figures read in ASCII digits in both languages, like the amounts beside them.
+const APP_VERSION = '1.0.0';
 
 export interface SettingsScreenProps {
   /**
@@ -330,7 +332,7 @@ function SettingsList({
 
       <SorvelinaCard padding={0}>
         <SettingsInfoRow icon={InfoOutlined} title="نسخه برنامه">
-          <LtrText text="۱.۰.۰" variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
+          <LtrText text={APP_VERSION} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
         </SettingsInfoRow>
       </SorvelinaCard>
 
