@@ -29,6 +29,9 @@ async function setLargerText(page: Page, language: 'fa' | 'en', on: boolean) {
   await expect(toggle).toBeChecked({ checked: on });
 }
 
+// Catalogue pages of the whole seed take a while on a busy machine; the wait is for content, not a time.
+const CONTENT = { timeout: 30_000 };
+
 /** Search result cards: groups named by the medicine, each with its picture. */
 const medicineCards = (page: Page) => page.getByRole('group').filter({ has: page.getByRole('img') });
 
@@ -57,16 +60,16 @@ const pages: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
   [
     '/categories',
     async (page) => {
-      await expect(page.getByRole('group', { name: 'مراقبت پوست' })).toBeVisible();
-      await expect(page.getByRole('region').getByRole('link').first()).toBeVisible();
+      await expect(page.getByRole('group', { name: 'مراقبت پوست' })).toBeVisible(CONTENT);
+      await expect(page.getByRole('region').getByRole('link').first()).toBeVisible(CONTENT);
     },
   ],
-  ['/search', async (page) => expect(page.getByText(/نتیجه پیدا شد$/)).toBeVisible()],
+  ['/search', async (page) => expect(page.getByText(/نتیجه پیدا شد$/)).toBeVisible(CONTENT)],
   [
     '/medicines/1',
     async (page) => {
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-      await expect(page.getByTestId('medicine-price').first()).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT);
+      await expect(page.getByTestId('medicine-price').first()).toBeVisible(CONTENT);
     },
   ],
 ];
@@ -86,6 +89,8 @@ test.describe('larger text', () => {
     page,
     request,
   }) => {
+    // Eight page loads and a sign-in.
+    test.slow();
     await signInWith(page, request, { language: 'fa', larger: false });
     const normal = await measureAll(page);
     await setLargerText(page, 'fa', true);
@@ -136,6 +141,7 @@ test.describe('medicine cards at 360 px', () => {
         page,
         request,
       }) => {
+        test.slow();
         await signInWith(page, request, { language, larger });
         await page.goto('/search');
         // A prescription medicine, whose card carries the longest status, is among the results.
@@ -143,7 +149,7 @@ test.describe('medicine cards at 360 px', () => {
           medicineCards(page)
             .getByText(language === 'en' ? '· Prescription required' : '· نسخه\u200cای')
             .first(),
-        ).toBeVisible();
+        ).toBeVisible(CONTENT);
         const faults = await medicineCards(page).evaluateAll((cards, texts) => {
           const found: string[] = [];
           for (const card of cards) {
