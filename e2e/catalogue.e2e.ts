@@ -62,6 +62,25 @@ test.describe('search and filters (Dari)', () => {
     await expect(page.getByText('آموکسی', { exact: true })).toHaveCount(0);
   });
 
+  test('the price range takes the digits of a Dari or Arabic keyboard', async ({ page }) => {
+    await page.goto('/search');
+    const sheet = await openFilters(page);
+    await sheet.getByLabel('حداقل قیمت').fill('١٠');
+    await sheet.getByLabel('حداکثر قیمت').fill('۵۰');
+    const answer = page.waitForResponse(
+      (r) => r.url().includes('min_price=10') && r.url().includes('max_price=50') && r.ok(),
+    );
+    await sheet.getByRole('button', { name: 'اعمال فیلتر' }).click();
+    await answer;
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('پاراست', { exact: true })).toBeVisible();
+    await expect(page.getByText('آموکسی', { exact: true })).toHaveCount(0);
+    // The applied bounds come back as figures.
+    const again = await openFilters(page);
+    await expect(again.getByLabel('حداقل قیمت')).toHaveValue('10');
+    await expect(again.getByLabel('حداکثر قیمت')).toHaveValue('50');
+  });
+
   test('the price sort and a manufacturer filter; clearing the filters of an empty result keeps the sort', async ({
     page,
   }) => {

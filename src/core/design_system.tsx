@@ -99,6 +99,14 @@ declare module '@mui/material/Typography' {
   }
 }
 
+/**
+ * A text size of the type scale for text outside the named styles: it grows with larger text
+ * exactly as they do. Icons are not text and keep plain pixel sizes.
+ */
+export function textSize(size: number): (theme: Theme) => string {
+  return (theme) => theme.typography.pxToRem(size);
+}
+
 export interface SorvelinaThemeOptions {
   direction?: 'rtl' | 'ltr';
   /** Replaces the browser's text size: 1.0 normally, 1.12 with larger text. */

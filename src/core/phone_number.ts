@@ -1,9 +1,4 @@
-import { DariStrings } from './strings';
-
-// Extended Arabic-Indic (Dari keyboard) digits, then Arabic-Indic digits; each maps to
-// the ASCII digit at the same position modulo ten.
-const _localDigits = '۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩';
-const _asciiDigits = '01234567890123456789';
+import { DariStrings, foldDigits } from './strings';
 
 const _separators = /[\s\-().]/g;
 const _canonical = /^\+937\d{8}$/;
@@ -24,11 +19,7 @@ export class AfghanPhoneFormatError extends Error {
 
 /** Folds local digits to ASCII and drops blanks, hyphens, brackets and full stops. */
 export function _asciiPhone(text: string): string {
-  let t = text.trim();
-  for (let i = 0; i < _localDigits.length; i++) {
-    t = t.replaceAll(_localDigits.charAt(i), _asciiDigits.charAt(i));
-  }
-  return t.replace(_separators, '');
+  return foldDigits(text.trim()).replace(_separators, '');
 }
 
 /** The canonical "+937xxxxxxxx" form of an Afghan mobile number typed in any common way. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DARI_ENGLISH_TABLE, DariStrings } from './strings';
+import { DARI_ENGLISH_TABLE, DariStrings, foldDigits, formatFigure } from './strings';
 
 afterEach(() => DariStrings.configure('fa'));
 
@@ -191,4 +191,33 @@ describe('statusLabel', () => {
       expect(DariStrings.statusLabel(code)).toBe(code);
     },
   );
+});
+
+describe('digits', () => {
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['0123456789', '0123456789'],
+    ['۱۲٣4', '1234'],
+    [' ۵۰ ', ' 50 '],
+    ['۹۹٫۵', '99٫5'],
+    ['قیمت ۲۰ افغانی', 'قیمت 20 افغانی'],
+    // Digits of other scripts are not typed on the keyboards the app serves.
+    ['१२', '१२'],
+    ['', ''],
+  ])('foldDigits(%j) is %j', (typed, folded) => {
+    expect(foldDigits(typed)).toBe(folded);
+  });
+
+  it.each([
+    [0, '0'],
+    [12, '12'],
+    ['680.00', '680.00'],
+    ['۱.۰.۰', '1.0.0'],
+    ['٣', '3'],
+  ])('formatFigure(%j) reads %j in both languages', (value, shown) => {
+    expect(formatFigure(value)).toBe(shown);
+    DariStrings.configure('en');
+    expect(formatFigure(value)).toBe(shown);
+  });
 });

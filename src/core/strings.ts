@@ -457,6 +457,26 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
+// Dari keyboards type Extended Arabic-Indic digits (U+06F0 to U+06F9), Arabic ones Arabic-Indic
+// digits (U+0660 to U+0669); both runs hold 0 to 9 in order.
+const _localDigit = /[\u06F0-\u06F9\u0660-\u0669]/g;
+
+/** Typed digits in ASCII: every Persian and Arabic-Indic digit becomes its 0 to 9. */
+export function foldDigits(text: string): string {
+  return text.replace(_localDigit, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
+/**
+ * A figure on screen (amount, count, quantity, version) in ASCII digits in both languages:
+ * amounts are shown as the server writes them, so every other figure reads the same way.
+ */
+export function formatFigure(value: number | string): string {
+  return foldDigits(String(value));
+}
+
 export const DARI_ENGLISH_TABLE: ReadonlyMap<string, string> = new Map(_entries);
 
 let _languageCode: LanguageCode = 'fa';

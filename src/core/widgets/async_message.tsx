@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { textSize } from '../design_system';
 import { Text, useLanguageCode } from '../localized_text';
 import { DariStrings } from '../strings';
 import { MistCircle, panelSx } from './mist_circle';
@@ -25,7 +26,7 @@ export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
       <Typography
         id={titleId}
         component="h2"
-        sx={{ fontSize: (t) => t.typography.pxToRem(18), fontWeight: 700, lineHeight: 1.45 }}
+        sx={{ fontSize: textSize(18), fontWeight: 700, lineHeight: 1.45 }}
       >
         <Text text="ارتباط با سورولینا برقرار نشد" />
       </Typography>

@@ -10,7 +10,7 @@ import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOu
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import { sorvelinaColors } from '../design_system';
+import { sorvelinaColors, textSize } from '../design_system';
 import { useLanguageCode } from '../localized_text';
 import type { Category } from '../models/category';
 import { NetworkImage } from './medicine_image';
@@ -92,7 +92,7 @@ export function CategoryTile({ category, onTap, width = '100%' }: CategoryTilePr
           sx={{
             fontWeight: 600,
             textAlign: 'center',
-            fontSize: 13,
+            fontSize: textSize(13),
             lineHeight: 1.4,
             display: '-webkit-box',
             WebkitLineClamp: 2,

@@ -2,7 +2,7 @@ import { Link as RouterLink } from 'react-router';
 import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
+import { SORVELINA_RADIUS, sorvelinaColors, textSize } from '../design_system';
 import { useLanguageCode } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
 import { DariStrings } from '../strings';
@@ -76,7 +76,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               borderRadius: '999px',
               backgroundColor: sorvelinaColors.white,
               color: sorvelinaColors.darkTeal,
-              fontSize: 11,
+              fontSize: textSize(11),
               fontWeight: 700,
             }}
           >
@@ -94,7 +94,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           noWrap
           sx={{
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: textSize(14),
             display: 'block',
             // The hit area of the whole card.
             '&::after': { content: '""', position: 'absolute', inset: 0 },
@@ -111,14 +111,14 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           <LtrText
             text={details}
             maxLines={1}
-            sx={{ fontSize: 12, color: sorvelinaColors.ink, textAlign: 'start' }}
+            sx={{ fontSize: textSize(12), color: sorvelinaColors.ink, textAlign: 'start' }}
           />
         )}
         {showMaker && (
           <LtrText
             text={maker}
             maxLines={1}
-            sx={{ fontSize: 11, color: sorvelinaColors.muted, textAlign: 'start' }}
+            sx={{ fontSize: textSize(11), color: sorvelinaColors.muted, textAlign: 'start' }}
           />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
@@ -128,7 +128,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
             sx={{
               display: 'block',
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: textSize(14),
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GoogleIcon from '@mui/icons-material/Google';
+import { textSize } from '../design_system';
 import { Text, useTranslate } from '../localized_text';
 
 export interface GoogleAuthButtonProps {
@@ -29,7 +30,7 @@ export function GoogleAuthButton({ label, onPressed, loading }: GoogleAuthButton
         color: '#1F1F1F',
         border: '1px solid #747775',
         borderRadius: '12px',
-        fontSize: 14,
+        fontSize: textSize(14),
         fontWeight: 500,
         textTransform: 'none',
         gap: '12px',

@@ -25,7 +25,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { DariStrings } from '../strings';
-import { BOTTOM_BAR_VARIABLE } from '../design_system';
+import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
 import { Text, useLanguageCode, useTranslate } from '../localized_text';
 import {
   OfflineBannerController,
@@ -202,7 +202,7 @@ function OfflineBanner() {
       }}
     >
       <CloudOffIcon sx={{ fontSize: 19, color: '#9B6813' }} aria-hidden />
-      <Typography noWrap sx={{ flex: 1, fontSize: 11, fontWeight: 600, color: '#79510D' }}>
+      <Typography noWrap sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: '#79510D' }}>
         <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
       </Typography>
       <Button

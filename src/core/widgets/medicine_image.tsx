@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import MedicationIcon from '@mui/icons-material/Medication';
 import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOutlined';
-import { sorvelinaColors, sorvelinaShadows, useReduceMotion } from '../design_system';
+import { sorvelinaColors, sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
 import { useLanguageCode } from '../localized_text';
 import type { Medicine } from '../models/medicine';
 import { useImageCache } from '../platform/image_cache';
@@ -209,7 +209,7 @@ function MedicineFallback() {
       <Typography
         aria-hidden
         noWrap
-        sx={{ fontWeight: 700, color: sorvelinaColors.primary, fontSize: 13, maxWidth: '100%' }}
+        sx={{ fontWeight: 700, color: sorvelinaColors.primary, fontSize: textSize(13), maxWidth: '100%' }}
       >
         {DariStrings.t('دوای سورولینا', 'Sorvelina medicine')}
       </Typography>

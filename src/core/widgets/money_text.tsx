@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLanguageCode } from '../localized_text';
-import { DariStrings } from '../strings';
+import { DariStrings, formatFigure } from '../strings';
 import { LtrText } from './ltr_text';
 
 /**
@@ -11,7 +11,7 @@ export function MoneyText({ amount, sx }: { amount: string; sx?: SxProps<Theme> 
   const language = useLanguageCode();
   return (
     <Box component="span" sx={[{ whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <LtrText text={amount} sx={{ font: 'inherit', color: 'inherit' }} />{' '}
+      <LtrText text={formatFigure(amount)} sx={{ font: 'inherit', color: 'inherit' }} />{' '}
       {DariStrings.tForLanguage(language, 'افغانی', 'AFN')}
     </Box>
   );

@@ -6,11 +6,11 @@ import { AuthControllerScope, type AuthState } from '../../core/providers/auth_p
 import { createTestAuthController } from './auth_screen_testing';
 import { SplashScreen } from './splash_screen';
 
-function renderSplash() {
+function renderSplash(textScale = 1) {
   const { controller } = createTestAuthController();
   controller.store.setState({ status: 'loading' }, true);
   render(
-    <ThemeProvider theme={buildSorvelinaTheme()}>
+    <ThemeProvider theme={buildSorvelinaTheme({ textScale })}>
       <AuthControllerScope controller={controller}>
         <MemoryRouter initialEntries={['/splash']}>
           <Routes>
@@ -29,6 +29,14 @@ describe('SplashScreen', () => {
     renderSplash();
     expect(screen.getByText('داروخانه آنلاین شما')).toBeInTheDocument();
     expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it.each([
+    [1, '16px'],
+    [1.12, '17.92px'],
+  ])('at text scale %s the subtitle is %s', (scale, size) => {
+    renderSplash(scale);
+    expect(getComputedStyle(screen.getByText('داروخانه آنلاین شما')).fontSize).toBe(size);
   });
 
   it.each<[string, AuthState]>([

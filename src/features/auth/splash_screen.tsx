@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, CircularProgress, Stack } from '@mui/material';
+import { textSize } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { useAuthState } from '../../core/providers/auth_provider';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
@@ -30,7 +31,7 @@ export function SplashScreen() {
     >
       <Stack spacing={2} sx={{ alignItems: 'center' }}>
         <SorvelinaWordmark height={72} />
-        <Text text="داروخانه آنلاین شما" sx={{ color: 'text.secondary', fontSize: 16 }} />
+        <Text text="داروخانه آنلاین شما" sx={{ color: 'text.secondary', fontSize: textSize(16) }} />
         <CircularProgress size={28} thickness={3 * (44 / 28)} aria-label={undefined} aria-hidden />
       </Stack>
     </Box>

@@ -143,7 +143,7 @@ describe('CartScreen', () => {
     // The products subtotal and the current amount.
     expect(screen.getAllByText(wholeText('31.25 افغانی'))).toHaveLength(2);
     expect(screen.getByText('در مرحله پرداخت')).toBeInTheDocument();
-    expect(screen.getByText('۰ افغانی')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('0.00 افغانی'))).toBeInTheDocument();
   });
 
   it.each([

@@ -27,11 +27,11 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { sorvelinaColors } from '../../core/design_system';
+import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
 import { useCart, useCartController } from '../../core/providers/cart_provider';
-import { DariStrings } from '../../core/strings';
+import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
@@ -150,7 +150,7 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
         <ShoppingBagOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
         {/* Lines, not units: two lines of 2 and 3 count as 2. */}
         <Typography component="h2" variant="titleMedium">
-          <LtrText text={String(cart.items.length)} />
+          <LtrText text={formatFigure(cart.items.length)} />
           {DariStrings.tForLanguage(code, ' قلم محصول در سبد شما', ' item(s) in your cart')}
         </Typography>
       </Stack>
@@ -274,7 +274,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
                 onClick={() => onQuantity(item.quantity + 1)}
               />
               <LtrText
-                text={String(item.quantity)}
+                text={formatFigure(item.quantity)}
                 variant="titleMedium"
                 sx={{ minWidth: 24, textAlign: 'center', display: 'inline-block' }}
               />
@@ -337,7 +337,7 @@ function OrderSummary({ subtotal }: { subtotal: string }) {
         </Stack>
         <SummaryLine label="جمع محصولات" value={<MoneyText amount={subtotal} />} />
         <SummaryLine label="هزینه ارسال" value={<Text text="در مرحله پرداخت" />} />
-        <SummaryLine label="تخفیف" value={<Text text="۰ افغانی" />} />
+        <SummaryLine label="تخفیف" value={<MoneyText amount="0.00" />} />
         <Divider />
         <SummaryLine label="مبلغ فعلی" value={<MoneyText amount={subtotal} />} emphasised />
       </Stack>
@@ -364,8 +364,8 @@ function SummaryLine({
       <Typography
         sx={
           emphasised
-            ? { fontSize: (t) => t.typography.pxToRem(18), fontWeight: 700, color: sorvelinaColors.primary }
-            : { fontSize: (t) => t.typography.pxToRem(14), color: sorvelinaColors.muted }
+            ? { fontSize: textSize(18), fontWeight: 700, color: sorvelinaColors.primary }
+            : { fontSize: textSize(14), color: sorvelinaColors.muted }
         }
       >
         {value}

@@ -32,13 +32,13 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { BOTTOM_BAR_VARIABLE, sorvelinaColors } from '../../core/design_system';
+import { BOTTOM_BAR_VARIABLE, sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
 import { useCartController } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
-import { DariStrings } from '../../core/strings';
+import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
@@ -239,7 +239,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           />
           {hasStock && (
             <Typography variant="bodyMedium" sx={{ color: GREEN }}>
-              <LtrText text={String(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
+              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
             </Typography>
           )}
         </Box>
@@ -416,7 +416,7 @@ function Fact({ icon, label, children }: { icon: ReactNode; label: string; child
       <Box aria-hidden sx={{ color: sorvelinaColors.primary, display: 'inline-flex' }}>
         {icon}
       </Box>
-      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: 12 }} />
+      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: textSize(12) }} />
       {children}
     </Box>
   );
@@ -478,7 +478,7 @@ function QuantitySelector({
         </span>
       </Tooltip>
       <LtrText
-        text={String(quantity)}
+        text={formatFigure(quantity)}
         variant="titleMedium"
         sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}
       />

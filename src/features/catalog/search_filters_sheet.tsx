@@ -16,7 +16,7 @@ import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import type { Manufacturer } from '../../core/models';
 import { Text, useTranslate } from '../../core/localized_text';
-import { DariStrings, type LanguageCode } from '../../core/strings';
+import { DariStrings, foldDigits, type LanguageCode } from '../../core/strings';
 import { GradientButton } from '../../core/widgets/gradient_button';
 
 /** The filters that the sheet edits; absent flags and bounds are `undefined`. */
@@ -36,12 +36,15 @@ export const noSearchFilters: SearchFilters = {
   maxPrice: undefined,
 };
 
+const ARABIC_DECIMAL_SEPARATOR = '\u066B';
+
 // Plain decimals only: "NaN", "Infinity" and hex would otherwise read as numbers and reach the server.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** undefined for an empty field, null for text that is not a usable bound. */
 function readBound(text: string): number | undefined | null {
-  const trimmed = text.trim();
+  // A Dari keyboard types its own digits and the Arabic decimal separator.
+  const trimmed = foldDigits(text).replaceAll(ARABIC_DECIMAL_SEPARATOR, '.').trim();
   if (trimmed === '') return undefined;
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);

@@ -5,7 +5,7 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import type { Medicine } from '../../core/models';
-import { sorvelinaColors } from '../../core/design_system';
+import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode } from '../../core/localized_text';
 import { DariStrings } from '../../core/strings';
 import { LtrText } from '../../core/widgets/ltr_text';
@@ -49,9 +49,10 @@ export function SearchMedicineCard({
       padding={0}
       onClick={() => navigate(medicineLocation(medicine.id))}
       ariaLabel={medicine.displayName}
-      sx={{ height: 156 }}
+      // At least the usual height: larger text may need a little more.
+      sx={{ minHeight: 156 }}
     >
-      <Box sx={{ display: 'flex', height: 156 }}>
+      <Box sx={{ display: 'flex', minHeight: 156 }}>
         <Box sx={{ width: 126, flexShrink: 0 }}>
           <MedicineImage medicine={medicine} padding={12} />
         </Box>
@@ -83,7 +84,9 @@ export function SearchMedicineCard({
             variant="bodyMedium"
           />
           <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          {/* The status has a line of its own, so neither it nor the buttons are pushed out of
+              a narrow card; the prescription note wraps under it when the line is full. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75 }}>
             <Box
               aria-hidden
               sx={{
@@ -95,20 +98,24 @@ export function SearchMedicineCard({
             />
             <Typography
               variant="bodyMedium"
-              noWrap
-              sx={{ fontSize: 12, minWidth: 0, color: available ? GREEN : sorvelinaColors.error }}
+              sx={{
+                fontSize: textSize(12),
+                whiteSpace: 'nowrap',
+                color: available ? GREEN : sorvelinaColors.error,
+              }}
             >
               {available ? DariStrings.inStock : DariStrings.unavailable}
             </Typography>
             {medicine.prescriptionRequired && (
               <Typography
                 variant="bodyMedium"
-                noWrap
-                sx={{ fontSize: 12, minWidth: 0, flexShrink: 0, color: AMBER }}
+                sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: AMBER }}
               >
                 <Text text={'· نسخه\u200cای'} />
               </Typography>
             )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
             <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: sorvelinaColors.primary }} />
             <Tooltip title={DariStrings.addToCart}>

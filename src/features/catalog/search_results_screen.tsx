@@ -29,7 +29,7 @@ import { useCategories, useManufacturers, useMedicines } from '../../core/provid
 import { usePersonalList } from '../../core/providers/personal_lists';
 import { useCartController } from '../../core/providers/cart_provider';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
-import { DariStrings } from '../../core/strings';
+import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { LtrText } from '../../core/widgets/ltr_text';
@@ -339,7 +339,7 @@ export function SearchResultsScreen({
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <Typography variant="bodyMedium" role="status" sx={{ color: sorvelinaColors.muted }}>
-              <LtrText text={String(medicines.data.length)} />{' '}
+              <LtrText text={formatFigure(medicines.data.length)} />{' '}
               {DariStrings.tForLanguage(language, 'نتیجه پیدا شد', 'result(s) found')}
             </Typography>
             {medicines.data.map((medicine) => (

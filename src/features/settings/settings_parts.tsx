@@ -3,7 +3,7 @@ import { useId, type ComponentType, type ReactNode } from 'react';
 import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { sorvelinaColors } from '../../core/design_system';
+import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 
 export type SettingsIcon = ComponentType<SvgIconProps>;
@@ -25,7 +25,7 @@ export function SettingsHeading({
       <Icon sx={[ICON_SX, { mt: 0.25 }]} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
         <Text text={title} variant="titleMedium" component="h2" />
-        <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+        <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
       </Box>
     </Box>
   );
@@ -48,10 +48,10 @@ function RowTexts({
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Text text={title} variant="titleMedium" sx={{ fontSize: (t) => t.typography.pxToRem(15) }} />
+      <Text text={title} variant="titleMedium" sx={{ fontSize: textSize(15) }} />
       {subtitleNode ??
         (subtitle !== undefined && (
-          <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+          <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
         ))}
     </Box>
   );
@@ -98,7 +98,7 @@ export function SettingsSwitch({ icon: Icon, title, subtitle, checked, onChange 
         title={title}
         subtitleNode={
           <Box id={descriptionId}>
-            <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+            <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
           </Box>
         }
       />

@@ -23,7 +23,7 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppLanguageCode, AppSettings, AppSettingsFields } from '../../core/app_settings';
-import { sorvelinaColors } from '../../core/design_system';
+import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { useAuthController } from '../../core/providers/auth_provider';
@@ -38,6 +38,8 @@ import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from '
 
 const SNACK_MS = 4000;
 const SETTINGS_TAB_INDEX = 4;
+// Figures read in ASCII digits in both languages, like the amounts beside them.
+const APP_VERSION = '1.0.0';
 
 export interface SettingsScreenProps {
   /**
@@ -330,7 +332,7 @@ function SettingsList({
 
       <SorvelinaCard padding={0}>
         <SettingsInfoRow icon={InfoOutlined} title="نسخه برنامه">
-          <LtrText text="۱.۰.۰" variant="bodyMedium" sx={{ fontSize: (t) => t.typography.pxToRem(13) }} />
+          <LtrText text={APP_VERSION} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
         </SettingsInfoRow>
       </SorvelinaCard>
 
