@@ -219,6 +219,7 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
     'Final stock and price are checked again at checkout.',
   ],
   ['ادامه به پرداخت', 'Continue to checkout'],
+  ['این محصول دیگر در دسترس نیست.', 'This product is no longer available.'],
   ['خلاصه سفارش', 'Order summary'],
   ['جمع محصولات', 'Products subtotal'],
   ['هزینه ارسال', 'Delivery fee'],
