@@ -174,6 +174,7 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
   ['اعمال فیلتر', 'Apply filters'],
   ['محدوده قیمت را درست وارد کنید.', 'Enter a valid price range.'],
   // Medicine detail
+  ['این محصول پیدا نشد', 'Product not found'],
   ['نوع محصول', 'Product type'],
   ['قدرت', 'Strength'],
   ['بسته\u200cبندی', 'Package'],
