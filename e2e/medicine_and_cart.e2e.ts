@@ -1,22 +1,12 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn, signInInEnglish } from './support/app';
+import { addFromDetail, cartLine, signIn, signInInEnglish } from './support/app';
 
 // Seeded catalogue: a 4-in-stock monitor, cheap tablets, vitamin C, and a prescription-only medicine.
 const MONITOR = { id: '35', name: 'فشارسنج خانگی سالنگ' };
 const PARACET = { id: '59', name: 'پاراست' };
 const VITA_C = { id: '1', name: 'ویتا-سی کوهسار ۱۰۰۰' };
 const AMLO = { id: '30', name: 'آملو پامیر' };
-
-async function addFromDetail(page: Page, medicine: { id: string; name: string }) {
-  await page.goto(`/medicines/${medicine.id}`);
-  await expect(page.getByRole('heading', { name: medicine.name })).toBeVisible();
-  await page.getByRole('button', { name: 'افزودن به سبد' }).click();
-  await expect(page.getByText(`${medicine.name} به سبد افزوده شد.`)).toBeVisible();
-}
-
-const cartLine = (page: Page, name: string) => page.getByRole('listitem', { name });
 
 test.describe('medicine detail', () => {
   test('the quantity stays within the stock and goes into the cart', async ({ page }) => {

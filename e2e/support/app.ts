@@ -1,6 +1,17 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { newCustomer, patchMe, registerOnServer, type Customer } from './api';
 
+/** Adds one unit from the medicine's detail page and waits for the confirmation. */
+export async function addFromDetail(page: Page, medicine: { id: string; name: string }) {
+  await page.goto(`/medicines/${medicine.id}`);
+  await expect(page.getByRole('heading', { name: medicine.name })).toBeVisible();
+  await page.getByRole('button', { name: 'افزودن به سبد' }).click();
+  await expect(page.getByText(`${medicine.name} به سبد افزوده شد.`)).toBeVisible();
+}
+
+/** A line of the cart screen, named by its medicine. */
+export const cartLine = (page: Page, name: string) => page.getByRole('listitem', { name });
+
 /** Signs in through the login screen and waits until the app has left it. */
 export async function signIn(page: Page, customer: Customer, returnTo?: string) {
   await page.goto(returnTo ? `/login?returnTo=${encodeURIComponent(returnTo)}` : '/login');

@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { ApiClient, ApiException, contentTypeForFileName, HttpFailure, type ApiResponse } from './api_client';
 import { ApiEndpointManager } from './api_endpoint_manager';
+import { PageLock } from './platform/device_lock';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { DariStrings } from './strings';
 import {
@@ -253,6 +254,54 @@ describe('token refresh', () => {
     expect(await storage.read('refresh_token')).toBe('r1+');
   });
 
+  it('two tabs whose token lapsed together refresh once: the one that waited takes the rotated tokens', async () => {
+    // Rotation as on the server: each refresh token works once, and a replay ends the session.
+    const valid = new Set(['r1']);
+    let revoked = false;
+    const started = await startLoopbackServer(
+      withHealthyProbe(
+        refreshingServer((request, response) => {
+          const answer = () => {
+            const token = (JSON.parse(request.text) as { refresh: string }).refresh;
+            if (!valid.delete(token)) {
+              revoked = true;
+              return sendJson(response, 401, { error: { message: 'reused' } });
+            }
+            valid.add(`${token}+`);
+            sendJson(response, 200, { access: 'fresh', refresh: `${token}+` });
+          };
+          const waitForRejections = () =>
+            protectedCalls().length >= 2 ? setTimeout(answer, 50) : setTimeout(waitForRejections, 5);
+          waitForRejections();
+        }),
+      ),
+    );
+    server = started;
+    // One device: the storage and the lock are shared, each tab has its own client.
+    const shared = new MemorySecureStorage();
+    const lock = new PageLock();
+    const tab = () =>
+      new ApiClient({
+        storage: shared,
+        refreshLock: lock,
+        endpointManager: new ApiEndpointManager({ storage: shared, productionBaseUrl: started.baseUrl }),
+      });
+    await shared.write('access_token', 'stale');
+    await shared.write('refresh_token', 'r1');
+
+    const answers = await Promise.all([tab().get('/auth/me/'), tab().get('/auth/me/')]);
+    expect(answers.map((a) => a.data)).toEqual([{ id: 'u1' }, { id: 'u1' }]);
+    expect(started.requestsTo('/auth/refresh/')).toHaveLength(1);
+    expect(revoked).toBe(false);
+    expect(protectedCalls().map(bearer)).toEqual([
+      'Bearer stale',
+      'Bearer stale',
+      'Bearer fresh',
+      'Bearer fresh',
+    ]);
+    expect([await shared.read('access_token'), await shared.read('refresh_token')]).toEqual(['fresh', 'r1+']);
+  });
+
   it('keeps the old refresh token when the answer carries none', async () => {
     const { client } = await serve(
       refreshingServer((_q, response) => sendJson(response, 200, { access: 'fresh' })),
@@ -266,19 +315,74 @@ describe('token refresh', () => {
     ]);
   });
 
-  it.each<[string, (request: RecordedRequest, response: ServerResponse) => void]>([
-    ['refused with 401', (_q, response) => sendJson(response, 401, { error: { message: 'x' } })],
-    ['answered without "access"', (_q, response) => sendJson(response, 200, { refresh: 'r2' })],
-    ['cut off', (_q, response) => response.destroy()],
-  ])('clears both tokens and surfaces the first 401 when the refresh is %s', async (_name, refreshAnswer) => {
-    const { client } = await serve(refreshingServer(refreshAnswer));
-    await storage.write('access_token', 'stale');
-    await storage.write('refresh_token', 'r1');
-    const error = await failureOf(client.get('/auth/me/'));
-    expect([error.statusCode, error.message]).toEqual([401, 'نشست پایان یافت.']);
-    expect(await storage.keys()).toEqual([]);
-    expect(protectedCalls()).toHaveLength(1);
-  });
+  it.each<[string, number]>([
+    ['401', 401],
+    ['403', 403],
+  ])(
+    'clears both tokens and surfaces the first 401 when the refresh is refused with %s',
+    async (_n, status) => {
+      const { client } = await serve(
+        refreshingServer((_q, response) => sendJson(response, status, { error: { message: 'x' } })),
+      );
+      await storage.write('access_token', 'stale');
+      await storage.write('refresh_token', 'r1');
+      const error = await failureOf(client.get('/auth/me/'));
+      expect([error.statusCode, error.message]).toEqual([401, 'نشست پایان یافت.']);
+      expect(await storage.keys()).toEqual([]);
+      expect(protectedCalls()).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, (request: RecordedRequest, response: ServerResponse) => void, number | undefined, string]>(
+    [
+      ['cut off', (_q, response) => response.destroy(), undefined, REACH],
+      ['answered 503', (_q, response) => sendJson(response, 503, 'busy'), 503, WRONG],
+      ['answered without "access"', (_q, response) => sendJson(response, 200, { refresh: 'r2' }), 200, WRONG],
+    ],
+  )(
+    'keeps the tokens and passes on the failure when the refresh is %s',
+    async (_name, refreshAnswer, statusCode, message) => {
+      const { client } = await serve(refreshingServer(refreshAnswer));
+      await storage.write('access_token', 'stale');
+      await storage.write('refresh_token', 'r1');
+      const error = await failureOf(client.get('/auth/me/'));
+      expect([error.statusCode, error.message]).toEqual([statusCode, message]);
+      expect([await storage.read('access_token'), await storage.read('refresh_token')]).toEqual([
+        'stale',
+        'r1',
+      ]);
+    },
+  );
+
+  it.each<[string, (response: ServerResponse) => void, number | undefined, string]>([
+    [
+      '400',
+      (response) => sendJson(response, 400, { error: { message: 'تعداد درست نیست.' } }),
+      400,
+      'تعداد درست نیست.',
+    ],
+    ['404', (response) => sendJson(response, 404, { error: { message: 'پیدا نشد.' } }), 404, 'پیدا نشد.'],
+    ['409', (response) => sendJson(response, 409, { error: { message: 'موجود نیست.' } }), 409, 'موجود نیست.'],
+    ['a dropped connection', (response) => response.destroy(), undefined, REACH],
+  ])(
+    'a repeat answered with %s reaches the caller as that failure, and the customer stays signed in',
+    async (_name, repeatAnswer, statusCode, message) => {
+      const { client } = await serve((request, response) => {
+        if (request.path === '/auth/refresh/')
+          return sendJson(response, 200, { access: 'fresh', refresh: 'r2' });
+        if (request.headers.authorization === 'Bearer fresh') return repeatAnswer(response);
+        return sendJson(response, 401, { error: { message: 'نشست پایان یافت.' } });
+      });
+      await storage.write('access_token', 'stale');
+      await storage.write('refresh_token', 'r1');
+      const error = await failureOf(client.post('/cart/items/', { medicine_id: 'm1', quantity: 1 }));
+      expect([error.statusCode, error.message]).toEqual([statusCode, message]);
+      expect([await storage.read('access_token'), await storage.read('refresh_token')]).toEqual([
+        'fresh',
+        'r2',
+      ]);
+    },
+  );
 
   it('does not refresh a repeat that gets 401 again, and signs out', async () => {
     const { client } = await serve(

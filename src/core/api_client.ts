@@ -1,5 +1,6 @@
 import { ApiEndpointManager } from './api_endpoint_manager';
 import { DecodeError } from './models/decode';
+import { createDeviceLock, type DeviceLock } from './platform/device_lock';
 import type { SecureStorage } from './platform/secure_storage';
 import { DariStrings } from './strings';
 
@@ -9,6 +10,7 @@ const REFRESH_PATH = '/auth/refresh/';
 const UPLOAD_PATH = '/prescriptions/';
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
+const REFRESH_LOCK_NAME = 'sorvelina_token_refresh';
 
 /** The one failure type of server calls; its text form is the message meant for the user. */
 export class ApiException extends Error {
@@ -22,6 +24,15 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+
+  /**
+   * A 4xx other than 408 and 429: the server's verdict on this request. Another attempt gets
+   * the same answer, and it says nothing about the connection, so the app is not offline.
+   */
+  get isClientError(): boolean {
+    const status = this.statusCode;
+    return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
   }
 }
 
@@ -75,6 +86,13 @@ export interface ApiClientOptions {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /** Held around every token refresh; shared by all tabs, so a refresh token is used once. */
+  readonly refreshLock?: DeviceLock;
+}
+
+export interface PostOptions {
+  /** Sent as "Idempotency-Key": the server answers a repeat with its first answer. */
+  readonly idempotencyKey?: string;
 }
 
 export type SessionExpiredHandler = () => void | Promise<void>;
@@ -133,7 +151,7 @@ export class ApiClient {
   // Bumped by every sign-out; a refresh that started before it must not write tokens back.
   private _tokenEpoch = 0;
   private _sessionExpiredHandler: SessionExpiredHandler | null = null;
-  private _pendingRefresh: { refreshToken: string; access: Promise<string | null> } | null = null;
+  private readonly _refreshLock: DeviceLock;
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -141,6 +159,7 @@ export class ApiClient {
     this._connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._refreshLock = options.refreshLock ?? createDeviceLock(REFRESH_LOCK_NAME);
   }
 
   get(
@@ -151,8 +170,10 @@ export class ApiClient {
     return this._call({ method: 'GET', path, query: options.query, headers: {}, flags, baseUrl: '' });
   }
 
-  post(path: string, body?: unknown): Promise<ApiResponse> {
-    return this._call({ method: 'POST', path, json: body, headers: {}, flags: {}, baseUrl: '' });
+  post(path: string, body?: unknown, options: PostOptions = {}): Promise<ApiResponse> {
+    const headers: Record<string, string> =
+      options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
+    return this._call({ method: 'POST', path, json: body, headers, flags: {}, baseUrl: '' });
   }
 
   patch(path: string, body?: unknown): Promise<ApiResponse> {
@@ -273,18 +294,25 @@ export class ApiClient {
 
   private async _onError(failure: HttpFailure, request: ApiRequest): Promise<ApiResponse> {
     if (failure.response?.status === 401 && request.flags.retried !== true) {
-      // Taken before the refresh token is read, so a sign-out at any later moment wins.
+      // Taken before the tokens are read, so a sign-out at any later moment wins.
       const epoch = this._tokenEpoch;
-      const access = await this._freshAccessToken(epoch);
+      const access = await this._freshAccessToken(request, epoch);
       if (access !== null) {
         request.flags.retried = true;
         request.headers.Authorization = `Bearer ${access}`;
         try {
           return await this._send(request);
         } catch (repeatFailure) {
-          if (!(repeatFailure instanceof HttpFailure)) throw repeatFailure;
-          // A repeat that fails too ends the session; the caller gets the first 401.
-          if (this._tokenEpoch === epoch) await this.clearTokens();
+          // Only a new token refused as well ends the session; any other failure of the
+          // repeat is its own answer (a conflict, a dropped connection) and reaches the caller.
+          if (
+            repeatFailure instanceof HttpFailure &&
+            repeatFailure.response?.status === 401 &&
+            this._tokenEpoch === epoch
+          ) {
+            await this.clearTokens();
+          }
+          throw repeatFailure;
         }
       }
     }
@@ -296,28 +324,30 @@ export class ApiClient {
 
   /**
    * The access token to repeat a rejected request with, or null when the caller should get its
-   * 401. Refresh tokens are single use, so requests rejected together share one refresh: a
-   * second refresh with the same token would be a replay, and the server ends the session.
+   * 401. Refresh tokens are single use and a replay ends the session, so one refresh runs at a
+   * time on the device: whoever waited finds the rotated tokens in storage and takes those.
+   * A refresh that fails without being refused throws that failure, for the caller to get.
    */
-  private async _freshAccessToken(epoch: number): Promise<string | null> {
-    const refresh = await this._storage.read(REFRESH_TOKEN_KEY);
-    if (refresh === null) return null;
-    if (this._pendingRefresh?.refreshToken !== refresh) {
-      const pending = this._refresh(refresh, epoch);
-      this._pendingRefresh = { refreshToken: refresh, access: pending };
-      void pending.finally(() => {
-        if (this._pendingRefresh?.access === pending) this._pendingRefresh = null;
-      });
-    }
-    const access = await this._pendingRefresh.access;
-    // Signed out while the refresh was under way: the sign-out wins.
-    return this._tokenEpoch === epoch ? access : null;
+  private _freshAccessToken(request: ApiRequest, epoch: number): Promise<string | null> {
+    const rejected = request.headers.Authorization;
+    return this._refreshLock.run(async () => {
+      // Signed out while waiting: the sign-out wins.
+      if (this._tokenEpoch !== epoch) return null;
+      // The token this request was refused with has been replaced meanwhile (by another
+      // request or another tab): repeat with the new one instead of refreshing again.
+      const access = await this._storage.read(ACCESS_TOKEN_KEY);
+      if (rejected !== undefined && access !== null && `Bearer ${access}` !== rejected) return access;
+      const refresh = await this._storage.read(REFRESH_TOKEN_KEY);
+      if (refresh === null) return null;
+      return this._refresh(refresh, epoch);
+    });
   }
 
-  // Stores and returns the new access token; a failed refresh ends the session.
+  // Stores and returns the new access token; only a refusal of the refresh ends the session.
   private async _refresh(refreshToken: string, epoch: number): Promise<string | null> {
+    let answer: ApiResponse;
     try {
-      const answer = await this._send({
+      answer = await this._send({
         method: 'POST',
         path: REFRESH_PATH,
         json: { refresh: refreshToken },
@@ -325,20 +355,21 @@ export class ApiClient {
         flags: { retried: true, skipAuthorization: true },
         baseUrl: '',
       });
-      let tokens: { access: string; refresh: string | null };
-      try {
-        tokens = this._readTokens(answer.data);
-      } catch (error) {
-        throw new HttpFailure('unknown', answer, { cause: error });
-      }
-      if (this._tokenEpoch !== epoch) return null;
-      await this._writeTokens(tokens.access, tokens.refresh);
-      return tokens.access;
     } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
+      const status = error instanceof HttpFailure ? error.response?.status : undefined;
+      if (status !== 401 && status !== 403) throw error;
       if (this._tokenEpoch === epoch) await this.clearTokens();
       return null;
     }
+    let tokens: { access: string; refresh: string | null };
+    try {
+      tokens = this._readTokens(answer.data);
+    } catch (error) {
+      throw new HttpFailure('unknown', answer, { cause: error });
+    }
+    if (this._tokenEpoch !== epoch) return null;
+    await this._writeTokens(tokens.access, tokens.refresh);
+    return tokens.access;
   }
 
   private _readTokens(body: unknown): { access: string; refresh: string | null } {

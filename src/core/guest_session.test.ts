@@ -11,6 +11,7 @@ import {
   SecureGuestSessionStore,
   setGuestQuantity,
   withFreshMedicines,
+  withNewIdempotencyKey,
 } from './guest_session';
 import { DecodeError } from './models/decode';
 import { Medicine } from './models/medicine';
@@ -128,7 +129,7 @@ describe('SecureGuestSessionStore', () => {
     expect(await store.loadCart()).toEqual([]);
   });
 
-  it('stores each entry as its medicine in cache form and its quantity, in order', async () => {
+  it('stores each entry as its medicine in cache form, its quantity and its idempotency key, in order', async () => {
     const { storage, store } = setup();
     await store.saveCart([
       new GuestCartEntry(medicine('a', 12, '99.50'), 2),
@@ -136,13 +137,43 @@ describe('SecureGuestSessionStore', () => {
     ]);
     const stored = JSON.parse(storage.values.get(guestCartStorageKey) ?? '') as Record<string, unknown>[];
     expect(stored.map((o) => Object.keys(o))).toEqual([
-      ['medicine', 'quantity'],
-      ['medicine', 'quantity'],
+      ['medicine', 'quantity', 'idempotency_key'],
+      ['medicine', 'quantity', 'idempotency_key'],
     ]);
     expect(stored[0]).toMatchObject({
       medicine: { id: 'a', available_quantity: 0, price: null },
       quantity: 2,
     });
+  });
+
+  it("keeps each entry's idempotency key across loads and changes; an entry stored without one gets one", async () => {
+    const { storage, store } = setup();
+    const old = [
+      { medicine: { id: 'a', brand_name: 'A' }, quantity: 1 },
+      { medicine: { id: 'b', brand_name: 'B' }, quantity: 2, idempotency_key: 'k-b' },
+    ];
+    storage.values.set(guestCartStorageKey, JSON.stringify(old));
+    const loaded = await store.updateCart((entries) => entries);
+    const [a, b] = loaded;
+    expect(a?.idempotencyKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(b?.idempotencyKey).toBe('k-b');
+
+    await store.updateCart((entries) => addToGuestCart(entries, medicine('a'), 1));
+    await store.updateCart((entries) => setGuestQuantity(entries, 'b', 3));
+    const again = await store.loadCart();
+    expect(again.map((e) => [e.quantity, e.idempotencyKey])).toEqual([
+      [2, a?.idempotencyKey],
+      [3, 'k-b'],
+    ]);
+
+    const renewed = withNewIdempotencyKey(again, 'b');
+    expect(renewed[0]?.idempotencyKey).toBe(a?.idempotencyKey);
+    expect(renewed[1]?.idempotencyKey).not.toBe('k-b');
+    expect(new GuestCartEntry(medicine('c'), 1).idempotencyKey).not.toBe(
+      new GuestCartEntry(medicine('c'), 1).idempotencyKey,
+    );
   });
 
   it('never believes a price or stock figure found in storage', async () => {

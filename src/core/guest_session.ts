@@ -1,4 +1,4 @@
-import { DecodeError, type JsonObject, requireInt, requireObject } from './models/decode';
+import { DecodeError, type JsonObject, optionalString, requireInt, requireObject } from './models/decode';
 import { Medicine } from './models/medicine';
 import type { SecureStorage } from './platform/secure_storage';
 import { services } from './providers/services';
@@ -9,31 +9,60 @@ export const guestPromptSeenStorageKey = 'sorvelina_guest_prompt_seen_v1';
 /** Line ids of the guest cart carry this prefix before the medicine id. */
 export const guestLinePrefix = 'guest:';
 
+/**
+ * A random id in the UUID v4 form. Built from getRandomValues, which, unlike randomUUID, also
+ * exists on a page that is not a secure context (a development build opened over the LAN).
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** One product in the guest cart; the cart holds at most one entry per medicine id. */
 export class GuestCartEntry {
   readonly medicine: Medicine;
   readonly quantity: number;
+  /**
+   * Sent with the entry's POST at sign-in and kept with the entry, so that a send repeated
+   * after a lost answer is recognised by the server and the line is not added twice.
+   */
+  readonly idempotencyKey: string;
 
-  constructor(medicine: Medicine, quantity: number) {
+  constructor(medicine: Medicine, quantity: number, idempotencyKey: string = newIdempotencyKey()) {
     this.medicine = medicine;
     this.quantity = quantity;
+    this.idempotencyKey = idempotencyKey;
     Object.freeze(this);
   }
 
-  /** Stored prices and stock are never believed: the medicine comes back unavailable. */
+  /**
+   * Stored prices and stock are never believed: the medicine comes back unavailable. An entry
+   * stored before entries had a key gets a new one.
+   */
   static fromJson(json: unknown): GuestCartEntry {
     const o = requireObject(json, 'guest cart entry');
     const stored = requireObject(o.medicine, 'medicine');
     const medicine = Medicine.fromJson({ ...stored, price: null, available_quantity: 0 });
-    return new GuestCartEntry(medicine, requireInt(o, 'quantity'));
+    return new GuestCartEntry(medicine, requireInt(o, 'quantity'), optionalString(o, 'idempotency_key'));
   }
 
   toJson(): JsonObject {
-    return { medicine: this.medicine.toCacheJson(), quantity: this.quantity };
+    return {
+      medicine: this.medicine.toCacheJson(),
+      quantity: this.quantity,
+      idempotency_key: this.idempotencyKey,
+    };
   }
 
-  copyWith(change: { medicine?: Medicine; quantity?: number }): GuestCartEntry {
-    return new GuestCartEntry(change.medicine ?? this.medicine, change.quantity ?? this.quantity);
+  copyWith(change: { medicine?: Medicine; quantity?: number; idempotencyKey?: string }): GuestCartEntry {
+    return new GuestCartEntry(
+      change.medicine ?? this.medicine,
+      change.quantity ?? this.quantity,
+      change.idempotencyKey ?? this.idempotencyKey,
+    );
   }
 }
 
@@ -108,6 +137,19 @@ export function removeFromGuestCart(
   medicineId: string,
 ): GuestCartEntry[] {
   return entries.filter((e) => e.medicine.id !== medicineId);
+}
+
+/**
+ * The medicine's entry under a new idempotency key: after the server has answered a send with
+ * a refusal, a later send is a new request, not a repeat of one whose answer was lost.
+ */
+export function withNewIdempotencyKey(
+  entries: readonly GuestCartEntry[],
+  medicineId: string,
+): GuestCartEntry[] {
+  return entries.map((e) =>
+    e.medicine.id === medicineId ? e.copyWith({ idempotencyKey: newIdempotencyKey() }) : e,
+  );
 }
 
 /**

@@ -174,6 +174,7 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
   ['اعمال فیلتر', 'Apply filters'],
   ['محدوده قیمت را درست وارد کنید.', 'Enter a valid price range.'],
   // Medicine detail
+  ['این محصول پیدا نشد', 'Product not found'],
   ['نوع محصول', 'Product type'],
   ['قدرت', 'Strength'],
   ['بسته\u200cبندی', 'Package'],
@@ -219,6 +220,7 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
     'Final stock and price are checked again at checkout.',
   ],
   ['ادامه به پرداخت', 'Continue to checkout'],
+  ['این محصول دیگر در دسترس نیست.', 'This product is no longer available.'],
   ['خلاصه سفارش', 'Order summary'],
   ['جمع محصولات', 'Products subtotal'],
   ['هزینه ارسال', 'Delivery fee'],

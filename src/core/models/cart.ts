@@ -17,6 +17,11 @@ export interface CartItemFields {
   readonly availableQuantity: number;
   /** Decimal text of the line's price; undefined shows the line as unavailable. */
   readonly lineTotal: string | undefined;
+  /**
+   * Why the line cannot be ordered, for the customer: the product is no longer sold, or the
+   * server refused it when the guest cart was sent at sign-in. Such a line can only be removed.
+   */
+  readonly unavailableReason?: string;
 }
 
 /** One cart line. */
@@ -26,6 +31,7 @@ export class CartItem implements CartItemFields {
   readonly quantity: number;
   readonly availableQuantity: number;
   readonly lineTotal: string | undefined;
+  readonly unavailableReason: string | undefined;
 
   constructor(fields: CartItemFields) {
     this.id = fields.id;
@@ -33,6 +39,7 @@ export class CartItem implements CartItemFields {
     this.quantity = fields.quantity;
     this.availableQuantity = fields.availableQuantity;
     this.lineTotal = fields.lineTotal;
+    this.unavailableReason = fields.unavailableReason;
     Object.freeze(this);
   }
 

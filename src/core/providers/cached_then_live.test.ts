@@ -81,12 +81,17 @@ describe('cachedThenLive', () => {
     expect(offline()).toBe(true);
   });
 
-  it.each([false, true])(
-    'a malformed answer is an error of the value only (offline before: %s)',
-    async (wasOffline) => {
+  it.each<[string, boolean, Error]>([
+    ['a malformed answer', false, new DecodeError('results', 'a list')],
+    ['a malformed answer', true, new DecodeError('results', 'a list')],
+    ['a 404 (the product is gone)', false, new ApiException('not found', 404)],
+    ['a 404 (the product is gone)', true, new ApiException('not found', 404)],
+    ['a 400', false, new ApiException('bad filter', 400)],
+  ])(
+    '%s is an error of the value only, even over a device copy (offline before: %s)',
+    async (_name, wasOffline, failure) => {
       if (wasOffline) markOffline();
       const writeCache = vi.fn(async () => undefined);
-      const failure = new DecodeError('results', 'a list');
       const { settled } = watch({
         readCache: async () => cached,
         fetchLive: () => Promise.reject(failure),

@@ -24,9 +24,11 @@ function defaultHoldsSomething(value: unknown): boolean {
 
 /**
  * Cached content first, live content second: publishes the device copy before the network
- * step, then resolves with the live value. A server failure (ApiException) marks the app
- * offline and keeps the published copy as the value; without one the failure stands.
- * Any other failure (a malformed answer) is an error of this value only.
+ * step, then resolves with the live value. Failing to reach the server (an ApiException that
+ * is no client error) marks the app offline and keeps the published copy as the value;
+ * without one the failure stands. A client error (a 404: the product is gone) is the
+ * server's verdict and stands even over a device copy, and, like any other failure (a
+ * malformed answer), it is an error of this value only.
  */
 export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): Promise<T> {
   const holdsSomething = options.holdsSomething ?? defaultHoldsSomething;
@@ -42,7 +44,7 @@ export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): P
   try {
     live = await options.fetchLive();
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
+    if (!(error instanceof ApiException) || error.isClientError) throw error;
     markOffline();
     if (published === null) throw error;
     // Left on its device copy: fetch it again once the app is online, watched or not, so that

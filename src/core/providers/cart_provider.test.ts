@@ -15,8 +15,14 @@ import {
   type RecordedRequest,
 } from '../testing/loopback_server';
 import { AuthController } from './auth_provider';
-import { type CartController, type CartState, cartQueries, createCartController } from './cart_provider';
-import { offlineProvider, resetOfflineState } from './offline_provider';
+import {
+  type CartController,
+  type CartState,
+  cartQueries,
+  createCartController,
+  NO_LONGER_AVAILABLE,
+} from './cart_provider';
+import { markOnline, offlineProvider, resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';
 
 const ana = {
@@ -42,6 +48,12 @@ class FakePharmacy {
   catalogue = new Map<string, ReturnType<typeof medicineJson>>();
   lines: ServerLine[] = [];
   refused = new Set<string>();
+  /** Products the server no longer has: their lookup answers 404. */
+  gone = new Set<string>();
+  /** Medicine ids whose next accepted POST loses its answer: the line is added, the connection drops. */
+  loseAnswer = new Set<string>();
+  /** First answers by idempotency key, replayed for a repeat as the server does. */
+  answered = new Map<string, number>();
   lookupsFail = false;
   cartStatus = 200;
   bundleAnswer: unknown = undefined;
@@ -59,7 +71,9 @@ class FakePharmacy {
     if (route === 'GET /auth/me/' && signedIn) return sendJson(response, 200, ana);
     const medicine = /^\/medicines\/([^/]+)\/$/.exec(path);
     if (request.method === 'GET' && medicine) {
-      const found = this.catalogue.get(decodeURIComponent(medicine[1] ?? ''));
+      const id = decodeURIComponent(medicine[1] ?? '');
+      if (this.gone.has(id)) return sendJson(response, 404, { error: { message: 'پیدا نشد' } });
+      const found = this.catalogue.get(id);
       if (this.lookupsFail || !found) return sendJson(response, 503, { error: { message: 'نرسید' } });
       return sendJson(response, 200, found);
     }
@@ -71,13 +85,19 @@ class FakePharmacy {
     }
     if (route === 'POST /cart/items/') {
       const id = String(body.medicine_id);
-      if (this.refused.has(id)) return sendJson(response, 400, { error: { message: `رد شد ${id}` } });
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string' && this.answered.has(key))
+        return sendJson(response, this.answered.get(key) ?? 201, {});
+      if (this.refused.has(id)) return sendJson(response, 409, { error: { message: `رد شد ${id}` } });
+      if (typeof key === 'string') this.answered.set(key, 201);
       this.lines.push({
         id: `l${this._nextLine++}`,
         medicine: this.catalogue.get(id) ?? medicineJson(id),
         quantity: Number(body.quantity),
       });
-      return sendJson(response, 201, {});
+      if (!this.loseAnswer.delete(id)) return sendJson(response, 201, {});
+      response.destroy();
+      return;
     }
     const line = /^\/cart\/items\/([^/]+)\/$/.exec(path)?.[1];
     if (line !== undefined && request.method === 'PATCH') {
@@ -110,6 +130,10 @@ class FakePharmacy {
     return server
       .requestsTo('/cart/items/')
       .map((r) => String((JSON.parse(r.text) as { medicine_id: string }).medicine_id));
+  }
+
+  postedKeys(server: LoopbackServer): unknown[] {
+    return server.requestsTo('/cart/items/').map((r) => r.headers['idempotency-key']);
   }
 }
 
@@ -221,6 +245,38 @@ describe('the guest cart', () => {
     expect(offlineProvider.getState().offline).toBe(false);
   });
 
+  it('marks a line whose product is gone (404) as no longer available, without taking the app offline', async () => {
+    pharmacy.catalogue.set('m1', medicineJson('m1', '12.50'));
+    pharmacy.gone.add('m2');
+    await storeGuestCart(['m1', 2], ['m2', 1]);
+
+    const state = await asGuest();
+    expect(
+      cartOf(state).items.map((i) => [i.id, i.availableQuantity, i.lineTotal, i.unavailableReason]),
+    ).toEqual([
+      ['guest:m1', 10, '25.00', undefined],
+      ['guest:m2', 0, undefined, NO_LONGER_AVAILABLE],
+    ]);
+    expect(cartOf(state).subtotal).toBe('25.00');
+    expect(offlineProvider.getState().offline).toBe(false);
+
+    await controller.remove('guest:m2');
+    expect(await guestIds()).toEqual(['m1×2']);
+  });
+
+  it('prices itself again, unwatched, once the app is back online', async () => {
+    pharmacy.lookupsFail = true;
+    pharmacy.catalogue.set('m1', medicineJson('m1', '12.50'));
+    await storeGuestCart(['m1', 2]);
+    expect(lines(await asGuest())).toEqual([['guest:m1', 2, 0, '0.00']]);
+    expect(offlineProvider.getState().offline).toBe(true);
+
+    pharmacy.lookupsFail = false;
+    // As the banner's retry or another source does when the server answers again.
+    markOnline();
+    await vi.waitFor(() => expect(lines(controller.state)).toEqual([['guest:m1', 2, 10, '25.00']]));
+  });
+
   it('loads an empty cart without a request and leaves the offline flag alone', async () => {
     offlineProvider.setState({ offline: true });
     const state = await asGuest();
@@ -261,7 +317,7 @@ describe('the guest cart', () => {
 });
 
 describe('signing in', () => {
-  it('sends each guest entry once: a refused one and those after it stay for the next sign-in', async () => {
+  it('a refused entry does not hold up the others: they merge, it stays on the device with the reason, until removed', async () => {
     for (const id of ['m1', 'm2', 'm3']) pharmacy.catalogue.set(id, medicineJson(id));
     await storeGuestCart(['m1', 1], ['m2', 2], ['m3', 3]);
     pharmacy.refused.add('m2');
@@ -269,27 +325,73 @@ describe('signing in', () => {
     await controller.load();
 
     await auth.login('ana@example.com', 'secret');
-    const failed = await controller.load();
-    expect(failed).toEqual({ status: 'error', error: expect.any(ApiException) });
-    expect(failed.status === 'error' && (failed.error as ApiException).message).toBe('رد شد m2');
-    expect(pharmacy.lines.map((l) => [l.medicine.id, l.quantity])).toEqual([['m1', 1]]);
-    expect(await guestIds()).toEqual(['m2×2', 'm3×3']);
+    const state = await controller.load();
+    expect(pharmacy.lines.map((l) => [l.medicine.id, l.quantity])).toEqual([
+      ['m1', 1],
+      ['m3', 3],
+    ]);
+    expect(await guestIds()).toEqual(['m2×2']);
+    expect(
+      cartOf(state).items.map((i) => [
+        i.id,
+        i.quantity,
+        i.availableQuantity,
+        i.lineTotal,
+        i.unavailableReason,
+      ]),
+    ).toEqual([
+      ['l1', 1, 10, '1.00', undefined],
+      ['l2', 3, 10, '1.00', undefined],
+      ['guest:m2', 2, 0, undefined, 'رد شد m2'],
+    ]);
+    expect(cartOf(state).subtotal).toBe('2.00');
 
     // Signed out, the guest sees what is left on the device, never the server cart.
     await auth.logout();
-    expect(lines(await controller.load()).map(([id]) => id)).toEqual(['guest:m2', 'guest:m3']);
-
-    pharmacy.refused.clear();
+    expect(lines(await controller.load()).map(([id]) => id)).toEqual(['guest:m2']);
     await auth.login('ana@example.com', 'secret');
-    // The sign-in alone sends the rest: no screen needs to be watching the cart.
-    await vi.waitFor(() => expect(storage.values.has(guestCartStorageKey)).toBe(false));
+    expect(cartOf(await controller.load()).items.map((i) => i.id)).toEqual(['l1', 'l2', 'guest:m2']);
+
+    await controller.remove('guest:m2');
+    expect(storage.values.has(guestCartStorageKey)).toBe(false);
+    expect(cartOf(controller.state).items.map((i) => i.id)).toEqual(['l1', 'l2']);
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    // Each send of the refused entry was a new request under a new key.
+    const sent = pharmacy.postedIds(server);
+    const keys = pharmacy.postedKeys(server);
+    expect(sent).toEqual(['m1', 'm2', 'm3', 'm2']);
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  it('a send repeated after a lost answer carries the same key, so the line is added once', async () => {
+    pharmacy.catalogue.set('m1', medicineJson('m1'));
+    pharmacy.catalogue.set('m2', medicineJson('m2'));
+    // Stored before entries had keys.
+    storage.values.set(
+      guestCartStorageKey,
+      JSON.stringify([
+        { medicine: medicineJson('m1', null, 0), quantity: 2 },
+        { medicine: medicineJson('m2', null, 0), quantity: 1 },
+      ]),
+    );
+    pharmacy.loseAnswer.add('m1');
+    await auth.start();
+    await controller.load();
+
+    await auth.login('ana@example.com', 'secret');
+    expect((await controller.load()).status).toBe('error');
+    expect(await guestIds()).toEqual(['m1×2', 'm2×1']);
     const state = await controller.load();
+
     expect(cartOf(state).items.map((i) => [i.medicine.id, i.quantity])).toEqual([
-      ['m1', 1],
-      ['m2', 2],
-      ['m3', 3],
+      ['m1', 2],
+      ['m2', 1],
     ]);
-    expect(pharmacy.postedIds(server)).toEqual(['m1', 'm2', 'm2', 'm3']);
+    expect(pharmacy.postedIds(server)).toEqual(['m1', 'm1', 'm2']);
+    const [first, repeat, other] = pharmacy.postedKeys(server);
+    expect(typeof first).toBe('string');
+    expect(repeat).toBe(first);
+    expect(other).not.toBe(first);
   });
 
   it('a 401 on the server cart ends the session and leaves that cart in the error state', async () => {

@@ -6,6 +6,7 @@ import { ApiException, type ApiClient } from '../api_client';
 import {
   addToGuestCart,
   guestLineId,
+  guestLinePrefix,
   type GuestSessionStore,
   guestSessionStore,
   medicineIdOfGuestLine,
@@ -14,12 +15,13 @@ import {
   removeFromGuestCart,
   setGuestQuantity,
   withFreshMedicines,
+  withNewIdempotencyKey,
 } from '../guest_session';
 import { Cart, CartItem } from '../models/cart';
 import { optionalInt, requireObject } from '../models/decode';
 import { Medicine } from '../models/medicine';
 import { type AuthController, type AuthState, authProvider, currentUserOf } from './auth_provider';
-import { markOffline, markOnline } from './offline_provider';
+import { cancelOnceOnline, markOffline, markOnline, onceOnline } from './offline_provider';
 import { queryClient as processQueryClient } from './query_client';
 import { services } from './services';
 
@@ -53,6 +55,10 @@ export interface CartControllerDependencies {
   readonly auth: Pick<AuthController, 'store' | 'sessionExpired'>;
   readonly queryClient: QueryClient;
 }
+
+/** Shown on a guest line whose product the server no longer has. */
+export const NO_LONGER_AVAILABLE = 'این محصول دیگر در دسترس نیست.';
+const _GUEST_REPRICE = 'cart:guest-reprice';
 
 /** A user id, or undefined for the guest cart on the device. */
 type CartOwner = string | undefined;
@@ -108,6 +114,9 @@ export class CartController {
   private readonly _sessionExpired: () => Promise<void>;
   private _owner: CartOwner | typeof WAITING;
   private _queue: Promise<unknown> = Promise.resolve();
+  // Guest entries the server refused at sign-in, by medicine id, with its reason; they stay
+  // on the device and are shown in the signed-in cart until removed. For the current owner.
+  private _refused = new Map<string, string>();
 
   constructor({ api, guestStore, auth, queryClient }: CartControllerDependencies) {
     this._api = api;
@@ -173,9 +182,11 @@ export class CartController {
 
   remove(lineId: string): Promise<void> {
     return this._change(async (owner) => {
-      if (owner === undefined) {
+      // A guest line in a signed-in cart is one the server refused at sign-in: it is on the device.
+      if (owner === undefined || lineId.startsWith(guestLinePrefix)) {
         const medicineId = medicineIdOfGuestLine(lineId);
         await this._guest.updateCart((entries) => removeFromGuestCart(entries, medicineId));
+        this._refused.delete(medicineId);
       } else {
         await this._api.delete(_path('/cart/items/{id}/', lineId));
       }
@@ -224,7 +235,7 @@ export class CartController {
   private async _build(owner: CartOwner): Promise<Cart> {
     if (this._owner !== owner) throw new _StaleCartOwner();
     if (owner === undefined) return this._loadGuest();
-    await this._synchronizeGuestCart();
+    await this._synchronizeGuestCart(owner);
     return this._loadServer(owner);
   }
 
@@ -239,13 +250,32 @@ export class CartController {
       }
       throw error;
     }
-    return Cart.fromJson(data);
+    const cart = Cart.fromJson(data);
+    if (this._refused.size === 0) return cart;
+    const refused = (await this._guest.loadCart()).flatMap((entry) => {
+      const reason = this._refused.get(entry.medicine.id);
+      return reason === undefined ? [] : [this._unavailableLine(entry.medicine, entry.quantity, reason)];
+    });
+    // Refused lines have no price: the subtotal stays the server's.
+    return new Cart({ items: [...cart.items, ...refused], subtotal: cart.subtotal });
+  }
+
+  private _unavailableLine(medicine: Medicine, quantity: number, reason: string): CartItem {
+    return new CartItem({
+      id: guestLineId(medicine.id),
+      medicine,
+      quantity,
+      availableQuantity: 0,
+      lineTotal: undefined,
+      unavailableReason: reason,
+    });
   }
 
   private async _loadGuest(): Promise<Cart> {
     const entries = await this._guest.loadCart();
     const fresh = new Map<string, Medicine>();
-    let lookupFailed = false;
+    const gone = new Set<string>();
+    let unreachable = false;
     // One lookup at a time, in cart order.
     for (const entry of entries) {
       let data: unknown;
@@ -253,7 +283,9 @@ export class CartController {
         data = (await this._api.get(_path('/medicines/{id}/', entry.medicine.id))).data;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        lookupFailed = true;
+        // A 404 says the product is gone, not that the server is out of reach.
+        if (error.statusCode === 404 || error.statusCode === 410) gone.add(entry.medicine.id);
+        else if (!error.isClientError) unreachable = true;
         continue;
       }
       fresh.set(entry.medicine.id, Medicine.fromJson(data));
@@ -263,12 +295,20 @@ export class CartController {
     if (entries.length > 0) {
       // Applied to the list as stored now, so a change that landed meanwhile is not undone.
       lines = await this._guest.updateCart((current) => withFreshMedicines(current, fresh));
-      if (lookupFailed) markOffline();
-      else markOnline();
+      if (unreachable) {
+        markOffline();
+        // Priced again once the connection is back, as the catalogue is, watched or not.
+        onceOnline(_GUEST_REPRICE, () => void this._enqueue(() => this._reload(undefined)));
+      } else {
+        cancelOnceOnline(_GUEST_REPRICE);
+        markOnline();
+      }
     }
 
     let subtotal = 0;
     const items = lines.map((entry) => {
+      if (gone.has(entry.medicine.id))
+        return this._unavailableLine(entry.medicine, entry.quantity, NO_LONGER_AVAILABLE);
       const medicine = fresh.get(entry.medicine.id) ?? entry.medicine;
       // Whole hundredths: exact, and a medicine without a price counts as 0.
       const lineTotal = minorUnitsToMoney(entry.quantity * moneyToMinorUnits(medicine.price));
@@ -285,15 +325,34 @@ export class CartController {
   }
 
   /**
-   * Sends the guest cart line by line. Each entry leaves the device as soon as the server has
-   * accepted it, so none is ever sent twice; a refusal stops here and keeps it and the rest.
+   * Sends the guest cart line by line, each with its entry's idempotency key, so a send
+   * repeated after a lost answer is not added twice. Each entry leaves the device as soon
+   * as the server has accepted it. One the server refuses for good (sold out, no longer
+   * sold) stays on the device with the server's reason and does not hold up the others;
+   * any other failure (no connection, a 5xx, an ended session) stops here and keeps the rest.
    */
-  private async _synchronizeGuestCart(): Promise<void> {
-    const pending = await this._guest.loadCart();
+  private async _synchronizeGuestCart(owner: string): Promise<void> {
+    // Written back first: an entry stored before entries had keys keeps the key it got now.
+    const pending = await this._guest.updateCart((entries) => entries);
+    const refused = new Map<string, string>();
     for (const entry of pending) {
-      await this._api.post('/cart/items/', { medicine_id: entry.medicine.id, quantity: entry.quantity });
-      await this._guest.updateCart((current) => removeFromGuestCart(current, entry.medicine.id));
+      const { id } = entry.medicine;
+      try {
+        await this._api.post(
+          '/cart/items/',
+          { medicine_id: id, quantity: entry.quantity },
+          { idempotencyKey: entry.idempotencyKey },
+        );
+      } catch (error) {
+        if (!(error instanceof ApiException) || !error.isClientError || error.statusCode === 401) throw error;
+        refused.set(id, error.message);
+        // The server has answered: a later send is a new request, not a repeat.
+        await this._guest.updateCart((current) => withNewIdempotencyKey(current, id));
+        continue;
+      }
+      await this._guest.updateCart((current) => removeFromGuestCart(current, id));
     }
+    if (this._owner === owner) this._refused = refused;
   }
 
   // ---- Changes, one at a time.
@@ -355,6 +414,7 @@ export class CartController {
     if (owner === this._owner) return;
     const outgoing = keyOf(this._owner);
     this._owner = owner;
+    this._refused = new Map();
     // The next owner starts from a fresh build, never from a copy left from an earlier visit.
     // The outgoing owner's value stays until the next change, so a failure that ended its
     // session can still be read; it is never shown, since screens follow the current key.

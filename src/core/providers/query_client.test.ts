@@ -1,6 +1,6 @@
 import { ApiException } from '../api_client';
 import { DecodeError } from '../models/decode';
-import { createQueryClient } from './query_client';
+import { createQueryClient, shouldRetry } from './query_client';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,6 +41,7 @@ describe('query client retry policy', () => {
   });
 
   it.each([
+    ["a 404, the server's verdict", new ApiException('not found', 404)],
     ['a decode failure', new DecodeError('id', 'a string')],
     ['a TypeError', new TypeError('Failed to fetch')],
     ['any other error', new Error('bug')],
@@ -48,5 +49,23 @@ describe('query client retry policy', () => {
     const { startedAt, outcome } = await attemptsOf(() => error);
     expect(startedAt).toEqual([0]);
     expect(outcome).toEqual({ error });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no answer (connection failure or time-out)', new ApiException('unreachable'), true],
+    ['an unreadable 200 (a captive portal)', new ApiException('x', 200), true],
+    ['500', new ApiException('x', 500), true],
+    ['503', new ApiException('x', 503), true],
+    ['408', new ApiException('x', 408), true],
+    ['429', new ApiException('x', 429), true],
+    ['400', new ApiException('x', 400), false],
+    ['401', new ApiException('x', 401), false],
+    ['403', new ApiException('x', 403), false],
+    ['404', new ApiException('x', 404), false],
+    ['409', new ApiException('x', 409), false],
+  ])('decides whether %s is tried again', (_name, error, retried) => {
+    expect(shouldRetry(0, error)).toBe(retried);
+    expect(shouldRetry(9, error)).toBe(retried);
+    expect(shouldRetry(10, error)).toBe(false);
   });
 });

@@ -9,13 +9,14 @@ export function retryDelay(failureCount: number): number {
 }
 
 /**
- * Only server and connection failures are worth another attempt; the ApiClient turns every
- * one of them into an ApiException. A decode failure or any other error is a programming
- * error and would fail the same way again. (The browser's fetch reports a network failure
- * as a TypeError, so TypeError says nothing here.)
+ * Another attempt is worth it only when the server could not be reached or could not answer:
+ * a connection failure, a time-out, a 5xx, 408 or 429. A 4xx is the server's verdict and is
+ * shown at once. A decode failure or any other error is a programming error and would fail
+ * the same way again. (The browser's fetch reports a network failure as a TypeError, so
+ * TypeError says nothing here: the ApiClient has already made it an ApiException.)
  */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return error instanceof ApiException && failureCount < MAX_RETRIES;
+  return error instanceof ApiException && !error.isClientError && failureCount < MAX_RETRIES;
 }
 
 // The one container of asynchronous values for the life of the process.

@@ -6,8 +6,9 @@ import { ThemeProvider } from '@mui/material';
 import { ApiException, type ApiResponse } from '../../core/api_client';
 import { AppSettings, AppSettingsController, appSettingsQueries } from '../../core/app_settings';
 import { buildSorvelinaTheme } from '../../core/design_system';
-import { SecureGuestSessionStore } from '../../core/guest_session';
+import { GuestCartEntry, SecureGuestSessionStore } from '../../core/guest_session';
 import { LocalCacheStore } from '../../core/local_cache';
+import { Medicine } from '../../core/models/medicine';
 import { User } from '../../core/models/user';
 import type { BackButton } from '../../core/platform/back_button';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
@@ -37,7 +38,11 @@ function Location() {
 }
 
 // A signed-in customer whose server cart is `lines`; every call is recorded.
-function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
+// `leftFromGuest` is a guest entry still on the device that the server refuses at sign-in.
+function renderCart(
+  initial: Line[],
+  { failedLoads = 0, leftFromGuest }: { failedLoads?: number; leftFromGuest?: GuestCartEntry } = {},
+) {
   let lines = [...initial];
   let failures = failedLoads;
   const cartJson = () => ({
@@ -59,7 +64,9 @@ function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
       }
       return ok(cartJson());
     }),
-    post: vi.fn<CartApi['post']>(async () => ok({})),
+    post: vi.fn<CartApi['post']>(async () => {
+      throw new ApiException('«Zinca» فعلاً موجود نیست.', 409);
+    }),
     patch: vi.fn<CartApi['patch']>(async (path, body) => {
       const id = /\/cart\/items\/(.+)\//.exec(path)?.[1];
       const quantity = (body as { quantity: number }).quantity;
@@ -73,6 +80,8 @@ function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
 
   const storage = new MemorySecureStorage();
   services.replace({ secureStorage: storage });
+  const guestStore = new SecureGuestSessionStore(storage);
+  if (leftFromGuest) void guestStore.saveCart([leftFromGuest]);
   appSettingsProvider().controller.queryClient.setQueryData(
     appSettingsQueries.current(),
     AppSettings.defaults,
@@ -90,7 +99,7 @@ function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
   auth.store.setState({ status: 'signedIn', user }, true);
   const controller = createCartController({
     api,
-    guestStore: new SecureGuestSessionStore(storage),
+    guestStore,
     auth,
     queryClient,
   });
@@ -232,5 +241,22 @@ describe('CartScreen', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'ادامه به پرداخت' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/checkout');
+  });
+
+  it('shows a line refused at sign-in with the reason, offers only removal, and removes it from the device', async () => {
+    const zinca = new Medicine({ id: 'm-z', brandName: 'Zinca', availableQuantity: 0 });
+    const { api } = renderCart(twoAndOne.slice(0, 1), { leftFromGuest: new GuestCartEntry(zinca, 2) });
+    const user = userEvent.setup();
+    const refused = await screen.findByRole('listitem', { name: 'Zinca' });
+    expect(within(refused).getByText('«Zinca» فعلاً موجود نیست.')).toBeInTheDocument();
+    expect(within(refused).getByText('ناموجود')).toBeInTheDocument();
+    expect(button('Zinca', 'افزایش تعداد')).toHaveProperty('disabled', true);
+    expect(button('Zinca', 'کاهش تعداد')).toHaveProperty('disabled', true);
+
+    await user.click(button('Zinca', 'حذف'));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Zinca' })).not.toBeInTheDocument());
+    expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['Paracet']);
+    expect(api.delete).not.toHaveBeenCalled();
   });
 });

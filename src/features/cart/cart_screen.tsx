@@ -244,6 +244,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
   const translate = useTranslate();
   const code = useLanguageCode();
   const name = item.medicine.displayName;
+  const orderable = item.unavailableReason === undefined;
   const details = [item.medicine.genericName, item.medicine.strength]
     .filter((part) => part !== '')
     .join(' · ');
@@ -266,11 +267,19 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
                 <MoneyText amount={item.lineTotal} />
               )}
             </Typography>
+            {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
+            {item.unavailableReason !== undefined && (
+              <Text
+                text={item.unavailableReason}
+                variant="bodyMedium"
+                sx={{ color: sorvelinaColors.error }}
+              />
+            )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <SmallQuantityButton
                 label={DariStrings.tForLanguage(code, 'افزایش تعداد', 'Increase quantity')}
                 icon={<AddIcon fontSize="small" />}
-                enabled={item.quantity < item.availableQuantity}
+                enabled={orderable && item.quantity < item.availableQuantity}
                 onClick={() => onQuantity(item.quantity + 1)}
               />
               <LtrText
@@ -281,7 +290,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               <SmallQuantityButton
                 label={DariStrings.tForLanguage(code, 'کاهش تعداد', 'Decrease quantity')}
                 icon={<RemoveIcon fontSize="small" />}
-                enabled={item.quantity > 1}
+                enabled={orderable && item.quantity > 1}
                 onClick={() => onQuantity(item.quantity - 1)}
               />
               <Box sx={{ flex: 1 }} />

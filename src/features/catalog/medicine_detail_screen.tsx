@@ -28,6 +28,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
@@ -39,7 +40,9 @@ import { useMedicine } from '../../core/providers/catalogue_providers';
 import { useCartController } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
 import { DariStrings, formatFigure } from '../../core/strings';
+import { ApiException } from '../../core/api_client';
 import { AsyncMessage } from '../../core/widgets/async_message';
+import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold, TAB_BAR_HEIGHT } from '../../core/widgets/main_scaffold';
@@ -57,6 +60,24 @@ const ORDER_BAR_HEIGHT = 79;
 const GREEN = '#12805C';
 const AMBER = '#B7791F';
 const HOME_TAB = 2;
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 410);
+}
+
+// The server's verdict that there is no such product: nothing to retry, a way to the products.
+function MedicineNotFound({ message }: { message: string }) {
+  const navigate = useNavigate();
+  return (
+    <EmptyMessage
+      title="این محصول پیدا نشد"
+      message={message}
+      icon={<SearchOffRounded />}
+      actionLabel="مشاهده محصولات"
+      onAction={() => navigate('/catalogue', { replace: true })}
+    />
+  );
+}
 
 function prescriptionLocation(id: string): string {
   return `/prescription?medicineId=${encodeURIComponent(id)}`;
@@ -85,7 +106,9 @@ export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) 
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <DetailAppBar medicineId={medicineId} />
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-          {medicine.isError ? (
+          {medicine.isError && isNotFound(medicine.error) ? (
+            <MedicineNotFound message={failureText(medicine.error)} />
+          ) : medicine.isError ? (
             <AsyncMessage message={failureText(medicine.error)} onRetry={() => void medicine.refetch()} />
           ) : (
             <LoadingCircle />
