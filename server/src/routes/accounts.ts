@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { ApiError } from '../errors';
 import {
@@ -11,6 +11,7 @@ import {
   type AppContext,
   type UserRow,
 } from '../http';
+import type { ThrottledAction } from '../rate_limit';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
 
 export function userJson(u: UserRow) {
@@ -37,8 +38,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return { access: pair.access, refresh: pair.refresh, user: userJson(user) };
   }
 
-  function throttle(request: FastifyRequest, email: string): void {
-    if (!ctx.limiter.allow(request.ip, email)) throw new ApiError(429, 'too_many_attempts');
+  function throttle(request: FastifyRequest, reply: FastifyReply, action: ThrottledAction, email = ''): void {
+    const wait = ctx.limiter.retryAfter(action, request.ip, email);
+    if (wait === 0) return;
+    reply.header('Retry-After', String(wait));
+    throw new ApiError(429, 'too_many_attempts');
   }
 
   api.post('/auth/register/', async (request, reply) => {
@@ -53,8 +57,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
     if (typeof password !== 'string' || password.length < 8 || password.length > PASSWORD_MAX)
       f.add('password', 'password_short');
-    throttle(request, email ?? '');
+    throttle(request, reply, 'register', email);
     f.throwIfAny();
+    ctx.limiter.record('register', request.ip, email);
     const passwordHash = await hashPassword(password as string, ctx.scryptCost);
     const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
     // Registration has to say the address cannot be used, but not whose it is or why.
@@ -68,30 +73,35 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
-  api.post('/auth/login/', async (request) => {
+  api.post('/auth/login/', async (request, reply) => {
     const body = bodyObject(request);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    throttle(request, email);
+    throttle(request, reply, 'login', email);
     if (!email || !password || password.length > PASSWORD_MAX) throw new ApiError(400, 'bad_credentials');
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user?.password_hash) {
       await burnPasswordCheck(password, ctx.scryptCost);
+      ctx.limiter.record('login', request.ip, email);
       throw new ApiError(400, 'bad_credentials');
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(400, 'bad_credentials');
+    if (!(await verifyPassword(password, user.password_hash))) {
+      ctx.limiter.record('login', request.ip, email);
+      throw new ApiError(400, 'bad_credentials');
+    }
+    ctx.limiter.succeeded('login', request.ip, email);
     // Only someone who knows the password learns that the account is switched off.
     if (!user.is_active) throw new ApiError(403, 'account_inactive');
     return signedIn(user);
   });
 
   let jwks: JWTVerifyGetKey | undefined;
-  api.post('/auth/google/', async (request) => {
+  api.post('/auth/google/', async (request, reply) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
     const body = bodyObject(request);
     const idToken = typeof body.id_token === 'string' ? body.id_token.trim() : '';
-    throttle(request, '');
+    throttle(request, reply, 'google');
     if (!idToken) throw new ApiError(400, 'invalid_input', { id_token: 'field_required' });
     jwks ??= createRemoteJWKSet(new URL(google.jwksUrl));
     let claims: Record<string, unknown>;
@@ -106,6 +116,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         currentDate: ctx.now(),
       }));
     } catch {
+      ctx.limiter.record('google', request.ip);
       throw new ApiError(401, 'google_invalid');
     }
     const sub = typeof claims.sub === 'string' ? claims.sub : '';
@@ -187,8 +198,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (typeof next !== 'string' || next.length < 8 || next.length > PASSWORD_MAX) {
       throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
     }
-    throttle(request, user.email);
+    throttle(request, reply, 'password', user.email);
     if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
+      ctx.limiter.record('password', request.ip, user.email);
       throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
     }
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
@@ -205,9 +217,10 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const body = bodyObject(request);
     const confirmation = typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
     const password = typeof body.current_password === 'string' ? body.current_password : '';
-    throttle(request, user.email);
+    throttle(request, reply, 'password', user.email);
     // Accounts made through Google have no password; their confirmation is the e-mail alone.
     if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
+      ctx.limiter.record('password', request.ip, user.email);
       throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
     }
     if (confirmation !== user.email.toLowerCase()) {
