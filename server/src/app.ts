@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
+import { privateDir } from './private_files';
 import { ApiError } from './errors';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings, type UserRow } from './http';
 import { langFromHeader, message, type Lang, type MessageKey } from './messages';
@@ -10,6 +10,7 @@ import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords'
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
 import { ensureDemoCustomer, seedCatalogue } from './seed';
 import { TokenService } from './tokens';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerCartRoutes } from './routes/cart';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   /** Built app to serve at "/", with index.html for any other non-API path. */
   staticDir?: string | undefined;
   scryptCost?: ScryptCost;
+  /** Open prescriptions per customer and document bytes per day. */
+  uploadQuota?: UploadQuota;
   /** Login and registration throttling; false switches it off (end-to-end tests). */
   rateLimit?: RateLimitSettings | false;
   google?: GoogleSettings | undefined;
@@ -69,7 +72,7 @@ function envelope(
 export async function buildServer(options: ServerOptions): Promise<PharmacyServer> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath);
-  mkdirSync(options.uploadsDir, { recursive: true });
+  privateDir(options.uploadsDir);
   seedCatalogue(db);
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   if (options.demoCustomer) {
@@ -100,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     limiter: new RateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, now),
     scryptCost,
     uploadsDir: options.uploadsDir,
+    uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     staffToken: options.staffToken,
     google: options.google,
     publicUrl: options.publicUrl,

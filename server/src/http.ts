@@ -4,6 +4,7 @@ import { ApiError, notFound } from './errors';
 import { message, type Lang, type MessageKey } from './messages';
 import type { RateLimiter } from './rate_limit';
 import type { TokenService } from './tokens';
+import type { UploadQuota } from './uploads';
 import type { ScryptCost } from './passwords';
 
 export interface UserRow {
@@ -34,6 +35,7 @@ export interface AppContext {
   limiter: RateLimiter;
   scryptCost: ScryptCost;
   uploadsDir: string;
+  uploadQuota: UploadQuota;
   staffToken: string;
   google: GoogleSettings | undefined;
   publicUrl: string | undefined;

@@ -13,6 +13,7 @@ const app = await buildServer({
   corsOrigins: settings.corsOrigins,
   publicUrl: settings.publicUrl,
   rateLimit: settings.rateLimit,
+  uploadQuota: settings.uploadQuota,
   demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },
   logLevel: 'warn',
 });

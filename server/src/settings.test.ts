@@ -36,6 +36,11 @@ describe('start settings', () => {
       { google: { jwksUrl: 'https://k', issuer: 'https://i', clientId: 'c' } },
     ],
     [{ GOOGLE_JWKS_URL: 'https://k' }, { google: undefined }],
+    [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
+    [
+      { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },
+      { uploadQuota: { maxOpen: 2, dailyBytes: 20 * 2 ** 20 } },
+    ],
   ])('reads %j', (env, expected) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
     expect(readSettings({ ...env, DATA_DIR: dataDir })).toMatchObject(expected);

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { privateDir } from './private_files';
 import type { RateLimitSettings } from './rate_limit';
 import type { GoogleSettings } from './http';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';
 export const DEFAULT_DEMO_PASSWORD = 'sorvelina-demo-2026';
@@ -24,6 +26,7 @@ export interface Settings {
   corsOrigins: string[];
   publicUrl: string | undefined;
   rateLimit: RateLimitSettings | false;
+  uploadQuota: UploadQuota;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +48,7 @@ function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; cre
       staff_token: secrets.staff_token ?? randomBytes(24).toString('base64url'),
     };
     writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+    chmodSync(file, 0o600);
     created = true;
   }
   return { secrets: secrets as Required<StoredSecrets>, created };
@@ -57,10 +61,18 @@ function rateLimit(text: string | undefined): RateLimitSettings | false {
   return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
 }
 
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0: ${text}`);
+  return value;
+}
+
 export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const text = (key: string) => env[key]?.trim() || undefined;
   const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const { secrets, created } = storedSecrets(dataDir);
   const port = Number(text('PORT') ?? '8000');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -89,5 +101,19 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .filter(Boolean),
     publicUrl: text('PUBLIC_URL'),
     rateLimit: rateLimit(text('RATE_LIMIT')),
+    uploadQuota: {
+      maxOpen: positiveInteger(
+        'PRESCRIPTIONS_OPEN_MAX',
+        text('PRESCRIPTIONS_OPEN_MAX'),
+        DEFAULT_UPLOAD_QUOTA.maxOpen,
+      ),
+      dailyBytes:
+        positiveInteger(
+          'UPLOAD_DAILY_MIB',
+          text('UPLOAD_DAILY_MIB'),
+          DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20,
+        ) *
+        2 ** 20,
+    },
   };
 }
