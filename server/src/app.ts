@@ -39,8 +39,10 @@ export interface ServerOptions {
   rateLimit?: RateLimitSettings | false;
   google?: GoogleSettings | undefined;
   corsOrigins?: string[];
-  /** Origin written into media links; by default the one the client addressed. */
+  /** Origin written into media and paging links. */
   publicUrl?: string | undefined;
+  /** Without a public URL: Host headers (host[:port]) whose origin links may use; others get relative links. */
+  allowedHosts?: string[];
   demoCustomer?: { email: string; password: string } | undefined;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
@@ -115,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   }) as unknown as PharmacyServer;
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
+  app.decorate('allowedHosts', new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase())));
   app.decorateRequest('lang', 'fa');
   app.decorateRequest('user', null);
   app.decorateRequest('familyId', null);

@@ -12,6 +12,7 @@ const app = await buildServer({
   google: settings.google,
   corsOrigins: settings.corsOrigins,
   publicUrl: settings.publicUrl,
+  allowedHosts: settings.allowedHosts,
   rateLimit: settings.rateLimit,
   uploadQuota: settings.uploadQuota,
   demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },

@@ -36,6 +36,11 @@ describe('start settings', () => {
       { google: { jwksUrl: 'https://k', issuer: 'https://i', clientId: 'c' } },
     ],
     [{ GOOGLE_JWKS_URL: 'https://k' }, { google: undefined }],
+    [{ PORT: '8080' }, { allowedHosts: ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'] }],
+    [
+      { HOST: '0.0.0.0', PORT: '80', ALLOWED_HOSTS: 'Pharmacy.example, 10.0.0.5:80' },
+      { allowedHosts: ['pharmacy.example', '10.0.0.5:80'] },
+    ],
     [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
     [
       { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },

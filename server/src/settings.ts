@@ -25,6 +25,7 @@ export interface Settings {
   google: GoogleSettings | undefined;
   corsOrigins: string[];
   publicUrl: string | undefined;
+  allowedHosts: string[];
   rateLimit: RateLimitSettings | false;
   uploadQuota: UploadQuota;
 }
@@ -61,6 +62,13 @@ function rateLimit(text: string | undefined): RateLimitSettings | false {
   return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
 }
 
+/** The addresses this server answers on by default: its own, and the loopback names when local. */
+function defaultAllowedHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '::1'];
+  const names = loopback.includes(host) ? loopback : [host];
+  return names.map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`);
+}
+
 function positiveInteger(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
@@ -82,8 +90,9 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const issuer = text('GOOGLE_ISSUER');
   const clientId = text('GOOGLE_CLIENT_ID');
   const staffToken = text('STAFF_TOKEN');
+  const host = text('HOST') ?? '127.0.0.1';
   return {
-    host: text('HOST') ?? '127.0.0.1',
+    host,
     port,
     dataDir,
     databasePath: join(dataDir, 'sorvelina.sqlite'),
@@ -100,6 +109,10 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     publicUrl: text('PUBLIC_URL'),
+    allowedHosts: (text('ALLOWED_HOSTS') ?? defaultAllowedHosts(host, port).join(','))
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
     rateLimit: rateLimit(text('RATE_LIMIT')),
     uploadQuota: {
       maxOpen: positiveInteger(
