@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import { registerAppShell } from './app_shell';
 import { openDatabase, type Db } from './db';
 import { privateDir } from './private_files';
 import { ApiError } from './errors';
@@ -8,6 +8,7 @@ import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings, type UserRow 
 import { langFromHeader, message, type Lang, type MessageKey } from './messages';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
+import { registerSecurityHeaders } from './security_headers';
 import { ensureDemoCustomer, seedCatalogue } from './seed';
 import { TokenService } from './tokens';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
@@ -46,6 +47,10 @@ export interface ServerOptions {
   demoCustomer?: { email: string; password: string } | undefined;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** Map tile URL template of the app, whose origin its content policy allows. */
+  mapTileUrl?: string;
+  /** Fastify's trustProxy: whose X-Forwarded-* headers to believe (client address, https). */
+  trustProxy?: boolean | string[];
   /** Pino level of the server log ("warn" in the start command); no log when absent. */
   logLevel?: string;
 }
@@ -113,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
   }) as unknown as PharmacyServer;
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
@@ -125,10 +130,15 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     db.close();
   });
 
+  registerSecurityHeaders(app, {
+    connectOrigins: [options.publicUrl, options.mapTileUrl].flatMap((url) =>
+      url ? [new URL(url).origin] : [],
+    ),
+    googleSignIn: options.google !== undefined,
+  });
   const corsOrigins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
     request.lang = langFromHeader(request.headers['accept-language']);
-    reply.header('X-Content-Type-Options', 'nosniff');
     const requestOrigin = request.headers.origin;
     if (requestOrigin && corsOrigins.has(requestOrigin)) {
       reply.header('Access-Control-Allow-Origin', requestOrigin);
@@ -204,14 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     { prefix: '/api/v1' },
   );
 
-  if (options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  if (options.staticDir) await registerAppShell(app, options.staticDir);
 
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -225,7 +228,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
       options.staticDir &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return app.sendAppEntry(request, reply);
     }
     return reply.code(404).send(envelope(request.lang, 'not_found'));
   });

@@ -15,6 +15,8 @@ const app = await buildServer({
   allowedHosts: settings.allowedHosts,
   rateLimit: settings.rateLimit,
   uploadQuota: settings.uploadQuota,
+  mapTileUrl: settings.mapTileUrl,
+  trustProxy: settings.trustProxy,
   demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },
   logLevel: 'warn',
 });

@@ -41,6 +41,9 @@ describe('start settings', () => {
       { HOST: '0.0.0.0', PORT: '80', ALLOWED_HOSTS: 'Pharmacy.example, 10.0.0.5:80' },
       { allowedHosts: ['pharmacy.example', '10.0.0.5:80'] },
     ],
+    [{}, { trustProxy: false, mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
     [
       { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },

@@ -28,6 +28,8 @@ export interface Settings {
   allowedHosts: string[];
   rateLimit: RateLimitSettings | false;
   uploadQuota: UploadQuota;
+  mapTileUrl: string;
+  trustProxy: boolean | string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +69,16 @@ function defaultAllowedHosts(host: string, port: number): string[] {
   const loopback = ['127.0.0.1', 'localhost', '::1'];
   const names = loopback.includes(host) ? loopback : [host];
   return names.map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`);
+}
+
+/** TRUST_PROXY: "true" (any proxy) or the proxies' addresses or subnets, comma-separated. */
+function trustProxy(text: string | undefined): boolean | string[] {
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function positiveInteger(name: string, text: string | undefined, fallback: number): number {
@@ -114,6 +126,8 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean),
     rateLimit: rateLimit(text('RATE_LIMIT')),
+    mapTileUrl: text('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    trustProxy: trustProxy(text('TRUST_PROXY')),
     uploadQuota: {
       maxOpen: positiveInteger(
         'PRESCRIPTIONS_OPEN_MAX',
