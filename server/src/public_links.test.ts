@@ -26,7 +26,7 @@ describe('links in answers', () => {
       'evil.example',
       'https://rx.example',
     ],
-  ])('with %s point at %j', async (_what, options, host, expected) => {
+  ])('point, with %s, at the expected origin', async (_what, options, host, expected) => {
     const { next, image } = await links(options, host);
     expect(next).toBe(`${expected}/api/v1/medicines/?page_size=1&page=2`);
     expect(image.startsWith(`${expected}/api/v1/media/`)).toBe(true);

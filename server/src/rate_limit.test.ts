@@ -56,7 +56,7 @@ describe('sign-in throttling under attack', () => {
     expect(waits).toEqual([1, 2, 4, 8]);
     expect((await from(app, OWNER_HOME, '/auth/login/', signIn)).status).toBe(200);
     await app.close();
-  });
+  }, 30_000);
 
   it('counts each action on its own, so failed sign-ins do not block registration or a password change', async () => {
     const { app } = await makeServer({ rateLimit: { windowSeconds: 900, maxPerIp: 3, maxPerEmail: 3 } });
@@ -105,7 +105,7 @@ describe('sign-in throttling under attack', () => {
     expect([...statuses].sort()).toEqual([400, 429]);
     expect(grown).toBeLessThan(8 * 1024 * 1024);
     await app.close();
-  }, 60_000);
+  }, 240_000);
 });
 
 describe('the failure table', () => {

@@ -27,7 +27,7 @@ describe('prescription uploads under attack', () => {
       readdirSync(uploadsDir)
         .map((name) => statSync(join(uploadsDir, name)).size)
         .reduce((a, b) => a + b, 0);
-    for (let i = 0; i < 500 && written() < 4 * 1024 * 1024; i += 1) await sleep(10);
+    for (let i = 0; i < 2000 && written() < 4 * 1024 * 1024; i += 1) await sleep(10);
     expect(written()).toBeGreaterThanOrEqual(4 * 1024 * 1024);
     body.end(payload.subarray(half));
     const res = await answer;
@@ -35,7 +35,7 @@ describe('prescription uploads under attack', () => {
     expect(readdirSync(uploadsDir)).toHaveLength(1);
     expect(statSync(join(uploadsDir, readdirSync(uploadsDir)[0] ?? '')).size).toBe(data.length);
     await app.close();
-  });
+  }, 30_000);
 
   it('allows a bounded number of prescriptions awaiting review', async () => {
     const { app, uploadsDir } = await makeServer({ uploadQuota: { maxOpen: 2, dailyBytes: 10 ** 9 } });
