@@ -58,6 +58,22 @@ describe('sign-in throttling under attack', () => {
     await app.close();
   }, 30_000);
 
+  it('lets no more guesses through when they are all sent at once', async () => {
+    const { app } = await makeServer({ rateLimit: { windowSeconds: 900, maxPerIp: 50, maxPerEmail: 5 } });
+    const owner = await customer(app, 'owner');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        from(app, ATTACKER, '/auth/login/', { email: owner.email, password: 'guess-guess' }),
+      ),
+    );
+    const counts = answers.reduce<Record<number, number>>(
+      (c, a) => ({ ...c, [a.status]: (c[a.status] ?? 0) + 1 }),
+      {},
+    );
+    expect(counts).toEqual({ 400: 5, 429: 25 });
+    await app.close();
+  }, 30_000);
+
   it('counts each action on its own, so failed sign-ins do not block registration or a password change', async () => {
     const { app } = await makeServer({ rateLimit: { windowSeconds: 900, maxPerIp: 3, maxPerEmail: 3 } });
     for (let i = 0; i < 3; i += 1) {

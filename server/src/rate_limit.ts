@@ -46,8 +46,8 @@ export class RateLimiter {
   }
 
   /**
-   * Counts an attempt against the allowance of the address and of the (e-mail, address) pair:
-   * a failed one, or any registration.
+   * Counts an attempt against the allowance of the address and of the (e-mail, address) pair,
+   * before its outcome is known, so that attempts sent all at once cannot all slip through.
    */
   record(action: ThrottledAction, ip: string, email = ''): void {
     if (!this.settings) return;
@@ -56,10 +56,12 @@ export class RateLimiter {
     if (email) this.bump(this.key(action, ip, email), t);
   }
 
-  /** A success forgives the pair's earlier failures; the address keeps its count. */
-  succeeded(action: ThrottledAction, ip: string, email: string): void {
+  /** A recorded attempt that succeeded: the pair is forgiven and the address gets it back. */
+  succeeded(action: ThrottledAction, ip: string, email = ''): void {
     if (!this.settings) return;
-    this.failures.delete(this.key(action, ip, email));
+    if (email) this.failures.delete(this.key(action, ip, email));
+    const address = this.failures.get(this.key(action, ip));
+    if (address) address.count = Math.max(0, address.count - 1);
   }
 
   /** Entries held, and the characters of their keys (for the memory bound). */

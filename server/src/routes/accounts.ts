@@ -79,16 +79,13 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const password = typeof body.password === 'string' ? body.password : '';
     throttle(request, reply, 'login', email);
     if (!email || !password || password.length > PASSWORD_MAX) throw new ApiError(400, 'bad_credentials');
+    ctx.limiter.record('login', request.ip, email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user?.password_hash) {
       await burnPasswordCheck(password, ctx.scryptCost);
-      ctx.limiter.record('login', request.ip, email);
       throw new ApiError(400, 'bad_credentials');
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      ctx.limiter.record('login', request.ip, email);
-      throw new ApiError(400, 'bad_credentials');
-    }
+    if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(400, 'bad_credentials');
     ctx.limiter.succeeded('login', request.ip, email);
     // Only someone who knows the password learns that the account is switched off.
     if (!user.is_active) throw new ApiError(403, 'account_inactive');
@@ -103,6 +100,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const idToken = typeof body.id_token === 'string' ? body.id_token.trim() : '';
     throttle(request, reply, 'google');
     if (!idToken) throw new ApiError(400, 'invalid_input', { id_token: 'field_required' });
+    ctx.limiter.record('google', request.ip);
     jwks ??= createRemoteJWKSet(new URL(google.jwksUrl));
     let claims: Record<string, unknown>;
     try {
@@ -116,7 +114,6 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         currentDate: ctx.now(),
       }));
     } catch {
-      ctx.limiter.record('google', request.ip);
       throw new ApiError(401, 'google_invalid');
     }
     const sub = typeof claims.sub === 'string' ? claims.sub : '';
@@ -143,6 +140,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         throw new ApiError(401, 'google_invalid');
       }
     }
+    ctx.limiter.succeeded('google', request.ip);
     if (!user.is_active) throw new ApiError(403, 'account_inactive');
     return signedIn(user);
   });
@@ -199,10 +197,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
     }
     throttle(request, reply, 'password', user.email);
+    ctx.limiter.record('password', request.ip, user.email);
     if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
-      ctx.limiter.record('password', request.ip, user.email);
       throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
     }
+    ctx.limiter.succeeded('password', request.ip, user.email);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(next, ctx.scryptCost),
       user.id,
@@ -218,9 +217,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const confirmation = typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
     const password = typeof body.current_password === 'string' ? body.current_password : '';
     throttle(request, reply, 'password', user.email);
+    ctx.limiter.record('password', request.ip, user.email);
     // Accounts made through Google have no password; their confirmation is the e-mail alone.
     if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
-      ctx.limiter.record('password', request.ip, user.email);
       throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
     }
     if (confirmation !== user.email.toLowerCase()) {
