@@ -26,6 +26,11 @@ describe('start settings', () => {
     });
   });
 
+  it.each(['0', '-3', '2.5', 'many'])('refuses UPLOAD_DAILY_MIB=%s', (value) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    expect(() => readSettings({ DATA_DIR: dataDir, UPLOAD_DAILY_MIB: value })).toThrow(/UPLOAD_DAILY_MIB/);
+  });
+
   it.each([
     [{}, { host: '127.0.0.1', port: 8000, google: undefined, corsOrigins: [] }],
     [{ RATE_LIMIT: 'off' }, { rateLimit: false }],

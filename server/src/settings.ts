@@ -81,16 +81,14 @@ function trustProxy(text: string | undefined): boolean | string[] {
     .filter(Boolean);
 }
 
-function positiveInteger(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} must be a whole number above 0: ${text}`);
-  return value;
-}
-
 export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const text = (key: string) => env[key]?.trim() || undefined;
+  const positive = (key: string, fallback: number) => {
+    const value = Number(text(key) ?? fallback);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${key} must be a whole number above 0: ${env[key]}`);
+    return value;
+  };
   const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
   privateDir(dataDir);
   const { secrets, created } = storedSecrets(dataDir);
@@ -129,18 +127,8 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
     mapTileUrl: text('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     trustProxy: trustProxy(text('TRUST_PROXY')),
     uploadQuota: {
-      maxOpen: positiveInteger(
-        'PRESCRIPTIONS_OPEN_MAX',
-        text('PRESCRIPTIONS_OPEN_MAX'),
-        DEFAULT_UPLOAD_QUOTA.maxOpen,
-      ),
-      dailyBytes:
-        positiveInteger(
-          'UPLOAD_DAILY_MIB',
-          text('UPLOAD_DAILY_MIB'),
-          DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20,
-        ) *
-        2 ** 20,
+      maxOpen: positive('PRESCRIPTIONS_OPEN_MAX', DEFAULT_UPLOAD_QUOTA.maxOpen),
+      dailyBytes: positive('UPLOAD_DAILY_MIB', DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20) * 2 ** 20,
     },
   };
 }
