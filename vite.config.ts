@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The server puts a fresh nonce here in every answer of index.html; the style caches read it.
+  html: { cspNonce: '__SORVELINA_CSP_NONCE__' },
   build: {
     outDir: 'dist',
     sourcemap: false,

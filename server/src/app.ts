@@ -1,17 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import { registerAppShell } from './app_shell';
 import { openDatabase, type Db } from './db';
 import { installIdentification, signedInScope } from './auth_scope';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
 import { langFromHeader } from './messages';
+import { privateDir } from './private_files';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
+import { registerSecurityHeaders } from './security_headers';
 import { ensureDemoCustomer, seedCatalogue } from './seed';
 import { ajvOptions, schemaRefusal } from './schemas';
 import { TokenService } from './tokens';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerCartRoutes } from './routes/cart';
@@ -34,17 +36,25 @@ export interface ServerOptions {
   /** Built app to serve at "/", with index.html for any other non-API path. */
   staticDir?: string | undefined;
   scryptCost?: ScryptCost;
+  /** Open prescriptions per customer and document bytes per day. */
+  uploadQuota?: UploadQuota;
   /** Login and registration throttling; false switches it off (end-to-end tests). */
   rateLimit?: RateLimitSettings | false;
   google?: GoogleSettings | undefined;
   corsOrigins?: string[];
-  /** Origin written into media links; by default the one the client addressed. */
+  /** Origin written into media and paging links. */
   publicUrl?: string | undefined;
+  /** Without a public URL: Host headers (host[:port]) whose origin links may use; others get relative links. */
+  allowedHosts?: string[];
   demoCustomer?: { email: string; password: string } | undefined;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
   /** How long a just-rotated refresh token still answers with its successor (two tabs refreshing). */
   refreshGraceSeconds?: number;
+  /** Map tile URL template of the app, whose origin its content policy allows. */
+  mapTileUrl?: string;
+  /** Fastify's trustProxy: whose X-Forwarded-* headers to believe (client address, https). */
+  trustProxy?: boolean | string[];
   /** Pino level of the server log ("warn" in the start command); no log when absent. */
   logLevel?: string;
 }
@@ -62,7 +72,7 @@ export interface PharmacyServer extends FastifyInstance {
 export async function buildServer(options: ServerOptions): Promise<PharmacyServer> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath);
-  mkdirSync(options.uploadsDir, { recursive: true });
+  privateDir(options.uploadsDir);
   seedCatalogue(db);
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   if (options.demoCustomer) {
@@ -94,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     limiter: new RateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, now),
     scryptCost,
     uploadsDir: options.uploadsDir,
+    uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     staffToken: options.staffToken,
     google: options.google,
     publicUrl: options.publicUrl,
@@ -101,21 +112,27 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     ajv: ajvOptions,
     schemaErrorFormatter: schemaRefusal,
   }) as unknown as PharmacyServer;
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
+  app.decorate('allowedHosts', new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase())));
   app.decorateRequest('lang', 'fa');
   app.addHook('onClose', () => {
     db.close();
   });
 
+  registerSecurityHeaders(app, {
+    connectOrigins: [options.publicUrl, options.mapTileUrl].flatMap((url) =>
+      url ? [new URL(url).origin] : [],
+    ),
+    googleSignIn: options.google !== undefined,
+  });
   const corsOrigins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
     request.lang = langFromHeader(request.headers['accept-language']);
-    reply.header('X-Content-Type-Options', 'nosniff');
     const requestOrigin = request.headers.origin;
     if (requestOrigin && corsOrigins.has(requestOrigin)) {
       reply.header('Access-Control-Allow-Origin', requestOrigin);
@@ -172,14 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     { prefix: '/api/v1' },
   );
 
-  if (options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  if (options.staticDir) await registerAppShell(app, options.staticDir);
 
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -193,7 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
       options.staticDir &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return app.sendAppEntry(request, reply);
     }
     return reply.code(404).send(envelope(request.lang, 'not_found'));
   });

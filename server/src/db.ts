@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { privateDatabaseFiles, privateFile } from './private_files';
 
 export type Db = Database.Database;
 
@@ -248,8 +249,13 @@ export function foldText(text: string): string {
 }
 
 export function openDatabase(path: string): Db {
+  const onDisk = path !== ':memory:';
+  if (onDisk) privateFile(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Orders and stock changes must survive a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
+  if (onDisk) privateDatabaseFiles(path);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

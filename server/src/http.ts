@@ -4,6 +4,7 @@ import { ApiError } from './errors';
 import { message, type Lang, type MessageKey } from './messages';
 import type { RateLimiter } from './rate_limit';
 import type { TokenService } from './tokens';
+import type { UploadQuota } from './uploads';
 import type { ScryptCost } from './passwords';
 
 export interface UserRow {
@@ -34,6 +35,7 @@ export interface AppContext {
   limiter: RateLimiter;
   scryptCost: ScryptCost;
   uploadsDir: string;
+  uploadQuota: UploadQuota;
   staffToken: string;
   google: GoogleSettings | undefined;
   publicUrl: string | undefined;
@@ -50,6 +52,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     publicUrl: string | undefined;
+    /** Host headers (host[:port], lower case) trusted to name this server in links. */
+    allowedHosts: ReadonlySet<string>;
   }
 }
 
@@ -119,9 +123,16 @@ export function listPage<T>(request: FastifyRequest, results: T[], count: number
   return { count, next, previous, results };
 }
 
-/** The origin that media links point at: the PUBLIC_URL setting, else the address the client used. */
+/**
+ * The origin that links point at: the PUBLIC_URL setting, else the address the client used when
+ * it is one of the allowed hosts. Any other Host header gets links relative to this server, so
+ * a forged header never makes an answer point elsewhere.
+ */
 export function origin(request: FastifyRequest): string {
-  return request.server.publicUrl ?? `${request.protocol}://${request.host}`;
+  const { publicUrl, allowedHosts } = request.server;
+  if (publicUrl) return publicUrl;
+  const host = request.host.toLowerCase();
+  return allowedHosts.has(host) ? `${request.protocol}://${host}` : '';
 }
 
 export function mediaUrl(request: FastifyRequest, path: string): string {

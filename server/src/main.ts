@@ -12,7 +12,11 @@ const app = await buildServer({
   google: settings.google,
   corsOrigins: settings.corsOrigins,
   publicUrl: settings.publicUrl,
+  allowedHosts: settings.allowedHosts,
   rateLimit: settings.rateLimit,
+  uploadQuota: settings.uploadQuota,
+  mapTileUrl: settings.mapTileUrl,
+  trustProxy: settings.trustProxy,
   demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },
   logLevel: 'warn',
 });

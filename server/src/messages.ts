@@ -84,6 +84,14 @@ const table = {
     'فرم ارسال‌شده بیش از حد بخش یا فایل دارد. فقط یک فایل نسخه بفرستید.',
     'The form sent has too many parts or files. Send one prescription file only.',
   ],
+  prescriptions_open_limit: [
+    'شما {count} نسخهٔ در انتظار بررسی دارید. پس از بررسی آن‌ها نسخهٔ تازه بفرستید.',
+    'You have {count} prescriptions awaiting review. Send a new one once they have been reviewed.',
+  ],
+  upload_quota: [
+    'امروز بیش از حد مجاز فایل نسخه فرستاده‌اید. فردا دوباره کوشش کنید.',
+    'You have sent the most prescription files allowed for today. Try again tomorrow.',
+  ],
   document_type: [
     'فقط عکس JPEG یا PNG یا فایل PDF پذیرفته می‌شود.',
     'Only JPEG or PNG photos or PDF files are accepted.',

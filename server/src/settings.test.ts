@@ -26,6 +26,11 @@ describe('start settings', () => {
     });
   });
 
+  it.each(['0', '-3', '2.5', 'many'])('refuses UPLOAD_DAILY_MIB=%s', (value) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    expect(() => readSettings({ DATA_DIR: dataDir, UPLOAD_DAILY_MIB: value })).toThrow(/UPLOAD_DAILY_MIB/);
+  });
+
   it.each([
     [{}, { host: '127.0.0.1', port: 8000, google: undefined, corsOrigins: [] }],
     [{ RATE_LIMIT: 'off' }, { rateLimit: false }],
@@ -36,6 +41,19 @@ describe('start settings', () => {
       { google: { jwksUrl: 'https://k', issuer: 'https://i', clientId: 'c' } },
     ],
     [{ GOOGLE_JWKS_URL: 'https://k' }, { google: undefined }],
+    [{ PORT: '8080' }, { allowedHosts: ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'] }],
+    [
+      { HOST: '0.0.0.0', PORT: '80', ALLOWED_HOSTS: 'Pharmacy.example, 10.0.0.5:80' },
+      { allowedHosts: ['pharmacy.example', '10.0.0.5:80'] },
+    ],
+    [{}, { trustProxy: false, mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+    [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
+    [
+      { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },
+      { uploadQuota: { maxOpen: 2, dailyBytes: 20 * 2 ** 20 } },
+    ],
   ])('reads %j', (env, expected) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
     expect(readSettings({ ...env, DATA_DIR: dataDir })).toMatchObject(expected);

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { privateDir } from './private_files';
 import type { RateLimitSettings } from './rate_limit';
 import type { GoogleSettings } from './http';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';
 export const DEFAULT_DEMO_PASSWORD = 'sorvelina-demo-2026';
@@ -23,7 +25,11 @@ export interface Settings {
   google: GoogleSettings | undefined;
   corsOrigins: string[];
   publicUrl: string | undefined;
+  allowedHosts: string[];
   rateLimit: RateLimitSettings | false;
+  uploadQuota: UploadQuota;
+  mapTileUrl: string;
+  trustProxy: boolean | string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +51,7 @@ function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; cre
       staff_token: secrets.staff_token ?? randomBytes(24).toString('base64url'),
     };
     writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+    chmodSync(file, 0o600);
     created = true;
   }
   return { secrets: secrets as Required<StoredSecrets>, created };
@@ -57,10 +64,33 @@ function rateLimit(text: string | undefined): RateLimitSettings | false {
   return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
 }
 
+/** The addresses this server answers on by default: its own, and the loopback names when local. */
+function defaultAllowedHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '::1'];
+  const names = loopback.includes(host) ? loopback : [host];
+  return names.map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`);
+}
+
+/** TRUST_PROXY: "true" (any proxy) or the proxies' addresses or subnets, comma-separated. */
+function trustProxy(text: string | undefined): boolean | string[] {
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const text = (key: string) => env[key]?.trim() || undefined;
+  const positive = (key: string, fallback: number) => {
+    const value = Number(text(key) ?? fallback);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${key} must be a whole number above 0: ${env[key]}`);
+    return value;
+  };
   const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const { secrets, created } = storedSecrets(dataDir);
   const port = Number(text('PORT') ?? '8000');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -70,8 +100,9 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const issuer = text('GOOGLE_ISSUER');
   const clientId = text('GOOGLE_CLIENT_ID');
   const staffToken = text('STAFF_TOKEN');
+  const host = text('HOST') ?? '127.0.0.1';
   return {
-    host: text('HOST') ?? '127.0.0.1',
+    host,
     port,
     dataDir,
     databasePath: join(dataDir, 'sorvelina.sqlite'),
@@ -88,6 +119,16 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     publicUrl: text('PUBLIC_URL'),
+    allowedHosts: (text('ALLOWED_HOSTS') ?? defaultAllowedHosts(host, port).join(','))
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
     rateLimit: rateLimit(text('RATE_LIMIT')),
+    mapTileUrl: text('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    trustProxy: trustProxy(text('TRUST_PROXY')),
+    uploadQuota: {
+      maxOpen: positive('PRESCRIPTIONS_OPEN_MAX', DEFAULT_UPLOAD_QUOTA.maxOpen),
+      dailyBytes: positive('UPLOAD_DAILY_MIB', DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20) * 2 ** 20,
+    },
   };
 }

@@ -2,8 +2,14 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 
+// The page's content policy admits only style elements carrying the nonce its server sent.
+const nonce =
+  typeof document === 'undefined'
+    ? undefined
+    : document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce || undefined;
+
 // One style cache per direction: right-to-left styles are flipped once, when inserted.
 export const styleCaches: Record<'rtl' | 'ltr', EmotionCache> = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-  ltr: createCache({ key: 'muiltr', stylisPlugins: [prefixer] }),
+  rtl: createCache({ key: 'muirtl', nonce, stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: 'muiltr', nonce, stylisPlugins: [prefixer] }),
 };

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { signedInScope } from '../auth_scope';
 import { ApiError } from '../errors';
@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type UserRow,
 } from '../http';
+import type { ThrottledAction } from '../rate_limit';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
 import { body, EMAIL_MAX, NAME_MAX, password, PHONE_MAX, text } from '../schemas';
 
@@ -68,8 +69,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return { access: pair.access, refresh: pair.refresh, user: userJson(user) };
   }
 
-  function throttle(request: FastifyRequest, email: string): void {
-    if (!ctx.limiter.allow(request.ip, email)) throw new ApiError(429, 'too_many_attempts');
+  function throttle(request: FastifyRequest, reply: FastifyReply, action: ThrottledAction, email = ''): void {
+    const wait = ctx.limiter.retryAfter(action, request.ip, email);
+    if (wait === 0) return;
+    reply.header('Retry-After', String(wait));
+    throw new ApiError(429, 'too_many_attempts');
   }
 
   api.post('/auth/register/', { schema: { body: registerBody } }, async (request, reply) => {
@@ -85,7 +89,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (typeof password !== 'string' || password.length < 8) f.add('password', 'password_short');
     // Refused requests are never counted: only well-formed attempts reach the limiter.
     f.throwIfAny();
-    throttle(request, email ?? '');
+    throttle(request, reply, 'register', email);
+    ctx.limiter.record('register', request.ip, email);
     const passwordHash = await hashPassword(password as string, ctx.scryptCost);
     const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
     // Registration has to say the address cannot be used, but not whose it is or why.
@@ -99,31 +104,34 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
-  api.post('/auth/login/', { schema: { body: loginBody } }, async (request) => {
+  api.post('/auth/login/', { schema: { body: loginBody } }, async (request, reply) => {
     const body = request.body as JsonObject;
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!email || !password) throw new ApiError(400, 'bad_credentials');
-    throttle(request, email);
+    throttle(request, reply, 'login', email);
+    ctx.limiter.record('login', request.ip, email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (!user?.password_hash) {
       await burnPasswordCheck(password, ctx.scryptCost);
       throw new ApiError(400, 'bad_credentials');
     }
     if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(400, 'bad_credentials');
+    ctx.limiter.succeeded('login', request.ip, email);
     // Only someone who knows the password learns that the account is switched off.
     if (!user.is_active) throw new ApiError(403, 'account_inactive');
     return signedIn(user);
   });
 
   let jwks: JWTVerifyGetKey | undefined;
-  api.post('/auth/google/', { schema: { body: googleBody } }, async (request) => {
+  api.post('/auth/google/', { schema: { body: googleBody } }, async (request, reply) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
     const body = request.body as JsonObject;
     const idToken = typeof body.id_token === 'string' ? body.id_token.trim() : '';
     if (!idToken) throw new ApiError(400, 'invalid_input', { id_token: 'field_required' });
-    throttle(request, '');
+    throttle(request, reply, 'google');
+    ctx.limiter.record('google', request.ip);
     jwks ??= createRemoteJWKSet(new URL(google.jwksUrl));
     let claims: Record<string, unknown>;
     try {
@@ -163,6 +171,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         throw new ApiError(401, 'google_invalid');
       }
     }
+    ctx.limiter.succeeded('google', request.ip);
     if (!user.is_active) throw new ApiError(403, 'account_inactive');
     return signedIn(user);
   });
@@ -227,10 +236,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       if (typeof next !== 'string' || next.length < 8) {
         throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
       }
-      throttle(request, user.email);
+      throttle(request, reply, 'password', user.email);
+      ctx.limiter.record('password', request.ip, user.email);
       if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
         throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
       }
+      ctx.limiter.succeeded('password', request.ip, user.email);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
         await hashPassword(next, ctx.scryptCost),
         user.id,
@@ -246,7 +257,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       const confirmation =
         typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
       const password = typeof body.current_password === 'string' ? body.current_password : '';
-      throttle(request, user.email);
+      throttle(request, reply, 'password', user.email);
+      ctx.limiter.record('password', request.ip, user.email);
       // Accounts made through Google have no password; their confirmation is the e-mail alone.
       if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
         throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });

@@ -200,7 +200,7 @@ describe('banners and articles', () => {
         'title',
         'title_dari',
       ]);
-      const path = new URL(b.image_url as string).pathname;
+      const path = new URL(b.image_url as string, 'http://local').pathname;
       expect(path).toMatch(/^\/api\/v1\/media\//);
       const img = await app.inject({ url: path });
       expect(img.statusCode).toBe(200);

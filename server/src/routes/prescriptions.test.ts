@@ -79,7 +79,7 @@ describe('prescription upload', () => {
     const list = await call(app, 'GET', '/prescriptions/', { token: c.token });
     expect(sortedKeys(list.json)).toEqual(['count', 'next', 'previous', 'results']);
     const doc = await app.inject({
-      url: new URL(res.json.document_url as string).pathname,
+      url: new URL(res.json.document_url as string, 'http://local').pathname,
       headers: { authorization: `Bearer ${c.token}` },
     });
     expect(doc.statusCode).toBe(200);

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { open, writeFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import {
   AFGHAN_PHONE,
   listPage,
-  MAX_DOCUMENT_BYTES,
   origin,
   paging,
   type AppContext,
@@ -22,6 +21,7 @@ import {
   recordSubmission,
   type PrescriptionRow,
 } from '../services/prescriptions';
+import { checkUploadQuota, receiveDocument } from '../uploads';
 
 /** The file type from its first bytes; the name and the declared type are not trusted. */
 export function sniffDocument(head: Buffer): { contentType: string; ext: string } | undefined {
@@ -106,57 +106,56 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
     const user = request.user;
     if (!request.isMultipart())
       throw new ApiError(400, 'document_required', { document: 'document_required' });
-    const fields: Record<string, string> = {};
-    let file: { data: Buffer; name: string } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'document' && !file) file = { data, name: part.filename ?? '' };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-    if (!file || file.data.length === 0)
-      throw new ApiError(400, 'document_required', { document: 'document_required' });
-    if (file.data.length > MAX_DOCUMENT_BYTES)
-      throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
-    const kind = sniffDocument(file.data);
-    if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
-    const patientName = formText(fields, 'patient_name', 120);
-    const phone = formText(fields, 'contact_phone', 20);
-    if (phone && !AFGHAN_PHONE.test(phone))
-      throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
-    const note = formText(fields, 'customer_note', 1000, 'lines');
+    checkUploadQuota(db, ctx.uploadQuota, user.id, ctx.now(), 1);
+    const received = await receiveDocument(request, ctx.uploadsDir);
+    try {
+      const { fields, file } = received;
+      if (!file || file.size === 0)
+        throw new ApiError(400, 'document_required', { document: 'document_required' });
+      const kind = sniffDocument(file.head);
+      if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
+      const patientName = formText(fields, 'patient_name', 120);
+      const phone = formText(fields, 'contact_phone', 20);
+      if (phone && !AFGHAN_PHONE.test(phone))
+        throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
+      const note = formText(fields, 'customer_note', 1000, 'lines');
 
-    // A name of our own: nothing the client sent reaches the file system.
-    const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(join(ctx.uploadsDir, stored), file.data, { flag: 'wx' });
-    const now = nowIso();
-    const row = db.transaction(() => {
-      const id = Number(
+      // A name of our own: nothing the client sent reaches the file system.
+      const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      const now = nowIso();
+      const row = await received.keep(stored, () =>
         db
-          .prepare(
-            `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
+          .transaction(() => {
+            checkUploadQuota(db, ctx.uploadQuota, user.id, ctx.now(), file.size);
+            const id = Number(
+              db
+                .prepare(
+                  `INSERT INTO prescriptions (user_id, patient_name, contact_phone, customer_note, status, document_file,
           document_name, content_type, size_bytes, created_at, updated_at) VALUES (?, ?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            patientName,
-            phone,
-            note,
-            stored,
-            file.name.slice(0, 200),
-            kind.contentType,
-            file.data.length,
-            now,
-            now,
-          ).lastInsertRowid,
+                )
+                .run(
+                  user.id,
+                  patientName,
+                  phone,
+                  note,
+                  stored,
+                  file.name.slice(0, 200),
+                  kind.contentType,
+                  file.size,
+                  now,
+                  now,
+                ).lastInsertRowid,
+            );
+            const p = loadPrescription(db, id);
+            recordSubmission(db, p, now);
+            return p;
+          })
+          .immediate(),
       );
-      const p = loadPrescription(db, id);
-      recordSubmission(db, p, now);
-      return p;
-    })();
-    return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
+      return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
+    } finally {
+      await received.discard();
+    }
   });
 
   api.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
