@@ -9,7 +9,7 @@ import { buildSorvelinaTheme } from '../../core/design_system';
 import { SecureGuestSessionStore } from '../../core/guest_session';
 import { LocalCacheStore } from '../../core/local_cache';
 import { User } from '../../core/models/user';
-import type { BackButton } from '../../core/platform/back_button';
+import { FakeBackButton } from '../../core/platform/back_button';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { AuthController } from '../../core/providers/auth_provider';
@@ -94,7 +94,7 @@ function renderCart(initial: Line[], { failedLoads = 0 } = {}) {
     auth,
     queryClient,
   });
-  const backButton: BackButton = { addHandler: () => () => {}, canPop: () => false, exitApp: () => {} };
+  const backButton = new FakeBackButton();
 
   render(
     <ThemeProvider theme={buildSorvelinaTheme()}>
