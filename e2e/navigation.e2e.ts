@@ -180,3 +180,22 @@ test.describe('on-screen back', () => {
     });
   }
 });
+
+test.describe('a page whose code fails to load', () => {
+  test('shows a panel with "try again" instead of a blank app, and trying again loads it', async ({
+    page,
+  }) => {
+    await page.goto('/catalogue');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    let blocked = true;
+    await page.route(/\/assets\/cart_screen-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('connectionreset') : route.continue(),
+    );
+    await page.getByRole('navigation').getByRole('button', { name: 'سبد خرید' }).click();
+    await expect(page.getByRole('heading', { name: 'این صفحه باز نشد' })).toBeVisible();
+
+    blocked = false;
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'سبد خرید' })).toBeVisible();
+  });
+});
