@@ -199,3 +199,34 @@ test.describe('a page whose code fails to load', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'سبد خرید' })).toBeVisible();
   });
 });
+
+test.describe('language for guests', () => {
+  test('a guest chooses English on the sign-in panel, and the sign-in screens and a reload follow', async ({
+    page,
+  }) => {
+    await page.goto('/orders');
+    await expect(page.getByRole('heading', { name: 'برای ادامه وارد حساب شوید' })).toBeVisible();
+    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
+    await page
+      .getByRole('dialog', { name: 'زبان برنامه' })
+      .getByRole('button', { name: /^English/ })
+      .click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByRole('heading', { name: 'Sign in to continue' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page).toHaveURL(/\/login\?returnTo=%2Forders$/);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await page.getByRole('button', { name: 'Create an account' }).click();
+    await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+
+    // The same stored setting as the settings screen: it survives a reload, and the
+    // register screen offers the way back to Dari.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+    await page.getByRole('button', { name: /^App language/ }).click();
+    await page.getByRole('dialog', { name: 'App language' }).getByRole('button', { name: /^Dari/ }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa-AF');
+    await expect(page.getByRole('heading', { name: 'حساب کاربری خود را بسازید' })).toBeVisible();
+  });
+});

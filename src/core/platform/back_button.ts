@@ -123,6 +123,9 @@ export class WebBackButton implements BackButton {
     if (window.history.state === null) {
       window.history.replaceState({ [TRAP_MARK]: true }, '', here);
       window.history.pushState(null, '', here);
+    } else if (overlayToken(window.history.state) !== undefined) {
+      // Reloaded while a sheet was open: the sheet is gone, so is its entry.
+      this._ownStep(() => window.history.back());
     }
     window.addEventListener('popstate', (event) => {
       if (this._exiting) return;
