@@ -68,6 +68,15 @@ test.describe('Back closes what is open first (Dari)', () => {
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible();
+
+    // Reloaded with the sheet open, the sheet is gone and Back acts for the page at once.
+    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
+    await expect(sheet).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/catalogue$/);
   });
 
   test('the remove dialog of the cart closes on Back and keeps the line', async ({ page }) => {

@@ -200,8 +200,11 @@ export class WebBackButton implements BackButton {
       released = true;
       if (!entry || !this._overlays.includes(entry)) return;
       this._overlays = this._overlays.filter((o) => o !== entry);
+      // Checked once earlier steps have landed (a menu in the sheet closing just before it).
       // A page pushed on top (a link in the sheet) keeps its place; the entry is stepped over later.
-      if (overlayToken(window.history.state) === token) this._ownStep(() => window.history.back());
+      this._whenSettled(() => {
+        if (overlayToken(window.history.state) === token) this._ownStep(() => window.history.back());
+      });
     };
   }
 

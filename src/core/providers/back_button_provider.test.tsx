@@ -110,6 +110,18 @@ describe('WebBackButton overlays', () => {
     await stepped;
     expect(seenByRouter).not.toHaveBeenCalled();
     expect(back.canPop()).toBe(false);
+
+    // A menu in a sheet, both closed at once: each gives its own entry back.
+    const releaseSheet = back.addOverlay(vi.fn());
+    const releaseMenu = back.addOverlay(vi.fn());
+    expect(window.history.length).toBe(length + 2);
+    const first = popped();
+    releaseMenu();
+    releaseSheet();
+    await first;
+    await popped();
+    expect(window.history.state).toBeNull();
+    expect(seenByRouter).not.toHaveBeenCalled();
     window.removeEventListener('popstate', seenByRouter);
   });
 });
