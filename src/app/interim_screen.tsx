@@ -2,6 +2,7 @@ import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useLanguageCode } from '../core/localized_text';
 import { DariStrings } from '../core/strings';
 import { MainScaffold } from '../core/widgets/main_scaffold';
+import { AppBarBackButton } from '../core/widgets/app_bar_back_button';
 
 export interface InterimScreenProps {
   dari: string;
@@ -17,6 +18,7 @@ export function InterimScreen({ dari, english, tab }: InterimScreenProps) {
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar>
+          <AppBarBackButton />
           <Typography component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }}>
             {DariStrings.tForLanguage(code, dari, english)}
           </Typography>

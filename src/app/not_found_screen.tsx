@@ -1,12 +1,12 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useNavigate } from 'react-router';
 import { useLanguageCode } from '../core/localized_text';
 import { DariStrings } from '../core/strings';
+import { useGo } from '../core/providers/back_button_provider';
 
 export function NotFoundScreen() {
   const code = useLanguageCode();
-  const navigate = useNavigate();
+  const go = useGo();
   const t = (dari: string, english: string) => DariStrings.tForLanguage(code, dari, english);
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
@@ -18,7 +18,7 @@ export function NotFoundScreen() {
         <Typography>
           {t('نشانی این صفحه در سورولینا وجود ندارد.', 'This address does not exist in Sorvelina.')}
         </Typography>
-        <Button variant="contained" onClick={() => navigate('/catalogue', { replace: true })}>
+        <Button variant="contained" onClick={() => go('/catalogue')}>
           {t('بازگشت به خانه', 'Back to Home')}
         </Button>
       </Stack>

@@ -10,6 +10,7 @@ import { DariStrings } from '../core/strings';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { appSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
+import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { AppRoutes } from './routes';
 
 /** Turns the device preferences into the frame every page is shown in. */
@@ -42,9 +43,11 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
             <BackButtonProvider backButton={backButton}>
               <CssBaseline />
               <div dir={direction} style={{ minHeight: '100dvh' }}>
-                <BrowserRouter>
-                  <AppRoutes />
-                </BrowserRouter>
+                <PageErrorBoundary>
+                  <BrowserRouter>
+                    <AppRoutes />
+                  </BrowserRouter>
+                </PageErrorBoundary>
               </div>
             </BackButtonProvider>
           </ReduceMotionContext.Provider>

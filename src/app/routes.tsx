@@ -1,16 +1,16 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { useBackHandler } from '../core/providers/back_button_provider';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
+import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
+import { retryableLazy } from '../core/retryable_lazy';
 import { SplashScreen } from '../features/auth/splash_screen';
 import type { InterimScreenProps } from './interim_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
 // Screens load on first visit; only the splash is part of the first download.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
+const screen = retryableLazy;
 
 const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
 const RegisterRoute = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterRoute));
@@ -130,7 +130,14 @@ function PageLoading() {
   return null;
 }
 
-/** Shows the page of the current location. */
+/** Shows the page of the current location; a fault in it stays inside its own panel. */
 export function AppRoutes() {
-  return <Suspense fallback={<PageLoading />}>{useRoutes(routes)}</Suspense>;
+  const page = useRoutes(routes);
+  const { pathname } = useLocation();
+  return (
+    // A new page starts without the fault of the previous one.
+    <PageErrorBoundary key={pathname}>
+      <Suspense fallback={<PageLoading />}>{page}</Suspense>
+    </PageErrorBoundary>
+  );
 }

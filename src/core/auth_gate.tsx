@@ -1,12 +1,13 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { DariStrings } from './strings';
 import { useAuthState } from './providers/auth_provider';
+import { retryableLazy } from './retryable_lazy';
 
 // Guests rarely meet the panel, so it loads when first needed.
-const AuthenticationRequired = lazy(() =>
-  import('./widgets/authentication_required').then((m) => ({ default: m.AuthenticationRequired })),
+const AuthenticationRequired = retryableLazy(() =>
+  import('./widgets/authentication_required').then((m) => m.AuthenticationRequired),
 );
 
 // Where a sign-in may send the user back to. Everything that comes from outside (a query

@@ -13,6 +13,17 @@ export interface BackButton {
   canPop(): boolean;
   /** Leave the app, as the platform allows. */
   exitApp(): void;
+  /**
+   * Something shown over the page (a sheet, a dialog, a menu) takes Back before anything
+   * else while it is open: Back calls `close` and the page stays. The returned function
+   * releases it when it closes another way.
+   */
+  addOverlay(close: () => void): () => void;
+  /**
+   * Drops every page below the current one, then runs `then`; a replacing navigation in
+   * `then` leaves its page alone in the history, as after a fresh start.
+   */
+  resetHistory(then: () => void): void;
 }
 
 /** Handler stack shared by the implementations. */
@@ -37,18 +48,52 @@ export class BackHandlerStack {
 }
 
 const TRAP_MARK = 'sorvelinaBackTrap';
+/** Marks an entry pushed for an overlay; its value tells the overlay apart. */
+const OVERLAY_MARK = 'sorvelinaOverlay';
+/** On an overlay entry: the position of the page it covers. */
+const PAGE_MARK = 'sorvelinaPage';
+
+type HistoryState = Record<string, unknown>;
+
+function historyState(): HistoryState | null {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? (state as HistoryState) : null;
+}
 
 function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && TRAP_MARK in state;
 }
 
+function overlayToken(state: unknown): unknown {
+  return typeof state === 'object' && state !== null && OVERLAY_MARK in state
+    ? (state as HistoryState)[OVERLAY_MARK]
+    : undefined;
+}
+
 /** React Router keeps the position of each entry in `history.state.idx`. */
-function routerIndex(): number {
-  const state: unknown = window.history.state;
+function indexOf(state: unknown): number {
   if (typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number') {
     return state.idx;
   }
   return 0;
+}
+
+function routerIndex(): number {
+  return indexOf(window.history.state);
+}
+
+/** The position of the page shown, under any overlay entries. */
+function pageIndex(): number {
+  const state = historyState();
+  const page = state?.[PAGE_MARK];
+  return typeof page === 'number' ? page : routerIndex();
+}
+
+interface OpenOverlay {
+  readonly token: number;
+  /** The position of its history entry. */
+  readonly index: number;
+  readonly close: () => void;
 }
 
 /**
@@ -56,11 +101,21 @@ function routerIndex(): number {
  * entry under the first page catches that Back, returns to the page and hands the action to
  * the newest handler (a fallback location, the exit hint). Install it before the router, so
  * its popstate listener runs first and can hide the trap from the router.
+ *
+ * An open overlay has an entry of its own above its page (a copy of the page's entry, one
+ * position higher, so the router's count of positions stays true). The browser's Back
+ * consumes that entry and closes the overlay; closing it otherwise consumes the entry too.
+ * The router never sees either step.
  */
 export class WebBackButton implements BackButton {
   private readonly _stack = new BackHandlerStack();
   private _returning = false;
   private _exiting = false;
+  private _overlays: OpenOverlay[] = [];
+  private _nextToken = 1;
+  /** History steps of our own still on their way; their popstate is ours alone. */
+  private _ownSteps = 0;
+  private _afterOwnSteps: Array<() => void> = [];
 
   install(): void {
     const here = window.location.href;
@@ -68,6 +123,9 @@ export class WebBackButton implements BackButton {
     if (window.history.state === null) {
       window.history.replaceState({ [TRAP_MARK]: true }, '', here);
       window.history.pushState(null, '', here);
+    } else if (overlayToken(window.history.state) !== undefined) {
+      // Reloaded while a sheet was open: the sheet is gone, so is its entry.
+      this._ownStep(() => window.history.back());
     }
     window.addEventListener('popstate', (event) => {
       if (this._exiting) return;
@@ -83,6 +141,24 @@ export class WebBackButton implements BackButton {
         queueMicrotask(() => {
           if (!this._stack.dispatch()) this.exitApp();
         });
+        return;
+      }
+      const closed = this._closeOverlaysAbove(indexOf(event.state));
+      if (this._ownSteps > 0) {
+        event.stopImmediatePropagation();
+        this._ownSteps -= 1;
+        if (this._ownSteps === 0) this._runAfterOwnSteps();
+        return;
+      }
+      if (closed) {
+        event.stopImmediatePropagation();
+        return;
+      }
+      const token = overlayToken(event.state);
+      if (token !== undefined && !this._overlays.some((o) => o.token === token)) {
+        // The entry of an overlay that closed while a page was pushed above it: step over it.
+        event.stopImmediatePropagation();
+        window.history.back();
       }
     });
   }
@@ -92,7 +168,7 @@ export class WebBackButton implements BackButton {
   }
 
   canPop(): boolean {
-    return routerIndex() > 0;
+    return pageIndex() > 0;
   }
 
   exitApp(): void {
@@ -104,14 +180,95 @@ export class WebBackButton implements BackButton {
       this._exiting = false;
     }, 1000);
   }
+
+  addOverlay(close: () => void): () => void {
+    const token = this._nextToken++;
+    let entry: OpenOverlay | undefined;
+    let released = false;
+    this._whenSettled(() => {
+      if (released) return;
+      const index = routerIndex() + 1;
+      entry = { token, index, close };
+      this._overlays.push(entry);
+      window.history.pushState(
+        { ...historyState(), idx: index, [OVERLAY_MARK]: token, [PAGE_MARK]: pageIndex() },
+        '',
+      );
+    });
+    return () => {
+      if (released) return;
+      released = true;
+      if (!entry || !this._overlays.includes(entry)) return;
+      this._overlays = this._overlays.filter((o) => o !== entry);
+      // Checked once earlier steps have landed (a menu in the sheet closing just before it).
+      // A page pushed on top (a link in the sheet) keeps its place; the entry is stepped over later.
+      this._whenSettled(() => {
+        if (overlayToken(window.history.state) === token) this._ownStep(() => window.history.back());
+      });
+    };
+  }
+
+  resetHistory(then: () => void): void {
+    this._whenSettled(() => {
+      const index = routerIndex();
+      if (index === 0) then();
+      else this._ownStep(() => window.history.go(-index), then);
+    });
+  }
+
+  /** Closes, newest first, every open overlay whose entry the browser has left. */
+  private _closeOverlaysAbove(index: number): boolean {
+    const left = this._overlays.filter((o) => o.index > index).reverse();
+    this._overlays = this._overlays.filter((o) => o.index <= index);
+    for (const overlay of left) overlay.close();
+    return left.length > 0;
+  }
+
+  private _ownStep(step: () => void, then?: () => void): void {
+    this._ownSteps += 1;
+    if (then) this._afterOwnSteps.push(then);
+    step();
+  }
+
+  /** History steps arrive one by one: the next waits for the popstate of the previous. */
+  private _whenSettled(run: () => void): void {
+    if (this._ownSteps === 0) run();
+    else this._afterOwnSteps.push(run);
+  }
+
+  private _runAfterOwnSteps(): void {
+    const waiting = this._afterOwnSteps;
+    this._afterOwnSteps = [];
+    for (const run of waiting) run();
+  }
 }
 
 /** Test stand-in: `press()` plays the system Back action. */
 export class FakeBackButton implements BackButton {
   private readonly _stack = new BackHandlerStack();
+  private _overlays: Array<() => void> = [];
   poppable = false;
   exits = 0;
   pops = 0;
+  resets = 0;
+
+  /** How many overlays have Back now. */
+  get openOverlays(): number {
+    return this._overlays.length;
+  }
+
+  addOverlay(close: () => void): () => void {
+    this._overlays.push(close);
+    return () => {
+      this._overlays = this._overlays.filter((c) => c !== close);
+    };
+  }
+
+  resetHistory(then: () => void): void {
+    this.resets += 1;
+    this.poppable = false;
+    then();
+  }
 
   addHandler(handler: BackHandler): () => void {
     return this._stack.add(handler);
@@ -126,6 +283,11 @@ export class FakeBackButton implements BackButton {
   }
 
   press(): void {
+    const overlay = this._overlays.pop();
+    if (overlay) {
+      overlay();
+      return;
+    }
     if (this.poppable) {
       this.pops += 1;
       return;

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import type { BackButton } from '../platform/back_button';
 
 const BackButtonContext = createContext<BackButton | null>(null);
@@ -28,4 +29,33 @@ export function useBackHandler(handler: () => void): void {
     latest.current = handler;
   });
   useEffect(() => backButton.addHandler(() => latest.current()), [backButton]);
+}
+
+/**
+ * While `open`, Back closes what is open (a sheet, a dialog, a menu) instead of leaving the
+ * page. Every overlay of the app goes through here, so Back always closes the newest first.
+ */
+export function useCloseOnBack(open: boolean, onClose: () => void): void {
+  const backButton = useBackButton();
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return backButton.addOverlay(() => latest.current());
+  }, [backButton, open]);
+}
+
+/**
+ * "Go" to a location: its page replaces the whole stack, so Back from there behaves as on a
+ * fresh start (tab switches, leaving the sign-in screens, fallbacks).
+ */
+export function useGo(): (location: string) => void {
+  const backButton = useBackButton();
+  const navigate = useNavigate();
+  return useCallback(
+    (location: string) => backButton.resetHistory(() => void navigate(location, { replace: true })),
+    [backButton, navigate],
+  );
 }

@@ -1,4 +1,3 @@
-import { useNavigate } from 'react-router';
 import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import LoginIcon from '@mui/icons-material/Login';
@@ -6,15 +5,18 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { HOME_LOCATION, authenticationLocation } from '../auth_gate';
 import { sorvelinaColors } from '../design_system';
 import { Text } from '../localized_text';
+import { AppBarBackButton } from './app_bar_back_button';
+import { LanguageButton } from './language_sheet';
+import { useGo } from '../providers/back_button_provider';
 
 /** What a guest sees in place of a page that needs an account. */
 export function AuthenticationRequired({ returnLocation }: { returnLocation: string }) {
-  const navigate = useNavigate();
-  const go = (location: string) => navigate(location, { replace: true });
+  const go = useGo();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
+          <AppBarBackButton />
           <Text text="ورود به حساب" component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }} />
         </Toolbar>
       </AppBar>
@@ -65,6 +67,7 @@ export function AuthenticationRequired({ returnLocation }: { returnLocation: str
           <Button variant="text" onClick={() => go(HOME_LOCATION)}>
             <Text text="بازگشت به خانه" />
           </Button>
+          <LanguageButton />
         </Stack>
       </Box>
     </Box>

@@ -73,6 +73,15 @@ describe('MainScaffold Back', () => {
     expect(backButton.exits).toBe(0);
   });
 
+  it('a tab drops the pages below before it replaces the location', () => {
+    const { backButton } = mount('/catalogue', { currentIndex: 2 });
+    backButton.poppable = true;
+    act(() => screen.getByRole('button', { name: 'سبد خرید' }).click());
+    expect(screen.getByTestId('location')).toHaveTextContent('/cart');
+    expect(backButton.resets).toBe(1);
+    expect(backButton.canPop()).toBe(false);
+  });
+
   it('pops as usual when there is a page below', () => {
     const { backButton } = mount('/catalogue', { currentIndex: 2 });
     backButton.poppable = true;

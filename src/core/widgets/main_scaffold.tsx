@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   BottomNavigation,
@@ -33,7 +32,7 @@ import {
   useOfflineBannerVisible,
   useOffline,
 } from '../providers/offline_provider';
-import { useBackButton, useBackHandler } from '../providers/back_button_provider';
+import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
 import { services } from '../providers/services';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
 import { CatalogueQuery } from '../models/catalogue_query';
@@ -91,7 +90,7 @@ export function MainScaffold({
   children,
   now = Date.now,
 }: MainScaffoldProps) {
-  const navigate = useNavigate();
+  const go = useGo();
   const languageCode = useLanguageCode();
   const backButton = useBackButton();
   const lastBackPress = useRef<number | undefined>(undefined);
@@ -99,7 +98,7 @@ export function MainScaffold({
 
   useBackHandler(() => {
     if (fallbackLocation) {
-      navigate(fallbackLocation, { replace: true });
+      go(fallbackLocation);
     } else if (currentIndex === HOME_TAB_INDEX) {
       const time = now();
       const last = lastBackPress.current;
@@ -110,7 +109,7 @@ export function MainScaffold({
         backButton.exitApp();
       }
     } else {
-      navigate('/catalogue', { replace: true });
+      go('/catalogue');
     }
   });
 
@@ -131,7 +130,7 @@ export function MainScaffold({
           value={currentIndex}
           onChange={(_event, index: number) => {
             const tab = TABS[index];
-            if (tab) navigate(tab.path, { replace: true });
+            if (tab) go(tab.path);
           }}
         >
           {TABS.map((tab, index) => {

@@ -8,6 +8,8 @@ import { buildSorvelinaTheme } from '../../core/design_system';
 import { LocalCacheStore } from '../../core/local_cache';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { AuthController, AuthControllerScope, type AuthApi } from '../../core/providers/auth_provider';
+import { FakeBackButton } from '../../core/platform/back_button';
+import { BackButtonProvider } from '../../core/providers/back_button_provider';
 import { createQueryClient } from '../../core/providers/query_client';
 import { LoginRoute } from './login_screen';
 import { RegisterRoute } from './register_screen';
@@ -57,20 +59,23 @@ export function createTestAuthController({ googleAvailable = false } = {}) {
 
 export function renderAuthScreen(entry: string, options: { googleAvailable?: boolean } = {}) {
   const { controller, post, google } = createTestAuthController(options);
+  const backButton = new FakeBackButton();
   const view = render(
     <ThemeProvider theme={buildSorvelinaTheme()}>
       <AuthControllerScope controller={controller}>
-        <MemoryRouter initialEntries={[entry]}>
-          <Routes>
-            <Route path="/login" element={<LoginRoute />} />
-            <Route path="/register" element={<RegisterRoute />} />
-            <Route path="*" element={<Elsewhere />} />
-          </Routes>
-        </MemoryRouter>
+        <BackButtonProvider backButton={backButton}>
+          <MemoryRouter initialEntries={[entry]}>
+            <Routes>
+              <Route path="/login" element={<LoginRoute />} />
+              <Route path="/register" element={<RegisterRoute />} />
+              <Route path="*" element={<Elsewhere />} />
+            </Routes>
+          </MemoryRouter>
+        </BackButtonProvider>
       </AuthControllerScope>
     </ThemeProvider>,
   );
-  return { ...view, controller, post, google };
+  return { ...view, controller, post, google, backButton };
 }
 
 /** The JSON body of the n-th POST to `path`. */

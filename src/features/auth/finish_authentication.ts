@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { safeReturnLocation } from '../../core/auth_gate';
 import { useAuthController } from '../../core/providers/auth_provider';
+import { useGo } from '../../core/providers/back_button_provider';
 
 /**
  * Runs a sign-in operation and, when it left a user and the screen is still shown, replaces
@@ -10,7 +10,7 @@ import { useAuthController } from '../../core/providers/auth_provider';
 export function useFinishAuthentication(
   returnTo: string | undefined,
 ): (run: () => Promise<void>) => Promise<void> {
-  const navigate = useNavigate();
+  const go = useGo();
   const controller = useAuthController();
   const shown = useRef(false);
   useEffect(() => {
@@ -23,9 +23,9 @@ export function useFinishAuthentication(
     async (run) => {
       await run();
       if (shown.current && controller.state.status === 'signedIn') {
-        navigate(safeReturnLocation(returnTo), { replace: true });
+        go(safeReturnLocation(returnTo));
       }
     },
-    [controller, navigate, returnTo],
+    [controller, go, returnTo],
   );
 }

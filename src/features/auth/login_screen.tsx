@@ -9,6 +9,7 @@ import { Text } from '../../core/localized_text';
 import { useAuthController, useAuthState } from '../../core/providers/auth_provider';
 import { GoogleAuthButton } from '../../core/widgets/google_auth_button';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { LanguageButton } from '../../core/widgets/language_sheet';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import {
@@ -23,6 +24,7 @@ import {
   passwordError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
+import { useGo } from '../../core/providers/back_button_provider';
 
 interface LoginErrors {
   email?: string | undefined;
@@ -36,6 +38,7 @@ export function LoginRoute() {
 
 export function LoginScreen({ returnTo }: { returnTo?: string }) {
   const navigate = useNavigate();
+  const go = useGo();
   const controller = useAuthController();
   const auth = useAuthState();
   const runThenFinish = useFinishAuthentication(returnTo);
@@ -126,9 +129,10 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
       >
         <Text text="ایجاد حساب کاربری" />
       </Button>
-      <Button variant="text" disabled={busy} onClick={() => navigate(HOME_LOCATION, { replace: true })}>
+      <Button variant="text" disabled={busy} onClick={() => go(HOME_LOCATION)}>
         <Text text="ادامه بدون ورود" />
       </Button>
+      <LanguageButton />
       <Text
         text={'با ورود، استفاده از معلومات شخصی صرفاً برای انجام سفارش پذیرفته می\u200cشود.'}
         variant="caption"

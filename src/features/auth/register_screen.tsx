@@ -1,5 +1,4 @@
 import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
 import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { authenticationLocation, HOME_LOCATION } from '../../core/auth_gate';
@@ -23,6 +22,9 @@ import {
   requiredError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
+import { useGo } from '../../core/providers/back_button_provider';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
+import { LanguageButton } from '../../core/widgets/language_sheet';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password';
 type Values = Record<Field, string>;
@@ -58,7 +60,7 @@ export function RegisterRoute() {
 }
 
 export function RegisterScreen({ returnTo }: { returnTo?: string }) {
-  const navigate = useNavigate();
+  const go = useGo();
   const controller = useAuthController();
   const auth = useAuthState();
   const runThenFinish = useFinishAuthentication(returnTo);
@@ -84,6 +86,9 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
     <>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar sx={{ justifyContent: 'center' }}>
+          <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
+            <AppBarBackButton />
+          </Box>
           <Text
             text="ایجاد حساب"
             variant="headlineMedium"
@@ -143,16 +148,13 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
             />
           </>
         )}
-        <Button
-          variant="text"
-          disabled={busy}
-          onClick={() => navigate(authenticationLocation('login', returnTo), { replace: true })}
-        >
+        <Button variant="text" disabled={busy} onClick={() => go(authenticationLocation('login', returnTo))}>
           <Text text="قبلاً حساب دارید؟ ورود" />
         </Button>
-        <Button variant="text" disabled={busy} onClick={() => navigate(HOME_LOCATION, { replace: true })}>
+        <Button variant="text" disabled={busy} onClick={() => go(HOME_LOCATION)}>
           <Text text="ادامه بدون ایجاد حساب" />
         </Button>
+        <LanguageButton />
       </AuthColumn>
     </>
   );

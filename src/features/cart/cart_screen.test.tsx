@@ -10,7 +10,7 @@ import { GuestCartEntry, SecureGuestSessionStore } from '../../core/guest_sessio
 import { LocalCacheStore } from '../../core/local_cache';
 import { Medicine } from '../../core/models/medicine';
 import { User } from '../../core/models/user';
-import type { BackButton } from '../../core/platform/back_button';
+import { FakeBackButton } from '../../core/platform/back_button';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { AuthController } from '../../core/providers/auth_provider';
@@ -103,7 +103,7 @@ function renderCart(
     auth,
     queryClient,
   });
-  const backButton: BackButton = { addHandler: () => () => {}, canPop: () => false, exitApp: () => {} };
+  const backButton = new FakeBackButton();
 
   render(
     <ThemeProvider theme={buildSorvelinaTheme()}>

@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -38,8 +37,10 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MoneyText } from '../../core/widgets/money_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { AppDialog } from '../../core/widgets/overlays';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { useGo } from '../../core/providers/back_button_provider';
 
 const CART_TAB_INDEX = 3;
 
@@ -111,7 +112,7 @@ function CartPage() {
 }
 
 function EmptyCart() {
-  const navigate = useNavigate();
+  const go = useGo();
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <EmptyMessage
@@ -119,7 +120,7 @@ function EmptyCart() {
         message="محصول مورد نیازتان را پیدا کنید و به سبد بیفزایید."
         icon={<ShoppingCartOutlinedIcon />}
         actionLabel="مشاهده محصولات"
-        onAction={() => navigate('/catalogue', { replace: true })}
+        onAction={() => go('/catalogue')}
       />
     </Box>
   );
@@ -213,7 +214,12 @@ function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
   const textId = useId();
   const name = item?.medicine.displayName ?? '';
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby={titleId} aria-describedby={textId}>
+    <AppDialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
       <DialogTitle id={titleId}>
         <Text text="حذف از سبد خرید؟" />
       </DialogTitle>
@@ -230,7 +236,7 @@ function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
           <Text text="حذف" />
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

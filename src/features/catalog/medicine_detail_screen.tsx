@@ -46,6 +46,7 @@ import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold, TAB_BAR_HEIGHT } from '../../core/widgets/main_scaffold';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
@@ -53,6 +54,7 @@ import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import { StatusChip } from '../../core/widgets/status_chip';
 import { MedicinePrice } from '../../core/widgets/medicine_price';
 import { useMedicineScreenSources } from './medicine_screen_sources';
+import { useGo } from '../../core/providers/back_button_provider';
 
 /** The order bar: a 54-high button, 12 above and below, and its hairline. */
 const ORDER_BAR_HEIGHT = 79;
@@ -136,7 +138,8 @@ function DetailAppBar({ medicineId }: { medicineId: string }) {
   const label = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
   return (
     <AppBar position="static" color="inherit" elevation={0}>
-      <Toolbar sx={{ minHeight: 56, height: 56 }}>
+      <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }}>
+        <AppBarBackButton />
         <SorvelinaWordmark height={32} />
         <Box sx={{ flex: 1 }} />
         <Tooltip title={label}>
@@ -168,6 +171,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
   const sources = useMedicineScreenSources();
   const cart = useCartController();
   const navigate = useNavigate();
+  const go = useGo();
   const language = useLanguageCode();
   const [quantity, setQuantity] = useState(1);
   const [busy, setBusy] = useState(false);
@@ -350,7 +354,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         action={
           snack?.viewCart ? (
             // Stays in Dari in both languages.
-            <Button color="inherit" size="small" onClick={() => navigate('/cart', { replace: true })}>
+            <Button color="inherit" size="small" onClick={() => go('/cart')}>
               مشاهده سبد
             </Button>
           ) : undefined

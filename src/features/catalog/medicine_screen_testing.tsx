@@ -9,7 +9,7 @@ import { buildSorvelinaTheme } from '../../core/design_system';
 import { LocalCacheStore } from '../../core/local_cache';
 import type { Medicine } from '../../core/models';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import type { BackButton } from '../../core/platform/back_button';
+import { FakeBackButton } from '../../core/platform/back_button';
 import { BackButtonProvider } from '../../core/providers/back_button_provider';
 import {
   CatalogueSourcesScope,
@@ -114,7 +114,7 @@ export async function renderMedicineScreen(
     recentSearches: new RecentSearchesController(cache, () => undefined),
     recentlyViewed: new RecentlyViewedController(cache),
   };
-  const backButton: BackButton = { addHandler: () => () => {}, canPop: () => false, exitApp: () => {} };
+  const backButton = new FakeBackButton();
   if (cachedHomeList.length > 0) await cache.writeMedicines(cachedHomeList);
   const view = render(
     <ThemeProvider theme={buildSorvelinaTheme()}>

@@ -1,7 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import {
   Box,
-  Drawer,
   Snackbar,
   FormControlLabel,
   InputAdornment,
@@ -18,6 +17,7 @@ import type { Manufacturer } from '../../core/models';
 import { Text, useTranslate } from '../../core/localized_text';
 import { DariStrings, foldDigits, type LanguageCode } from '../../core/strings';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { BottomSheet, useSelectMenu } from '../../core/widgets/overlays';
 
 /** The filters that the sheet edits; absent flags and bounds are `undefined`. */
 export interface SearchFilters {
@@ -95,8 +95,7 @@ const INVALID_RANGE_MS = 4000;
 
 export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={props.open}
       onClose={props.onDismiss}
       slotProps={{
@@ -105,13 +104,14 @@ export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
     >
       {/* Mounted only while open, so the pending values start afresh from the applied ones. */}
       {props.open && <SheetContent {...props} />}
-    </Drawer>
+    </BottomSheet>
   );
 }
 
 function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: SearchFiltersSheetProps) {
   const translate = useTranslate();
   const prescriptionLabelId = useId();
+  const manufacturerMenu = useSelectMenu();
   const [inStockOnly, setInStockOnly] = useState(filters.inStockOnly);
   const [prescription, setPrescription] = useState<PrescriptionChoice>(
     choiceOf(filters.prescriptionRequired),
@@ -208,7 +208,7 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
           onChange={(e) => setManufacturer(e.target.value)}
           slotProps={{
             // "همه" is the empty value, and it is shown like any other entry.
-            select: { displayEmpty: true },
+            select: { displayEmpty: true, ...manufacturerMenu },
             inputLabel: { shrink: true },
             input: {
               startAdornment: (

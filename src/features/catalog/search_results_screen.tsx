@@ -34,6 +34,8 @@ import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SkeletonBox } from '../../core/widgets/skeleton_box';
+import { useSelectMenu } from '../../core/widgets/overlays';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { useMedicineScreenSources } from './medicine_screen_sources';
 import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
 import { SearchMedicineCard } from './search_medicine_card';
@@ -91,6 +93,7 @@ export function SearchResultsScreen({
     manufacturer: initialManufacturer,
   });
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const sortMenu = useSelectMenu();
   const [snack, setSnack] = useState<{ key: number; text: string } | undefined>(undefined);
   const snackKey = useRef(0);
   const mounted = useRef(true);
@@ -173,7 +176,8 @@ export function SearchResultsScreen({
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: sorvelinaColors.page }}
     >
       <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          <AppBarBackButton />
           <Typography variant="titleLarge" component="h1">
             {DariStrings.translateForLanguage(settingsLanguage, 'جستجو')}
           </Typography>
@@ -270,7 +274,10 @@ export function SearchResultsScreen({
             setSearch(field);
           }}
           slotProps={{
-            select: { 'aria-label': DariStrings.tForLanguage(language, 'مرتب\u200cسازی', 'Sort by') },
+            select: {
+              'aria-label': DariStrings.tForLanguage(language, 'مرتب\u200cسازی', 'Sort by'),
+              ...sortMenu,
+            },
           }}
         >
           {SORT_MODES.map((mode) => (

@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
-import { useNavigate } from 'react-router';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography, type SvgIconProps } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { AppBar, Box, Toolbar, Typography, type SvgIconProps } from '@mui/material';
 import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
@@ -10,9 +7,9 @@ import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import { sorvelinaColors } from '../../core/design_system';
 import { useLanguageCode } from '../../core/localized_text';
-import { useBackButton } from '../../core/providers/back_button_provider';
 import { DariStrings, type LanguageCode } from '../../core/strings';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 
 import type { SettingsInfoKind } from './settings_info_kinds';
 
@@ -79,27 +76,13 @@ function _content(kind: SettingsInfoKind, code: LanguageCode): InfoContent {
 /** One information page: about, terms, privacy, help or contact. */
 export function SettingsInfoScreen({ kind }: { kind: SettingsInfoKind }) {
   const code = useLanguageCode();
-  const navigate = useNavigate();
-  const backButton = useBackButton();
   const { title, icon: Icon, text } = _content(kind, code);
-  const backLabel = DariStrings.translateForLanguage(code, 'بازگشت');
-  // The arrow points to where the page came from: the start side of the reading direction.
-  const BackIcon = code === 'en' ? ArrowBackRounded : ArrowForwardRounded;
-
-  const goBack = () => {
-    if (backButton.canPop()) void navigate(-1);
-    else void navigate('/settings', { replace: true });
-  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: sorvelinaColors.page }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title={backLabel}>
-            <IconButton edge="start" aria-label={backLabel} onClick={goBack}>
-              <BackIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarBackButton fallbackLocation="/settings" />
           <Typography variant="titleLarge" component="h1">
             {title}
           </Typography>

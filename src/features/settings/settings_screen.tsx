@@ -22,18 +22,17 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
-import type { AppLanguageCode, AppSettings, AppSettingsFields } from '../../core/app_settings';
+import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
-import { useAuthController } from '../../core/providers/auth_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
 import { DariStrings } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
-import { LanguageSheet } from './settings_language_sheet';
+import { useLanguageChoice } from '../../core/widgets/language_sheet';
 import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from './settings_parts';
 
 const SNACK_MS = 4000;
@@ -108,11 +107,6 @@ function Section({ heading, children }: { heading: ReactNode; children: ReactNod
   );
 }
 
-interface LanguageRequest {
-  current: AppLanguageCode;
-  resolve: (chosen?: AppLanguageCode) => void;
-}
-
 function SettingsList({
   settings,
   onOpenAddresses,
@@ -121,13 +115,11 @@ function SettingsList({
   onOpenAddresses: SettingsScreenProps['onOpenAddresses'];
 }) {
   const controller = appSettingsProvider().controller;
-  const auth = useAuthController();
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const code = useLanguageCode();
   const translate = useTranslate();
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
-  const [languageRequest, setLanguageRequest] = useState<LanguageRequest | null>(null);
 
   // Follow-ups of asynchronous steps check this before touching the screen.
   const shown = useRef(false);
@@ -155,19 +147,7 @@ function SettingsList({
 
   const change = (changes: Partial<AppSettingsFields>) => void _update(settings.copyWith(changes));
 
-  const _chooseLanguage = (current: AppLanguageCode) =>
-    new Promise<AppLanguageCode | undefined>((resolve) => setLanguageRequest({ current, resolve }));
-
-  const _selectLanguage = async (current: AppSettings): Promise<void> => {
-    const chosen = await _chooseLanguage(current.languageCode);
-    if (chosen === undefined || chosen === current.languageCode) return;
-    await _update(current.copyWith({ languageCode: chosen }));
-    try {
-      await auth.updatePreferredLanguage(chosen);
-    } catch {
-      // The device keeps the new language; the account catches up at the next change.
-    }
-  };
+  const language = useLanguageChoice((error) => showSnack(failureText(error)));
 
   const clearPublicCache = async () => {
     try {
@@ -227,7 +207,7 @@ function SettingsList({
           icon={TranslateOutlined}
           title={DariStrings.tForLanguage(code, 'زبان برنامه', 'App language')}
           subtitle={settings.languageCode === 'en' ? 'English' : 'دری (افغانستان)'}
-          action={() => void _selectLanguage(settings)}
+          action={language.open}
         />
         <SettingsSwitch
           icon={TextIncreaseOutlined}
@@ -336,14 +316,7 @@ function SettingsList({
         </SettingsInfoRow>
       </SorvelinaCard>
 
-      <LanguageSheet
-        open={languageRequest !== null}
-        current={languageRequest?.current ?? settings.languageCode}
-        onClose={(chosen) => {
-          languageRequest?.resolve(chosen);
-          setLanguageRequest(null);
-        }}
-      />
+      {language.sheet}
       <Snackbar
         key={snack?.id}
         open={snack !== null}

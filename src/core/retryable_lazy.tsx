@@ -1,0 +1,33 @@
+// Screens whose code loads on first visit, with a second chance: React keeps a failed lazy
+// load for good, so a load that failed (a flaky link, a deploy while the app is open) is
+// replaced by a fresh one that the next render tries again.
+import { lazy, type ComponentType } from 'react';
+
+const _failed = new Set<() => void>();
+
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        _failed.add(renew);
+        throw error;
+      }
+    });
+  let current = make();
+  function renew() {
+    current = make();
+  }
+  function RetryableLazy(props: P) {
+    const Loaded = current;
+    return <Loaded {...props} />;
+  }
+  return RetryableLazy;
+}
+
+/** Lets every load that failed run again on its next render. */
+export function retryFailedLoads(): void {
+  for (const renew of _failed) renew();
+  _failed.clear();
+}
