@@ -3,14 +3,7 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
-import {
-  AFGHAN_PHONE,
-  listPage,
-  origin,
-  paging,
-  type AppContext,
-  type JsonObject,
-} from '../http';
+import { AFGHAN_PHONE, listPage, origin, paging, type AppContext, type JsonObject } from '../http';
 import { body, idParams, NOTE_MAX, PAGING, query, routeId, text } from '../schemas';
 import { cartJson, cartService } from '../services/cart';
 import { plainText, type TextKind } from '../text';
