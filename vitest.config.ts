@@ -10,5 +10,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The slowest component test takes about 5 s alone and two to three times that with a
+    // second run beside it on eight cores; the limit leaves room beyond that.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
