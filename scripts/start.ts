@@ -5,17 +5,22 @@ import { networkInterfaces } from 'node:os';
 import { chooseStartAddress } from './start_address';
 
 const address = chooseStartAddress(process.env, networkInterfaces());
+const distDir = process.env.DIST_DIR?.trim() || 'dist';
 
 console.log(`Building the app for ${address.apiBaseUrl} …`);
 if (address.warning) console.warn(address.warning);
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: address.apiBaseUrl,
-    VITE_ALLOW_INSECURE_HTTP: address.allowInsecureHttp ? 'true' : 'false',
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', distDir, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: address.apiBaseUrl,
+      VITE_ALLOW_INSECURE_HTTP: address.allowInsecureHttp ? 'true' : 'false',
+    },
   },
-});
+);
 if (build.status !== 0) {
   console.error('The build failed; the server was not started.');
   process.exit(build.status ?? 1);
@@ -35,7 +40,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     ...process.env,
     HOST: address.listenHost,
     PORT: address.port,
-    DIST_DIR: process.env.DIST_DIR?.trim() || 'dist',
+    DIST_DIR: distDir,
   },
 });
 
