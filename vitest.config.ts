@@ -10,5 +10,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The slowest component test takes about 5 s alone; beside other runs on a loaded machine
+    // it took up to six times that, so the limit leaves room beyond it.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -70,5 +70,5 @@ describe('the start command', () => {
     // Same origin needs no CORS, so no foreign origin is admitted by default.
     const cors = await fetch(`${base}/api/v1/health/`, { headers: { origin: 'http://evil.example' } });
     expect(cors.headers.get('access-control-allow-origin')).toBeNull();
-  }, 30_000);
+  });
 });

@@ -14,6 +14,7 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from './testing/loopback_server';
+import { passTimeouts, until, useFakeTimeouts } from './testing/fake_timeouts';
 
 const REACH = 'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.';
 const WRONG = 'مشکلی رخ داد. دوباره کوشش کنید.';
@@ -23,19 +24,23 @@ let server: LoopbackServer | null = null;
 let storage: MemorySecureStorage;
 
 afterEach(async () => {
+  vi.useRealTimers();
   await server?.close();
   server = null;
   DariStrings.configure('fa');
 });
 
+// Long enough never to pass on a busy machine; the tests about time-outs move a fake clock.
+const TIMEOUT_MS = 10_000;
+
 function clientFor(baseUrl: string): { client: ApiClient; manager: ApiEndpointManager } {
   storage = new MemorySecureStorage();
-  const manager = new ApiEndpointManager({ storage, productionBaseUrl: baseUrl, probeTimeoutMs: 150 });
+  const manager = new ApiEndpointManager({ storage, productionBaseUrl: baseUrl, probeTimeoutMs: TIMEOUT_MS });
   const client = new ApiClient({
     storage,
     endpointManager: manager,
-    connectTimeoutMs: 250,
-    receiveTimeoutMs: 250,
+    connectTimeoutMs: TIMEOUT_MS,
+    receiveTimeoutMs: TIMEOUT_MS,
   });
   return { client, manager };
 }
@@ -105,8 +110,11 @@ describe('failure kinds on the wire', () => {
   });
 
   it('a server that never answers is a connection time-out and takes the endpoint offline', async () => {
-    const { client, manager } = await serve(() => undefined);
-    const error = await failureOf(client.get('/medicines/'));
+    const { client, manager, server } = await serve(() => undefined);
+    useFakeTimeouts();
+    const attempt = failureOf(client.get('/medicines/'));
+    await until(() => server.requestsTo('/medicines/').length === 1);
+    const error = await passTimeouts(attempt, TIMEOUT_MS);
     expect(error.message).toBe(REACH);
     expect(error.statusCode).toBeUndefined();
     expect(manager.snapshot).toMatchObject({ healthy: false, method: 'offline' });
@@ -118,7 +126,18 @@ describe('failure kinds on the wire', () => {
       response.write('{"results": [');
     });
     const failure = vi.spyOn(manager, 'markRequestFailure');
-    const error = await failureOf(client.get('/medicines/'));
+    useFakeTimeouts();
+    // The clock moves only once the client holds the answer's headers.
+    let headersIn = false;
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).includes('/medicines/')) headersIn = true;
+      return response;
+    });
+    const attempt = failureOf(client.get('/medicines/'));
+    await until(() => headersIn);
+    const error = await passTimeouts(attempt, TIMEOUT_MS);
     expect(error.message).toBe(WRONG);
     expect(error.statusCode).toBeUndefined();
     expect(failure).not.toHaveBeenCalled();

@@ -9,9 +9,11 @@ import {
   withHealthyProbe,
   type LoopbackServer,
 } from './testing/loopback_server';
+import { passTimeouts, until, useFakeTimeouts } from './testing/fake_timeouts';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await server?.close();
   server = null;
 });
@@ -46,10 +48,12 @@ describe('postFile with progress', () => {
     expect(upload?.text).toContain('name="document"; filename="Recipe.PDF"\r\nContent-Type: application/pdf');
   });
 
-  it.each<[string, (response: ServerResponse) => void, string, boolean]>([
+  const TIMEOUT_MS = 250;
+  it.each<[string, (response: ServerResponse) => void, (xhr: XMLHttpRequest) => boolean, string, boolean]>([
     [
       'never answers',
       () => undefined,
+      () => server?.requestsTo('/prescriptions/').length === 1,
       'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.',
       true,
     ],
@@ -59,25 +63,34 @@ describe('postFile with progress', () => {
         response.writeHead(201, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
         response.write('{"id":');
       },
+      (xhr) => xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED,
       'مشکلی رخ داد. دوباره کوشش کنید.',
       false,
     ],
   ])(
     'an upload to a server that %s fails with the matching kind',
-    async (_name, answer, message, reported) => {
+    async (_name, answer, waiting, message, reported) => {
       server = await startLoopbackServer(withHealthyProbe((_request, response) => answer(response)));
+      useFakeTimeouts();
       const storage = new MemorySecureStorage();
       const manager = new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl });
       const failure = vi.spyOn(manager, 'markRequestFailure');
       const client = new ApiClient({
         storage,
         endpointManager: manager,
-        connectTimeoutMs: 250,
-        receiveTimeoutMs: 250,
+        connectTimeoutMs: TIMEOUT_MS,
+        receiveTimeoutMs: TIMEOUT_MS,
       });
-      const error = await client
-        .postFile({}, new Blob(['x']), 'a.png', () => undefined)
-        .catch((e: unknown) => e);
+      const sent: XMLHttpRequest[] = [];
+      const send = XMLHttpRequest.prototype.send;
+      vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest, body) {
+        sent.push(this);
+        send.call(this, body);
+      });
+      const attempt = client.postFile({}, new Blob(['x']), 'a.png', () => undefined).catch((e: unknown) => e);
+      // Once the upload waits in the phase under test, its time-out passes.
+      await until(() => sent[0] !== undefined && waiting(sent[0]));
+      const error = await passTimeouts(attempt, TIMEOUT_MS);
       expect(error).toBeInstanceOf(ApiException);
       expect((error as ApiException).message).toBe(message);
       expect(failure).toHaveBeenCalledTimes(reported ? 1 : 0);

@@ -15,9 +15,11 @@ import {
   type LoopbackHandler,
   type LoopbackServer,
 } from './testing/loopback_server';
+import { until, useFakeTimeouts } from './testing/fake_timeouts';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await server?.close();
   server = null;
 });
@@ -27,8 +29,11 @@ async function serve(handler: LoopbackHandler): Promise<LoopbackServer> {
   return server;
 }
 
+// Long enough never to pass on a busy machine; the test about the time-out moves a fake clock.
+const PROBE_TIMEOUT_MS = 10_000;
+
 function managerFor(baseUrl: string, storage = new MemorySecureStorage()): ApiEndpointManager {
-  return new ApiEndpointManager({ storage, productionBaseUrl: baseUrl, probeTimeoutMs: 150 });
+  return new ApiEndpointManager({ storage, productionBaseUrl: baseUrl, probeTimeoutMs: PROBE_TIMEOUT_MS });
 }
 
 describe('normalizeApiBaseUrl', () => {
@@ -129,13 +134,15 @@ describe('production base URL setting', () => {
 });
 
 describe('health probe', () => {
+  // The probe's time-out passes only when a test moves the clock, however slow the machine.
+  beforeEach(useFakeTimeouts);
+
   it.each<[string, LoopbackHandler, boolean]>([
     ['200 with "ok"', (_q, r) => sendJson(r, 200, { status: 'ok' }), true],
     ['200 with another status', (_q, r) => sendJson(r, 200, { status: 'degraded' }), false],
     ['503 with "ok"', (_q, r) => sendJson(r, 503, { status: 'ok' }), false],
     ['201 with "ok"', (_q, r) => sendJson(r, 201, { status: 'ok' }), false],
     ['200 with HTML', (_q, r) => r.end('<html></html>'), false],
-    ['no answer', () => undefined, false],
   ])('%s: healthy %s', async (_name, handler, healthy) => {
     const running = await serve(handler);
     const manager = managerFor(running.baseUrl);
@@ -143,6 +150,18 @@ describe('health probe', () => {
     expect(manager.snapshot).toMatchObject({ healthy, resolving: false, method: 'production' });
     expect(running.requests.map((r) => r.path)).toEqual(['/health/']);
     expect(running.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('a probe without an answer is unhealthy once its time-out passes', async () => {
+    const running = await serve(() => undefined);
+    const manager = managerFor(running.baseUrl);
+    const resolved = manager.ensureResolved();
+    await until(() => running.requests.length > 0);
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+    expect(manager.snapshot.resolving).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(resolved).resolves.toBe(running.baseUrl);
+    expect(manager.snapshot).toMatchObject({ healthy: false, resolving: false });
   });
 
   it('a refused probe is unhealthy, not an error', async () => {

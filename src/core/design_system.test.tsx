@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Button, ThemeProvider } from '@mui/material';
 import { argbToCss, buildSorvelinaTheme } from './design_system';
 
@@ -33,14 +33,15 @@ describe('buildSorvelinaTheme', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with reduced motion %s a pressed button ripples: %s', (reduceMotion, ripples) => {
+  ])('with reduced motion %s a pressed button ripples: %s', async (reduceMotion, ripples) => {
     render(
       <ThemeProvider theme={buildSorvelinaTheme({ reduceMotion })}>
         <Button>OK</Button>
       </ThemeProvider>,
     );
     const button = screen.getByRole('button');
-    fireEvent.mouseDown(button);
+    // The ripple mounts on the first press and starts once mounted, after the event returns.
+    await act(async () => fireEvent.mouseDown(button));
     expect(button.querySelector('.MuiTouchRipple-root') !== null).toBe(ripples);
   });
 

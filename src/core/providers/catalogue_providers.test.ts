@@ -69,9 +69,10 @@ function start(): { sources: CatalogueSources; queryClient: QueryClient; cache: 
   const endpointManager = new ApiEndpointManager({
     storage,
     productionBaseUrl: server.baseUrl,
-    probeTimeoutMs: 150,
+    probeTimeoutMs: 10_000,
   });
-  const api = new ApiClient({ storage, endpointManager, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  // Time-outs long enough never to pass on a busy machine: no test here is about them.
+  const api = new ApiClient({ storage, endpointManager, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
   const cache = new LocalCacheStore(storage);
   const queryClient = createQueryClient();
   // The re-attempts themselves stay; only their waiting is left out.

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ApiClient } from '../api_client';
 import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_manager';
 import type { SecureStorage } from '../platform/secure_storage';
-import { WebSecureStorage } from '../platform/web_secure_storage';
+import { openDeviceStorage } from '../platform/device_storage';
 import { LocalCacheStore } from '../local_cache';
 
 export interface Services {
@@ -23,7 +23,7 @@ let _localCacheStore: LocalCacheStore | undefined;
  */
 export const services = {
   secureStorage(): SecureStorage {
-    return (_secureStorage ??= new WebSecureStorage());
+    return (_secureStorage ??= openDeviceStorage());
   },
 
   apiEndpointManager(): ApiEndpointManager {

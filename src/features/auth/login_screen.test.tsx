@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { enterText, setupUser } from '../../core/testing/user_session';
 import { answer, bodyOf, refused, renderAuthScreen, signedInAnswer } from './auth_screen_testing';
 
 const emailBox = () => screen.getByRole('textbox', { name: 'ایمیل' });
@@ -7,9 +7,9 @@ const passwordBox = () => screen.getByLabelText('رمز عبور');
 const signIn = () => screen.getByRole('button', { name: 'ورود' });
 
 async function fillAndSubmit(email: string, password: string) {
-  const user = userEvent.setup();
-  await user.type(emailBox(), email);
-  await user.type(passwordBox(), password);
+  const user = setupUser();
+  await enterText(user, emailBox(), email);
+  await enterText(user, passwordBox(), password);
   await user.click(signIn());
   return user;
 }
@@ -17,9 +17,9 @@ async function fillAndSubmit(email: string, password: string) {
 describe('LoginScreen', () => {
   it('validates on submit only and sends nothing while a field is invalid', async () => {
     const { post } = renderAuthScreen('/login');
-    const user = userEvent.setup();
-    await user.type(emailBox(), 'ana.example.com');
-    await user.type(passwordBox(), '1234567');
+    const user = setupUser();
+    await enterText(user, emailBox(), 'ana.example.com');
+    await enterText(user, passwordBox(), '1234567');
     expect(screen.queryByText('یک ایمیل معتبر وارد کنید.')).not.toBeInTheDocument();
 
     await user.click(signIn());
@@ -93,7 +93,7 @@ describe('LoginScreen', () => {
 
   it('toggles the password between hidden and shown', async () => {
     renderAuthScreen('/login');
-    const user = userEvent.setup();
+    const user = setupUser();
     expect(passwordBox()).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'نمایش رمز' }));
     expect(passwordBox()).toHaveAttribute('type', 'text');
@@ -116,7 +116,7 @@ describe('LoginScreen', () => {
 
   it('signs in with Google when offered', async () => {
     const { post, google } = renderAuthScreen('/login?returnTo=%2Fcart', { googleAvailable: true });
-    await userEvent.setup().click(screen.getByRole('button', { name: 'ادامه با گوگل' }));
+    await setupUser().click(screen.getByRole('button', { name: 'ادامه با گوگل' }));
     expect(google.authenticate).toHaveBeenCalledOnce();
     expect(bodyOf(post, '/auth/google/')).toEqual({ id_token: 'google-token' });
     expect(await screen.findByTestId('location')).toHaveTextContent('/cart');

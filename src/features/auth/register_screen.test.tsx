@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { enterText, setupUser } from '../../core/testing/user_session';
 import { bodyOf, refused, renderAuthScreen } from './auth_screen_testing';
 
 const box = (name: string) => screen.getByRole('textbox', { name });
@@ -13,12 +13,12 @@ async function fill(values: {
   phone?: string;
   password?: string;
 }) {
-  const user = userEvent.setup();
-  if (values.first) await user.type(box('نام'), values.first);
-  if (values.last) await user.type(box('نام خانوادگی'), values.last);
-  if (values.email) await user.type(box('ایمیل'), values.email);
-  if (values.phone) await user.type(box('شماره تماس (اختیاری)'), values.phone);
-  if (values.password) await user.type(password(), values.password);
+  const user = setupUser();
+  if (values.first) await enterText(user, box('نام'), values.first);
+  if (values.last) await enterText(user, box('نام خانوادگی'), values.last);
+  if (values.email) await enterText(user, box('ایمیل'), values.email);
+  if (values.phone) await enterText(user, box('شماره تماس (اختیاری)'), values.phone);
+  if (values.password) await enterText(user, password(), values.password);
   return user;
 }
 
@@ -78,7 +78,7 @@ describe('RegisterScreen', () => {
 
   it('"Continue without creating an account" goes to the catalogue', async () => {
     renderAuthScreen('/register?returnTo=%2Forders');
-    await userEvent.setup().click(screen.getByRole('button', { name: 'ادامه بدون ایجاد حساب' }));
+    await setupUser().click(screen.getByRole('button', { name: 'ادامه بدون ایجاد حساب' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/catalogue');
   });
 });

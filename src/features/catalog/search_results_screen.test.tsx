@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
+import { enterText, setupUser } from '../../core/testing/user_session';
 import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
 
 const medicinesRequests = (requests: Array<{ path: string; params: Record<string, string> }>) =>
@@ -15,11 +16,12 @@ async function applyPrices(min: string, max: string) {
   const sheet = await openFilters();
   const minField = within(sheet).getByLabelText('حداقل قیمت');
   const maxField = within(sheet).getByLabelText('حداکثر قیمت');
-  await userEvent.clear(minField);
-  if (min !== '') await userEvent.type(minField, min);
-  await userEvent.clear(maxField);
-  if (max !== '') await userEvent.type(maxField, max);
-  await userEvent.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
+  const user = setupUser();
+  await user.clear(minField);
+  if (min !== '') await enterText(user, minField, min);
+  await user.clear(maxField);
+  if (max !== '') await enterText(user, maxField, max);
+  await user.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
 }
 
 describe('SearchResultsScreen', () => {
@@ -123,8 +125,9 @@ describe('SearchResultsScreen', () => {
 
   it('runs a recent term without remembering it again, and clears the list', async () => {
     const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
-    await sources.recentSearches.remember('Vitamin C');
-    await sources.recentSearches.remember('Paracet');
+    // Remembered as an earlier visit would have, while the screen watches the list.
+    await act(() => sources.recentSearches.remember('Vitamin C'));
+    await act(() => sources.recentSearches.remember('Paracet'));
     await userEvent.click(await screen.findByRole('button', { name: 'Vitamin C' }));
     await waitFor(() =>
       expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Vitamin C', ordering: 'name' }),
