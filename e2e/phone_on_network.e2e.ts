@@ -56,6 +56,7 @@ test('a development build opened over plain http on the network reaches its serv
   await page.getByRole('button', { name: 'افزودن به سبد' }).click();
   await expect(page.getByText(`${VITA_C.name} به سبد افزوده شد.`)).toBeVisible();
 
-  await page.goto(`${origin}/cart`);
+  // Within the page: that build keeps nothing across a reload.
+  await page.getByRole('navigation').getByRole('button', { name: 'سبد خرید' }).click();
   await expect(page.getByRole('listitem', { name: VITA_C.name })).toBeVisible();
 });

@@ -30,7 +30,8 @@ console.log(`\nOpen ${address.appUrl}`);
 if (address.allowInsecureHttp) {
   console.log(
     'This development build allows plain http beyond this machine, so a phone on this network can ' +
-      'reach the server; tokens and personal data travel unencrypted. A production build needs https.',
+      'reach the server; tokens and personal data travel unencrypted, and a phone keeps them for the ' +
+      'life of the page only. A production build needs https.',
   );
 }
 
