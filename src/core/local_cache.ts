@@ -1,6 +1,6 @@
-import { Category } from './models/category';
+import type { Category } from './models/category';
 import { DecodeError, type JsonObject } from './models/decode';
-import { Medicine } from './models/medicine';
+import type { Medicine } from './models/medicine';
 import type { SecureStorage } from './platform/secure_storage';
 
 /** Turns one stored JSON element back into a record. */
@@ -55,7 +55,9 @@ export class LocalCacheStore {
 
   // Public catalogue content.
 
-  readMedicines(search = '', category = ''): Promise<Medicine[]> {
+  // The records' code comes with the screens that show them, not with the first download.
+  async readMedicines(search = '', category = ''): Promise<Medicine[]> {
+    const { Medicine } = await import('./models/medicine');
     return this.readList(cacheKeys.medicines(search, category), Medicine.fromJson);
   }
 
@@ -67,7 +69,8 @@ export class LocalCacheStore {
     );
   }
 
-  readCategories(): Promise<Category[]> {
+  async readCategories(): Promise<Category[]> {
+    const { Category } = await import('./models/category');
     return this.readList(cacheKeys.categories, Category.fromJson);
   }
 

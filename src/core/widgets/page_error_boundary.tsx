@@ -1,11 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useLanguageCode } from '../localized_text';
 import { retryFailedLoads } from '../retryable_lazy';
 import { DariStrings } from '../strings';
-import { MistCircle, panelSx } from './mist_circle';
+import { panelSx } from './mist_circle';
 
 interface State {
   failed: boolean;
@@ -36,15 +35,28 @@ export class PageErrorBoundary extends Component<{ children?: ReactNode }, State
   }
 }
 
+// A plain button: the panel is part of the first download, and Material's button with its
+// ripple would add more to it than the whole panel.
+const RetryButton = styled('button')(({ theme }) => ({
+  marginTop: theme.spacing(1),
+  minHeight: 44,
+  padding: theme.spacing(1, 3),
+  border: 'none',
+  borderRadius: theme.shape.borderRadius,
+  backgroundColor: theme.palette.primary.main,
+  color: theme.palette.primary.contrastText,
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+  '&:focus-visible': { outline: `3px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
+}));
+
 function PageFailure({ onRetry }: { onRetry: () => void }) {
   const code = useLanguageCode();
   const t = (dari: string, english: string) => DariStrings.tForLanguage(code, dari, english);
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
       <Box role="alert" sx={panelSx}>
-        <MistCircle iconSize={42}>
-          <ErrorOutlineRounded />
-        </MistCircle>
         <Typography component="h1" sx={{ fontSize: (th) => th.typography.pxToRem(18), fontWeight: 700 }}>
           {t('این صفحه باز نشد', 'This page could not be opened')}
         </Typography>
@@ -54,9 +66,9 @@ function PageFailure({ onRetry }: { onRetry: () => void }) {
             'Check your internet connection and try again.',
           )}
         </Typography>
-        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
+        <RetryButton type="button" onClick={onRetry}>
           {t('تلاش دوباره', 'Try again')}
-        </Button>
+        </RetryButton>
       </Box>
     </Box>
   );
