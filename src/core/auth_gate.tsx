@@ -1,9 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { DariStrings } from './strings';
+import { Suspense, type ReactNode } from 'react';
 import { useAuthState } from './providers/auth_provider';
 import { retryableLazy } from './retryable_lazy';
+import { DariStrings } from './strings';
 
 // Guests rarely meet the panel, so it loads when first needed.
 const AuthenticationRequired = retryableLazy(() =>
