@@ -13,9 +13,9 @@ const features = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// Imports run one way: core <- features <- app. Whatever two features share belongs in
-// src/core. The server stands alone, but its tests decode its answers with the app's own
-// models, so that both sides read the same JSON.
+// Imports point one way: the app imports features, features import core, never back.
+// Whatever two features share belongs in src/core. The server stands alone, but its tests
+// decode its answers with the app's own models, so that both sides read the same JSON.
 const boundaries = [
   {
     target: './src/core',
