@@ -1,5 +1,6 @@
 import { config } from './config';
-import { GoogleSignInFailure, lazyWebGoogleSignIn, type GoogleSignIn } from './platform/google_sign_in';
+import { GoogleSignInFailure, type GoogleSignIn } from './platform/google_sign_in';
+import { lazyWebGoogleSignIn } from './platform/lazy_web_google_sign_in';
 
 // Dari texts of the string table, so the text view shows them in English when chosen.
 export const googleIdentityMessages = {

@@ -2,7 +2,7 @@ import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { HOME_LOCATION, authenticationLocation } from '../auth_gate';
+import { HOME_LOCATION, authenticationLocation } from '../auth_locations';
 import { sorvelinaColors } from '../design_system';
 import { Text } from '../localized_text';
 import { AppBarBackButton } from './app_bar_back_button';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { safeReturnLocation } from '../../core/auth_gate';
+import { safeReturnLocation } from '../../core/auth_locations';
 import { useAuthController } from '../../core/providers/auth_provider';
 import { useGo } from '../../core/providers/back_button_provider';
 

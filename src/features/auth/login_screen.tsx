@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { Box, Button, Stack } from '@mui/material';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LoginIcon from '@mui/icons-material/Login';
-import { authenticationLocation, HOME_LOCATION } from '../../core/auth_gate';
+import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
 import { sorvelinaColors } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { useAuthController, useAuthState } from '../../core/providers/auth_provider';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { authenticationLocation, HOME_LOCATION } from '../../core/auth_gate';
+import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
 import { sorvelinaColors } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { normalizeAfghanPhone, validateAfghanPhone } from '../../core/phone_number';

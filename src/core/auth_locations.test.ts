@@ -1,4 +1,4 @@
-import { authenticationLocation, safeReturnLocation } from './auth_gate';
+import { authenticationLocation, safeReturnLocation } from './auth_locations';
 
 describe('safeReturnLocation', () => {
   it.each([
