@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { DariStrings } from './strings';
+import { useT } from './localized_text';
 import { useAuthState } from './providers/auth_provider';
 import { retryableLazy } from './retryable_lazy';
 
@@ -69,10 +69,11 @@ export function ProtectedRoute({
   children?: ReactNode;
 }) {
   const auth = useAuthState();
+  const t = useT();
   if (auth.status === 'loading') {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={DariStrings.translate('در حال بارگذاری...')} />
+        <CircularProgress aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   }

@@ -11,7 +11,7 @@ import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import { sorvelinaColors, textSize } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { useT } from '../localized_text';
 import type { Category } from '../models/category';
 import { NetworkImage } from './medicine_image';
 import { SkeletonBox } from './skeleton_box';
@@ -43,7 +43,8 @@ export interface CategoryTileProps {
 
 /** A category button: its picture or icon on a pale teal square, and its name. */
 export function CategoryTile({ category, onTap, width = '100%' }: CategoryTileProps) {
-  useLanguageCode();
+  // The category's display name follows the language.
+  useT();
   const icon = createElement(categoryIcon(category.slug), {
     'aria-hidden': true,
     sx: { fontSize: 26, color: sorvelinaColors.primary },

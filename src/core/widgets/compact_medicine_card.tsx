@@ -3,9 +3,8 @@ import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { SORVELINA_RADIUS, sorvelinaColors, textSize } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
-import { DariStrings } from '../strings';
 import { LtrText } from './ltr_text';
 import { MedicinePrice } from './medicine_price';
 import { MedicineImage } from './medicine_image';
@@ -29,14 +28,14 @@ export interface CompactMedicineCardProps {
  * hit area covers the whole card, so a tap anywhere but the add button opens the detail.
  */
 export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: CompactMedicineCardProps) {
-  useLanguageCode();
+  const t = useT();
   const details = [medicine.genericName, medicine.strength].filter((text) => text !== '').join(' · ');
   const maker = medicine.manufacturerName;
   const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
   const enabled = !medicine.isUnavailable && onAddToCart !== undefined;
   const buttonLabel = medicine.prescriptionRequired
-    ? DariStrings.t('ارسال نسخه برای بررسی', 'Submit prescription for review')
-    : DariStrings.t('افزودن به سبد', 'Add to cart');
+    ? t.pair('ارسال نسخه برای بررسی', 'Submit prescription for review')
+    : t.addToCart;
 
   return (
     <SorvelinaCard
@@ -81,7 +80,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
             }}
           >
             <ReceiptLongOutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
-            {DariStrings.t('نسخه\u200cای', 'Rx')}
+            {t.pair('نسخه\u200cای', 'Rx')}
           </Box>
         )}
       </Box>

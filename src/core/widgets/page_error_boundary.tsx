@@ -2,9 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useLanguageCode } from '../localized_text';
+import { useT } from '../localized_text';
 import { retryFailedLoads } from '../retryable_lazy';
-import { DariStrings } from '../strings';
 import { MistCircle, panelSx } from './mist_circle';
 
 interface State {
@@ -37,8 +36,7 @@ export class PageErrorBoundary extends Component<{ children?: ReactNode }, State
 }
 
 function PageFailure({ onRetry }: { onRetry: () => void }) {
-  const code = useLanguageCode();
-  const t = (dari: string, english: string) => DariStrings.tForLanguage(code, dari, english);
+  const t = useT();
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
       <Box role="alert" sx={panelSx}>
@@ -46,16 +44,16 @@ function PageFailure({ onRetry }: { onRetry: () => void }) {
           <ErrorOutlineRounded />
         </MistCircle>
         <Typography component="h1" sx={{ fontSize: (th) => th.typography.pxToRem(18), fontWeight: 700 }}>
-          {t('این صفحه باز نشد', 'This page could not be opened')}
+          {t.pair('این صفحه باز نشد', 'This page could not be opened')}
         </Typography>
         <Typography variant="bodyMedium">
-          {t(
+          {t.pair(
             'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
             'Check your internet connection and try again.',
           )}
         </Typography>
         <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
-          {t('تلاش دوباره', 'Try again')}
+          {t.pair('تلاش دوباره', 'Try again')}
         </Button>
       </Box>
     </Box>

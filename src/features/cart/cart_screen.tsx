@@ -27,10 +27,10 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { Text, useT } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
 import { useCart, useCartController } from '../../core/providers/cart_provider';
-import { DariStrings, formatFigure } from '../../core/strings';
+import { formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
@@ -56,7 +56,7 @@ export function CartScreen() {
 function CartPage() {
   const cart = useCart();
   const controller = useCartController();
-  const translate = useTranslate();
+  const t = useT();
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const shown = useRef(true);
   useEffect(() => {
@@ -83,7 +83,7 @@ function CartPage() {
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {cart.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-            <CircularProgress aria-label={translate('در حال بارگذاری...')} />
+            <CircularProgress aria-label={t('در حال بارگذاری...')} />
           </Box>
         )}
         {cart.status === 'error' && (
@@ -135,7 +135,7 @@ interface FilledCartProps {
 
 function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
   const navigate = useNavigate();
-  const code = useLanguageCode();
+  const t = useT();
   // The line stays named while the dialog fades out; `open` alone says whether it shows.
   const [removing, setRemoving] = useState<{ item: CartItem; open: boolean } | undefined>(undefined);
 
@@ -152,7 +152,7 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
         {/* Lines, not units: two lines of 2 and 3 count as 2. */}
         <Typography component="h2" variant="titleMedium">
           <LtrText text={formatFigure(cart.items.length)} />
-          {DariStrings.tForLanguage(code, ' قلم محصول در سبد شما', ' item(s) in your cart')}
+          {t.pair(' قلم محصول در سبد شما', ' item(s) in your cart')}
         </Typography>
       </Stack>
 
@@ -209,7 +209,7 @@ interface RemoveDialogProps {
 }
 
 function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
-  const code = useLanguageCode();
+  const t = useT();
   const titleId = useId();
   const textId = useId();
   const name = item?.medicine.displayName ?? '';
@@ -225,7 +225,7 @@ function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={textId}>
-          {DariStrings.tForLanguage(code, `${name} از سبد حذف شود؟`, `Remove ${name} from the cart?`)}
+          {t.pair(`${name} از سبد حذف شود؟`, `Remove ${name} from the cart?`)}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -247,8 +247,7 @@ interface CartItemCardProps {
 }
 
 function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
-  const translate = useTranslate();
-  const code = useLanguageCode();
+  const t = useT();
   const name = item.medicine.displayName;
   const orderable = item.unavailableReason === undefined;
   const details = [item.medicine.genericName, item.medicine.strength]
@@ -267,11 +266,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
             </Typography>
             {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
             <Typography variant="titleMedium" sx={{ color: sorvelinaColors.primary }}>
-              {item.lineTotal === undefined ? (
-                DariStrings.tForLanguage(code, 'ناموجود', 'Unavailable')
-              ) : (
-                <MoneyText amount={item.lineTotal} />
-              )}
+              {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
             </Typography>
             {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
             {item.unavailableReason !== undefined && (
@@ -283,7 +278,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
             )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <SmallQuantityButton
-                label={DariStrings.tForLanguage(code, 'افزایش تعداد', 'Increase quantity')}
+                label={t.pair('افزایش تعداد', 'Increase quantity')}
                 icon={<AddIcon fontSize="small" />}
                 enabled={orderable && item.quantity < item.availableQuantity}
                 onClick={() => onQuantity(item.quantity + 1)}
@@ -294,18 +289,14 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
                 sx={{ minWidth: 24, textAlign: 'center', display: 'inline-block' }}
               />
               <SmallQuantityButton
-                label={DariStrings.tForLanguage(code, 'کاهش تعداد', 'Decrease quantity')}
+                label={t.pair('کاهش تعداد', 'Decrease quantity')}
                 icon={<RemoveIcon fontSize="small" />}
                 enabled={orderable && item.quantity > 1}
                 onClick={() => onQuantity(item.quantity - 1)}
               />
               <Box sx={{ flex: 1 }} />
-              <Tooltip title={translate('حذف')}>
-                <IconButton
-                  aria-label={translate('حذف')}
-                  onClick={onDelete}
-                  sx={{ color: sorvelinaColors.error }}
-                >
+              <Tooltip title={t('حذف')}>
+                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: sorvelinaColors.error }}>
                   <DeleteOutlineIcon />
                 </IconButton>
               </Tooltip>

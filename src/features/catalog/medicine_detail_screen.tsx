@@ -34,12 +34,12 @@ import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { BOTTOM_BAR_VARIABLE, sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { Text, useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
 import { useCartController } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
-import { DariStrings, formatFigure } from '../../core/strings';
+import { formatFigure } from '../../core/strings';
 import { ApiException } from '../../core/api_client';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
@@ -127,8 +127,8 @@ export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) 
 }
 
 function LoadingCircle() {
-  const translate = useTranslate();
-  return <CircularProgress aria-label={translate('در حال بارگذاری...')} />;
+  const t = useT();
+  return <CircularProgress aria-label={t('در حال بارگذاری...')} />;
 }
 
 function DetailAppBar({ medicineId }: { medicineId: string }) {
@@ -172,13 +172,12 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
   const cart = useCartController();
   const navigate = useNavigate();
   const go = useGo();
-  const language = useLanguageCode();
+  const t = useT();
   const [quantity, setQuantity] = useState(1);
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<DetailSnack | undefined>(undefined);
   const snackKey = useRef(0);
   const mounted = useRef(true);
-  const t = (dari: string, english: string) => DariStrings.tForLanguage(language, dari, english);
 
   const medicineIdAtStart = useRef(medicine.id);
   useEffect(() => {
@@ -211,7 +210,10 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         navigate('/checkout');
       } else {
         showSnack(
-          t(`${medicine.displayName} به سبد افزوده شد.`, `${medicine.displayName} was added to your cart.`),
+          t.pair(
+            `${medicine.displayName} به سبد افزوده شد.`,
+            `${medicine.displayName} was added to your cart.`,
+          ),
           true,
         );
       }
@@ -246,13 +248,9 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
           {medicine.isUnavailable ? (
-            <StatusChip
-              label={t('ناموجود', 'Unavailable')}
-              icon={<CancelOutlined />}
-              color={sorvelinaColors.error}
-            />
+            <StatusChip label={t.unavailable} icon={<CancelOutlined />} color={sorvelinaColors.error} />
           ) : (
-            <StatusChip label={t('موجود در انبار', 'In stock')} icon={<CheckCircleOutline />} color={GREEN} />
+            <StatusChip label={t.inStock} icon={<CheckCircleOutline />} color={GREEN} />
           )}
           {medicine.prescriptionRequired && (
             <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} color={AMBER} />
@@ -266,7 +264,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           />
           {hasStock && (
             <Typography variant="bodyMedium" sx={{ color: GREEN }}>
-              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
+              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t.pair('عدد موجود', 'available')}
             </Typography>
           )}
         </Box>
@@ -277,7 +275,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         <Divider sx={{ my: 2 }} />
         <SectionHeading text="روش مصرف" />
         <Typography variant="bodyMedium">
-          {t(
+          {t.pair(
             'روش مصرف باید مطابق نسخه یا راهنمای تأییدشده محصول باشد. برای معلومات شخصی با داکتر یا فارمسست مشوره کنید.',
             'Use only as prescribed or according to approved product guidance. Consult a doctor or pharmacist for personal medical advice.',
           )}
@@ -334,7 +332,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
               <Text text="خرید فوری" />
             </Button>
             <GradientButton
-              label={medicine.isUnavailable ? t('ناموجود', 'Unavailable') : t('افزودن به سبد', 'Add to cart')}
+              label={medicine.isUnavailable ? t.unavailable : t.addToCart}
               icon={<ShoppingCartOutlined />}
               onClick={canOrder ? () => void add(false) : undefined}
               loading={busy}
@@ -388,11 +386,8 @@ function ImageGallery({ medicine }: { medicine: Medicine }) {
 }
 
 function Facts({ medicine }: { medicine: Medicine }) {
-  const language = useLanguageCode();
-  const packSize =
-    medicine.packSize === ''
-      ? DariStrings.tForLanguage(language, 'ثبت نشده', 'Not provided')
-      : medicine.packSize;
+  const t = useT();
+  const packSize = medicine.packSize === '' ? t.pair('ثبت نشده', 'Not provided') : medicine.packSize;
   return (
     <SorvelinaCard padding={12}>
       <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
@@ -481,13 +476,13 @@ function QuantitySelector({
   max: number;
   onChange(next: number): void;
 }) {
-  const language = useLanguageCode();
-  const less = DariStrings.tForLanguage(language, 'کاهش تعداد', 'Decrease quantity');
-  const more = DariStrings.tForLanguage(language, 'افزایش تعداد', 'Increase quantity');
+  const t = useT();
+  const less = t.pair('کاهش تعداد', 'Decrease quantity');
+  const more = t.pair('افزایش تعداد', 'Increase quantity');
   return (
     <Box
       role="group"
-      aria-label={DariStrings.translateForLanguage(language, 'تعداد')}
+      aria-label={t('تعداد')}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -6,8 +6,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import type { Medicine } from '../../core/models';
 import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode } from '../../core/localized_text';
-import { DariStrings } from '../../core/strings';
+import { Text, useT } from '../../core/localized_text';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { MedicineImage } from '../../core/widgets/medicine_image';
@@ -32,8 +31,7 @@ export function SearchMedicineCard({
   onToggleFavorite,
 }: SearchMedicineCardProps) {
   const navigate = useNavigate();
-  // Re-renders the record's display texts when the language changes.
-  useLanguageCode();
+  const t = useT();
   const available = !medicine.isUnavailable;
   const canAdd = available && !medicine.prescriptionRequired;
   // The favourite tooltips stay in Dari in both languages.
@@ -104,7 +102,7 @@ export function SearchMedicineCard({
                 color: available ? GREEN : sorvelinaColors.error,
               }}
             >
-              {available ? DariStrings.inStock : DariStrings.unavailable}
+              {available ? t.inStock : t.unavailable}
             </Typography>
             {medicine.prescriptionRequired && (
               <Typography
@@ -118,11 +116,11 @@ export function SearchMedicineCard({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
             <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: sorvelinaColors.primary }} />
-            <Tooltip title={DariStrings.addToCart}>
+            <Tooltip title={t.addToCart}>
               {/* A span keeps the tooltip working while the button is disabled. */}
               <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
                 <IconButton
-                  aria-label={DariStrings.addToCart}
+                  aria-label={t.addToCart}
                   disabled={!canAdd}
                   onClick={own(() => onAdd(medicine))}
                   sx={{

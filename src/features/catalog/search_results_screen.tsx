@@ -22,7 +22,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { sorvelinaColors } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
 import type { Medicine } from '../../core/models';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
@@ -80,8 +80,8 @@ export function SearchResultsScreen({
   const settingsLanguage = DariStrings.sanitizeLanguageCode(
     appSettingsProvider().useAppSettings().data?.languageCode,
   );
-  const language = useLanguageCode();
-  const translate = useTranslate();
+  const t = useT();
+  const tSaved = useT(settingsLanguage);
 
   // The field's live text; the query takes it only when a search is run, never while typing.
   const [field, setField] = useState(initialQuery);
@@ -149,7 +149,7 @@ export function SearchResultsScreen({
       () => {
         if (mounted.current) {
           showSnack(
-            DariStrings.t(
+            t.pair(
               `${medicine.displayName} به سبد افزوده شد.`,
               `${medicine.displayName} was added to your cart.`,
             ),
@@ -168,7 +168,7 @@ export function SearchResultsScreen({
     setFilters(noSearchFilters);
   };
 
-  const clearLabel = DariStrings.translateForLanguage(settingsLanguage, 'پاک کردن');
+  const clearLabel = tSaved('پاک کردن');
   const recentTerms = recent.loaded && recent.error === undefined ? recent.value : [];
 
   return (
@@ -179,7 +179,7 @@ export function SearchResultsScreen({
         <Toolbar sx={{ gap: 1 }}>
           <AppBarBackButton />
           <Typography variant="titleLarge" component="h1">
-            {DariStrings.translateForLanguage(settingsLanguage, 'جستجو')}
+            {tSaved('جستجو')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -192,16 +192,13 @@ export function SearchResultsScreen({
           sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           value={field}
           onChange={(e) => setField(e.target.value)}
-          placeholder={DariStrings.translateForLanguage(
-            settingsLanguage,
-            'دنبال دوا، محصول یا دسته\u200cبندی بگردید...',
-          )}
+          placeholder={tSaved('دنبال دوا، محصول یا دسته\u200cبندی بگردید...')}
           // Opened from a category, the list matters more than the keyboard.
           autoFocus={initialCategory === ''}
           slotProps={{
             htmlInput: {
               enterKeyHint: 'search',
-              'aria-label': DariStrings.translateForLanguage(settingsLanguage, 'جستجو'),
+              'aria-label': tSaved('جستجو'),
             },
             input: {
               startAdornment: (
@@ -275,14 +272,14 @@ export function SearchResultsScreen({
           }}
           slotProps={{
             select: {
-              'aria-label': DariStrings.tForLanguage(language, 'مرتب\u200cسازی', 'Sort by'),
+              'aria-label': t.pair('مرتب\u200cسازی', 'Sort by'),
               ...sortMenu,
             },
           }}
         >
           {SORT_MODES.map((mode) => (
             <MenuItem key={mode.ordering} value={mode.ordering}>
-              {translate(mode.label)}
+              {t(mode.label)}
             </MenuItem>
           ))}
         </TextField>
@@ -300,11 +297,11 @@ export function SearchResultsScreen({
         }}
       >
         {categories.isPending ? (
-          <LinearProgress aria-label={translate('در حال بارگذاری...')} sx={{ flex: 1 }} />
+          <LinearProgress aria-label={t('در حال بارگذاری...')} sx={{ flex: 1 }} />
         ) : categories.isError && categories.data === undefined ? null : (
           <>
             <CategoryChoice
-              label={translate('همه')}
+              label={t('همه')}
               selected={category === ''}
               onSelect={() => {
                 setCategory('');
@@ -347,7 +344,7 @@ export function SearchResultsScreen({
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <Typography variant="bodyMedium" role="status" sx={{ color: sorvelinaColors.muted }}>
               <LtrText text={formatFigure(medicines.data.length)} />{' '}
-              {DariStrings.tForLanguage(language, 'نتیجه پیدا شد', 'result(s) found')}
+              {t.pair('نتیجه پیدا شد', 'result(s) found')}
             </Typography>
             {medicines.data.map((medicine) => (
               <SearchMedicineCard
