@@ -2,7 +2,7 @@ import { Link as RouterLink } from 'react-router';
 import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { SORVELINA_RADIUS, sorvelinaColors, textSize } from '../design_system';
+import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
 import { LtrText } from './ltr_text';
@@ -73,8 +73,8 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               px: 1,
               py: 0.25,
               borderRadius: '999px',
-              backgroundColor: sorvelinaColors.white,
-              color: sorvelinaColors.darkTeal,
+              backgroundColor: 'common.white',
+              color: 'sorvelina.darkTeal',
               fontSize: textSize(11),
               fontWeight: 700,
             }}
@@ -99,7 +99,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
             '&::after': { content: '""', position: 'absolute', inset: 0 },
             '&:focus-visible': { outline: 'none' },
             '&:focus-visible::after': {
-              outline: `2px solid ${sorvelinaColors.primary}`,
+              outline: (theme) => `2px solid ${theme.palette.primary.main}`,
               borderRadius: `${SORVELINA_RADIUS}px`,
             },
           }}
@@ -110,14 +110,14 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           <LtrText
             text={details}
             maxLines={1}
-            sx={{ fontSize: textSize(12), color: sorvelinaColors.ink, textAlign: 'start' }}
+            sx={{ fontSize: textSize(12), color: 'text.primary', textAlign: 'start' }}
           />
         )}
         {showMaker && (
           <LtrText
             text={maker}
             maxLines={1}
-            sx={{ fontSize: textSize(11), color: sorvelinaColors.muted, textAlign: 'start' }}
+            sx={{ fontSize: textSize(11), color: 'text.secondary', textAlign: 'start' }}
           />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
@@ -131,7 +131,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: medicine.isUnavailable ? sorvelinaColors.error : sorvelinaColors.primary,
+              color: medicine.isUnavailable ? 'error.main' : 'primary.main',
             }}
           />
           <Tooltip title={buttonLabel} describeChild>
@@ -143,12 +143,12 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
                 onClick={() => onAddToCart?.(medicine)}
                 size="small"
                 sx={{
-                  backgroundColor: sorvelinaColors.primary,
-                  color: sorvelinaColors.white,
-                  '&:hover': { backgroundColor: sorvelinaColors.darkTeal },
+                  backgroundColor: 'primary.main',
+                  color: 'common.white',
+                  '&:hover': { backgroundColor: 'sorvelina.darkTeal' },
                   '&.Mui-disabled': {
-                    backgroundColor: sorvelinaColors.disabled,
-                    color: sorvelinaColors.white,
+                    backgroundColor: 'sorvelina.disabled',
+                    color: 'common.white',
                   },
                 }}
               >

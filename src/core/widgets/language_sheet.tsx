@@ -4,7 +4,7 @@ import { Box, Button, List, ListItemButton, ListItemText, Snackbar, Typography }
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { AppLanguageCode } from '../app_settings';
-import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
+import { SORVELINA_RADIUS } from '../design_system';
 import { useT } from '../localized_text';
 import { appSettingsProvider } from '../providers/app_settings_provider';
 import { useAuthController } from '../providers/auth_provider';
@@ -65,7 +65,7 @@ export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
                   secondary: { variant: 'bodyMedium', dir: 'auto' },
                 }}
               />
-              {selected && <CheckCircleRounded sx={{ color: sorvelinaColors.primary }} aria-hidden />}
+              {selected && <CheckCircleRounded sx={{ color: 'primary.main' }} aria-hidden />}
             </ListItemButton>
           );
         })}

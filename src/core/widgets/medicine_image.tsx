@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import MedicationIcon from '@mui/icons-material/Medication';
 import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOutlined';
-import { sorvelinaColors, sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
+import { sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
 import type { Medicine } from '../models/medicine';
 import { useImageCache } from '../platform/image_cache';
@@ -185,13 +185,13 @@ function MedicineFallback() {
           width: 84,
           height: 84,
           borderRadius: '50%',
-          backgroundColor: sorvelinaColors.white,
-          border: `1px solid ${sorvelinaColors.hairline}`,
+          backgroundColor: 'common.white',
+          border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
           boxShadow: sorvelinaShadows.card,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: sorvelinaColors.primary,
+          color: 'primary.main',
         }}
       >
         <MedicationLiquidOutlinedIcon sx={{ fontSize: 40 }} />
@@ -201,14 +201,14 @@ function MedicineFallback() {
             bottom: 14,
             insetInlineEnd: 14,
             fontSize: 18,
-            color: sorvelinaColors.darkTeal,
+            color: 'sorvelina.darkTeal',
           }}
         />
       </Box>
       <Typography
         aria-hidden
         noWrap
-        sx={{ fontWeight: 700, color: sorvelinaColors.primary, fontSize: textSize(13), maxWidth: '100%' }}
+        sx={{ fontWeight: 700, color: 'primary.main', fontSize: textSize(13), maxWidth: '100%' }}
       >
         {t.pair('دوای سورولینا', 'Sorvelina medicine')}
       </Typography>
@@ -246,7 +246,7 @@ export function MedicineImage({ medicine, fit = 'contain', padding = 0, alt, sx 
           height: '100%',
           boxSizing: 'border-box',
           padding: `${padding}px`,
-          backgroundColor: sorvelinaColors.mist,
+          backgroundColor: 'sorvelina.mist',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

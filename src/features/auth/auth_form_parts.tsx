@@ -13,7 +13,6 @@ import {
 import { alpha } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { sorvelinaColors } from '../../core/design_system';
 import { GoogleIdentityException } from '../../core/google_identity_service';
 import { Text, useT } from '../../core/localized_text';
 
@@ -121,17 +120,16 @@ export function FailurePanel({ text, tinted }: { text: string; tinted: boolean }
       role="alert"
       sx={
         tinted
-          ? { bgcolor: alpha(sorvelinaColors.error, 0.08), borderRadius: '14px', px: 2, py: 1.5 }
+          ? {
+              bgcolor: (theme) => alpha(theme.palette.error.main, 0.08),
+              borderRadius: '14px',
+              px: 2,
+              py: 1.5,
+            }
           : undefined
       }
     >
-      <Text
-        text={text}
-        align="center"
-        color="error"
-        variant="bodyMedium"
-        sx={{ color: sorvelinaColors.error }}
-      />
+      <Text text={text} align="center" color="error" variant="bodyMedium" sx={{ color: 'error.main' }} />
     </Box>
   );
 }

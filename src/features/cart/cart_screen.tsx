@@ -26,7 +26,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { sorvelinaColors, textSize } from '../../core/design_system';
+import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
 import { useCart, useCartController } from '../../core/providers/cart_provider';
@@ -148,7 +148,7 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
   return (
     <Stack spacing={2} sx={{ p: 2, pb: 3 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <ShoppingBagOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        <ShoppingBagOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
         {/* Lines, not units: two lines of 2 and 3 count as 2. */}
         <Typography component="h2" variant="titleMedium">
           <LtrText text={formatFigure(cart.items.length)} />
@@ -175,17 +175,17 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
           display: 'flex',
           gap: 1.5,
           alignItems: 'flex-start',
-          bgcolor: sorvelinaColors.mist,
+          bgcolor: 'sorvelina.mist',
           borderRadius: 3,
           p: 2,
         }}
       >
-        <LocalShippingOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        <LocalShippingOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
         <Box>
           <Text
             text={'زمان تحویل پس از تأیید سفارش مشخص می\u200cشود'}
             variant="bodyMedium"
-            sx={{ fontWeight: 700, color: sorvelinaColors.ink }}
+            sx={{ fontWeight: 700, color: 'text.primary' }}
           />
           <Text text={'موجودی و قیمت نهایی در مرحله پرداخت دوباره بررسی می\u200cشود.'} variant="bodyMedium" />
         </Box>
@@ -265,16 +265,12 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               {name}
             </Typography>
             {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
-            <Typography variant="titleMedium" sx={{ color: sorvelinaColors.primary }}>
+            <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
               {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
             </Typography>
             {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
             {item.unavailableReason !== undefined && (
-              <Text
-                text={item.unavailableReason}
-                variant="bodyMedium"
-                sx={{ color: sorvelinaColors.error }}
-              />
+              <Text text={item.unavailableReason} variant="bodyMedium" sx={{ color: 'error.main' }} />
             )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <SmallQuantityButton
@@ -296,7 +292,7 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               />
               <Box sx={{ flex: 1 }} />
               <Tooltip title={t('حذف')}>
-                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: sorvelinaColors.error }}>
+                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
                   <DeleteOutlineIcon />
                 </IconButton>
               </Tooltip>
@@ -324,7 +320,7 @@ function SmallQuantityButton({ label, icon, enabled, onClick }: SmallQuantityBut
       onClick={onClick}
       sx={{
         border: 1,
-        borderColor: enabled ? sorvelinaColors.primary : 'action.disabledBackground',
+        borderColor: enabled ? 'primary.main' : 'action.disabledBackground',
         color: 'primary.main',
       }}
     >
@@ -338,7 +334,7 @@ function OrderSummary({ subtotal }: { subtotal: string }) {
     <SorvelinaCard>
       <Stack spacing={1.25}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <ReceiptLongOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+          <ReceiptLongOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
           <Text text="خلاصه سفارش" component="h2" variant="titleMedium" />
         </Stack>
         <SummaryLine label="جمع محصولات" value={<MoneyText amount={subtotal} />} />
@@ -365,13 +361,13 @@ function SummaryLine({
       <Text
         text={label}
         variant="bodyMedium"
-        sx={emphasised ? { fontWeight: 700, color: sorvelinaColors.ink } : undefined}
+        sx={emphasised ? { fontWeight: 700, color: 'text.primary' } : undefined}
       />
       <Typography
         sx={
           emphasised
-            ? { fontSize: textSize(18), fontWeight: 700, color: sorvelinaColors.primary }
-            : { fontSize: textSize(14), color: sorvelinaColors.muted }
+            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
+            : { fontSize: textSize(14), color: 'text.secondary' }
         }
       >
         {value}

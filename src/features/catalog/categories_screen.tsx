@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { sorvelinaColors, useReduceMotion } from '../../core/design_system';
+import { useReduceMotion } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery } from '../../core/models/catalogue_query';
 import type { Category } from '../../core/models/category';
@@ -211,7 +211,7 @@ function CategoriesPage() {
             alignItems: 'center',
             justifyContent: 'center',
             transition: pull === 0 && !reduceMotion ? 'height 150ms ease-out' : 'none',
-            color: pull >= PULL_THRESHOLD ? sorvelinaColors.primary : sorvelinaColors.hint,
+            color: pull >= PULL_THRESHOLD ? 'primary.main' : 'sorvelina.hint',
           }}
         >
           <RefreshIcon sx={{ transform: `rotate(${pull * 3}deg)` }} />

@@ -33,7 +33,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { BOTTOM_BAR_VARIABLE, sorvelinaColors, textSize } from '../../core/design_system';
+import { BOTTOM_BAR_VARIABLE, textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
@@ -59,8 +59,6 @@ import { useGo } from '../../core/providers/back_button_provider';
 /** The order bar: a 54-high button, 12 above and below, and its hairline. */
 const ORDER_BAR_HEIGHT = 79;
 
-const GREEN = '#12805C';
-const AMBER = '#B7791F';
 const HOME_TAB = 2;
 
 function isNotFound(error: unknown): boolean {
@@ -148,11 +146,7 @@ function DetailAppBar({ medicineId }: { medicineId: string }) {
             aria-pressed={isFavorite}
             onClick={() => void favorites.toggle(medicineId).catch(() => undefined)}
           >
-            {isFavorite ? (
-              <FavoriteRounded sx={{ color: sorvelinaColors.error }} />
-            ) : (
-              <FavoriteBorderRounded />
-            )}
+            {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
           </IconButton>
         </Tooltip>
       </Toolbar>
@@ -242,28 +236,25 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         </Typography>
         <LtrText
           text={`${medicine.brandName} · ${medicine.genericName} ${medicine.strength}`}
-          color={sorvelinaColors.muted}
+          color="text.secondary"
           variant="bodyMedium"
           align="start"
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
           {medicine.isUnavailable ? (
-            <StatusChip label={t.unavailable} icon={<CancelOutlined />} color={sorvelinaColors.error} />
+            <StatusChip label={t.unavailable} icon={<CancelOutlined />} tone="error" />
           ) : (
-            <StatusChip label={t.inStock} icon={<CheckCircleOutline />} color={GREEN} />
+            <StatusChip label={t.inStock} icon={<CheckCircleOutline />} tone="green" />
           )}
           {medicine.prescriptionRequired && (
-            <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} color={AMBER} />
+            <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} tone="amber" />
           )}
         </Box>
         <Facts medicine={medicine} />
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap', my: 2 }}>
-          <MedicinePrice
-            medicine={medicine}
-            sx={{ typography: 'headlineSmall', color: sorvelinaColors.primary }}
-          />
+          <MedicinePrice medicine={medicine} sx={{ typography: 'headlineSmall', color: 'primary.main' }} />
           {hasStock && (
-            <Typography variant="bodyMedium" sx={{ color: GREEN }}>
+            <Typography variant="bodyMedium" sx={{ color: 'sorvelina.green' }}>
               <LtrText text={formatFigure(medicine.availableQuantity)} /> {t.pair('عدد موجود', 'available')}
             </Typography>
           )}
@@ -286,10 +277,10 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           sx={{ my: 2, bgcolor: 'transparent', '&::before': { display: 'none' } }}
         >
           <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-            <ScienceOutlined aria-hidden sx={{ color: sorvelinaColors.primary, me: 1.5 }} />
+            <ScienceOutlined aria-hidden sx={{ color: 'primary.main', me: 1.5 }} />
             <Box>
               <Text text="ترکیبات" variant="titleMedium" />
-              <Text text="معلومات ثبت نشده" variant="bodyMedium" sx={{ color: sorvelinaColors.muted }} />
+              <Text text="معلومات ثبت نشده" variant="bodyMedium" sx={{ color: 'text.secondary' }} />
             </Box>
           </AccordionSummary>
           <AccordionDetails>
@@ -311,7 +302,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           pb: 'max(12px, env(safe-area-inset-bottom))',
           borderTop: 1,
           borderColor: 'divider',
-          bgcolor: sorvelinaColors.white,
+          bgcolor: 'common.white',
         }}
       >
         {medicine.prescriptionRequired ? (
@@ -375,7 +366,7 @@ function ImageGallery({ medicine }: { medicine: Medicine }) {
           width: 86,
           height: 70,
           borderRadius: '14px',
-          border: `2px solid ${sorvelinaColors.primary}`,
+          border: (theme) => `2px solid ${theme.palette.primary.main}`,
           overflow: 'hidden',
         }}
       >
@@ -435,10 +426,10 @@ function Fact({ icon, label, children }: { icon: ReactNode; label: string; child
         textAlign: 'center',
       }}
     >
-      <Box aria-hidden sx={{ color: sorvelinaColors.primary, display: 'inline-flex' }}>
+      <Box aria-hidden sx={{ color: 'primary.main', display: 'inline-flex' }}>
         {icon}
       </Box>
-      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: textSize(12) }} />
+      <Text text={label} variant="bodyMedium" sx={{ color: 'text.secondary', fontSize: textSize(12) }} />
       {children}
     </Box>
   );
@@ -450,14 +441,10 @@ function SectionHeading({ text }: { text: string }) {
 
 function PharmacistNote() {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: sorvelinaColors.mist }}>
-      <SupportAgentOutlined aria-hidden sx={{ color: sorvelinaColors.primary }} />
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: 'sorvelina.mist' }}>
+      <SupportAgentOutlined aria-hidden sx={{ color: 'primary.main' }} />
       <Box>
-        <Text
-          text="یادداشت فارمسست"
-          variant="titleMedium"
-          sx={{ fontWeight: 700, color: sorvelinaColors.primary }}
-        />
+        <Text text="یادداشت فارمسست" variant="titleMedium" sx={{ fontWeight: 700, color: 'primary.main' }} />
         <Text
           text="در صورت حساسیت، بارداری یا مصرف دوای دیگر، پیش از خرید مشوره بگیرید."
           variant="bodyMedium"
@@ -487,7 +474,7 @@ function QuantitySelector({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 1,
-        border: `1.5px solid ${sorvelinaColors.primary}`,
+        border: (theme) => `1.5px solid ${theme.palette.primary.main}`,
         borderRadius: '14px',
         px: 0.5,
       }}

@@ -21,7 +21,6 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { sorvelinaColors } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
 import type { Medicine } from '../../core/models';
@@ -173,7 +172,7 @@ export function SearchResultsScreen({
 
   return (
     <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: sorvelinaColors.page }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
@@ -233,7 +232,7 @@ export function SearchResultsScreen({
             flexShrink: 0,
           }}
         >
-          <Typography variant="bodyMedium" noWrap sx={{ color: sorvelinaColors.muted }}>
+          <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
             <Text text="جستجوهای اخیر:" />
           </Typography>
           {recentTerms.map((term) => (
@@ -342,7 +341,7 @@ export function SearchResultsScreen({
           />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <Typography variant="bodyMedium" role="status" sx={{ color: sorvelinaColors.muted }}>
+            <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
               <LtrText text={formatFigure(medicines.data.length)} />{' '}
               {t.pair('نتیجه پیدا شد', 'result(s) found')}
             </Typography>
@@ -402,10 +401,10 @@ function CategoryChoice({
       onClick={onSelect}
       sx={{
         flexShrink: 0,
-        borderColor: selected ? sorvelinaColors.primary : sorvelinaColors.hairline,
-        bgcolor: selected ? sorvelinaColors.mist : 'transparent',
-        color: selected ? sorvelinaColors.darkTeal : sorvelinaColors.ink,
-        '&&:hover': { bgcolor: selected ? sorvelinaColors.indicator : sorvelinaColors.skeletonBase },
+        borderColor: selected ? 'primary.main' : 'sorvelina.hairline',
+        bgcolor: selected ? 'sorvelina.mist' : 'transparent',
+        color: selected ? 'sorvelina.darkTeal' : 'text.primary',
+        '&&:hover': { bgcolor: selected ? 'sorvelina.indicator' : 'sorvelina.skeletonBase' },
       }}
     />
   );

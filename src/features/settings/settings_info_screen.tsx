@@ -5,7 +5,6 @@ import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
-import { sorvelinaColors } from '../../core/design_system';
 import { useT, type T } from '../../core/localized_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
@@ -76,7 +75,7 @@ export function SettingsInfoScreen({ kind }: { kind: SettingsInfoKind }) {
   const { title, icon: Icon, text } = _content(kind, useT());
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: sorvelinaColors.page }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <AppBarBackButton fallbackLocation="/settings" />
@@ -87,7 +86,7 @@ export function SettingsInfoScreen({ kind }: { kind: SettingsInfoKind }) {
       </AppBar>
       <Box component="main" sx={{ p: 2 }}>
         <SorvelinaCard padding={20}>
-          <Icon sx={{ fontSize: 40, color: sorvelinaColors.primary }} aria-hidden />
+          <Icon sx={{ fontSize: 40, color: 'primary.main' }} aria-hidden />
           <Typography variant="headlineSmall" component="h2" sx={{ mt: 1.5, mb: 1 }}>
             {title}
           </Typography>

@@ -3,12 +3,12 @@ import { useId, type ComponentType, type ReactNode } from 'react';
 import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { sorvelinaColors, textSize } from '../../core/design_system';
+import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 
 export type SettingsIcon = ComponentType<SvgIconProps>;
 
-const ICON_SX = { color: sorvelinaColors.primary, flexShrink: 0 } as const;
+const ICON_SX = { color: 'primary.main', flexShrink: 0 } as const;
 
 /** A section heading: teal icon, then the title above a one-line explanation. */
 export function SettingsHeading({
@@ -34,7 +34,7 @@ export function SettingsHeading({
 /** The chevron points the way the page reads: left in Dari, right in English. */
 function Chevron() {
   const Icon = useT().language === 'en' ? ChevronRightRounded : ChevronLeftRounded;
-  return <Icon sx={{ color: sorvelinaColors.hint, flexShrink: 0 }} aria-hidden />;
+  return <Icon sx={{ color: 'sorvelina.hint', flexShrink: 0 }} aria-hidden />;
 }
 
 function RowTexts({

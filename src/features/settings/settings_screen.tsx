@@ -23,7 +23,7 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
-import { sorvelinaColors, textSize } from '../../core/design_system';
+import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
@@ -62,7 +62,7 @@ export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
 
   return (
     <MainScaffold currentIndex={SETTINGS_TAB_INDEX}>
-      <Box sx={{ minHeight: '100%', bgcolor: sorvelinaColors.page }}>
+      <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
         <AppBar position="sticky" color="inherit" elevation={0}>
           <Toolbar>
             <Text text="تنظیمات" variant="titleLarge" component="h1" />
