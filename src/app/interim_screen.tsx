@@ -1,6 +1,5 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { useLanguageCode } from '../core/localized_text';
-import { DariStrings } from '../core/strings';
+import { useT } from '../core/localized_text';
 import { MainScaffold } from '../core/widgets/main_scaffold';
 import { AppBarBackButton } from '../core/widgets/app_bar_back_button';
 
@@ -13,21 +12,19 @@ export interface InterimScreenProps {
 
 /** Stands in for a screen that is still being built, and says which one. */
 export function InterimScreen({ dari, english, tab }: InterimScreenProps) {
-  const code = useLanguageCode();
+  const t = useT();
   const page = (
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar>
           <AppBarBackButton />
           <Typography component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }}>
-            {DariStrings.tForLanguage(code, dari, english)}
+            {t.pair(dari, english)}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 3 }}>
-        <Typography>
-          {DariStrings.tForLanguage(code, 'این صفحه هنوز آماده نیست.', 'This screen is not ready yet.')}
-        </Typography>
+        <Typography>{t.pair('این صفحه هنوز آماده نیست.', 'This screen is not ready yet.')}</Typography>
       </Box>
     </Box>
   );

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ReactNode } from 'react';
+import { useT } from './localized_text';
 import { useAuthState } from './providers/auth_provider';
 import { retryableLazy } from './retryable_lazy';
-import { DariStrings } from './strings';
 
 // Guests rarely meet the panel, so it loads when first needed.
 const AuthenticationRequired = retryableLazy(() =>
@@ -19,10 +19,11 @@ export function ProtectedRoute({
   children?: ReactNode;
 }) {
   const auth = useAuthState();
+  const t = useT();
   if (auth.status === 'loading') {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={DariStrings.translate('در حال بارگذاری...')} />
+        <CircularProgress aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   }

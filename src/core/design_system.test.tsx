@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Button, ThemeProvider } from '@mui/material';
-import { argbToCss, buildSorvelinaTheme } from './design_system';
+import { Box, Button, ThemeProvider } from '@mui/material';
+import { argbToCss, buildSorvelinaTheme, sorvelinaColors } from './design_system';
 
 describe('buildSorvelinaTheme', () => {
   it.each([
@@ -52,5 +52,22 @@ describe('buildSorvelinaTheme', () => {
     [0x0b101828, 'rgba(16, 24, 40, 0.043)'],
   ])('converts ARGB %s to %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+
+  // Views colour themselves with palette paths; a path the palette lacks would reach the CSS as text.
+  it.each([
+    ['sorvelina.mist', sorvelinaColors.mist],
+    ['sorvelina.green', '#12805C'],
+    ['sorvelina.amber', '#B7791F'],
+    ['primary.main', sorvelinaColors.primary],
+    ['text.secondary', sorvelinaColors.muted],
+    ['error.main', sorvelinaColors.error],
+  ])('resolves the palette path %s to %s in sx', (path, colour) => {
+    render(
+      <ThemeProvider theme={buildSorvelinaTheme()}>
+        <Box data-testid="swatch" sx={{ color: path, bgcolor: path }} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('swatch')).toHaveStyle({ color: colour, backgroundColor: colour });
   });
 });

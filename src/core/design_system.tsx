@@ -28,6 +28,9 @@ export const sorvelinaColors = {
   skeletonBase: argbToCss(0xfff1f4f6),
   disabled: argbToCss(0xffcdd5df),
   white: '#FFFFFF',
+  // Stock that can be ordered, and products sold only against a prescription.
+  green: argbToCss(0xff12805c),
+  amber: argbToCss(0xffb7791f),
 } as const;
 
 export type SorvelinaColors = typeof sorvelinaColors;

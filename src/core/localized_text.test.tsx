@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { memo } from 'react';
-import { LocaleProvider, Text, useLanguageCode, useTranslate } from './localized_text';
+import { LocaleProvider, Text, useT, type T } from './localized_text';
 import { DariStrings } from './strings';
 
 afterEach(() => DariStrings.configure('fa'));
@@ -19,12 +19,13 @@ const StaticShelf = memo(function StaticShelf() {
 });
 
 const LocaleProbe = memo(function LocaleProbe() {
-  const translate = useTranslate();
+  const t = useT();
   return (
     <div>
-      <span data-testid="label">{translate('بستن پیام آفلاین')}</span>
-      <span data-testid="inline">{DariStrings.t('خانه', 'Home')}</span>
-      <span data-testid="code">{useLanguageCode()}</span>
+      <span data-testid="label">{t('بستن پیام آفلاین')}</span>
+      <span data-testid="inline">{t.pair('خانه', 'Home')}</span>
+      <span data-testid="named">{t.seeAll}</span>
+      <span data-testid="code">{t.language}</span>
     </div>
   );
 });
@@ -45,13 +46,14 @@ describe('Text under LocaleProvider', () => {
     expect(screen.getByText('Amoxicillin 500 mg')).toBeInTheDocument();
     expect(screen.getByTestId('label')).toHaveTextContent('بستن پیام آفلاین');
     expect(screen.getByTestId('inline')).toHaveTextContent('خانه');
+    expect(screen.getByTestId('named')).toHaveTextContent('مشاهده همه');
 
     rerender(<App languageCode="en" />);
     expect(screen.getByRole('button')).toHaveTextContent(/^Cart$/);
     expect(screen.getByTestId('label')).toHaveTextContent('Dismiss offline message');
     expect(screen.getByText('Amoxicillin 500 mg')).toBeInTheDocument();
-    // The provider sets the language before its children render, so inline pairs follow at once.
     expect(screen.getByTestId('inline')).toHaveTextContent('Home');
+    expect(screen.getByTestId('named')).toHaveTextContent('See all');
     expect(screen.getByTestId('code')).toHaveTextContent('en');
 
     rerender(<App languageCode="EN" />);
@@ -73,5 +75,44 @@ describe('Text under LocaleProvider', () => {
     expect(heading.tagName).toBe('H2');
     expect(getComputedStyle(heading).overflow).toBe('hidden');
     expect(getComputedStyle(heading).display).toBe('-webkit-box');
+  });
+});
+
+describe('useT', () => {
+  function Probe({ saved, seen }: { saved?: 'fa' | 'en'; seen: T[] }) {
+    const t = useT(saved);
+    seen.push(t);
+    return (
+      <span>
+        {t('سبد خرید')} / {t.pair('خانه', 'Home')} / {t.cart}
+      </span>
+    );
+  }
+
+  it('follows a language passed to it over the shown one, and is stable while the language stays', () => {
+    const seen: T[] = [];
+    const { rerender } = render(
+      <LocaleProvider languageCode="fa">
+        <Probe saved="en" seen={seen} />
+      </LocaleProvider>,
+    );
+    expect(screen.getByText('Cart / Home / Cart')).toBeInTheDocument();
+    rerender(
+      <LocaleProvider languageCode="en">
+        <Probe saved="en" seen={seen} />
+      </LocaleProvider>,
+    );
+    rerender(
+      <LocaleProvider languageCode="en">
+        <Probe seen={seen} />
+      </LocaleProvider>,
+    );
+    expect(new Set(seen).size).toBe(1);
+    rerender(
+      <LocaleProvider languageCode="en">
+        <Probe saved="fa" seen={seen} />
+      </LocaleProvider>,
+    );
+    expect(screen.getByText('سبد خرید / خانه / سبد خرید')).toBeInTheDocument();
   });
 });

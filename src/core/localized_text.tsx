@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, type ElementType, type ReactNode } from 'react';
+import { createContext, useContext, type ElementType, type ReactNode } from 'react';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { DariStrings, type LanguageCode } from './strings';
+import { DariStrings, NAMED_TEXTS, type LanguageCode, type NamedText } from './strings';
 
 // null means "no provider above": fall back to the process-wide language.
 const LocaleContext = createContext<LanguageCode | null>(null);
@@ -13,14 +13,42 @@ export function LocaleProvider({ languageCode, children }: { languageCode: unkno
   return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
 }
 
-export function useLanguageCode(): LanguageCode {
+function useLanguageCode(): LanguageCode {
   return useContext(LocaleContext) ?? DariStrings.languageCode;
 }
 
-// For texts that do not go through `Text`: aria-labels, tooltips, placeholders.
-export function useTranslate(): (text: string) => string {
-  const code = useLanguageCode();
-  return useCallback((text: string) => DariStrings.translateForLanguage(code, text), [code]);
+/** Texts in one language: the way every view puts a text on screen. */
+export type T = ((dariText: string) => string) &
+  Readonly<Record<NamedText, string>> & {
+    /** A text built at run time, or one that needs its own wording: the Dari and English written together. */
+    pair(dari: string, english: string): string;
+    readonly language: LanguageCode;
+  };
+
+function bind(code: LanguageCode): T {
+  const named = Object.fromEntries(
+    Object.entries(NAMED_TEXTS).map(([name, [dari, english]]) => [
+      name,
+      DariStrings.tForLanguage(code, dari, english),
+    ]),
+  ) as Record<NamedText, string>;
+  return Object.assign((text: string) => DariStrings.translateForLanguage(code, text), named, {
+    pair: (dari: string, english: string) => DariStrings.tForLanguage(code, dari, english),
+    language: code,
+  });
+}
+
+// One per language, so the hook's result is stable while the language stays.
+const _bound: Readonly<Record<LanguageCode, T>> = { fa: bind('fa'), en: bind('en') };
+
+/**
+ * `t('…')` shows a Dari literal through the table, `t.pair('…', '…')` chooses an inline pair.
+ * Bound to the shown language, and re-renders the view when it changes; a view that watches a
+ * saved language of its own passes it.
+ */
+export function useT(languageCode?: LanguageCode): T {
+  const shown = useLanguageCode();
+  return _bound[languageCode ?? shown];
 }
 
 export interface TextProps {
@@ -37,8 +65,7 @@ export interface TextProps {
 
 export function Text({ text, variant, align, dir, maxLines, noWrap, sx, component, color }: TextProps) {
   // Reading the context makes this view re-render whenever the language changes.
-  const code = useLanguageCode();
-  const shown = DariStrings.translateForLanguage(code, text);
+  const shown = useT()(text);
 
   const styled =
     variant !== undefined ||

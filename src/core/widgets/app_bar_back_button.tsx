@@ -2,9 +2,8 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useNavigate } from 'react-router';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { useLanguageCode } from '../localized_text';
+import { useT } from '../localized_text';
 import { useBackButton, useGo } from '../providers/back_button_provider';
-import { DariStrings } from '../strings';
 
 /**
  * The app bar's back button: shown whenever there is a page to go back to (an installed web
@@ -12,15 +11,15 @@ import { DariStrings } from '../strings';
  * when nothing is below.
  */
 export function AppBarBackButton({ fallbackLocation }: { fallbackLocation?: string }) {
-  const code = useLanguageCode();
+  const t = useT();
   const navigate = useNavigate();
   const go = useGo();
   const backButton = useBackButton();
   const canPop = backButton.canPop();
   if (!canPop && fallbackLocation === undefined) return null;
-  const label = DariStrings.translateForLanguage(code, 'بازگشت');
+  const label = t('بازگشت');
   // The arrow points to where the page came from: the start side of the reading direction.
-  const BackIcon = code === 'en' ? ArrowBackRounded : ArrowForwardRounded;
+  const BackIcon = t.language === 'en' ? ArrowBackRounded : ArrowForwardRounded;
   const goBack = () => {
     if (canPop) void navigate(-1);
     else if (fallbackLocation !== undefined) go(fallbackLocation);

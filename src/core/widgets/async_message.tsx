@@ -3,8 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { textSize } from '../design_system';
-import { Text, useLanguageCode } from '../localized_text';
-import { DariStrings } from '../strings';
+import { Text, useT } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
 
 export interface AsyncMessageProps {
@@ -16,8 +15,7 @@ export interface AsyncMessageProps {
 /** The standard failure panel of a load, with a retry that reloads the failed value. */
 export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
   const titleId = useId();
-  // Re-renders the named texts below when the language changes.
-  useLanguageCode();
+  const t = useT();
   return (
     <Box role="status" aria-labelledby={titleId} sx={panelSx}>
       <MistCircle iconSize={42}>
@@ -32,7 +30,7 @@ export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
       </Typography>
       <Text text={message} variant="bodyMedium" />
       <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
-        {DariStrings.retry}
+        {t.retry}
       </Button>
     </Box>
   );

@@ -3,7 +3,6 @@ import LockPersonIcon from '@mui/icons-material/LockPerson';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { HOME_LOCATION, authenticationLocation } from '../auth_locations';
-import { sorvelinaColors } from '../design_system';
 import { Text } from '../localized_text';
 import { AppBarBackButton } from './app_bar_back_button';
 import { LanguageButton } from './language_sheet';
@@ -29,7 +28,7 @@ export function AuthenticationRequired({ returnLocation }: { returnLocation: str
           sx={{
             width: '100%',
             maxWidth: 460,
-            bgcolor: sorvelinaColors.mist,
+            bgcolor: 'sorvelina.mist',
             borderRadius: '24px',
             p: 3,
             alignItems: 'center',

@@ -10,8 +10,8 @@ import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOu
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import { sorvelinaColors, textSize } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { textSize } from '../design_system';
+import { useT } from '../localized_text';
 import type { Category } from '../models/category';
 import { NetworkImage } from './medicine_image';
 import { SkeletonBox } from './skeleton_box';
@@ -43,10 +43,11 @@ export interface CategoryTileProps {
 
 /** A category button: its picture or icon on a pale teal square, and its name. */
 export function CategoryTile({ category, onTap, width = '100%' }: CategoryTileProps) {
-  useLanguageCode();
+  // The category's display name follows the language.
+  useT();
   const icon = createElement(categoryIcon(category.slug), {
     'aria-hidden': true,
-    sx: { fontSize: 26, color: sorvelinaColors.primary },
+    sx: { fontSize: 26, color: 'primary.main' },
   });
   return (
     <SorvelinaCard
@@ -61,7 +62,7 @@ export function CategoryTile({ category, onTap, width = '100%' }: CategoryTilePr
             width: 48,
             height: 48,
             borderRadius: '14px',
-            backgroundColor: sorvelinaColors.mist,
+            backgroundColor: 'sorvelina.mist',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

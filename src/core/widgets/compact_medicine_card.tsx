@@ -2,10 +2,9 @@ import { Link as RouterLink } from 'react-router';
 import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { SORVELINA_RADIUS, sorvelinaColors, textSize } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { SORVELINA_RADIUS, textSize } from '../design_system';
+import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
-import { DariStrings } from '../strings';
 import { LtrText } from './ltr_text';
 import { MedicinePrice } from './medicine_price';
 import { MedicineImage } from './medicine_image';
@@ -29,14 +28,14 @@ export interface CompactMedicineCardProps {
  * hit area covers the whole card, so a tap anywhere but the add button opens the detail.
  */
 export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: CompactMedicineCardProps) {
-  useLanguageCode();
+  const t = useT();
   const details = [medicine.genericName, medicine.strength].filter((text) => text !== '').join(' · ');
   const maker = medicine.manufacturerName;
   const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
   const enabled = !medicine.isUnavailable && onAddToCart !== undefined;
   const buttonLabel = medicine.prescriptionRequired
-    ? DariStrings.t('ارسال نسخه برای بررسی', 'Submit prescription for review')
-    : DariStrings.t('افزودن به سبد', 'Add to cart');
+    ? t.pair('ارسال نسخه برای بررسی', 'Submit prescription for review')
+    : t.addToCart;
 
   return (
     <SorvelinaCard
@@ -74,14 +73,14 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               px: 1,
               py: 0.25,
               borderRadius: '999px',
-              backgroundColor: sorvelinaColors.white,
-              color: sorvelinaColors.darkTeal,
+              backgroundColor: 'common.white',
+              color: 'sorvelina.darkTeal',
               fontSize: textSize(11),
               fontWeight: 700,
             }}
           >
             <ReceiptLongOutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
-            {DariStrings.t('نسخه\u200cای', 'Rx')}
+            {t.pair('نسخه\u200cای', 'Rx')}
           </Box>
         )}
       </Box>
@@ -100,7 +99,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
             '&::after': { content: '""', position: 'absolute', inset: 0 },
             '&:focus-visible': { outline: 'none' },
             '&:focus-visible::after': {
-              outline: `2px solid ${sorvelinaColors.primary}`,
+              outline: (theme) => `2px solid ${theme.palette.primary.main}`,
               borderRadius: `${SORVELINA_RADIUS}px`,
             },
           }}
@@ -111,14 +110,14 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           <LtrText
             text={details}
             maxLines={1}
-            sx={{ fontSize: textSize(12), color: sorvelinaColors.ink, textAlign: 'start' }}
+            sx={{ fontSize: textSize(12), color: 'text.primary', textAlign: 'start' }}
           />
         )}
         {showMaker && (
           <LtrText
             text={maker}
             maxLines={1}
-            sx={{ fontSize: textSize(11), color: sorvelinaColors.muted, textAlign: 'start' }}
+            sx={{ fontSize: textSize(11), color: 'text.secondary', textAlign: 'start' }}
           />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
@@ -132,7 +131,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: medicine.isUnavailable ? sorvelinaColors.error : sorvelinaColors.primary,
+              color: medicine.isUnavailable ? 'error.main' : 'primary.main',
             }}
           />
           <Tooltip title={buttonLabel} describeChild>
@@ -144,12 +143,12 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
                 onClick={() => onAddToCart?.(medicine)}
                 size="small"
                 sx={{
-                  backgroundColor: sorvelinaColors.primary,
-                  color: sorvelinaColors.white,
-                  '&:hover': { backgroundColor: sorvelinaColors.darkTeal },
+                  backgroundColor: 'primary.main',
+                  color: 'common.white',
+                  '&:hover': { backgroundColor: 'sorvelina.darkTeal' },
                   '&.Mui-disabled': {
-                    backgroundColor: sorvelinaColors.disabled,
-                    color: sorvelinaColors.white,
+                    backgroundColor: 'sorvelina.disabled',
+                    color: 'common.white',
                   },
                 }}
               >

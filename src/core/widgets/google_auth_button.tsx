@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GoogleIcon from '@mui/icons-material/Google';
 import { textSize } from '../design_system';
-import { Text, useTranslate } from '../localized_text';
+import { Text, useT } from '../localized_text';
 
 export interface GoogleAuthButtonProps {
   /** Dari label, shown through the string table. */
@@ -13,7 +13,7 @@ export interface GoogleAuthButtonProps {
 }
 
 export function GoogleAuthButton({ label, onPressed, loading }: GoogleAuthButtonProps) {
-  const translate = useTranslate();
+  const t = useT();
   return (
     <Button
       data-testid="google-auth-button"
@@ -22,7 +22,7 @@ export function GoogleAuthButton({ label, onPressed, loading }: GoogleAuthButton
       disabled={loading}
       onClick={onPressed}
       // The spinner replaces the label, so the name must not depend on the visible content.
-      aria-label={translate(label)}
+      aria-label={t(label)}
       aria-busy={loading}
       sx={{
         height: 52,

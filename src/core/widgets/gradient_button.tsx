@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
-import { SORVELINA_RADIUS, sorvelinaColors, sorvelinaShadows } from '../design_system';
+import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
 import { Text } from '../localized_text';
 
 export interface GradientButtonProps {
@@ -16,7 +16,8 @@ export interface GradientButtonProps {
 }
 
 // The angle of a line from the top right to the bottom left corner of a phone-wide, 54-high button.
-const GRADIENT = `linear-gradient(260deg, ${sorvelinaColors.gradientLight}, ${sorvelinaColors.darkTeal})`;
+const gradient = ({ palette }: Theme) =>
+  `linear-gradient(260deg, ${palette.sorvelina.gradientLight}, ${palette.sorvelina.darkTeal})`;
 
 export function GradientButton({
   label,
@@ -43,7 +44,7 @@ export function GradientButton({
         {
           width: '100%',
           borderRadius: `${SORVELINA_RADIUS}px`,
-          background: enabled ? GRADIENT : sorvelinaColors.disabled,
+          background: enabled ? gradient : ({ palette }: Theme) => palette.sorvelina.disabled,
           boxShadow: enabled ? sorvelinaShadows.gradientButton : 'none',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -60,7 +61,7 @@ export function GradientButton({
         startIcon={
           loading ? (
             // Stroke 2 at size 20: thickness is in units of a 44-wide view box.
-            <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: sorvelinaColors.white }} />
+            <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />
           ) : (
             icon
           )
@@ -68,11 +69,11 @@ export function GradientButton({
         sx={{
           backgroundColor: 'transparent',
           boxShadow: 'none',
-          color: sorvelinaColors.white,
+          color: 'common.white',
           // A light veil over the gradient stands in for the usual hover and focus shading.
           '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)', boxShadow: 'none' },
           '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.1)', boxShadow: 'none' },
-          '&.Mui-disabled': { backgroundColor: 'transparent', color: sorvelinaColors.muted },
+          '&.Mui-disabled': { backgroundColor: 'transparent', color: 'text.secondary' },
           ...(loading ? { cursor: 'progress' } : {}),
         }}
       >

@@ -4,11 +4,10 @@ import { Box, Button, List, ListItemButton, ListItemText, Snackbar, Typography }
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { AppLanguageCode } from '../app_settings';
-import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { SORVELINA_RADIUS } from '../design_system';
+import { useT } from '../localized_text';
 import { appSettingsProvider } from '../providers/app_settings_provider';
 import { useAuthController } from '../providers/auth_provider';
-import { DariStrings } from '../strings';
 import { failureText } from '../failure_text';
 import { BottomSheet } from './overlays';
 
@@ -23,11 +22,11 @@ export interface LanguageSheetProps {
 }
 
 export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
-  const code = useLanguageCode();
+  const t = useT();
   const titleId = useId();
   const options: ReadonlyArray<{ code: AppLanguageCode; title: string; subtitle: string }> = [
-    { code: 'fa', title: DariStrings.tForLanguage(code, 'دری', 'Dari'), subtitle: 'Dari' },
-    { code: 'en', title: 'English', subtitle: DariStrings.tForLanguage(code, 'انگلیسی', 'English') },
+    { code: 'fa', title: t.pair('دری', 'Dari'), subtitle: 'Dari' },
+    { code: 'en', title: 'English', subtitle: t.pair('انگلیسی', 'English') },
   ];
   return (
     <BottomSheet
@@ -44,7 +43,7 @@ export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
     >
       <Box sx={{ px: 2.5, pt: 2.5, pb: 1 }}>
         <Typography id={titleId} variant="titleLarge" component="h2">
-          {DariStrings.tForLanguage(code, 'زبان برنامه', 'App language')}
+          {t.pair('زبان برنامه', 'App language')}
         </Typography>
       </Box>
       <List>
@@ -66,7 +65,7 @@ export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
                   secondary: { variant: 'bodyMedium', dir: 'auto' },
                 }}
               />
-              {selected && <CheckCircleRounded sx={{ color: sorvelinaColors.primary }} aria-hidden />}
+              {selected && <CheckCircleRounded sx={{ color: 'primary.main' }} aria-hidden />}
             </ListItemButton>
           );
         })}
@@ -113,7 +112,7 @@ export function useLanguageChoice(onSaveFailure: (error: unknown) => void): {
 
 /** A button that offers the language choice where the settings cannot be reached (guests). */
 export function LanguageButton() {
-  const code = useLanguageCode();
+  const t = useT();
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const choice = useLanguageChoice((error) => setFailure(failureText(error)));
   return (
@@ -124,10 +123,10 @@ export function LanguageButton() {
         onClick={choice.open}
         sx={{ width: 'auto', alignSelf: 'center' }}
       >
-        {DariStrings.tForLanguage(code, 'زبان برنامه', 'App language')}
+        {t.pair('زبان برنامه', 'App language')}
         {/* The other language's word for it, for a reader of that language. */}
-        <Box component="span" lang={code === 'en' ? 'fa' : 'en'} sx={{ ms: 0.75 }}>
-          {code === 'en' ? '· زبان' : '· Language'}
+        <Box component="span" lang={t.language === 'en' ? 'fa' : 'en'} sx={{ ms: 0.75 }}>
+          {t.language === 'en' ? '· زبان' : '· Language'}
         </Box>
       </Button>
       {choice.sheet}

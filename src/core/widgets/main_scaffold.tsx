@@ -23,9 +23,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { DariStrings } from '../strings';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
-import { Text, useLanguageCode, useTranslate } from '../localized_text';
+import { Text, useT } from '../localized_text';
 import {
   OfflineBannerController,
   OfflineController,
@@ -91,7 +90,7 @@ export function MainScaffold({
   now = Date.now,
 }: MainScaffoldProps) {
   const go = useGo();
-  const languageCode = useLanguageCode();
+  const t = useT();
   const backButton = useBackButton();
   const lastBackPress = useRef<number | undefined>(undefined);
   const [exitHint, setExitHint] = useState(false);
@@ -139,7 +138,7 @@ export function MainScaffold({
               <BottomNavigationAction
                 key={tab.path}
                 value={index}
-                label={DariStrings.tForLanguage(languageCode, tab.dari, tab.english)}
+                label={t.pair(tab.dari, tab.english)}
                 icon={<Icon />}
                 aria-current={index === currentIndex ? 'page' : undefined}
               />
@@ -160,7 +159,7 @@ export function MainScaffold({
 function OfflineBanner() {
   const offline = useOffline();
   const visible = useOfflineBannerVisible();
-  const translate = useTranslate();
+  const t = useT();
   const queryClient = useQueryClient();
   const [retrying, setRetrying] = useState(false);
 
@@ -189,7 +188,7 @@ function OfflineBanner() {
     <Box
       role="status"
       aria-live="polite"
-      aria-label={translate('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
+      aria-label={t('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
       sx={{
         bgcolor: '#FFF4D8',
         display: 'flex',
@@ -213,10 +212,10 @@ function OfflineBanner() {
       >
         <Text text="تلاش" />
       </Button>
-      <Tooltip title={translate('بستن پیام آفلاین')}>
+      <Tooltip title={t('بستن پیام آفلاین')}>
         <IconButton
           size="small"
-          aria-label={translate('بستن پیام آفلاین')}
+          aria-label={t('بستن پیام آفلاین')}
           onClick={() => OfflineBannerController.dismiss()}
         >
           <CloseIcon sx={{ fontSize: 19 }} />

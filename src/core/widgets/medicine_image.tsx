@@ -2,12 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import MedicationIcon from '@mui/icons-material/Medication';
 import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOutlined';
-import { sorvelinaColors, sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
-import { useLanguageCode } from '../localized_text';
+import { sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
+import { useT } from '../localized_text';
 import type { Medicine } from '../models/medicine';
 import { useImageCache } from '../platform/image_cache';
 import { appSettingsProvider } from '../providers/app_settings_provider';
-import { DariStrings } from '../strings';
 import { SkeletonBox } from './skeleton_box';
 
 const SERVER_PLACEHOLDER_PATH = '/static/medicine-fallback.svg';
@@ -172,11 +171,11 @@ function NetworkImageLoad({
 
 /** The picture of a product that has none: the whole is one image for assistive technology. */
 function MedicineFallback() {
-  useLanguageCode();
+  const t = useT();
   return (
     <Box
       role="img"
-      aria-label={DariStrings.t('تصویر عمومی دوا', 'Generic medicine image')}
+      aria-label={t.pair('تصویر عمومی دوا', 'Generic medicine image')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 0 }}
     >
       <Box
@@ -186,13 +185,13 @@ function MedicineFallback() {
           width: 84,
           height: 84,
           borderRadius: '50%',
-          backgroundColor: sorvelinaColors.white,
-          border: `1px solid ${sorvelinaColors.hairline}`,
+          backgroundColor: 'common.white',
+          border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
           boxShadow: sorvelinaShadows.card,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: sorvelinaColors.primary,
+          color: 'primary.main',
         }}
       >
         <MedicationLiquidOutlinedIcon sx={{ fontSize: 40 }} />
@@ -202,16 +201,16 @@ function MedicineFallback() {
             bottom: 14,
             insetInlineEnd: 14,
             fontSize: 18,
-            color: sorvelinaColors.darkTeal,
+            color: 'sorvelina.darkTeal',
           }}
         />
       </Box>
       <Typography
         aria-hidden
         noWrap
-        sx={{ fontWeight: 700, color: sorvelinaColors.primary, fontSize: textSize(13), maxWidth: '100%' }}
+        sx={{ fontWeight: 700, color: 'primary.main', fontSize: textSize(13), maxWidth: '100%' }}
       >
-        {DariStrings.t('دوای سورولینا', 'Sorvelina medicine')}
+        {t.pair('دوای سورولینا', 'Sorvelina medicine')}
       </Typography>
     </Box>
   );
@@ -235,7 +234,8 @@ function useCacheThumbnails(): boolean {
 
 /** A product picture on a pale teal panel that fills the box it is given. */
 export function MedicineImage({ medicine, fit = 'contain', padding = 0, alt, sx }: MedicineImageProps) {
-  useLanguageCode();
+  // The medicine's display name follows the language.
+  useT();
   const cached = useCacheThumbnails();
   const fallback = <MedicineFallback />;
   return (
@@ -246,7 +246,7 @@ export function MedicineImage({ medicine, fit = 'contain', padding = 0, alt, sx 
           height: '100%',
           boxSizing: 'border-box',
           padding: `${padding}px`,
-          backgroundColor: sorvelinaColors.mist,
+          backgroundColor: 'sorvelina.mist',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,7 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { Medicine } from '../models/medicine';
-import { useLanguageCode } from '../localized_text';
-import { DariStrings } from '../strings';
+import { useT } from '../localized_text';
 import { MoneyText } from './money_text';
 
 /**
@@ -9,18 +8,14 @@ import { MoneyText } from './money_text';
  * each card or page gives it its own size and colour.
  */
 export function MedicinePrice({ medicine, sx }: { medicine: Medicine; sx?: SxProps<Theme> }) {
-  const language = useLanguageCode();
+  const t = useT();
   return (
     <Box
       component="span"
       data-testid="medicine-price"
       sx={[{ whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {medicine.price === undefined ? (
-        DariStrings.tForLanguage(language, 'ناموجود', 'Unavailable')
-      ) : (
-        <MoneyText amount={medicine.price} />
-      )}
+      {medicine.price === undefined ? t.unavailable : <MoneyText amount={medicine.price} />}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { sorvelinaColors } from '../design_system';
 
 // Shared by the failure and empty panels.
 export function MistCircle({ children, iconSize }: { children: ReactNode; iconSize: number }) {
@@ -11,11 +10,11 @@ export function MistCircle({ children, iconSize }: { children: ReactNode; iconSi
         width: 86,
         height: 86,
         borderRadius: '50%',
-        backgroundColor: sorvelinaColors.mist,
+        backgroundColor: 'sorvelina.mist',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        '& svg': { fontSize: `${iconSize}px`, color: sorvelinaColors.primary },
+        '& svg': { fontSize: `${iconSize}px`, color: 'primary.main' },
       }}
     >
       {children}

@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useLanguageCode } from '../localized_text';
-import { DariStrings, formatFigure } from '../strings';
+import { useT } from '../localized_text';
+import { formatFigure } from '../strings';
 import { LtrText } from './ltr_text';
 
 /**
@@ -8,11 +8,10 @@ import { LtrText } from './ltr_text';
  * right, so in Dari the phrase still reads right to left: "250.00 افغانی", figure first.
  */
 export function MoneyText({ amount, sx }: { amount: string; sx?: SxProps<Theme> }) {
-  const language = useLanguageCode();
+  const t = useT();
   return (
     <Box component="span" sx={[{ whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <LtrText text={formatFigure(amount)} sx={{ font: 'inherit', color: 'inherit' }} />{' '}
-      {DariStrings.tForLanguage(language, 'افغانی', 'AFN')}
+      <LtrText text={formatFigure(amount)} sx={{ font: 'inherit', color: 'inherit' }} /> {t.afn}
     </Box>
   );
 }

@@ -1,9 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useLanguageCode } from '../localized_text';
+import { useT } from '../localized_text';
 import { retryFailedLoads } from '../retryable_lazy';
-import { DariStrings } from '../strings';
 import { panelSx } from './mist_circle';
 
 interface State {
@@ -52,22 +51,21 @@ const RetryButton = styled('button')(({ theme }) => ({
 }));
 
 function PageFailure({ onRetry }: { onRetry: () => void }) {
-  const code = useLanguageCode();
-  const t = (dari: string, english: string) => DariStrings.tForLanguage(code, dari, english);
+  const t = useT();
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
       <Box role="alert" sx={panelSx}>
         <Typography component="h1" sx={{ fontSize: (th) => th.typography.pxToRem(18), fontWeight: 700 }}>
-          {t('این صفحه باز نشد', 'This page could not be opened')}
+          {t.pair('این صفحه باز نشد', 'This page could not be opened')}
         </Typography>
         <Typography variant="bodyMedium">
-          {t(
+          {t.pair(
             'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
             'Check your internet connection and try again.',
           )}
         </Typography>
         <RetryButton type="button" onClick={onRetry}>
-          {t('تلاش دوباره', 'Try again')}
+          {t.pair('تلاش دوباره', 'Try again')}
         </RetryButton>
       </Box>
     </Box>

@@ -26,7 +26,7 @@ export function SkeletonBox({ height, width = '100%', sx }: SkeletonBoxProps) {
           height: `${height}px`,
           width: typeof width === 'number' ? `${width}px` : width,
           borderRadius: `${SORVELINA_RADIUS}px`,
-          backgroundColor: sorvelinaColors.skeletonBase,
+          backgroundColor: 'sorvelina.skeletonBase',
           animation: reduceMotion ? 'none' : `${pulse} 950ms linear infinite alternate`,
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -68,7 +68,7 @@ it('SorvelinaWordmark is an image named after the app, at the given height', () 
 it('a tappable SorvelinaCard keeps its own controls outside its press button', async () => {
   const onCard = vi.fn();
   const onInner = vi.fn();
-  render(
+  withTheme(
     <SorvelinaCard onClick={onCard} ariaLabel="Brand a">
       <p>Brand a</p>
       <button onClick={onInner}>افزودن به سبد</button>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
-import { SORVELINA_RADIUS, sorvelinaColors, sorvelinaShadows } from '../design_system';
+import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
 
 interface CardProps {
   children: ReactNode;
   /** Inner padding in px on all sides, or a CSS padding value. */
   padding?: number | string;
+  /** The background: a palette path such as `'sorvelina.mist'`, or a CSS colour. */
   color?: string;
   sx?: SxProps<Theme>;
   'data-testid'?: string;
@@ -16,10 +17,10 @@ export type SorvelinaCardProps = CardProps &
   ({ onClick?: undefined } | { onClick: () => void; ariaLabel: string });
 
 export function SorvelinaCard(props: SorvelinaCardProps) {
-  const { children, padding = 16, color = sorvelinaColors.white, sx, 'data-testid': testId } = props;
+  const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
   const shell: SxProps<Theme> = {
     backgroundColor: color,
-    border: `1px solid ${sorvelinaColors.hairline}`,
+    border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
     borderRadius: `${SORVELINA_RADIUS}px`,
     boxShadow: sorvelinaShadows.card,
     // Clips the ripple to the rounded shape.

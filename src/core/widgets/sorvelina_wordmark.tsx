@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { sorvelinaColors } from '../design_system';
-import { useLanguageCode } from '../localized_text';
-import { DariStrings } from '../strings';
+import { useT } from '../localized_text';
 
 const VIEW_WIDTH = 168;
 const VIEW_HEIGHT = 64;
@@ -17,8 +16,7 @@ export interface SorvelinaWordmarkProps {
  * rather than loaded as an image file, because an SVG image cannot use the page's Vazirmatn.
  */
 export function SorvelinaWordmark({ height, 'data-testid': testId }: SorvelinaWordmarkProps) {
-  // Re-renders the accessible name when the language changes.
-  useLanguageCode();
+  const t = useT();
   const gradientId = `sorvelina-wordmark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <svg
@@ -27,7 +25,7 @@ export function SorvelinaWordmark({ height, 'data-testid': testId }: SorvelinaWo
       height={height}
       width={(height * VIEW_WIDTH) / VIEW_HEIGHT}
       role="img"
-      aria-label={DariStrings.appName}
+      aria-label={t.appName}
       data-testid={testId}
       // Fixed drawing: the page's direction must not move the text anchors.
       style={{ direction: 'ltr', display: 'block', flexShrink: 0 }}

@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { SorvelinaColors } from '../design_system';
 import { Text } from '../localized_text';
 
 export interface StatusChipProps {
   label: string;
   /** An icon element; it is drawn 18 px in the chip's colour. */
   icon?: ReactNode;
-  /** A hex or rgb() colour. */
-  color: string;
+  /** The design token the chip is drawn in. */
+  tone: keyof SorvelinaColors;
 }
 
-export function StatusChip({ label, icon, color }: StatusChipProps) {
+export function StatusChip({ label, icon, tone }: StatusChipProps) {
+  const color = `sorvelina.${tone}`;
   return (
     <Box
       component="span"
@@ -21,7 +23,7 @@ export function StatusChip({ label, icon, color }: StatusChipProps) {
         gap: '6px',
         padding: '7px 12px',
         borderRadius: '99px',
-        backgroundColor: alpha(color, 0.1),
+        backgroundColor: (theme) => alpha(theme.palette.sorvelina[tone], 0.1),
         color,
       }}
     >

@@ -13,9 +13,8 @@ import {
 import { alpha } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { sorvelinaColors } from '../../core/design_system';
 import { GoogleIdentityException } from '../../core/google_identity_service';
-import { Text, useTranslate } from '../../core/localized_text';
+import { Text, useT } from '../../core/localized_text';
 
 // Validators return the Dari message (translated when shown) or undefined when the value passes.
 
@@ -69,16 +68,16 @@ export function AuthField({
   slotProps,
   ...rest
 }: FieldProps) {
-  const translate = useTranslate();
+  const t = useT();
   return (
     <TextField
       {...rest}
       fullWidth
-      label={translate(label)}
+      label={t(label)}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
-      helperText={error !== undefined ? translate(error) : undefined}
+      helperText={error !== undefined ? t(error) : undefined}
       autoComplete={autoComplete}
       slotProps={{
         ...slotProps,
@@ -89,9 +88,9 @@ export function AuthField({
 }
 
 export function PasswordField(props: Omit<FieldProps, 'type' | 'ltr'>) {
-  const translate = useTranslate();
+  const t = useT();
   const [hidden, setHidden] = useState(true);
-  const toggleLabel = translate(hidden ? 'نمایش رمز' : 'پنهان کردن رمز');
+  const toggleLabel = t(hidden ? 'نمایش رمز' : 'پنهان کردن رمز');
   return (
     <AuthField
       {...props}
@@ -121,17 +120,16 @@ export function FailurePanel({ text, tinted }: { text: string; tinted: boolean }
       role="alert"
       sx={
         tinted
-          ? { bgcolor: alpha(sorvelinaColors.error, 0.08), borderRadius: '14px', px: 2, py: 1.5 }
+          ? {
+              bgcolor: (theme) => alpha(theme.palette.error.main, 0.08),
+              borderRadius: '14px',
+              px: 2,
+              py: 1.5,
+            }
           : undefined
       }
     >
-      <Text
-        text={text}
-        align="center"
-        color="error"
-        variant="bodyMedium"
-        sx={{ color: sorvelinaColors.error }}
-      />
+      <Text text={text} align="center" color="error" variant="bodyMedium" sx={{ color: 'error.main' }} />
     </Box>
   );
 }

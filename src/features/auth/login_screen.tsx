@@ -4,7 +4,6 @@ import { Box, Button, Stack } from '@mui/material';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LoginIcon from '@mui/icons-material/Login';
 import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
-import { sorvelinaColors } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { useAuthController, useAuthState } from '../../core/providers/auth_provider';
 import { GoogleAuthButton } from '../../core/widgets/google_auth_button';
@@ -67,12 +66,12 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
           text={'برای ادامه کار قبلی وارد حساب شوید؛ پس از ورود به همان بخش برمی\u200cگردید.'}
           align="center"
           variant="bodyMedium"
-          sx={{ color: sorvelinaColors.primary }}
+          sx={{ color: 'primary.main' }}
         />
       )}
       <SorvelinaCard>
         <Stack spacing={1} sx={{ alignItems: 'center' }}>
-          <LockOpenIcon aria-hidden sx={{ color: sorvelinaColors.primary, fontSize: 36 }} />
+          <LockOpenIcon aria-hidden sx={{ color: 'primary.main', fontSize: 36 }} />
           <Text text="خوش آمدید" variant="headlineSmall" component="h1" align="center" />
           <Text
             text={'برای خرید دوا و پیگیری سفارش\u200cهای خود وارد شوید.'}
@@ -137,7 +136,7 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
         text={'با ورود، استفاده از معلومات شخصی صرفاً برای انجام سفارش پذیرفته می\u200cشود.'}
         variant="caption"
         align="center"
-        sx={{ color: sorvelinaColors.muted }}
+        sx={{ color: 'text.secondary' }}
       />
     </AuthColumn>
   );

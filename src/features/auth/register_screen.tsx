@@ -2,7 +2,6 @@ import { useState, type FormEvent } from 'react';
 import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
-import { sorvelinaColors } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { normalizeAfghanPhone, validateAfghanPhone } from '../../core/phone_number';
 import { useAuthController, useAuthState, type RegisterBody } from '../../core/providers/auth_provider';
@@ -89,12 +88,7 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
           <Box sx={{ position: 'absolute', insetInlineStart: 8 }}>
             <AppBarBackButton />
           </Box>
-          <Text
-            text="ایجاد حساب"
-            variant="headlineMedium"
-            component="h1"
-            sx={{ color: sorvelinaColors.primary }}
-          />
+          <Text text="ایجاد حساب" variant="headlineMedium" component="h1" sx={{ color: 'primary.main' }} />
         </Toolbar>
       </AppBar>
       <AuthColumn maxWidth={500}>

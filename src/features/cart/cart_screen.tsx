@@ -26,11 +26,11 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { textSize } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
 import { useCart, useCartController } from '../../core/providers/cart_provider';
-import { DariStrings, formatFigure } from '../../core/strings';
+import { formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
@@ -56,7 +56,7 @@ export function CartScreen() {
 function CartPage() {
   const cart = useCart();
   const controller = useCartController();
-  const translate = useTranslate();
+  const t = useT();
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const shown = useRef(true);
   useEffect(() => {
@@ -83,7 +83,7 @@ function CartPage() {
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {cart.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-            <CircularProgress aria-label={translate('در حال بارگذاری...')} />
+            <CircularProgress aria-label={t('در حال بارگذاری...')} />
           </Box>
         )}
         {cart.status === 'error' && (
@@ -135,7 +135,7 @@ interface FilledCartProps {
 
 function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
   const navigate = useNavigate();
-  const code = useLanguageCode();
+  const t = useT();
   // The line stays named while the dialog fades out; `open` alone says whether it shows.
   const [removing, setRemoving] = useState<{ item: CartItem; open: boolean } | undefined>(undefined);
 
@@ -148,11 +148,11 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
   return (
     <Stack spacing={2} sx={{ p: 2, pb: 3 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <ShoppingBagOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        <ShoppingBagOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
         {/* Lines, not units: two lines of 2 and 3 count as 2. */}
         <Typography component="h2" variant="titleMedium">
           <LtrText text={formatFigure(cart.items.length)} />
-          {DariStrings.tForLanguage(code, ' قلم محصول در سبد شما', ' item(s) in your cart')}
+          {t.pair(' قلم محصول در سبد شما', ' item(s) in your cart')}
         </Typography>
       </Stack>
 
@@ -175,17 +175,17 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
           display: 'flex',
           gap: 1.5,
           alignItems: 'flex-start',
-          bgcolor: sorvelinaColors.mist,
+          bgcolor: 'sorvelina.mist',
           borderRadius: 3,
           p: 2,
         }}
       >
-        <LocalShippingOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+        <LocalShippingOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
         <Box>
           <Text
             text={'زمان تحویل پس از تأیید سفارش مشخص می\u200cشود'}
             variant="bodyMedium"
-            sx={{ fontWeight: 700, color: sorvelinaColors.ink }}
+            sx={{ fontWeight: 700, color: 'text.primary' }}
           />
           <Text text={'موجودی و قیمت نهایی در مرحله پرداخت دوباره بررسی می\u200cشود.'} variant="bodyMedium" />
         </Box>
@@ -209,7 +209,7 @@ interface RemoveDialogProps {
 }
 
 function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
-  const code = useLanguageCode();
+  const t = useT();
   const titleId = useId();
   const textId = useId();
   const name = item?.medicine.displayName ?? '';
@@ -225,7 +225,7 @@ function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={textId}>
-          {DariStrings.tForLanguage(code, `${name} از سبد حذف شود؟`, `Remove ${name} from the cart?`)}
+          {t.pair(`${name} از سبد حذف شود؟`, `Remove ${name} from the cart?`)}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -247,8 +247,7 @@ interface CartItemCardProps {
 }
 
 function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
-  const translate = useTranslate();
-  const code = useLanguageCode();
+  const t = useT();
   const name = item.medicine.displayName;
   const orderable = item.unavailableReason === undefined;
   const details = [item.medicine.genericName, item.medicine.strength]
@@ -266,24 +265,16 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               {name}
             </Typography>
             {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
-            <Typography variant="titleMedium" sx={{ color: sorvelinaColors.primary }}>
-              {item.lineTotal === undefined ? (
-                DariStrings.tForLanguage(code, 'ناموجود', 'Unavailable')
-              ) : (
-                <MoneyText amount={item.lineTotal} />
-              )}
+            <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+              {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
             </Typography>
             {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
             {item.unavailableReason !== undefined && (
-              <Text
-                text={item.unavailableReason}
-                variant="bodyMedium"
-                sx={{ color: sorvelinaColors.error }}
-              />
+              <Text text={item.unavailableReason} variant="bodyMedium" sx={{ color: 'error.main' }} />
             )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <SmallQuantityButton
-                label={DariStrings.tForLanguage(code, 'افزایش تعداد', 'Increase quantity')}
+                label={t.pair('افزایش تعداد', 'Increase quantity')}
                 icon={<AddIcon fontSize="small" />}
                 enabled={orderable && item.quantity < item.availableQuantity}
                 onClick={() => onQuantity(item.quantity + 1)}
@@ -294,18 +285,14 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
                 sx={{ minWidth: 24, textAlign: 'center', display: 'inline-block' }}
               />
               <SmallQuantityButton
-                label={DariStrings.tForLanguage(code, 'کاهش تعداد', 'Decrease quantity')}
+                label={t.pair('کاهش تعداد', 'Decrease quantity')}
                 icon={<RemoveIcon fontSize="small" />}
                 enabled={orderable && item.quantity > 1}
                 onClick={() => onQuantity(item.quantity - 1)}
               />
               <Box sx={{ flex: 1 }} />
-              <Tooltip title={translate('حذف')}>
-                <IconButton
-                  aria-label={translate('حذف')}
-                  onClick={onDelete}
-                  sx={{ color: sorvelinaColors.error }}
-                >
+              <Tooltip title={t('حذف')}>
+                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
                   <DeleteOutlineIcon />
                 </IconButton>
               </Tooltip>
@@ -333,7 +320,7 @@ function SmallQuantityButton({ label, icon, enabled, onClick }: SmallQuantityBut
       onClick={onClick}
       sx={{
         border: 1,
-        borderColor: enabled ? sorvelinaColors.primary : 'action.disabledBackground',
+        borderColor: enabled ? 'primary.main' : 'action.disabledBackground',
         color: 'primary.main',
       }}
     >
@@ -347,7 +334,7 @@ function OrderSummary({ subtotal }: { subtotal: string }) {
     <SorvelinaCard>
       <Stack spacing={1.25}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <ReceiptLongOutlinedIcon sx={{ color: sorvelinaColors.primary }} aria-hidden />
+          <ReceiptLongOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
           <Text text="خلاصه سفارش" component="h2" variant="titleMedium" />
         </Stack>
         <SummaryLine label="جمع محصولات" value={<MoneyText amount={subtotal} />} />
@@ -374,13 +361,13 @@ function SummaryLine({
       <Text
         text={label}
         variant="bodyMedium"
-        sx={emphasised ? { fontWeight: 700, color: sorvelinaColors.ink } : undefined}
+        sx={emphasised ? { fontWeight: 700, color: 'text.primary' } : undefined}
       />
       <Typography
         sx={
           emphasised
-            ? { fontSize: textSize(18), fontWeight: 700, color: sorvelinaColors.primary }
-            : { fontSize: textSize(14), color: sorvelinaColors.muted }
+            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
+            : { fontSize: textSize(14), color: 'text.secondary' }
         }
       >
         {value}

@@ -13,15 +13,14 @@ import {
 } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { sorvelinaColors, useReduceMotion } from '../../core/design_system';
-import { Text, useLanguageCode } from '../../core/localized_text';
+import { useReduceMotion } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery } from '../../core/models/catalogue_query';
 import type { Category } from '../../core/models/category';
 import type { Medicine } from '../../core/models/medicine';
 import { useCartController } from '../../core/providers/cart_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../core/providers/catalogue_providers';
-import { DariStrings } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { CategoryTile } from '../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../core/widgets/compact_medicine_card';
@@ -85,7 +84,7 @@ function DiscoverySkeleton() {
 function CategoryDiscovery({ category, onAdd }: { category: Category; onAdd: (medicine: Medicine) => void }) {
   const navigate = useNavigate();
   const sources = useCatalogueSources();
-  useLanguageCode();
+  const t = useT();
   const medicines = sources.useMedicines(new CatalogueQuery({ category: category.slug }));
 
   if (medicines.data === undefined) {
@@ -101,7 +100,7 @@ function CategoryDiscovery({ category, onAdd }: { category: Category; onAdd: (me
       <Box sx={{ px: 2, pb: 1 }}>
         <SectionTitle
           title={category.displayName}
-          actionLabel={DariStrings.seeAll}
+          actionLabel={t.seeAll}
           onAction={() => navigate(categorySearch(category.slug))}
         />
       </Box>
@@ -150,7 +149,7 @@ function CategoriesPage() {
   const sources = useCatalogueSources();
   const cart = useCartController();
   const reduceMotion = useReduceMotion();
-  useLanguageCode();
+  const t = useT();
   const categories = sources.useCategories();
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
   const shown = useRef(true);
@@ -169,18 +168,17 @@ function CategoriesPage() {
     let text: string;
     try {
       await cart.add(medicine);
-      text = DariStrings.t('{name} به سبد افزوده شد.', '{name} was added to your cart.').replace(
-        '{name}',
-        medicine.displayName,
-      );
+      text = t
+        .pair('{name} به سبد افزوده شد.', '{name} was added to your cart.')
+        .replace('{name}', medicine.displayName);
     } catch (error) {
       text = failureText(error);
     }
     if (shown.current) setSnack({ text, id: Date.now() });
   };
 
-  const searchHint = DariStrings.searchHint;
-  const refreshLabel = DariStrings.t('تازه\u200cسازی', 'Refresh');
+  const searchHint = t.searchHint;
+  const refreshLabel = t.pair('تازه\u200cسازی', 'Refresh');
   const list = categories.data;
 
   return (
@@ -213,7 +211,7 @@ function CategoriesPage() {
             alignItems: 'center',
             justifyContent: 'center',
             transition: pull === 0 && !reduceMotion ? 'height 150ms ease-out' : 'none',
-            color: pull >= PULL_THRESHOLD ? sorvelinaColors.primary : sorvelinaColors.hint,
+            color: pull >= PULL_THRESHOLD ? 'primary.main' : 'sorvelina.hint',
           }}
         >
           <RefreshIcon sx={{ transform: `rotate(${pull * 3}deg)` }} />
@@ -244,7 +242,7 @@ function CategoriesPage() {
         <Box sx={{ px: 2, pb: 1 }}>
           <SectionTitle
             title={'دسته\u200cبندی\u200cها'}
-            actionLabel={DariStrings.seeAll}
+            actionLabel={t.seeAll}
             onAction={() => navigate('/search')}
           />
         </Box>

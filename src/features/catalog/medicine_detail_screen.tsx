@@ -33,13 +33,13 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { BOTTOM_BAR_VARIABLE, sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { BOTTOM_BAR_VARIABLE, textSize } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
 import { useCartController } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
-import { DariStrings, formatFigure } from '../../core/strings';
+import { formatFigure } from '../../core/strings';
 import { ApiException } from '../../core/api_client';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
@@ -59,8 +59,6 @@ import { useGo } from '../../core/providers/back_button_provider';
 /** The order bar: a 54-high button, 12 above and below, and its hairline. */
 const ORDER_BAR_HEIGHT = 79;
 
-const GREEN = '#12805C';
-const AMBER = '#B7791F';
 const HOME_TAB = 2;
 
 function isNotFound(error: unknown): boolean {
@@ -127,8 +125,8 @@ export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) 
 }
 
 function LoadingCircle() {
-  const translate = useTranslate();
-  return <CircularProgress aria-label={translate('در حال بارگذاری...')} />;
+  const t = useT();
+  return <CircularProgress aria-label={t('در حال بارگذاری...')} />;
 }
 
 function DetailAppBar({ medicineId }: { medicineId: string }) {
@@ -148,11 +146,7 @@ function DetailAppBar({ medicineId }: { medicineId: string }) {
             aria-pressed={isFavorite}
             onClick={() => void favorites.toggle(medicineId).catch(() => undefined)}
           >
-            {isFavorite ? (
-              <FavoriteRounded sx={{ color: sorvelinaColors.error }} />
-            ) : (
-              <FavoriteBorderRounded />
-            )}
+            {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
           </IconButton>
         </Tooltip>
       </Toolbar>
@@ -172,13 +166,12 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
   const cart = useCartController();
   const navigate = useNavigate();
   const go = useGo();
-  const language = useLanguageCode();
+  const t = useT();
   const [quantity, setQuantity] = useState(1);
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<DetailSnack | undefined>(undefined);
   const snackKey = useRef(0);
   const mounted = useRef(true);
-  const t = (dari: string, english: string) => DariStrings.tForLanguage(language, dari, english);
 
   const medicineIdAtStart = useRef(medicine.id);
   useEffect(() => {
@@ -211,7 +204,10 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         navigate('/checkout');
       } else {
         showSnack(
-          t(`${medicine.displayName} به سبد افزوده شد.`, `${medicine.displayName} was added to your cart.`),
+          t.pair(
+            `${medicine.displayName} به سبد افزوده شد.`,
+            `${medicine.displayName} was added to your cart.`,
+          ),
           true,
         );
       }
@@ -240,33 +236,26 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         </Typography>
         <LtrText
           text={`${medicine.brandName} · ${medicine.genericName} ${medicine.strength}`}
-          color={sorvelinaColors.muted}
+          color="text.secondary"
           variant="bodyMedium"
           align="start"
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
           {medicine.isUnavailable ? (
-            <StatusChip
-              label={t('ناموجود', 'Unavailable')}
-              icon={<CancelOutlined />}
-              color={sorvelinaColors.error}
-            />
+            <StatusChip label={t.unavailable} icon={<CancelOutlined />} tone="error" />
           ) : (
-            <StatusChip label={t('موجود در انبار', 'In stock')} icon={<CheckCircleOutline />} color={GREEN} />
+            <StatusChip label={t.inStock} icon={<CheckCircleOutline />} tone="green" />
           )}
           {medicine.prescriptionRequired && (
-            <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} color={AMBER} />
+            <StatusChip label="نیاز به نسخه" icon={<ReceiptLongOutlined />} tone="amber" />
           )}
         </Box>
         <Facts medicine={medicine} />
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap', my: 2 }}>
-          <MedicinePrice
-            medicine={medicine}
-            sx={{ typography: 'headlineSmall', color: sorvelinaColors.primary }}
-          />
+          <MedicinePrice medicine={medicine} sx={{ typography: 'headlineSmall', color: 'primary.main' }} />
           {hasStock && (
-            <Typography variant="bodyMedium" sx={{ color: GREEN }}>
-              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t('عدد موجود', 'available')}
+            <Typography variant="bodyMedium" sx={{ color: 'sorvelina.green' }}>
+              <LtrText text={formatFigure(medicine.availableQuantity)} /> {t.pair('عدد موجود', 'available')}
             </Typography>
           )}
         </Box>
@@ -277,7 +266,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         <Divider sx={{ my: 2 }} />
         <SectionHeading text="روش مصرف" />
         <Typography variant="bodyMedium">
-          {t(
+          {t.pair(
             'روش مصرف باید مطابق نسخه یا راهنمای تأییدشده محصول باشد. برای معلومات شخصی با داکتر یا فارمسست مشوره کنید.',
             'Use only as prescribed or according to approved product guidance. Consult a doctor or pharmacist for personal medical advice.',
           )}
@@ -288,10 +277,10 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           sx={{ my: 2, bgcolor: 'transparent', '&::before': { display: 'none' } }}
         >
           <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-            <ScienceOutlined aria-hidden sx={{ color: sorvelinaColors.primary, me: 1.5 }} />
+            <ScienceOutlined aria-hidden sx={{ color: 'primary.main', me: 1.5 }} />
             <Box>
               <Text text="ترکیبات" variant="titleMedium" />
-              <Text text="معلومات ثبت نشده" variant="bodyMedium" sx={{ color: sorvelinaColors.muted }} />
+              <Text text="معلومات ثبت نشده" variant="bodyMedium" sx={{ color: 'text.secondary' }} />
             </Box>
           </AccordionSummary>
           <AccordionDetails>
@@ -313,7 +302,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
           pb: 'max(12px, env(safe-area-inset-bottom))',
           borderTop: 1,
           borderColor: 'divider',
-          bgcolor: sorvelinaColors.white,
+          bgcolor: 'common.white',
         }}
       >
         {medicine.prescriptionRequired ? (
@@ -334,7 +323,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
               <Text text="خرید فوری" />
             </Button>
             <GradientButton
-              label={medicine.isUnavailable ? t('ناموجود', 'Unavailable') : t('افزودن به سبد', 'Add to cart')}
+              label={medicine.isUnavailable ? t.unavailable : t.addToCart}
               icon={<ShoppingCartOutlined />}
               onClick={canOrder ? () => void add(false) : undefined}
               loading={busy}
@@ -377,7 +366,7 @@ function ImageGallery({ medicine }: { medicine: Medicine }) {
           width: 86,
           height: 70,
           borderRadius: '14px',
-          border: `2px solid ${sorvelinaColors.primary}`,
+          border: (theme) => `2px solid ${theme.palette.primary.main}`,
           overflow: 'hidden',
         }}
       >
@@ -388,11 +377,8 @@ function ImageGallery({ medicine }: { medicine: Medicine }) {
 }
 
 function Facts({ medicine }: { medicine: Medicine }) {
-  const language = useLanguageCode();
-  const packSize =
-    medicine.packSize === ''
-      ? DariStrings.tForLanguage(language, 'ثبت نشده', 'Not provided')
-      : medicine.packSize;
+  const t = useT();
+  const packSize = medicine.packSize === '' ? t.pair('ثبت نشده', 'Not provided') : medicine.packSize;
   return (
     <SorvelinaCard padding={12}>
       <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
@@ -440,10 +426,10 @@ function Fact({ icon, label, children }: { icon: ReactNode; label: string; child
         textAlign: 'center',
       }}
     >
-      <Box aria-hidden sx={{ color: sorvelinaColors.primary, display: 'inline-flex' }}>
+      <Box aria-hidden sx={{ color: 'primary.main', display: 'inline-flex' }}>
         {icon}
       </Box>
-      <Text text={label} variant="bodyMedium" sx={{ color: sorvelinaColors.muted, fontSize: textSize(12) }} />
+      <Text text={label} variant="bodyMedium" sx={{ color: 'text.secondary', fontSize: textSize(12) }} />
       {children}
     </Box>
   );
@@ -455,14 +441,10 @@ function SectionHeading({ text }: { text: string }) {
 
 function PharmacistNote() {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: sorvelinaColors.mist }}>
-      <SupportAgentOutlined aria-hidden sx={{ color: sorvelinaColors.primary }} />
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: 'sorvelina.mist' }}>
+      <SupportAgentOutlined aria-hidden sx={{ color: 'primary.main' }} />
       <Box>
-        <Text
-          text="یادداشت فارمسست"
-          variant="titleMedium"
-          sx={{ fontWeight: 700, color: sorvelinaColors.primary }}
-        />
+        <Text text="یادداشت فارمسست" variant="titleMedium" sx={{ fontWeight: 700, color: 'primary.main' }} />
         <Text
           text="در صورت حساسیت، بارداری یا مصرف دوای دیگر، پیش از خرید مشوره بگیرید."
           variant="bodyMedium"
@@ -481,18 +463,18 @@ function QuantitySelector({
   max: number;
   onChange(next: number): void;
 }) {
-  const language = useLanguageCode();
-  const less = DariStrings.tForLanguage(language, 'کاهش تعداد', 'Decrease quantity');
-  const more = DariStrings.tForLanguage(language, 'افزایش تعداد', 'Increase quantity');
+  const t = useT();
+  const less = t.pair('کاهش تعداد', 'Decrease quantity');
+  const more = t.pair('افزایش تعداد', 'Increase quantity');
   return (
     <Box
       role="group"
-      aria-label={DariStrings.translateForLanguage(language, 'تعداد')}
+      aria-label={t('تعداد')}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
         gap: 1,
-        border: `1.5px solid ${sorvelinaColors.primary}`,
+        border: (theme) => `1.5px solid ${theme.palette.primary.main}`,
         borderRadius: '14px',
         px: 0.5,
       }}

@@ -14,8 +14,8 @@ import {
 import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import type { Manufacturer } from '../../core/models';
-import { Text, useTranslate } from '../../core/localized_text';
-import { DariStrings, foldDigits, type LanguageCode } from '../../core/strings';
+import { Text, useT } from '../../core/localized_text';
+import { foldDigits, type LanguageCode } from '../../core/strings';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { BottomSheet, useSelectMenu } from '../../core/widgets/overlays';
 
@@ -109,7 +109,8 @@ export function SearchFiltersSheet(props: SearchFiltersSheetProps) {
 }
 
 function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: SearchFiltersSheetProps) {
-  const translate = useTranslate();
+  const t = useT();
+  const tSaved = useT(settingsLanguage);
   const prescriptionLabelId = useId();
   const manufacturerMenu = useSelectMenu();
   const [inStockOnly, setInStockOnly] = useState(filters.inStockOnly);
@@ -122,8 +123,6 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
   // Counts refusals, so a second refusal shows the message afresh.
   const [refusals, setRefusals] = useState(0);
 
-  const forSettings = (text: string) => DariStrings.translateForLanguage(settingsLanguage, text);
-  const afn = DariStrings.tForLanguage(settingsLanguage, 'افغانی', 'AFN');
   // A maker chosen elsewhere (a link) that the list does not hold still shows what is applied.
   const unlisted =
     filters.manufacturer !== '' && !manufacturers.some((m) => m.id === filters.manufacturer)
@@ -142,13 +141,13 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
 
   const priceField = (label: string, value: string, onChange: (text: string) => void) => (
     <TextField
-      label={forSettings(label)}
+      label={tSaved(label)}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       fullWidth
       slotProps={{
         htmlInput: { inputMode: 'decimal', dir: 'ltr' },
-        input: { endAdornment: <InputAdornment position="end">{afn}</InputAdornment> },
+        input: { endAdornment: <InputAdornment position="end">{tSaved.afn}</InputAdornment> },
       }}
     />
   );
@@ -158,7 +157,7 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
       component="form"
       noValidate
       onSubmit={apply}
-      aria-label={translate('فیلتر محصولات')}
+      aria-label={t('فیلتر محصولات')}
       sx={{
         p: 2.5,
         pb: 'max(20px, env(safe-area-inset-bottom))',
@@ -203,7 +202,7 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
       {manufacturers.length > 0 && (
         <TextField
           select
-          label={forSettings('تولیدکننده')}
+          label={tSaved('تولیدکننده')}
           value={manufacturer}
           onChange={(e) => setManufacturer(e.target.value)}
           slotProps={{
@@ -238,7 +237,7 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
         {priceField('حداقل قیمت', minText, setMinText)}
         {priceField('حداکثر قیمت', maxText, setMaxText)}
       </Box>
-      <GradientButton type="submit" label={forSettings('اعمال فیلتر')} icon={<FilterAltOutlined />} />
+      <GradientButton type="submit" label={tSaved('اعمال فیلتر')} icon={<FilterAltOutlined />} />
       {/* Inside the sheet, at its top: the page behind is hidden from assistive technology while
           the sheet is open, and a message at the bottom would cover the apply button. */}
       <Snackbar
@@ -249,7 +248,7 @@ function SheetContent({ filters, manufacturers, settingsLanguage, onApply }: Sea
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setRefusals(0);
         }}
-        message={translate('محدوده قیمت را درست وارد کنید.')}
+        message={t('محدوده قیمت را درست وارد کنید.')}
       />
     </Box>
   );

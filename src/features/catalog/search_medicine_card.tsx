@@ -5,17 +5,13 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import type { Medicine } from '../../core/models';
-import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode } from '../../core/localized_text';
-import { DariStrings } from '../../core/strings';
+import { textSize } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { MedicinePrice } from '../../core/widgets/medicine_price';
 import { medicineLocation } from '../../core/widgets/compact_medicine_card';
-
-const AMBER = '#B7791F';
-const GREEN = '#12805C';
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;
@@ -32,8 +28,7 @@ export function SearchMedicineCard({
   onToggleFavorite,
 }: SearchMedicineCardProps) {
   const navigate = useNavigate();
-  // Re-renders the record's display texts when the language changes.
-  useLanguageCode();
+  const t = useT();
   const available = !medicine.isUnavailable;
   const canAdd = available && !medicine.prescriptionRequired;
   // The favourite tooltips stay in Dari in both languages.
@@ -69,18 +64,14 @@ export function SearchMedicineCard({
                 onMouseDown={(e) => e.stopPropagation()}
                 size="small"
               >
-                {isFavorite ? (
-                  <FavoriteRounded sx={{ color: sorvelinaColors.error }} />
-                ) : (
-                  <FavoriteBorderRounded />
-                )}
+                {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
               </IconButton>
             </Tooltip>
           </Box>
           <LtrText
             text={`${medicine.genericName} · ${medicine.strength}`}
             maxLines={1}
-            color={sorvelinaColors.muted}
+            color="text.secondary"
             variant="bodyMedium"
           />
           <Box sx={{ flex: 1 }} />
@@ -93,7 +84,7 @@ export function SearchMedicineCard({
                 width: 7,
                 height: 7,
                 borderRadius: '50%',
-                bgcolor: available ? GREEN : sorvelinaColors.error,
+                bgcolor: available ? 'sorvelina.green' : 'error.main',
               }}
             />
             <Typography
@@ -101,15 +92,15 @@ export function SearchMedicineCard({
               sx={{
                 fontSize: textSize(12),
                 whiteSpace: 'nowrap',
-                color: available ? GREEN : sorvelinaColors.error,
+                color: available ? 'sorvelina.green' : 'error.main',
               }}
             >
-              {available ? DariStrings.inStock : DariStrings.unavailable}
+              {available ? t.inStock : t.unavailable}
             </Typography>
             {medicine.prescriptionRequired && (
               <Typography
                 variant="bodyMedium"
-                sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: AMBER }}
+                sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: 'sorvelina.amber' }}
               >
                 <Text text={'· نسخه\u200cای'} />
               </Typography>
@@ -117,19 +108,19 @@ export function SearchMedicineCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
-            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: sorvelinaColors.primary }} />
-            <Tooltip title={DariStrings.addToCart}>
+            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'primary.main' }} />
+            <Tooltip title={t.addToCart}>
               {/* A span keeps the tooltip working while the button is disabled. */}
               <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
                 <IconButton
-                  aria-label={DariStrings.addToCart}
+                  aria-label={t.addToCart}
                   disabled={!canAdd}
                   onClick={own(() => onAdd(medicine))}
                   sx={{
-                    bgcolor: sorvelinaColors.primary,
-                    color: sorvelinaColors.white,
-                    '&:hover': { bgcolor: sorvelinaColors.darkTeal },
-                    '&.Mui-disabled': { bgcolor: sorvelinaColors.disabled, color: sorvelinaColors.white },
+                    bgcolor: 'primary.main',
+                    color: 'common.white',
+                    '&:hover': { bgcolor: 'sorvelina.darkTeal' },
+                    '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
                   }}
                 >
                   <AddShoppingCartRounded fontSize="small" />

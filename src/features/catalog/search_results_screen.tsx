@@ -21,8 +21,7 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { sorvelinaColors } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
 import type { Medicine } from '../../core/models';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
@@ -80,8 +79,8 @@ export function SearchResultsScreen({
   const settingsLanguage = DariStrings.sanitizeLanguageCode(
     appSettingsProvider().useAppSettings().data?.languageCode,
   );
-  const language = useLanguageCode();
-  const translate = useTranslate();
+  const t = useT();
+  const tSaved = useT(settingsLanguage);
 
   // The field's live text; the query takes it only when a search is run, never while typing.
   const [field, setField] = useState(initialQuery);
@@ -149,7 +148,7 @@ export function SearchResultsScreen({
       () => {
         if (mounted.current) {
           showSnack(
-            DariStrings.t(
+            t.pair(
               `${medicine.displayName} به سبد افزوده شد.`,
               `${medicine.displayName} was added to your cart.`,
             ),
@@ -168,18 +167,18 @@ export function SearchResultsScreen({
     setFilters(noSearchFilters);
   };
 
-  const clearLabel = DariStrings.translateForLanguage(settingsLanguage, 'پاک کردن');
+  const clearLabel = tSaved('پاک کردن');
   const recentTerms = recent.loaded && recent.error === undefined ? recent.value : [];
 
   return (
     <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: sorvelinaColors.page }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <AppBarBackButton />
           <Typography variant="titleLarge" component="h1">
-            {DariStrings.translateForLanguage(settingsLanguage, 'جستجو')}
+            {tSaved('جستجو')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -192,16 +191,13 @@ export function SearchResultsScreen({
           sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           value={field}
           onChange={(e) => setField(e.target.value)}
-          placeholder={DariStrings.translateForLanguage(
-            settingsLanguage,
-            'دنبال دوا، محصول یا دسته\u200cبندی بگردید...',
-          )}
+          placeholder={tSaved('دنبال دوا، محصول یا دسته\u200cبندی بگردید...')}
           // Opened from a category, the list matters more than the keyboard.
           autoFocus={initialCategory === ''}
           slotProps={{
             htmlInput: {
               enterKeyHint: 'search',
-              'aria-label': DariStrings.translateForLanguage(settingsLanguage, 'جستجو'),
+              'aria-label': tSaved('جستجو'),
             },
             input: {
               startAdornment: (
@@ -236,7 +232,7 @@ export function SearchResultsScreen({
             flexShrink: 0,
           }}
         >
-          <Typography variant="bodyMedium" noWrap sx={{ color: sorvelinaColors.muted }}>
+          <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
             <Text text="جستجوهای اخیر:" />
           </Typography>
           {recentTerms.map((term) => (
@@ -275,14 +271,14 @@ export function SearchResultsScreen({
           }}
           slotProps={{
             select: {
-              'aria-label': DariStrings.tForLanguage(language, 'مرتب\u200cسازی', 'Sort by'),
+              'aria-label': t.pair('مرتب\u200cسازی', 'Sort by'),
               ...sortMenu,
             },
           }}
         >
           {SORT_MODES.map((mode) => (
             <MenuItem key={mode.ordering} value={mode.ordering}>
-              {translate(mode.label)}
+              {t(mode.label)}
             </MenuItem>
           ))}
         </TextField>
@@ -300,11 +296,11 @@ export function SearchResultsScreen({
         }}
       >
         {categories.isPending ? (
-          <LinearProgress aria-label={translate('در حال بارگذاری...')} sx={{ flex: 1 }} />
+          <LinearProgress aria-label={t('در حال بارگذاری...')} sx={{ flex: 1 }} />
         ) : categories.isError && categories.data === undefined ? null : (
           <>
             <CategoryChoice
-              label={translate('همه')}
+              label={t('همه')}
               selected={category === ''}
               onSelect={() => {
                 setCategory('');
@@ -345,9 +341,9 @@ export function SearchResultsScreen({
           />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <Typography variant="bodyMedium" role="status" sx={{ color: sorvelinaColors.muted }}>
+            <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
               <LtrText text={formatFigure(medicines.data.length)} />{' '}
-              {DariStrings.tForLanguage(language, 'نتیجه پیدا شد', 'result(s) found')}
+              {t.pair('نتیجه پیدا شد', 'result(s) found')}
             </Typography>
             {medicines.data.map((medicine) => (
               <SearchMedicineCard
@@ -405,10 +401,10 @@ function CategoryChoice({
       onClick={onSelect}
       sx={{
         flexShrink: 0,
-        borderColor: selected ? sorvelinaColors.primary : sorvelinaColors.hairline,
-        bgcolor: selected ? sorvelinaColors.mist : 'transparent',
-        color: selected ? sorvelinaColors.darkTeal : sorvelinaColors.ink,
-        '&&:hover': { bgcolor: selected ? sorvelinaColors.indicator : sorvelinaColors.skeletonBase },
+        borderColor: selected ? 'primary.main' : 'sorvelina.hairline',
+        bgcolor: selected ? 'sorvelina.mist' : 'transparent',
+        color: selected ? 'sorvelina.darkTeal' : 'text.primary',
+        '&&:hover': { bgcolor: selected ? 'sorvelina.indicator' : 'sorvelina.skeletonBase' },
       }}
     />
   );

@@ -3,12 +3,12 @@ import { useId, type ComponentType, type ReactNode } from 'react';
 import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { textSize } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 
 export type SettingsIcon = ComponentType<SvgIconProps>;
 
-const ICON_SX = { color: sorvelinaColors.primary, flexShrink: 0 } as const;
+const ICON_SX = { color: 'primary.main', flexShrink: 0 } as const;
 
 /** A section heading: teal icon, then the title above a one-line explanation. */
 export function SettingsHeading({
@@ -33,8 +33,8 @@ export function SettingsHeading({
 
 /** The chevron points the way the page reads: left in Dari, right in English. */
 function Chevron() {
-  const Icon = useLanguageCode() === 'en' ? ChevronRightRounded : ChevronLeftRounded;
-  return <Icon sx={{ color: sorvelinaColors.hint, flexShrink: 0 }} aria-hidden />;
+  const Icon = useT().language === 'en' ? ChevronRightRounded : ChevronLeftRounded;
+  return <Icon sx={{ color: 'sorvelina.hint', flexShrink: 0 }} aria-hidden />;
 }
 
 function RowTexts({
@@ -89,7 +89,7 @@ export interface SettingsSwitchProps {
 
 /** A preference row; the switch is named by the row's title and described by its subtitle. */
 export function SettingsSwitch({ icon: Icon, title, subtitle, checked, onChange }: SettingsSwitchProps) {
-  const translate = useTranslate();
+  const t = useT();
   const descriptionId = useId();
   return (
     <Box sx={ROW_SX}>
@@ -105,7 +105,7 @@ export function SettingsSwitch({ icon: Icon, title, subtitle, checked, onChange 
       <Switch
         checked={checked}
         onChange={(_event, value) => onChange(value)}
-        slotProps={{ input: { 'aria-label': translate(title), 'aria-describedby': descriptionId } }}
+        slotProps={{ input: { 'aria-label': t(title), 'aria-describedby': descriptionId } }}
       />
     </Box>
   );

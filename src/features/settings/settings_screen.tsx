@@ -23,11 +23,10 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
-import { sorvelinaColors, textSize } from '../../core/design_system';
-import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { textSize } from '../../core/design_system';
+import { Text, useT } from '../../core/localized_text';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
-import { DariStrings } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
@@ -63,7 +62,7 @@ export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
 
   return (
     <MainScaffold currentIndex={SETTINGS_TAB_INDEX}>
-      <Box sx={{ minHeight: '100%', bgcolor: sorvelinaColors.page }}>
+      <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
         <AppBar position="sticky" color="inherit" elevation={0}>
           <Toolbar>
             <Text text="تنظیمات" variant="titleLarge" component="h1" />
@@ -76,10 +75,10 @@ export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
 }
 
 function Loading() {
-  const translate = useTranslate();
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
-      <CircularProgress aria-label={translate('در حال بارگذاری...')} />
+      <CircularProgress aria-label={t('در حال بارگذاری...')} />
     </Box>
   );
 }
@@ -117,8 +116,7 @@ function SettingsList({
   const controller = appSettingsProvider().controller;
   const queryClient = useQueryClient();
   const navigate = useNavigate();
-  const code = useLanguageCode();
-  const translate = useTranslate();
+  const t = useT();
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
 
   // Follow-ups of asynchronous steps check this before touching the screen.
@@ -157,11 +155,10 @@ function SettingsList({
       return;
     }
     void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
-    showSnack(translate('محتوای عمومی ذخیره\u200cشده پاک شد.'));
+    showSnack(t('محتوای عمومی ذخیره\u200cشده پاک شد.'));
   };
 
-  const openAddresses =
-    onOpenAddresses ?? (() => showSnack(DariStrings.tForLanguage(code, 'به\u200cزودی', 'Coming soon')));
+  const openAddresses = onOpenAddresses ?? (() => showSnack(t.pair('به\u200cزودی', 'Coming soon')));
 
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
@@ -205,7 +202,7 @@ function SettingsList({
       >
         <SettingsLink
           icon={TranslateOutlined}
-          title={DariStrings.tForLanguage(code, 'زبان برنامه', 'App language')}
+          title={t.pair('زبان برنامه', 'App language')}
           subtitle={settings.languageCode === 'en' ? 'English' : 'دری (افغانستان)'}
           action={language.open}
         />

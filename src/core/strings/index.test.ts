@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DARI_ENGLISH_TABLE, DariStrings, foldDigits, formatFigure } from './strings';
+import { DARI_ENGLISH_TABLE, DariStrings, foldDigits, formatFigure } from '.';
 
 afterEach(() => DariStrings.configure('fa'));
 
@@ -61,6 +61,29 @@ describe('the Dari/English table', () => {
       expect(dari).not.toContain('\\u');
     }
     expect(DARI_ENGLISH_TABLE.has('سورولینا')).toBe(false);
+  });
+});
+
+describe('the areas of the table', () => {
+  type Entries = ReadonlyArray<readonly [string, string]>;
+  const modules = import.meta.glob<Record<string, Entries>>(['./*.ts', '!./index.ts', '!./*.test.ts'], {
+    eager: true,
+  });
+  const areas = Object.values(modules).flatMap((exports) => Object.values(exports));
+
+  it('are all merged into the table', () => {
+    const keys = new Set(areas.flatMap((entries) => entries.map(([key]) => key)));
+    expect(areas.length).toBeGreaterThan(5);
+    expect([...DARI_ENGLISH_TABLE.keys()].sort()).toEqual([...keys].sort());
+  });
+
+  it('never give one Dari text two English texts', () => {
+    const english = new Map<string, Set<string>>();
+    for (const [dari, value] of areas.flat()) {
+      english.set(dari, (english.get(dari) ?? new Set()).add(value));
+    }
+    const conflicting = [...english].filter(([, values]) => values.size > 1);
+    expect(conflicting).toEqual([]);
   });
 });
 
