@@ -10,13 +10,12 @@ import {
   type GuestSessionStore,
   guestSessionStore,
   medicineIdOfGuestLine,
-  minorUnitsToMoney,
-  moneyToMinorUnits,
   removeFromGuestCart,
   setGuestQuantity,
   withFreshMedicines,
   withNewIdempotencyKey,
 } from '../guest_session';
+import { minorUnitsToMoney, moneyToMinorUnits } from '../money';
 import { Cart, CartItem } from '../models/cart';
 import { optionalInt, requireObject } from '../models/decode';
 import { Medicine } from '../models/medicine';
