@@ -43,6 +43,8 @@ export function createTestAuthController({ googleAvailable = false } = {}) {
     patch: vi.fn(async () => answer(signedInAnswer.user)),
     saveTokens: vi.fn(async () => {}),
     clearTokens: vi.fn(async () => {}),
+    storedRefreshToken: vi.fn(async () => null),
+    endServerSession: vi.fn(async () => {}),
   };
   const cache = new LocalCacheStore(storage);
   const settings = new AppSettingsController(cache, createQueryClient());

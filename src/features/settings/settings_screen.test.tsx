@@ -85,6 +85,8 @@ function renderSettings({ signedIn = false, stored = {}, storage, props }: Optio
     patch,
     saveTokens: vi.fn(async () => {}),
     clearTokens: vi.fn(async () => {}),
+    storedRefreshToken: vi.fn(async () => null),
+    endServerSession: vi.fn(async () => {}),
   };
   const google = { isAvailable: false, authenticate: vi.fn(async () => ''), signOut: vi.fn(async () => {}) };
   const auth = new AuthController({ api, cache: store, settings: current.provider.controller, google });
