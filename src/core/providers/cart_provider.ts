@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { type QueryClient, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiException, type ApiClient } from '../api_client';
@@ -495,4 +495,35 @@ export function useCart(): CartState {
   const controller = useCartController();
   const auth = useStore(controller.authStore);
   return cartStateOf(useQuery(controller.queryOptions(auth), controller.queryClient));
+}
+
+// ---- Changes as mutations. The controller's queue is the mutation function, so changes keep
+// their order and each ends with the reload that publishes the cart: nothing to invalidate here.
+// Follow-ups belong in the per-call callbacks of `mutate`, which do not run once the screen has gone.
+
+export function useAddToCart() {
+  const controller = useCartController();
+  return useMutation(
+    {
+      mutationFn: ({ medicine, quantity = 1 }: { medicine: Medicine; quantity?: number }) =>
+        controller.add(medicine, { quantity }),
+    },
+    controller.queryClient,
+  );
+}
+
+export function useUpdateCartLine() {
+  const controller = useCartController();
+  return useMutation(
+    {
+      mutationFn: ({ item, quantity }: { item: CartItem; quantity: number }) =>
+        controller.updateQuantity(item, quantity),
+    },
+    controller.queryClient,
+  );
+}
+
+export function useRemoveCartLine() {
+  const controller = useCartController();
+  return useMutation({ mutationFn: (lineId: string) => controller.remove(lineId) }, controller.queryClient);
 }
