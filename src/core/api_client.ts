@@ -7,6 +7,7 @@ import { DariStrings } from './strings';
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/refresh/';
+const LOGOUT_PATH = '/auth/logout/';
 const UPLOAD_PATH = '/prescriptions/';
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
@@ -215,6 +216,26 @@ export class ApiClient {
     this._tokenEpoch += 1;
     await this._storage.delete(ACCESS_TOKEN_KEY);
     await this._storage.delete(REFRESH_TOKEN_KEY);
+  }
+
+  /** The stored refresh token, for the server's sign-out; null when there is none. */
+  storedRefreshToken(): Promise<string | null> {
+    return this._storage.read(REFRESH_TOKEN_KEY);
+  }
+
+  /**
+   * Asks the server to end the session of a refresh token. Sent without the access token and
+   * never refreshed on a 401: a sign-out must not start a new session.
+   */
+  async endServerSession(refreshToken: string): Promise<void> {
+    await this._call({
+      method: 'POST',
+      path: LOGOUT_PATH,
+      json: { refresh: refreshToken },
+      headers: {},
+      flags: { retried: true, skipAuthorization: true },
+      baseUrl: '',
+    });
   }
 
   shouldAttachAuthorization(request: { readonly flags: ApiRequestFlags }): boolean {

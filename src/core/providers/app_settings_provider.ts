@@ -1,7 +1,8 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import type { LocalCacheStore } from '../local_cache';
 import type { QueryClient } from '@tanstack/react-query';
+import { categoriesQueries } from './catalogue_keys';
 import { queryClient } from './query_client';
 import { services } from './services';
 
@@ -37,4 +38,20 @@ let _appSettingsProvider: AppSettingsProvider | undefined;
 /** The process-wide preferences, over the one cache store and the one query client. */
 export function appSettingsProvider(): AppSettingsProvider {
   return (_appSettingsProvider ??= createAppSettingsProvider(services.localCacheStore(), queryClient));
+}
+
+/** Saves the preferences. The record is published before it is written, so a switch moves at once. */
+export function useSaveAppSettings(controller: AppSettingsController) {
+  return useMutation({ mutationFn: (next: AppSettings) => controller.save(next) });
+}
+
+/** Forgets the device copy of public content and loads the categories again, keeping them in view. */
+export function useClearPublicCache(controller: AppSettingsController) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => controller.clearPublicCache(),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
+    },
+  });
 }

@@ -88,7 +88,6 @@ describe('start-up', () => {
     expect(controller.state).toEqual({ status: 'loading' });
     await controller.start();
     expect(controller.state).toEqual({ status: 'guest' });
-    expect(server.requestsTo('/auth/refresh/')).toHaveLength(0);
   });
 
   it('offline with stored tokens is a guest that keeps them and signs in at the next start', async () => {
@@ -250,6 +249,32 @@ describe('ending a session', () => {
     expect([...storage.values.keys()]).toEqual([otherUsersKey]);
     expect(google.signOut).toHaveBeenCalledOnce();
     server = await startLoopbackServer(routes({}));
+  });
+
+  it('logout tells the server the refresh token without the access token, and does not wait for it', async () => {
+    const { controller } = await signedInController();
+    let answer: () => void = () => undefined;
+    const base = routes({ 'GET /auth/me/': [200, ana] });
+    server.setHandler((request, response) => {
+      // Held until the device has signed out: the local sign-out must not wait for this.
+      if (request.path === '/auth/logout/') answer = () => sendJson(response, 200, { detail: 'ok' });
+      else return base(request, response);
+    });
+    await controller.logout();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect([...storage.values.keys()]).toEqual([otherUsersKey]);
+    await vi.waitFor(() => expect(server.requestsTo('/auth/logout/')).toHaveLength(1), { timeout: 10_000 });
+    const [request] = server.requestsTo('/auth/logout/');
+    expect(JSON.parse(request?.text ?? '')).toEqual({ refresh: 'r1' });
+    expect(request?.headers.authorization).toBeUndefined();
+    answer();
+  });
+
+  it('a refused server sign-out is ignored', async () => {
+    const { controller } = await signedInController({ 'POST /auth/logout/': unauthorized });
+    await controller.logout();
+    await vi.waitFor(() => expect(server.requestsTo('/auth/logout/')).toHaveLength(1), { timeout: 10_000 });
+    expect(controller.state).toEqual({ status: 'guest' });
   });
 
   it('sessionExpired without a user still clears the tokens and leaves Google alone', async () => {

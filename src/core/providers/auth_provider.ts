@@ -25,7 +25,10 @@ export function currentUserOf(state: AuthState): User | undefined {
   return state.status === 'guest' ? undefined : state.user;
 }
 
-export type AuthApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'saveTokens' | 'clearTokens'>;
+export type AuthApi = Pick<
+  ApiClient,
+  'get' | 'post' | 'patch' | 'saveTokens' | 'clearTokens' | 'storedRefreshToken' | 'endServerSession'
+>;
 
 export interface AuthControllerDependencies {
   readonly api: AuthApi;
@@ -145,9 +148,12 @@ export class AuthController {
     await this._endSession({ googleSignOut: true });
   }
 
-  /** Works offline: nothing here calls the server. */
-  logout(): Promise<void> {
-    return this._endSession({ googleSignOut: true });
+  /** Works offline: the device signs out at once, and the server is told when it can be reached. */
+  async logout(): Promise<void> {
+    const refresh = await this._api.storedRefreshToken();
+    // Best effort and not waited for: a failure leaves only a session the server ends on its own.
+    if (refresh !== null) this._api.endServerSession(refresh).catch(() => undefined);
+    await this._endSession({ googleSignOut: true });
   }
 
   /** Called by data sources on a 401; Google stays signed in so the next sign-in is one tap. */

@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { type QueryClient, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiException, type ApiClient } from '../api_client';
@@ -10,13 +10,12 @@ import {
   type GuestSessionStore,
   guestSessionStore,
   medicineIdOfGuestLine,
-  minorUnitsToMoney,
-  moneyToMinorUnits,
   removeFromGuestCart,
   setGuestQuantity,
   withFreshMedicines,
   withNewIdempotencyKey,
 } from '../guest_session';
+import { minorUnitsToMoney, moneyToMinorUnits } from '../money';
 import { Cart, CartItem } from '../models/cart';
 import { optionalInt, requireObject } from '../models/decode';
 import { Medicine } from '../models/medicine';
@@ -117,6 +116,10 @@ export class CartController {
   // Guest entries the server refused at sign-in, by medicine id, with its reason; they stay
   // on the device and are shown in the signed-in cart until removed. For the current owner.
   private _refused = new Map<string, string>();
+  // A failed reload waiting to be handed to its query by the query's own fetch, and the
+  // failures handed over that way, which are outcomes to show, not attempts to repeat.
+  private _pendingFailure: { readonly owner: CartOwner; readonly error: Error } | undefined;
+  private readonly _deliveredFailures = new WeakSet<Error>();
 
   constructor({ api, guestStore, auth, queryClient }: CartControllerDependencies) {
     this._api = api;
@@ -209,7 +212,7 @@ export class CartController {
       );
       const body = requireObject(response.data, 'prescription bundle');
       const cart = Cart.fromJson(body.cart);
-      if (owner !== undefined) this._publish(owner, { cart });
+      if (owner !== undefined) await this._publish(owner, { cart });
       return {
         added: optionalInt(body, 'added_count', 0),
         alreadyPresent: optionalInt(body, 'already_present_count', 0),
@@ -224,11 +227,14 @@ export class CartController {
     const retry = this.queryClient.defaultQueryOptions({ queryKey }).retry;
     return queryOptions({
       queryKey,
-      queryFn: owner === WAITING ? skipToken : () => this._enqueue(() => this._build(owner)),
+      queryFn:
+        owner === WAITING
+          ? skipToken
+          : () => this._takePendingFailure(owner) ?? this._enqueue(() => this._build(owner)),
       // The client's retry policy, but never for an owner who has gone (a 401 ended the
       // session): another attempt would act for whoever is signed in next.
       retry: (failureCount: number, error: Error) =>
-        this._owner === owner && _allows(retry, failureCount, error),
+        this._owner === owner && !this._deliveredFailures.has(error) && _allows(retry, failureCount, error),
     });
   }
 
@@ -376,30 +382,41 @@ export class CartController {
     try {
       cart = owner === undefined ? await this._loadGuest() : await this._loadServer(owner);
     } catch (error) {
-      this._publish(owner, { error });
+      await this._publish(owner, { error });
       return;
     }
-    this._publish(owner, { cart });
+    await this._publish(owner, { cart });
   }
 
-  private _publish(owner: CartOwner, outcome: { cart: Cart } | { error: unknown }): void {
+  private async _publish(owner: CartOwner, outcome: { cart: Cart } | { error: unknown }): Promise<void> {
     if (this._owner !== owner) return;
     const queryKey = keyOf(owner);
-    const query = this.queryClient.getQueryCache().find<Cart>({ queryKey, exact: true });
+    const state = this.queryClient.getQueryState<Cart>(queryKey);
     // Never built: its first build runs when someone watches it, and reads what this change wrote.
-    if (query === undefined || (query.state.data === undefined && query.state.status !== 'error')) return;
+    if (state === undefined || (state.data === undefined && state.status !== 'error')) return;
     if ('cart' in outcome) {
       this.queryClient.setQueryData(queryKey, outcome.cart);
       return;
     }
+    // An evaluation already under way waits behind this change in the queue and publishes
+    // its own, newer outcome.
+    if (state.fetchStatus !== 'idle') return;
     const error = outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
-    query.setState({
-      status: 'error',
-      error,
-      errorUpdateCount: query.state.errorUpdateCount + 1,
-      errorUpdatedAt: Date.now(),
-      fetchFailureReason: error,
-    });
+    // A failure can only be set through a fetch: the query's own function hands this one over.
+    this._pendingFailure = { owner, error };
+    try {
+      await this.queryClient.refetchQueries({ queryKey, exact: true, type: 'all' });
+    } finally {
+      this._pendingFailure = undefined;
+    }
+  }
+
+  private _takePendingFailure(owner: CartOwner): Promise<never> | undefined {
+    const pending = this._pendingFailure;
+    if (pending === undefined || pending.owner !== owner) return undefined;
+    this._pendingFailure = undefined;
+    this._deliveredFailures.add(pending.error);
+    return Promise.reject(pending.error);
   }
 
   private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -496,4 +513,35 @@ export function useCart(): CartState {
   const controller = useCartController();
   const auth = useStore(controller.authStore);
   return cartStateOf(useQuery(controller.queryOptions(auth), controller.queryClient));
+}
+
+// ---- Changes as mutations. The controller's queue is the mutation function, so changes keep
+// their order and each ends with the reload that publishes the cart: nothing to invalidate here.
+// Follow-ups belong in the per-call callbacks of `mutate`, which do not run once the screen has gone.
+
+export function useAddToCart() {
+  const controller = useCartController();
+  return useMutation(
+    {
+      mutationFn: ({ medicine, quantity = 1 }: { medicine: Medicine; quantity?: number }) =>
+        controller.add(medicine, { quantity }),
+    },
+    controller.queryClient,
+  );
+}
+
+export function useUpdateCartLine() {
+  const controller = useCartController();
+  return useMutation(
+    {
+      mutationFn: ({ item, quantity }: { item: CartItem; quantity: number }) =>
+        controller.updateQuantity(item, quantity),
+    },
+    controller.queryClient,
+  );
+}
+
+export function useRemoveCartLine() {
+  const controller = useCartController();
+  return useMutation({ mutationFn: (lineId: string) => controller.remove(lineId) }, controller.queryClient);
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../app_settings';
@@ -139,6 +140,11 @@ export class RecentlyViewedController extends PersonalListController<readonly st
   remember(id: string): Promise<void> {
     return this._change((current) => [id, ...current.filter((x) => x !== id)].slice(0, RECENT_LIST_LIMIT));
   }
+}
+
+/** Records a submitted search; the list is published at once, the mutation ends with the write. */
+export function useRememberSearch(controller: RecentSearchesController) {
+  return useMutation({ mutationFn: (term: string) => controller.remember(term) });
 }
 
 /** Watches a list and starts its first read; a failed read stays in `error`. */

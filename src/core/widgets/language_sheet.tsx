@@ -1,5 +1,6 @@
 // The bottom sheet in which the app language is chosen, wherever it is offered.
 import { useState, useId, type ReactElement } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { Box, Button, List, ListItemButton, ListItemText, Snackbar, Typography } from '@mui/material';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -87,26 +88,27 @@ export function useLanguageChoice(onSaveFailure: (error: unknown) => void): {
   const settings = settingsSource.useAppSettingsOrDefaults();
   const auth = useAuthController();
   const [shown, setShown] = useState(false);
+  // Only a failed save reaches the caller: the account's copy is best effort.
+  const save = useMutation({
+    mutationFn: async (chosen: AppLanguageCode) => {
+      await settingsSource.controller.save(settings.copyWith({ languageCode: chosen }));
+      try {
+        await auth.updatePreferredLanguage(chosen);
+      } catch {
+        // The account catches up at the next change.
+      }
+    },
+  });
 
-  const choose = async (chosen?: AppLanguageCode) => {
+  const choose = (chosen?: AppLanguageCode) => {
     setShown(false);
     if (chosen === undefined || chosen === settings.languageCode) return;
-    try {
-      await settingsSource.controller.save(settings.copyWith({ languageCode: chosen }));
-    } catch (error) {
-      onSaveFailure(error);
-      return;
-    }
-    try {
-      await auth.updatePreferredLanguage(chosen);
-    } catch {
-      // The account catches up at the next change.
-    }
+    save.mutate(chosen, { onError: onSaveFailure });
   };
 
   return {
     open: () => setShown(true),
-    sheet: <LanguageSheet open={shown} current={settings.languageCode} onClose={(c) => void choose(c)} />,
+    sheet: <LanguageSheet open={shown} current={settings.languageCode} onClose={choose} />,
   };
 }
 

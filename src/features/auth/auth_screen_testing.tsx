@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiException, type ApiResponse } from '../../core/api_client';
 import { AppSettingsController } from '../../core/app_settings';
 import { buildSorvelinaTheme } from '../../core/design_system';
@@ -43,6 +44,8 @@ export function createTestAuthController({ googleAvailable = false } = {}) {
     patch: vi.fn(async () => answer(signedInAnswer.user)),
     saveTokens: vi.fn(async () => {}),
     clearTokens: vi.fn(async () => {}),
+    storedRefreshToken: vi.fn(async () => null),
+    endServerSession: vi.fn(async () => {}),
   };
   const cache = new LocalCacheStore(storage);
   const settings = new AppSettingsController(cache, createQueryClient());
@@ -62,17 +65,19 @@ export function renderAuthScreen(entry: string, options: { googleAvailable?: boo
   const backButton = new FakeBackButton();
   const view = render(
     <ThemeProvider theme={buildSorvelinaTheme()}>
-      <AuthControllerScope controller={controller}>
-        <BackButtonProvider backButton={backButton}>
-          <MemoryRouter initialEntries={[entry]}>
-            <Routes>
-              <Route path="/login" element={<LoginRoute />} />
-              <Route path="/register" element={<RegisterRoute />} />
-              <Route path="*" element={<Elsewhere />} />
-            </Routes>
-          </MemoryRouter>
-        </BackButtonProvider>
-      </AuthControllerScope>
+      <QueryClientProvider client={createQueryClient()}>
+        <AuthControllerScope controller={controller}>
+          <BackButtonProvider backButton={backButton}>
+            <MemoryRouter initialEntries={[entry]}>
+              <Routes>
+                <Route path="/login" element={<LoginRoute />} />
+                <Route path="/register" element={<RegisterRoute />} />
+                <Route path="*" element={<Elsewhere />} />
+              </Routes>
+            </MemoryRouter>
+          </BackButtonProvider>
+        </AuthControllerScope>
+      </QueryClientProvider>
     </ThemeProvider>,
   );
   return { ...view, controller, post, google, backButton };

@@ -53,7 +53,7 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
     const next = { email: emailError(email), password: passwordError(password) };
     setErrors(next);
     if (next.email !== undefined || next.password !== undefined) return;
-    void runThenFinish(() => controller.login(email.trim(), password));
+    runThenFinish(() => controller.login(email.trim(), password));
   };
 
   return (
@@ -117,7 +117,7 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
           <GoogleAuthButton
             label="ادامه با گوگل"
             loading={busy}
-            onPressed={() => void runThenFinish(() => controller.loginWithGoogle())}
+            onPressed={() => runThenFinish(() => controller.loginWithGoogle())}
           />
         </>
       )}

@@ -78,7 +78,7 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
     const next = validate(values);
     setErrors(next);
     if (Object.values(next).some((message) => message !== undefined)) return;
-    void runThenFinish(() => controller.register(registerBody(values)));
+    runThenFinish(() => controller.register(registerBody(values)));
   };
 
   return (
@@ -138,7 +138,7 @@ export function RegisterScreen({ returnTo }: { returnTo?: string }) {
             <GoogleAuthButton
               label="ایجاد حساب با گوگل"
               loading={busy}
-              onPressed={() => void runThenFinish(() => controller.loginWithGoogle())}
+              onPressed={() => runThenFinish(() => controller.loginWithGoogle())}
             />
           </>
         )}

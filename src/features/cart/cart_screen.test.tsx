@@ -90,7 +90,13 @@ function renderCart(
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
   const cache = new LocalCacheStore(storage);
   const auth = new AuthController({
-    api: { ...api, saveTokens: async () => {}, clearTokens: async () => {} },
+    api: {
+      ...api,
+      saveTokens: async () => {},
+      clearTokens: async () => {},
+      storedRefreshToken: async () => null,
+      endServerSession: async () => {},
+    },
     cache,
     settings: new AppSettingsController(cache, queryClient),
     google: { isAvailable: false, authenticate: async () => '', signOut: async () => {} },

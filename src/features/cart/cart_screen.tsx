@@ -1,5 +1,5 @@
 import { failureText } from '../../core/failure_text';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   AppBar,
@@ -18,18 +18,21 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
-import { useCart, useCartController } from '../../core/providers/cart_provider';
+import {
+  useCart,
+  useCartController,
+  useRemoveCartLine,
+  useUpdateCartLine,
+} from '../../core/providers/cart_provider';
 import { formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
@@ -39,6 +42,7 @@ import { MoneyText } from '../../core/widgets/money_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { AppDialog } from '../../core/widgets/overlays';
 import { MedicineImage } from '../../core/widgets/medicine_image';
+import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { useGo } from '../../core/providers/back_button_provider';
 
@@ -58,20 +62,7 @@ function CartPage() {
   const controller = useCartController();
   const t = useT();
   const [snack, setSnack] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // No busy state: every tap sends its own change, and the list follows the controller's reload.
-  const mutate = (change: () => Promise<unknown>) => {
-    change().catch((error: unknown) => {
-      if (shown.current) setSnack(failureText(error));
-    });
-  };
+  const onFailure = (error: unknown) => setSnack(failureText(error));
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -93,12 +84,7 @@ function CartPage() {
         )}
         {cart.status === 'data' && cart.cart.items.length === 0 && <EmptyCart />}
         {cart.status === 'data' && cart.cart.items.length > 0 && (
-          <FilledCart
-            cart={cart.cart}
-            onQuantity={(item, quantity) => mutate(() => controller.updateQuantity(item, quantity))}
-            onRemove={(item) => mutate(() => controller.remove(item.id))}
-            isShown={() => shown.current}
-          />
+          <FilledCart cart={cart.cart} onFailure={onFailure} />
         )}
       </Box>
       <Snackbar
@@ -128,21 +114,22 @@ function EmptyCart() {
 
 interface FilledCartProps {
   cart: Cart;
-  onQuantity: (item: CartItem, quantity: number) => void;
-  onRemove: (item: CartItem) => void;
-  isShown: () => boolean;
+  /** A failed change; the list stays as it was. */
+  onFailure: (error: unknown) => void;
 }
 
-function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
+// No busy state: every tap sends its own change, and the list follows the controller's reload.
+function FilledCart({ cart, onFailure }: FilledCartProps) {
   const navigate = useNavigate();
   const t = useT();
+  const removeLine = useRemoveCartLine();
   // The line stays named while the dialog fades out; `open` alone says whether it shows.
   const [removing, setRemoving] = useState<{ item: CartItem; open: boolean } | undefined>(undefined);
 
   const answer = (yes: boolean) => {
     if (!removing?.open) return;
     setRemoving({ ...removing, open: false });
-    if (yes && isShown()) onRemove(removing.item);
+    if (yes) removeLine.mutate(removing.item.id, { onError: onFailure });
   };
 
   return (
@@ -161,7 +148,7 @@ function FilledCart({ cart, onQuantity, onRemove, isShown }: FilledCartProps) {
           <CartItemCard
             key={item.id}
             item={item}
-            onQuantity={(quantity) => onQuantity(item, quantity)}
+            onFailure={onFailure}
             onDelete={() => setRemoving({ item, open: true })}
           />
         ))}
@@ -242,11 +229,13 @@ function RemoveDialog({ item, open, onAnswer }: RemoveDialogProps) {
 
 interface CartItemCardProps {
   item: CartItem;
-  onQuantity: (quantity: number) => void;
+  onFailure: (error: unknown) => void;
   onDelete: () => void;
 }
 
-function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
+function CartItemCard({ item, onFailure, onDelete }: CartItemCardProps) {
+  // One per line, so a quick change on another line does not take this one's failure message.
+  const updateLine = useUpdateCartLine();
   const t = useT();
   const name = item.medicine.displayName;
   const orderable = item.unavailableReason === undefined;
@@ -273,22 +262,12 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
               <Text text={item.unavailableReason} variant="bodyMedium" sx={{ color: 'error.main' }} />
             )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
-              <SmallQuantityButton
-                label={t.pair('افزایش تعداد', 'Increase quantity')}
-                icon={<AddIcon fontSize="small" />}
-                enabled={orderable && item.quantity < item.availableQuantity}
-                onClick={() => onQuantity(item.quantity + 1)}
-              />
-              <LtrText
-                text={formatFigure(item.quantity)}
-                variant="titleMedium"
-                sx={{ minWidth: 24, textAlign: 'center', display: 'inline-block' }}
-              />
-              <SmallQuantityButton
-                label={t.pair('کاهش تعداد', 'Decrease quantity')}
-                icon={<RemoveIcon fontSize="small" />}
-                enabled={orderable && item.quantity > 1}
-                onClick={() => onQuantity(item.quantity - 1)}
+              <QuantityStepper
+                quantity={item.quantity}
+                max={item.availableQuantity}
+                disabled={!orderable}
+                size="small"
+                onChange={(quantity) => updateLine.mutate({ item, quantity }, { onError: onFailure })}
               />
               <Box sx={{ flex: 1 }} />
               <Tooltip title={t('حذف')}>
@@ -301,31 +280,6 @@ function CartItemCard({ item, onQuantity, onDelete }: CartItemCardProps) {
         </Stack>
       </SorvelinaCard>
     </Box>
-  );
-}
-
-interface SmallQuantityButtonProps {
-  label: string;
-  icon: ReactNode;
-  enabled: boolean;
-  onClick: () => void;
-}
-
-function SmallQuantityButton({ label, icon, enabled, onClick }: SmallQuantityButtonProps) {
-  return (
-    <IconButton
-      size="small"
-      aria-label={label}
-      disabled={!enabled}
-      onClick={onClick}
-      sx={{
-        border: 1,
-        borderColor: enabled ? 'primary.main' : 'action.disabledBackground',
-        color: 'primary.main',
-      }}
-    >
-      {icon}
-    </IconButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import { failureText } from '../../core/failure_text';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigate } from 'react-router';
 import {
   AppBar,
@@ -18,7 +18,7 @@ import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery } from '../../core/models/catalogue_query';
 import type { Category } from '../../core/models/category';
 import type { Medicine } from '../../core/models/medicine';
-import { useCartController } from '../../core/providers/cart_provider';
+import { useAddToCart } from '../../core/providers/cart_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../core/providers/catalogue_providers';
 import { AsyncMessage } from '../../core/widgets/async_message';
@@ -147,35 +147,30 @@ function usePullToRefresh(onRefresh: () => void) {
 function CategoriesPage() {
   const navigate = useNavigate();
   const sources = useCatalogueSources();
-  const cart = useCartController();
+  const addToCart = useAddToCart();
   const reduceMotion = useReduceMotion();
   const t = useT();
   const categories = sources.useCategories();
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Only the home list and the categories: the shelves keep their own results.
   const refresh = () => sources.refreshHome();
   const { pull, handlers } = usePullToRefresh(refresh);
 
-  const add = async (medicine: Medicine) => {
-    let text: string;
-    try {
-      await cart.add(medicine);
-      text = t
-        .pair('{name} به سبد افزوده شد.', '{name} was added to your cart.')
-        .replace('{name}', medicine.displayName);
-    } catch (error) {
-      text = failureText(error);
-    }
-    if (shown.current) setSnack({ text, id: Date.now() });
-  };
+  const showSnack = (text: string) => setSnack({ text, id: Date.now() });
+  const add = (medicine: Medicine) =>
+    addToCart.mutate(
+      { medicine },
+      {
+        onSuccess: () =>
+          showSnack(
+            t
+              .pair('{name} به سبد افزوده شد.', '{name} was added to your cart.')
+              .replace('{name}', medicine.displayName),
+          ),
+        onError: (error) => showSnack(failureText(error)),
+      },
+    );
 
   const searchHint = t.searchHint;
   const refreshLabel = t.pair('تازه\u200cسازی', 'Refresh');
@@ -272,9 +267,7 @@ function CategoriesPage() {
         {list !== undefined
           ? list
               .slice(0, DISCOVERY_SHELVES)
-              .map((category) => (
-                <CategoryDiscovery key={category.id} category={category} onAdd={(m) => void add(m)} />
-              ))
+              .map((category) => <CategoryDiscovery key={category.id} category={category} onAdd={add} />)
           : categories.isPending && <DiscoverySkeleton />}
       </Box>
       <Snackbar

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
 import { Medicine } from '../../core/models';
@@ -73,6 +73,23 @@ describe('MedicineDetailScreen', () => {
     expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'تعداد' })).getByText('2')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
+  });
+
+  it('is busy while an addition runs, and after leaving neither opens the checkout nor reports', async () => {
+    let finish = () => {};
+    await renderMedicineScreen(
+      '/medicines/a',
+      { medicine: (id) => medicineJson(id) },
+      { addToCart: () => new Promise<void>((resolve) => (finish = resolve)) },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'خرید فوری' }));
+    expect(screen.getByRole('button', { name: 'خرید فوری' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'سبد خرید' }));
+    expect(await screen.findByTestId('location')).toHaveTextContent('/cart');
+    finish();
+    // The addition settles in microtasks; one macrotask later every follow-up has had its turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('location')).toHaveTextContent('/cart');
   });
 
   it('confirms an addition with a way to the cart, and records the visit', async () => {

@@ -16,7 +16,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import AddRounded from '@mui/icons-material/AddRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -25,7 +24,6 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -37,7 +35,7 @@ import { BOTTOM_BAR_VARIABLE, textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
 import { useMedicine } from '../../core/providers/catalogue_providers';
-import { useCartController } from '../../core/providers/cart_provider';
+import { useAddToCart } from '../../core/providers/cart_provider';
 import { usePersonalList } from '../../core/providers/personal_lists';
 import { formatFigure } from '../../core/strings';
 import { ApiException } from '../../core/api_client';
@@ -53,6 +51,7 @@ import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import { StatusChip } from '../../core/widgets/status_chip';
 import { MedicinePrice } from '../../core/widgets/medicine_price';
+import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { useMedicineScreenSources } from './medicine_screen_sources';
 import { useGo } from '../../core/providers/back_button_provider';
 
@@ -163,24 +162,19 @@ interface DetailSnack {
 
 function MedicineDetail({ medicine }: { medicine: Medicine }) {
   const sources = useMedicineScreenSources();
-  const cart = useCartController();
+  const addToCart = useAddToCart();
   const navigate = useNavigate();
   const go = useGo();
   const t = useT();
   const [quantity, setQuantity] = useState(1);
-  const [busy, setBusy] = useState(false);
+  const busy = addToCart.isPending;
   const [snack, setSnack] = useState<DetailSnack | undefined>(undefined);
   const snackKey = useRef(0);
-  const mounted = useRef(true);
 
   const medicineIdAtStart = useRef(medicine.id);
   useEffect(() => {
-    mounted.current = true;
     // Recorded once, when the medicine is first shown.
     void sources.recentlyViewed.remember(medicineIdAtStart.current).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [sources.recentlyViewed]);
 
   const hasStock = medicine.availableQuantity >= 1 && medicine.price !== undefined;
@@ -191,31 +185,30 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
     setSnack({ key: snackKey.current, text, viewCart });
   };
 
-  const add = async (checkout: boolean) => {
+  const add = (checkout: boolean) => {
     if (!canOrder) {
       if (medicine.prescriptionRequired) navigate(prescriptionLocation(medicine.id));
       return;
     }
-    setBusy(true);
-    try {
-      await cart.add(medicine, { quantity });
-      if (!mounted.current) return;
-      if (checkout) {
-        navigate('/checkout');
-      } else {
-        showSnack(
-          t.pair(
-            `${medicine.displayName} به سبد افزوده شد.`,
-            `${medicine.displayName} was added to your cart.`,
-          ),
-          true,
-        );
-      }
-    } catch (error) {
-      if (mounted.current) showSnack(failureText(error), false);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    addToCart.mutate(
+      { medicine, quantity },
+      {
+        onSuccess: () => {
+          if (checkout) {
+            navigate('/checkout');
+          } else {
+            showSnack(
+              t.pair(
+                `${medicine.displayName} به سبد افزوده شد.`,
+                `${medicine.displayName} was added to your cart.`,
+              ),
+              true,
+            );
+          }
+        },
+        onError: (error) => showSnack(failureText(error), false),
+      },
+    );
   };
 
   return (
@@ -290,7 +283,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
         <PharmacistNote />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
           <Text text="تعداد" variant="titleMedium" sx={{ fontWeight: 700 }} />
-          <QuantitySelector quantity={quantity} max={medicine.availableQuantity} onChange={setQuantity} />
+          <QuantityStepper quantity={quantity} max={medicine.availableQuantity} onChange={setQuantity} />
         </Box>
       </Box>
       <Box
@@ -317,7 +310,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
               variant="outlined"
               startIcon={<BoltRounded />}
               disabled={!canOrder || busy}
-              onClick={() => void add(true)}
+              onClick={() => add(true)}
               sx={{ flex: 1 }}
             >
               <Text text="خرید فوری" />
@@ -325,7 +318,7 @@ function MedicineDetail({ medicine }: { medicine: Medicine }) {
             <GradientButton
               label={medicine.isUnavailable ? t.unavailable : t.addToCart}
               icon={<ShoppingCartOutlined />}
-              onClick={canOrder ? () => void add(false) : undefined}
+              onClick={canOrder ? () => add(false) : undefined}
               loading={busy}
               sx={{ flex: 1 }}
             />
@@ -450,54 +443,6 @@ function PharmacistNote() {
           variant="bodyMedium"
         />
       </Box>
-    </Box>
-  );
-}
-
-function QuantitySelector({
-  quantity,
-  max,
-  onChange,
-}: {
-  quantity: number;
-  max: number;
-  onChange(next: number): void;
-}) {
-  const t = useT();
-  const less = t.pair('کاهش تعداد', 'Decrease quantity');
-  const more = t.pair('افزایش تعداد', 'Increase quantity');
-  return (
-    <Box
-      role="group"
-      aria-label={t('تعداد')}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 1,
-        border: (theme) => `1.5px solid ${theme.palette.primary.main}`,
-        borderRadius: '14px',
-        px: 0.5,
-      }}
-    >
-      <Tooltip title={less}>
-        <span>
-          <IconButton aria-label={less} disabled={quantity < 2} onClick={() => onChange(quantity - 1)}>
-            <RemoveRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <LtrText
-        text={formatFigure(quantity)}
-        variant="titleMedium"
-        sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}
-      />
-      <Tooltip title={more}>
-        <span>
-          <IconButton aria-label={more} disabled={quantity >= max} onClick={() => onChange(quantity + 1)}>
-            <AddRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
     </Box>
   );
 }

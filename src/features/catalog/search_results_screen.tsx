@@ -1,6 +1,6 @@
 import { useSearchParams } from 'react-router';
 import { failureText } from '../../core/failure_text';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import {
   AppBar,
   Box,
@@ -25,8 +25,8 @@ import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
 import type { Medicine } from '../../core/models';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
-import { usePersonalList } from '../../core/providers/personal_lists';
-import { useCartController } from '../../core/providers/cart_provider';
+import { usePersonalList, useRememberSearch } from '../../core/providers/personal_lists';
+import { useAddToCart } from '../../core/providers/cart_provider';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
@@ -74,7 +74,7 @@ export function SearchResultsScreen({
   initialManufacturer,
 }: SearchResultsScreenProps) {
   const sources = useMedicineScreenSources();
-  const cart = useCartController();
+  const addToCart = useAddToCart();
   // The saved language, not the shown one, picks a few labels; "fa" until it loads.
   const settingsLanguage = DariStrings.sanitizeLanguageCode(
     appSettingsProvider().useAppSettings().data?.languageCode,
@@ -95,13 +95,6 @@ export function SearchResultsScreen({
   const sortMenu = useSelectMenu();
   const [snack, setSnack] = useState<{ key: number; text: string } | undefined>(undefined);
   const snackKey = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const query = new CatalogueQuery({
     search: search.trim(),
@@ -120,6 +113,7 @@ export function SearchResultsScreen({
   const manufacturers = useManufacturers();
   const recent = usePersonalList(sources.recentSearches);
   const favorites = usePersonalList(sources.favorites);
+  const rememberSearch = useRememberSearch(sources.recentSearches);
 
   const showSnack = (text: string) => {
     snackKey.current += 1;
@@ -135,28 +129,21 @@ export function SearchResultsScreen({
     event.preventDefault();
     const text = field;
     // A list that cannot be written must not stop the search itself.
-    void sources.recentSearches
-      .remember(text)
-      .catch(() => undefined)
-      .then(() => {
-        if (mounted.current) setSearch(text);
-      });
+    rememberSearch.mutate(text, { onSettled: () => setSearch(text) });
   };
 
   const add = (medicine: Medicine) => {
-    cart.add(medicine, { quantity: 1 }).then(
-      () => {
-        if (mounted.current) {
+    addToCart.mutate(
+      { medicine, quantity: 1 },
+      {
+        onSuccess: () =>
           showSnack(
             t.pair(
               `${medicine.displayName} به سبد افزوده شد.`,
               `${medicine.displayName} was added to your cart.`,
             ),
-          );
-        }
-      },
-      (error: unknown) => {
-        if (mounted.current) showSnack(failureText(error));
+          ),
+        onError: (error) => showSnack(failureText(error)),
       },
     );
   };

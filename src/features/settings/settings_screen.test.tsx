@@ -85,6 +85,8 @@ function renderSettings({ signedIn = false, stored = {}, storage, props }: Optio
     patch,
     saveTokens: vi.fn(async () => {}),
     clearTokens: vi.fn(async () => {}),
+    storedRefreshToken: vi.fn(async () => null),
+    endServerSession: vi.fn(async () => {}),
   };
   const google = { isAvailable: false, authenticate: vi.fn(async () => ''), signOut: vi.fn(async () => {}) };
   const auth = new AuthController({ api, cache: store, settings: current.provider.controller, google });
@@ -132,13 +134,28 @@ describe('SettingsScreen', () => {
     ['حفظ تصویرهای کوچک', 'cache_thumbnails', true],
     ['حفظ جستجوهای اخیر', 'remember_searches', true],
   ])('the switch "%s" flips "%s" from %s and stores the whole record', async (name, key, initial) => {
-    const { memory } = renderSettings();
+    const memory = new MemorySecureStorage();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const storage: SecureStorage = {
+      read: (key) => memory.read(key),
+      write: async (key, value) => {
+        await held;
+        await memory.write(key, value);
+      },
+      delete: (key) => memory.delete(key),
+      keys: () => memory.keys(),
+    };
+    renderSettings({ storage });
     const toggle = await screen.findByRole('switch', { name });
     expect(toggle).toHaveProperty('checked', initial);
 
     await userEvent.click(toggle);
 
-    expect(toggle).toHaveProperty('checked', !initial);
+    // The switch moves while the record is still being written.
+    await waitFor(() => expect(toggle).toHaveProperty('checked', !initial));
+    expect(storedSettings(memory)).toBeUndefined();
+    release();
     await waitFor(() =>
       expect(storedSettings(memory)).toEqual({
         larger_text: false,

@@ -1,7 +1,6 @@
 import { failureText } from '../../core/failure_text';
-import { Children, Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import { AppBar, Box, CircularProgress, Divider, Snackbar, Toolbar } from '@mui/material';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
@@ -25,8 +24,11 @@ import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
-import { appSettingsProvider } from '../../core/providers/app_settings_provider';
-import { categoriesQueries } from '../../core/providers/catalogue_keys';
+import {
+  appSettingsProvider,
+  useClearPublicCache,
+  useSaveAppSettings,
+} from '../../core/providers/app_settings_provider';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
@@ -113,50 +115,31 @@ function SettingsList({
   settings: AppSettings;
   onOpenAddresses: SettingsScreenProps['onOpenAddresses'];
 }) {
-  const controller = appSettingsProvider().controller;
-  const queryClient = useQueryClient();
+  const { controller } = appSettingsProvider();
+  const saveSettings = useSaveAppSettings(controller);
+  const clearCache = useClearPublicCache(controller);
   const navigate = useNavigate();
   const t = useT();
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
 
-  // Follow-ups of asynchronous steps check this before touching the screen.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const snackCount = useRef(0);
   const showSnack = useCallback((text: string) => {
     // A new key restarts the four seconds when a second message replaces the first.
-    if (shown.current) setSnack({ id: ++snackCount.current, text });
+    setSnack({ id: ++snackCount.current, text });
   }, []);
+  const showFailure = (error: unknown) => showSnack(failureText(error));
 
   // The switch moves at once: save publishes the new record before it writes.
-  const _update = async (next: AppSettings): Promise<void> => {
-    try {
-      await controller.save(next);
-    } catch (error) {
-      showSnack(failureText(error));
-    }
-  };
+  const change = (changes: Partial<AppSettingsFields>) =>
+    saveSettings.mutate(settings.copyWith(changes), { onError: showFailure });
 
-  const change = (changes: Partial<AppSettingsFields>) => void _update(settings.copyWith(changes));
+  const language = useLanguageChoice(showFailure);
 
-  const language = useLanguageChoice((error) => showSnack(failureText(error)));
-
-  const clearPublicCache = async () => {
-    try {
-      await controller.clearPublicCache();
-    } catch (error) {
-      showSnack(failureText(error));
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
-    showSnack(t('محتوای عمومی ذخیره\u200cشده پاک شد.'));
-  };
+  const clearPublicCache = () =>
+    clearCache.mutate(undefined, {
+      onSuccess: () => showSnack(t('محتوای عمومی ذخیره\u200cشده پاک شد.')),
+      onError: showFailure,
+    });
 
   const openAddresses = onOpenAddresses ?? (() => showSnack(t.pair('به\u200cزودی', 'Coming soon')));
 
@@ -267,7 +250,7 @@ function SettingsList({
           icon={CleaningServicesOutlined}
           title={'پاک\u200cکردن محتوای عمومی ذخیره\u200cشده'}
           subtitle={'دسته\u200cبندی و مشخصات عمومی محصولات پاک می\u200cشود.'}
-          action={() => void clearPublicCache()}
+          action={clearPublicCache}
         />
       </Section>
 
