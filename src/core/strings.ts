@@ -319,6 +319,10 @@ const _entries: ReadonlyArray<readonly [string, string]> = [
   ['انتخاب موقعیت روی نقشه', 'Select location on map'],
   ['برای جابه\u200cجایی نشان، نقطهٔ مورد نظر را لمس کنید.', 'Tap the map to move the pin.'],
   ['استفاده از این موقعیت', 'Use this location'],
+  [
+    'نقشه به اینترنت نیاز دارد؛ آدرس را می\u200cتوانید دستی وارد کنید.',
+    'The map needs an internet connection; you can type the address in.',
+  ],
   // Phone numbers
   [
     'شماره معتبر افغانستان را مانند +93 700 123 456 وارد کنید.',

@@ -25,6 +25,7 @@ import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
+import { showAddressSelector } from '../../core/providers/address_selector_provider';
 import { appSettingsProvider } from '../../core/providers/app_settings_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
 import { DariStrings } from '../../core/strings';
@@ -41,10 +42,7 @@ const SETTINGS_TAB_INDEX = 4;
 const APP_VERSION = '1.0.0';
 
 export interface SettingsScreenProps {
-  /**
-   * Opens the delivery address sheet. Until the address screens exist the row only says
-   * that the feature is coming.
-   */
+  /** Opens the delivery address sheet; by default the app's own. */
   onOpenAddresses?: () => void;
 }
 
@@ -160,8 +158,7 @@ function SettingsList({
     showSnack(translate('محتوای عمومی ذخیره\u200cشده پاک شد.'));
   };
 
-  const openAddresses =
-    onOpenAddresses ?? (() => showSnack(DariStrings.tForLanguage(code, 'به\u200cزودی', 'Coming soon')));
+  const openAddresses = onOpenAddresses ?? (() => void showAddressSelector());
 
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
