@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import { SORVELINA_RADIUS } from '../../core/design_system';
 import { failureText } from '../../core/failure_text';
 import { Text, useTranslate } from '../../core/localized_text';
 import type { Address } from '../../core/models/address';
@@ -88,12 +89,22 @@ export function AddressEditorSheet({
     <BottomSheet
       open
       onClose={() => !saving && onClose()}
-      slotProps={{ paper: { sx: { maxHeight: '94dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            maxHeight: '94dvh',
+            borderTopLeftRadius: SORVELINA_RADIUS,
+            borderTopRightRadius: SORVELINA_RADIUS,
+          },
+        },
+      }}
     >
       <Box
         component="form"
         noValidate
-        aria-labelledby={titleId}
         onSubmit={(event) => {
           event.preventDefault();
           submit();

@@ -26,6 +26,7 @@ import {
   useSelectedAddressId,
 } from '../../core/providers/addresses_provider';
 import { useOffline } from '../../core/providers/offline_provider';
+import { SORVELINA_RADIUS } from '../../core/design_system';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { BottomSheet } from '../../core/widgets/overlays';
@@ -41,13 +42,27 @@ export interface AddressSelectorSheetProps {
 /** The delivery address sheet: the customer's addresses to choose from, or the way to sign in. */
 export function AddressSelectorSheet({ onClose }: AddressSelectorSheetProps) {
   const user = useCurrentUser();
+  const translate = useTranslate();
+  const titleId = useId();
+  const name = user ? { 'aria-labelledby': titleId } : { 'aria-label': translate('آدرس تحویل') };
   return (
     <BottomSheet
       open
       onClose={() => onClose(undefined)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          ...name,
+          sx: { borderTopLeftRadius: SORVELINA_RADIUS, borderTopRightRadius: SORVELINA_RADIUS },
+        },
+      }}
     >
-      {user ? <CustomerAddresses onClose={onClose} /> : <GuestAddresses onClose={onClose} />}
+      {user ? (
+        <CustomerAddresses titleId={titleId} onClose={onClose} />
+      ) : (
+        <GuestAddresses onClose={onClose} />
+      )}
     </BottomSheet>
   );
 }
@@ -71,9 +86,8 @@ function GuestAddresses({ onClose }: AddressSelectorSheetProps) {
   );
 }
 
-function CustomerAddresses({ onClose }: AddressSelectorSheetProps) {
+function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { titleId: string }) {
   const translate = useTranslate();
-  const titleId = useId();
   const offline = useOffline();
   const addresses = useAddresses();
   const selectedId = useSelectedAddressId().data ?? null;
@@ -140,11 +154,7 @@ function CustomerAddresses({ onClose }: AddressSelectorSheetProps) {
   }
 
   return (
-    <Box
-      role="region"
-      aria-labelledby={titleId}
-      sx={{ height: '82dvh', display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}
-    >
+    <Box sx={{ height: '82dvh', display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id={titleId} component="h2" variant="titleLarge" sx={{ flex: 1, fontWeight: 700 }}>
           <Text text="آدرس تحویل" />
