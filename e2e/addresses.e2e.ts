@@ -251,6 +251,8 @@ test('the map picker opens on Kabul with tiles from the setting, and Cancel chan
   await expect(picker.getByText('34.555300, 69.207500')).toBeVisible();
   await expect(picker.getByText('OpenStreetMap contributors')).toBeVisible();
   await expect(picker.getByTestId('address-map')).toHaveAttribute('dir', 'ltr');
+  // Leaflet's own stylesheet came with the map's code.
+  await expect(picker.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
   // Zoom 15 around Kabul: the tile holding the centre is among those fetched.
   await expect.poll(() => tiles).toContain('/15/22683/13028.png');
 

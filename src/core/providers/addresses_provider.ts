@@ -166,16 +166,19 @@ export function useSaveAddress() {
 }
 
 /** Deletes an address; when it was the one chosen on this device, the stored choice goes too. */
+export async function deleteAddress(userId: string, id: string): Promise<void> {
+  const cache = services.localCacheStore();
+  const storedId = await cache.readSelectedAddressId(userId);
+  await services.apiClient().delete(_path(id));
+  if (shouldClearSelectedAddress(id, storedId)) await cache.deleteSelectedAddressId(userId);
+}
+
 export function useDeleteAddress() {
   const queryClient = useQueryClient();
   const userId = currentUserOf(useAuthState())?.id;
   return useMutation({
     mutationFn: async (id: string) => {
-      if (userId === undefined) return;
-      const cache = services.localCacheStore();
-      const storedId = await cache.readSelectedAddressId(userId);
-      await services.apiClient().delete(_path(id));
-      if (shouldClearSelectedAddress(id, storedId)) await cache.deleteSelectedAddressId(userId);
+      if (userId !== undefined) await deleteAddress(userId, id);
     },
     onSuccess: () => (userId === undefined ? undefined : invalidateAddresses(queryClient, userId)),
   });

@@ -135,6 +135,7 @@ function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { t
                 address={address}
                 looksSelected={selectedId === null ? address.isDefault : address.id === selectedId}
                 offline={offline}
+                busy={select.isPending}
                 onChoose={() => choose(address)}
                 onEdit={() => showAddressEditor({ address })}
                 onDelete={() => setDeleting(address)}

@@ -25,6 +25,8 @@ export interface AddressTileProps {
   address: Address;
   looksSelected: boolean;
   offline: boolean;
+  /** While a choice is being saved, tiles take no second tap. */
+  busy: boolean;
   onChoose: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -35,6 +37,7 @@ export function AddressTile({
   address,
   looksSelected,
   offline,
+  busy,
   onChoose,
   onEdit,
   onDelete,
@@ -45,6 +48,7 @@ export function AddressTile({
     <SorvelinaCard sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={onChoose}
+        disabled={busy}
         aria-pressed={looksSelected}
         aria-label={[address.displayLabel, address.city, address.streetAddress].join('، ')}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start' }}

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Text } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
@@ -20,6 +20,7 @@ export interface MapPickerDialogProps {
 
 export function MapPickerDialog({ latitude, longitude, onClose }: MapPickerDialogProps) {
   const offline = useOffline();
+  const titleId = useId();
   const [initial] = useState<GeoPoint>(() => ({
     latitude: latitude ?? DEFAULT_MAP_CENTRE.latitude,
     longitude: longitude ?? DEFAULT_MAP_CENTRE.longitude,
@@ -29,10 +30,10 @@ export function MapPickerDialog({ latitude, longitude, onClose }: MapPickerDialo
     <AppDialog
       open
       onClose={() => onClose(undefined)}
-      aria-labelledby="address-map-picker-title"
+      aria-labelledby={titleId}
       slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 560 } } }}
     >
-      <DialogTitle id="address-map-picker-title">
+      <DialogTitle id={titleId}>
         <Text text="انتخاب موقعیت روی نقشه" />
       </DialogTitle>
       <DialogContent
