@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   Box,
@@ -118,7 +118,7 @@ function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { t
     remove.mutate(address.id, { onError: (error) => setSnack(failureText(error)) });
   };
 
-  let list;
+  let list: ReactNode;
   if (addresses.data) {
     list =
       addresses.data.length === 0 ? (
