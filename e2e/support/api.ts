@@ -46,3 +46,25 @@ export async function getMe(request: APIRequestContext, token: string) {
   const response = await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${token}` } });
   return response.json() as Promise<Record<string, unknown>>;
 }
+
+/** Adds an address straight on the server and returns its id. */
+export async function addAddressOnServer(
+  request: APIRequestContext,
+  token: string,
+  fields: Record<string, unknown>,
+): Promise<string> {
+  const response = await request.post('/api/v1/addresses/', {
+    data: {
+      recipient_name: 'مریم',
+      recipient_phone: '+93700123456',
+      province: 'کابل',
+      city: 'کابل',
+      street_address: 'کارته سه',
+      ...fields,
+    },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok())
+    throw new Error(`POST /addresses/ failed: ${response.status()} ${await response.text()}`);
+  return String(((await response.json()) as { id: unknown }).id);
+}

@@ -11,6 +11,8 @@ export async function startAppServer(options: {
   port: number;
   distDir: string;
   dataDir: string;
+  /** The tiles' origin is allowed by the app's content policy. */
+  mapTileUrl?: string;
 }): Promise<RunningServer> {
   const staffToken = randomBytes(18).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -21,6 +23,7 @@ export async function startAppServer(options: {
       DATA_DIR: options.dataDir,
       DIST_DIR: options.distDir,
       STAFF_TOKEN: staffToken,
+      ...(options.mapTileUrl ? { MAP_TILE_URL: options.mapTileUrl } : {}),
       // Many tests sign up and in from one address within minutes.
       RATE_LIMIT: 'off',
     },

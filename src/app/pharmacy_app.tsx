@@ -11,6 +11,7 @@ import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { appSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
+import { AddressSelectorHost } from './address_selector_host';
 import { AppRoutes } from './routes';
 
 /** Turns the device preferences into the frame every page is shown in. */
@@ -46,6 +47,7 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
                 <PageErrorBoundary>
                   <BrowserRouter>
                     <AppRoutes />
+                    <AddressSelectorHost />
                   </BrowserRouter>
                 </PageErrorBoundary>
               </div>

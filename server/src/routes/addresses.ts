@@ -17,12 +17,15 @@ const TEXT_FIELDS = [
   ['delivery_instructions', false, 500],
 ] as const;
 
+// The app types these in several lines; their line breaks are part of the directions.
+const MULTI_LINE_FIELDS = new Set<string>(['street_address', 'delivery_instructions']);
+
 const coordinate = { type: ['number', 'string', 'null'], maxLength: 32, fieldMessage: 'coordinate_invalid' };
 const addressBody = body({
   ...Object.fromEntries(
     TEXT_FIELDS.map(([key, , max]) => [
       key,
-      text(max, { kind: key === 'delivery_instructions' ? 'lines' : 'line' }),
+      text(max, { kind: MULTI_LINE_FIELDS.has(key) ? 'lines' : 'line' }),
     ]),
   ),
   country_code: { type: ['string', 'null'], maxLength: 2 },

@@ -165,6 +165,20 @@ describe('addresses', () => {
     expect(addresses.map((a) => [a.id, a.isDefault])).toEqual([[first, true]]);
   });
 
+  it('keeps the line breaks of the multi-line fields the app lets a customer type', async () => {
+    const c = await customer(app);
+    const lines = { street_address: 'کارته سه\nسرک اول', delivery_instructions: 'زنگ دوم\nطبقه سوم' };
+    const id = await newAddress(c.token, lines);
+    const [saved] = ((await call(app, 'GET', '/addresses/', { token: c.token })).json.results as Json[]).map(
+      (a) => Address.fromJson(a),
+    );
+    expect(saved).toMatchObject({
+      id,
+      streetAddress: lines.street_address,
+      deliveryInstructions: lines.delivery_instructions,
+    });
+  });
+
   it.each([
     [{ recipient_phone: '0700123456' }, 'recipient_phone'],
     [{ street_address: '   ' }, 'street_address'],

@@ -40,4 +40,8 @@ export const addressesTexts: ReadonlyArray<readonly [string, string]> = [
   ['انتخاب موقعیت روی نقشه', 'Select location on map'],
   ['برای جابه\u200cجایی نشان، نقطهٔ مورد نظر را لمس کنید.', 'Tap the map to move the pin.'],
   ['استفاده از این موقعیت', 'Use this location'],
+  [
+    'نقشه به اینترنت نیاز دارد؛ آدرس را می\u200cتوانید دستی وارد کنید.',
+    'The map needs an internet connection; you can type the address in.',
+  ],
 ];

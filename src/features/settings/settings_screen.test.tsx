@@ -275,13 +275,6 @@ describe('SettingsScreen', () => {
     renderSettings({ props: { onOpenAddresses } });
     await userEvent.click(await screen.findByRole('button', { name: /^آدرس\u200cها/ }));
     expect(onOpenAddresses).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('به\u200cزودی')).not.toBeInTheDocument();
-  });
-
-  it('without an opener the addresses row says the feature is coming', async () => {
-    renderSettings();
-    await userEvent.click(await screen.findByRole('button', { name: /^آدرس\u200cها/ }));
-    expect(await screen.findByText('به\u200cزودی')).toBeInTheDocument();
   });
 
   it('shows a failed load with a retry that reads the preferences again', async () => {

@@ -24,6 +24,7 @@ import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
+import { showAddressSelector } from '../../core/providers/address_selector_provider';
 import {
   appSettingsProvider,
   useClearPublicCache,
@@ -42,10 +43,7 @@ const SETTINGS_TAB_INDEX = 4;
 const APP_VERSION = '1.0.0';
 
 export interface SettingsScreenProps {
-  /**
-   * Opens the delivery address sheet. Until the address screens exist the row only says
-   * that the feature is coming.
-   */
+  /** Opens the delivery address sheet; by default the app's own. */
   onOpenAddresses?: () => void;
 }
 
@@ -141,7 +139,7 @@ function SettingsList({
       onError: showFailure,
     });
 
-  const openAddresses = onOpenAddresses ?? (() => showSnack(t.pair('به\u200cزودی', 'Coming soon')));
+  const openAddresses = onOpenAddresses ?? (() => void showAddressSelector());
 
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>

@@ -1,0 +1,49 @@
+import { Suspense } from 'react';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { Text, useT } from '../../core/localized_text';
+import type { GeoPoint } from '../../core/platform/geolocation';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { LazyPreviewMap } from './lazy_map';
+
+export function pointText(point: GeoPoint): string {
+  return `${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}`;
+}
+
+/** The point attached to the address: a still map of it, its coordinates and a way to remove it. */
+export function LocationCard({
+  point,
+  disabled,
+  onRemove,
+}: {
+  point: GeoPoint;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const t = useT();
+  return (
+    <SorvelinaCard sx={{ overflow: 'hidden' }}>
+      <Box sx={{ height: 145, bgcolor: 'grey.200' }}>
+        <Suspense fallback={null}>
+          <LazyPreviewMap point={point} />
+        </Suspense>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        <LocationOnRounded color="primary" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Text text="موقعیت تحویل ثبت شد" variant="titleMedium" sx={{ fontWeight: 700 }} />
+          <LtrText text={pointText(point)} variant="bodyMedium" align="left" />
+        </Box>
+        <Tooltip title={t('حذف موقعیت')}>
+          <span>
+            <IconButton aria-label={t('حذف موقعیت')} disabled={disabled} onClick={onRemove}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </SorvelinaCard>
+  );
+}
