@@ -82,7 +82,8 @@ function StepButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    // Not interactive: an open tooltip must never sit over the button beside it and take its tap.
+    <Tooltip title={label} disableInteractive>
       {/* A disabled button takes no pointer events; the span keeps its tooltip. */}
       <span>
         <IconButton aria-label={label} size={size} disabled={!enabled} onClick={onClick}>
