@@ -1,3 +1,4 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import type { LocalCacheStore } from '../local_cache';
@@ -37,4 +38,21 @@ let _appSettingsProvider: AppSettingsProvider | undefined;
 /** The process-wide preferences, over the one cache store and the one query client. */
 export function appSettingsProvider(): AppSettingsProvider {
   return (_appSettingsProvider ??= createAppSettingsProvider(services.localCacheStore(), queryClient));
+}
+
+// Tests and previews mount screens with their own preferences; everything else uses the process ones.
+const AppSettingsContext = createContext<AppSettingsProvider | null>(null);
+
+export function AppSettingsScope({
+  provider,
+  children,
+}: {
+  provider: AppSettingsProvider;
+  children?: ReactNode;
+}) {
+  return createElement(AppSettingsContext.Provider, { value: provider }, children);
+}
+
+export function useAppSettingsProvider(): AppSettingsProvider {
+  return useContext(AppSettingsContext) ?? appSettingsProvider();
 }

@@ -13,7 +13,7 @@ import {
   withHealthyProbe,
   type LoopbackHandler,
   type LoopbackServer,
-} from '../testing/loopback_server';
+} from '../../testing/loopback_server';
 import { AuthController, authProvider, type AuthState } from './auth_provider';
 import { services } from './services';
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api_client';
 import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_manager';
 import type { SecureStorage } from '../platform/secure_storage';
@@ -59,8 +59,25 @@ export const services = {
   },
 };
 
+// Tests and previews mount screens with their own endpoint manager; everything else uses the process one.
+const ApiEndpointManagerContext = createContext<ApiEndpointManager | null>(null);
+
+export function ApiEndpointManagerScope({
+  manager,
+  children,
+}: {
+  manager: ApiEndpointManager;
+  children?: ReactNode;
+}) {
+  return createElement(ApiEndpointManagerContext.Provider, { value: manager }, children);
+}
+
+export function useApiEndpointManager(): ApiEndpointManager {
+  return useContext(ApiEndpointManagerContext) ?? services.apiEndpointManager();
+}
+
 /** The connection snapshot for screens; re-renders whenever the manager replaces it. */
 export function useApiEndpointSnapshot(): ApiEndpointSnapshot {
-  const manager = services.apiEndpointManager();
+  const manager = useApiEndpointManager();
   return useSyncExternalStore(manager.subscribe, manager.getSnapshot);
 }

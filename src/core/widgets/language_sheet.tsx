@@ -6,7 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { AppLanguageCode } from '../app_settings';
 import { SORVELINA_RADIUS, sorvelinaColors } from '../design_system';
 import { useLanguageCode } from '../localized_text';
-import { appSettingsProvider } from '../providers/app_settings_provider';
+import { useAppSettingsProvider } from '../providers/app_settings_provider';
 import { useAuthController } from '../providers/auth_provider';
 import { DariStrings } from '../strings';
 import { failureText } from '../failure_text';
@@ -84,7 +84,7 @@ export function useLanguageChoice(onSaveFailure: (error: unknown) => void): {
   open: () => void;
   sheet: ReactElement;
 } {
-  const settingsSource = appSettingsProvider();
+  const settingsSource = useAppSettingsProvider();
   const settings = settingsSource.useAppSettingsOrDefaults();
   const auth = useAuthController();
   const [shown, setShown] = useState(false);

@@ -6,7 +6,7 @@ import { sorvelinaColors, sorvelinaShadows, textSize, useReduceMotion } from '..
 import { useLanguageCode } from '../localized_text';
 import type { Medicine } from '../models/medicine';
 import { useImageCache } from '../platform/image_cache';
-import { appSettingsProvider } from '../providers/app_settings_provider';
+import { useAppSettingsProvider } from '../providers/app_settings_provider';
 import { DariStrings } from '../strings';
 import { SkeletonBox } from './skeleton_box';
 
@@ -230,7 +230,7 @@ export interface MedicineImageProps {
 
 /** Whether product pictures go through the device cache; on while the preferences load. */
 function useCacheThumbnails(): boolean {
-  return appSettingsProvider().useAppSettings().data?.cacheThumbnails ?? true;
+  return useAppSettingsProvider().useAppSettings().data?.cacheThumbnails ?? true;
 }
 
 /** A product picture on a pale teal panel that fills the box it is given. */

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { enterText, setupUser } from '../../core/testing/user_session';
+import { enterText, setupUser } from '../../testing/user_session';
 import { answer, bodyOf, refused, renderAuthScreen, signedInAnswer } from './auth_screen_testing';
 
 const emailBox = () => screen.getByRole('textbox', { name: 'ایمیل' });

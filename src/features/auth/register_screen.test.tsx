@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { enterText, setupUser } from '../../core/testing/user_session';
+import { enterText, setupUser } from '../../testing/user_session';
 import { bodyOf, refused, renderAuthScreen } from './auth_screen_testing';
 
 const box = (name: string) => screen.getByRole('textbox', { name });

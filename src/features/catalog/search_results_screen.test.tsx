@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
-import { enterText, setupUser } from '../../core/testing/user_session';
+import { enterText, setupUser } from '../../testing/user_session';
 import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
 
 const medicinesRequests = (requests: Array<{ path: string; params: Record<string, string> }>) =>

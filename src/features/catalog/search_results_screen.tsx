@@ -28,7 +28,7 @@ import type { Medicine } from '../../core/models';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
 import { usePersonalList } from '../../core/providers/personal_lists';
 import { useCartController } from '../../core/providers/cart_provider';
-import { appSettingsProvider } from '../../core/providers/app_settings_provider';
+import { useAppSettingsProvider } from '../../core/providers/app_settings_provider';
 import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
@@ -78,7 +78,7 @@ export function SearchResultsScreen({
   const cart = useCartController();
   // The saved language, not the shown one, picks a few labels; "fa" until it loads.
   const settingsLanguage = DariStrings.sanitizeLanguageCode(
-    appSettingsProvider().useAppSettings().data?.languageCode,
+    useAppSettingsProvider().useAppSettings().data?.languageCode,
   );
   const language = useLanguageCode();
   const translate = useTranslate();

@@ -25,7 +25,7 @@ import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { sorvelinaColors, textSize } from '../../core/design_system';
 import { Text, useLanguageCode, useTranslate } from '../../core/localized_text';
-import { appSettingsProvider } from '../../core/providers/app_settings_provider';
+import { useAppSettingsProvider } from '../../core/providers/app_settings_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
 import { DariStrings } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
@@ -50,7 +50,7 @@ export interface SettingsScreenProps {
 
 /** Account shortcuts, device preferences, cache clearing and the information pages. */
 export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
-  const settings = appSettingsProvider().useAppSettings();
+  const settings = useAppSettingsProvider().useAppSettings();
 
   let body: ReactNode;
   if (settings.data) {
@@ -114,7 +114,7 @@ function SettingsList({
   settings: AppSettings;
   onOpenAddresses: SettingsScreenProps['onOpenAddresses'];
 }) {
-  const controller = appSettingsProvider().controller;
+  const controller = useAppSettingsProvider().controller;
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const code = useLanguageCode();

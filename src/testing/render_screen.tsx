@@ -1,0 +1,191 @@
+// Mounts a screen as the app does, over fakes handed in through the scopes, so no test
+// replaces a process-wide service: theme and language from the preferences, a query client
+// without retries, a fake Back, and a router whose other paths show where the screen went.
+import { useMemo, type ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { QueryClientProvider, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { ThemeProvider } from '@mui/material';
+import { ApiEndpointManager } from '../core/api_endpoint_manager';
+import { AppSettings, appSettingsQueries } from '../core/app_settings';
+import { buildSorvelinaTheme, ReduceMotionContext } from '../core/design_system';
+import { SecureGuestSessionStore } from '../core/guest_session';
+import { LocalCacheStore } from '../core/local_cache';
+import { LocaleProvider } from '../core/localized_text';
+import { User } from '../core/models/user';
+import { FakeBackButton } from '../core/platform/back_button';
+import { FakeImageCache, ImageCacheScope } from '../core/platform/image_cache';
+import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
+import {
+  AppSettingsScope,
+  createAppSettingsProvider,
+  type AppSettingsProvider,
+} from '../core/providers/app_settings_provider';
+import { AuthController, AuthControllerScope, type AuthState } from '../core/providers/auth_provider';
+import { BackButtonProvider } from '../core/providers/back_button_provider';
+import {
+  CartControllerScope,
+  createCartController,
+  type CartController,
+} from '../core/providers/cart_provider';
+import {
+  CatalogueSourcesScope,
+  createCatalogueSources,
+  type CatalogueSources,
+} from '../core/providers/catalogue_providers';
+import { createQueryClient } from '../core/providers/query_client';
+import { ApiEndpointManagerScope } from '../core/providers/services';
+import { fakeApi, type FakeApi } from './fake_api';
+import type { Json } from './fixtures';
+import { setupUser } from './user_session';
+
+export interface RenderScreenOptions {
+  /** The route the screen is mounted at; every other path shows the location probe. */
+  path?: string;
+  /** Where the router starts; the path itself unless given. */
+  url?: string;
+  /** Further screens by route, for tests that move from one screen to another. */
+  routes?: Readonly<Record<string, ReactNode>>;
+  /** The signed-in customer's JSON; a settled guest when left out. */
+  user?: Json;
+  /** The sign-in state as given, over `user`: e.g. still loading. */
+  authState?: AuthState;
+  /** Whether Google sign-in is offered. */
+  googleAvailable?: boolean;
+  /** The server behind every controller the kit builds. */
+  api?: FakeApi;
+  /** The preferences as loaded; when left out they load from `storage`, as on a fresh device. */
+  settings?: AppSettings;
+  /** The device storage under the preferences, the caches and the guest cart. */
+  storage?: SecureStorage;
+  /** Defaults of the query client's queries, over no retries. */
+  queries?: Partial<QueryObserverOptions>;
+  cart?: CartController;
+  catalogue?: CatalogueSources;
+  images?: FakeImageCache;
+  endpointManager?: ApiEndpointManager;
+  /** Scopes of one feature around the router. */
+  wrap?: (node: ReactNode) => ReactNode;
+}
+
+function LocationProbe() {
+  const location = useLocation();
+  return <p data-testid="location">{location.pathname + location.search}</p>;
+}
+
+function LocationRecorder({ into }: { into: { current: string } }) {
+  const location = useLocation();
+  into.current = location.pathname + location.search;
+  return null;
+}
+
+/** The app frame: the language, direction, text size and motion of the saved preferences. */
+function Frame({ settings, children }: { settings: AppSettingsProvider; children: ReactNode }) {
+  const current = settings.useAppSettingsOrDefaults();
+  const languageCode = current.languageCode === 'en' ? 'en' : 'fa';
+  const direction = languageCode === 'en' ? 'ltr' : 'rtl';
+  const textScale = current.largerText ? 1.12 : 1;
+  const theme = useMemo(
+    () => buildSorvelinaTheme({ direction, textScale, reduceMotion: current.reduceMotion }),
+    [direction, textScale, current.reduceMotion],
+  );
+  return (
+    <LocaleProvider languageCode={languageCode}>
+      <ThemeProvider theme={theme}>
+        <ReduceMotionContext.Provider value={current.reduceMotion}>{children}</ReduceMotionContext.Provider>
+      </ThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+export function createTestQueryClient(queries: Partial<QueryObserverOptions> = {}): QueryClient {
+  const queryClient = createQueryClient();
+  // One attempt: what a failure shows is what tests look at.
+  queryClient.setDefaultOptions({
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false, ...queries },
+  });
+  return queryClient;
+}
+
+export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
+  const { path = '/', routes = {}, wrap = (node: ReactNode) => node } = options;
+  const api = options.api ?? fakeApi();
+  const storage = options.storage ?? new MemorySecureStorage();
+  const cache = new LocalCacheStore(storage);
+  const queryClient = createTestQueryClient(options.queries);
+  const settings = createAppSettingsProvider(cache, queryClient);
+  if (options.settings) queryClient.setQueryData(appSettingsQueries.current(), options.settings);
+  const google = {
+    isAvailable: options.googleAvailable ?? false,
+    authenticate: vi.fn(async () => 'google-token'),
+    signOut: vi.fn(async () => {}),
+  };
+  const auth = new AuthController({ api, cache, settings: settings.controller, google });
+  auth.store.setState(
+    options.authState ??
+      (options.user ? { status: 'signedIn', user: User.fromJson(options.user) } : { status: 'guest' }),
+    true,
+  );
+  const cart =
+    options.cart ??
+    createCartController({ api, guestStore: new SecureGuestSessionStore(storage), auth, queryClient });
+  const catalogue = options.catalogue ?? createCatalogueSources({ api, cache, queryClient });
+  const images = options.images ?? new FakeImageCache();
+  const endpointManager =
+    options.endpointManager ??
+    new ApiEndpointManager({ storage, productionBaseUrl: 'https://pharmacy.test' });
+  const back = new FakeBackButton();
+  const location = { current: options.url ?? path };
+
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <AppSettingsScope provider={settings}>
+        <Frame settings={settings}>
+          <ApiEndpointManagerScope manager={endpointManager}>
+            <AuthControllerScope controller={auth}>
+              <CatalogueSourcesScope sources={catalogue}>
+                <CartControllerScope controller={cart}>
+                  <ImageCacheScope cache={images}>
+                    <BackButtonProvider backButton={back}>
+                      {wrap(
+                        <MemoryRouter initialEntries={[options.url ?? path]}>
+                          <LocationRecorder into={location} />
+                          <Routes>
+                            <Route path={path} element={ui} />
+                            {Object.entries(routes).map(([route, element]) => (
+                              <Route key={route} path={route} element={element} />
+                            ))}
+                            <Route path="*" element={<LocationProbe />} />
+                          </Routes>
+                        </MemoryRouter>,
+                      )}
+                    </BackButtonProvider>
+                  </ImageCacheScope>
+                </CartControllerScope>
+              </CatalogueSourcesScope>
+            </AuthControllerScope>
+          </ApiEndpointManagerScope>
+        </Frame>
+      </AppSettingsScope>
+    </QueryClientProvider>,
+  );
+  return {
+    ...view,
+    /** A user-event session without pauses between keys. */
+    user: setupUser(),
+    /** Where the router is now: path and query. */
+    location: () => location.current,
+    queryClient,
+    back,
+    api,
+    auth,
+    google,
+    settings,
+    storage,
+    cache,
+    cart,
+    catalogue,
+    images,
+    endpointManager,
+  };
+}
