@@ -15,7 +15,7 @@ export interface FakeRequest {
 export type FakeHandler = (request: FakeRequest) => unknown;
 
 /** "GET /medicines/" or "GET /medicines/:id/" to a JSON value, an Error, or a handler. */
-export type FakeRoutes = Readonly<Record<string, unknown>>;
+export type FakeRoutes = Readonly<Record<string, FakeHandler | object | string | number | boolean | null>>;
 
 export function ok(data: unknown, status = 200): ApiResponse {
   return { status, data, headers: new Headers() };
@@ -58,7 +58,8 @@ export function fakeApi(routes: FakeRoutes = {}) {
   const textQuery = (query: Record<string, unknown> = {}) =>
     Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
 
-  return {
+  const api = {
+    /** Every request that reached the routes, in order. */
     requests,
     get: vi.fn<ApiClient['get']>((path, options) =>
       answer({ method: 'GET', path, query: textQuery(options?.query), body: undefined }),
@@ -70,12 +71,17 @@ export function fakeApi(routes: FakeRoutes = {}) {
     }),
     saveTokens: vi.fn<ApiClient['saveTokens']>(async () => {}),
     clearTokens: vi.fn<ApiClient['clearTokens']>(async () => {}),
-    /** The calls to one route, e.g. "POST /auth/login/", in order. */
-    calls(route: string): FakeRequest[] {
-      const [method, pattern = ''] = route.split(' ');
-      return requests.filter((r) => r.method === method && match(pattern, r.path) !== null);
-    },
   };
+  return api;
+}
+
+/** The body of the n-th call of `send` (a fake's post or patch) to `path`, answered or not. */
+export function bodyOf(
+  send: { mock: { calls: ReadonlyArray<readonly unknown[]> } },
+  path: string,
+  n = 0,
+): unknown {
+  return send.mock.calls.filter(([p]) => p === path)[n]?.[1];
 }
 
 export type FakeApi = ReturnType<typeof fakeApi>;

@@ -3,7 +3,7 @@
 // without retries, a fake Back, and a router whose other paths show where the screen went.
 import { useMemo, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { QueryClientProvider, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
 import { ApiEndpointManager } from '../core/api_endpoint_manager';
@@ -56,10 +56,14 @@ export interface RenderScreenOptions {
   api?: FakeApi;
   /** The preferences as loaded; when left out they load from `storage`, as on a fresh device. */
   settings?: AppSettings;
+  /** The language the page is shown in, over the preferences' own. */
+  language?: 'fa' | 'en';
   /** The device storage under the preferences, the caches and the guest cart. */
   storage?: SecureStorage;
-  /** Defaults of the query client's queries, over no retries. */
-  queries?: Partial<QueryObserverOptions>;
+  /** The device caches; over `storage` unless given. */
+  cache?: LocalCacheStore;
+  /** Keeps the app's rule of re-attempts, without the pauses between them; one attempt otherwise. */
+  retries?: boolean;
   cart?: CartController;
   catalogue?: CatalogueSources;
   images?: FakeImageCache;
@@ -80,9 +84,17 @@ function LocationRecorder({ into }: { into: { current: string } }) {
 }
 
 /** The app frame: the language, direction, text size and motion of the saved preferences. */
-function Frame({ settings, children }: { settings: AppSettingsProvider; children: ReactNode }) {
+function Frame({
+  settings,
+  language,
+  children,
+}: {
+  settings: AppSettingsProvider;
+  language?: 'fa' | 'en';
+  children: ReactNode;
+}) {
   const current = settings.useAppSettingsOrDefaults();
-  const languageCode = current.languageCode === 'en' ? 'en' : 'fa';
+  const languageCode = language ?? (current.languageCode === 'en' ? 'en' : 'fa');
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
   const textScale = current.largerText ? 1.12 : 1;
   const theme = useMemo(
@@ -98,11 +110,12 @@ function Frame({ settings, children }: { settings: AppSettingsProvider; children
   );
 }
 
-export function createTestQueryClient(queries: Partial<QueryObserverOptions> = {}): QueryClient {
+export function createTestQueryClient({ retries = false } = {}): QueryClient {
   const queryClient = createQueryClient();
-  // One attempt: what a failure shows is what tests look at.
+  const queries = queryClient.getDefaultOptions().queries;
+  // One attempt unless asked: what a failure shows is what most tests look at.
   queryClient.setDefaultOptions({
-    queries: { ...queryClient.getDefaultOptions().queries, retry: false, ...queries },
+    queries: retries ? { ...queries, retryDelay: 0 } : { ...queries, retry: false },
   });
   return queryClient;
 }
@@ -111,8 +124,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const { path = '/', routes = {}, wrap = (node: ReactNode) => node } = options;
   const api = options.api ?? fakeApi();
   const storage = options.storage ?? new MemorySecureStorage();
-  const cache = new LocalCacheStore(storage);
-  const queryClient = createTestQueryClient(options.queries);
+  const cache = options.cache ?? new LocalCacheStore(storage);
+  const queryClient = createTestQueryClient({ retries: options.retries });
   const settings = createAppSettingsProvider(cache, queryClient);
   if (options.settings) queryClient.setQueryData(appSettingsQueries.current(), options.settings);
   const google = {
@@ -140,7 +153,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const view = render(
     <QueryClientProvider client={queryClient}>
       <AppSettingsScope provider={settings}>
-        <Frame settings={settings}>
+        <Frame settings={settings} language={options.language}>
           <ApiEndpointManagerScope manager={endpointManager}>
             <AuthControllerScope controller={auth}>
               <CatalogueSourcesScope sources={catalogue}>
