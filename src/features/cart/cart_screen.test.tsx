@@ -1,23 +1,12 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ThemeProvider } from '@mui/material';
-import { ApiException, type ApiResponse } from '../../core/api_client';
-import { AppSettings, AppSettingsController, appSettingsQueries } from '../../core/app_settings';
-import { buildSorvelinaTheme } from '../../core/design_system';
+import { ApiException } from '../../core/api_client';
 import { GuestCartEntry, SecureGuestSessionStore } from '../../core/guest_session';
-import { LocalCacheStore } from '../../core/local_cache';
 import { Medicine } from '../../core/models/medicine';
-import { User } from '../../core/models/user';
-import { FakeBackButton } from '../../core/platform/back_button';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { appSettingsProvider } from '../../core/providers/app_settings_provider';
-import { AuthController } from '../../core/providers/auth_provider';
-import { BackButtonProvider } from '../../core/providers/back_button_provider';
-import { type CartApi, CartControllerScope, createCartController } from '../../core/providers/cart_provider';
-import { createQueryClient } from '../../core/providers/query_client';
-import { services } from '../../core/providers/services';
+import { fakeApi } from '../../testing/fake_api';
+import { cartItemJson, cartJson, userJson } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 import { CartScreen } from './cart_screen';
 
 interface Line {
@@ -28,15 +17,6 @@ interface Line {
   total: string | null;
 }
 
-function ok(data: unknown): ApiResponse {
-  return { status: 200, data, headers: new Headers() };
-}
-
-function Location() {
-  const location = useLocation();
-  return <p data-testid="location">{location.pathname}</p>;
-}
-
 // A signed-in customer whose server cart is `lines`; every call is recorded.
 // `leftFromGuest` is a guest entry still on the device that the server refuses at sign-in.
 function renderCart(
@@ -45,82 +25,44 @@ function renderCart(
 ) {
   let lines = [...initial];
   let failures = failedLoads;
-  const cartJson = () => ({
-    id: 'c1',
-    items: lines.map((l) => ({
-      id: l.id,
-      medicine: { id: `m-${l.id}`, brand_name: l.name, generic_name: 'Paracetamol', strength: '500 mg' },
-      quantity: l.quantity,
-      available_quantity: l.available,
-      line_total: l.total,
-    })),
-    subtotal: '31.25',
-  });
-  const api = {
-    get: vi.fn<CartApi['get']>(async () => {
+  const api = fakeApi({
+    'GET /cart/': () => {
       if (failures > 0) {
         failures -= 1;
-        throw new ApiException('سبد بارگذاری نشد.', 500);
+        return new ApiException('سبد بارگذاری نشد.', 500);
       }
-      return ok(cartJson());
-    }),
-    post: vi.fn<CartApi['post']>(async () => {
-      throw new ApiException('«Zinca» فعلاً موجود نیست.', 409);
-    }),
-    patch: vi.fn<CartApi['patch']>(async (path, body) => {
-      const id = /\/cart\/items\/(.+)\//.exec(path)?.[1];
+      return cartJson({
+        items: lines.map((l) =>
+          cartItemJson({
+            id: l.id,
+            medicine: {
+              id: `m-${l.id}`,
+              brand_name: l.name,
+              generic_name: 'Paracetamol',
+              strength: '500 mg',
+            },
+            quantity: l.quantity,
+            available_quantity: l.available,
+            line_total: l.total,
+          }),
+        ),
+        subtotal: '31.25',
+      });
+    },
+    'POST /cart/items/': new ApiException('«Zinca» فعلاً موجود نیست.', 409),
+    'PATCH /cart/items/:id/': ({ params, body }) => {
       const quantity = (body as { quantity: number }).quantity;
-      lines = lines.map((l) => (l.id === id ? { ...l, quantity } : l));
-      return ok({});
-    }),
-    delete: vi.fn<CartApi['delete']>(async (path) => {
-      lines = lines.filter((l) => path !== `/cart/items/${l.id}/`);
-    }),
-  };
-
+      lines = lines.map((l) => (l.id === params.id ? { ...l, quantity } : l));
+      return {};
+    },
+    'DELETE /cart/items/:id/': ({ params }) => {
+      lines = lines.filter((l) => l.id !== params.id);
+      return null;
+    },
+  });
   const storage = new MemorySecureStorage();
-  services.replace({ secureStorage: storage });
-  const guestStore = new SecureGuestSessionStore(storage);
-  if (leftFromGuest) void guestStore.saveCart([leftFromGuest]);
-  appSettingsProvider().controller.queryClient.setQueryData(
-    appSettingsQueries.current(),
-    AppSettings.defaults,
-  );
-  const queryClient = createQueryClient();
-  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  const cache = new LocalCacheStore(storage);
-  const auth = new AuthController({
-    api: { ...api, saveTokens: async () => {}, clearTokens: async () => {} },
-    cache,
-    settings: new AppSettingsController(cache, queryClient),
-    google: { isAvailable: false, authenticate: async () => '', signOut: async () => {} },
-  });
-  const user = User.fromJson({ id: 'u1', email: 'ana@example.com', first_name: 'Ana', last_name: 'K' });
-  auth.store.setState({ status: 'signedIn', user }, true);
-  const controller = createCartController({
-    api,
-    guestStore,
-    auth,
-    queryClient,
-  });
-  const backButton = new FakeBackButton();
-
-  render(
-    <ThemeProvider theme={buildSorvelinaTheme()}>
-      <QueryClientProvider client={queryClient}>
-        <BackButtonProvider backButton={backButton}>
-          <CartControllerScope controller={controller}>
-            <MemoryRouter initialEntries={['/cart']}>
-              <Routes>
-                <Route path="/cart" element={<CartScreen />} />
-                <Route path="*" element={<Location />} />
-              </Routes>
-            </MemoryRouter>
-          </CartControllerScope>
-        </BackButtonProvider>
-      </QueryClientProvider>
-    </ThemeProvider>,
-  );
+  if (leftFromGuest) void new SecureGuestSessionStore(storage).saveCart([leftFromGuest]);
+  renderScreen(<CartScreen />, { path: '/cart', api, storage, user: userJson() });
   return { api };
 }
 
