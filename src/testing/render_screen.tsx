@@ -2,7 +2,7 @@
 // replaces a process-wide service: theme and language from the preferences, a query client
 // without retries, a fake Back, and a router whose other paths show where the screen went.
 import { useMemo, type ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
@@ -201,4 +201,17 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     images,
     endpointManager,
   };
+}
+
+/**
+ * Renders a screen once before a file's tests and takes it down again. The first Material
+ * render of a file pays for its styles and the first role queries for their caches; on a
+ * busy machine that took seconds, inside the first test's time. Here it is the hook's.
+ */
+export function warmUp(mount: () => unknown): void {
+  beforeAll(async () => {
+    await mount();
+    screen.queryAllByRole('button');
+    cleanup();
+  });
 }

@@ -41,15 +41,7 @@ export const services = {
     return (_localCacheStore ??= new LocalCacheStore(services.secureStorage()));
   },
 
-  /** For tests: starts afresh with the given instances; the others are built from them on use. */
-  replace(overrides: Partial<Services>): void {
-    services.reset();
-    _secureStorage = overrides.secureStorage;
-    _apiEndpointManager = overrides.apiEndpointManager;
-    _apiClient = overrides.apiClient;
-    _localCacheStore = overrides.localCacheStore;
-  },
-
+  /** Starts afresh: the next use builds a new set. */
   reset(): void {
     _apiEndpointManager?.dispose();
     _secureStorage = undefined;

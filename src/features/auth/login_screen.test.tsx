@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { enterText, setupUser } from '../../testing/user_session';
 import { bodyOf, fakeApi, ok, refused } from '../../testing/fake_api';
 import { signedInJson } from '../../testing/fixtures';
-import { renderScreen } from '../../testing/render_screen';
+import { renderScreen, warmUp } from '../../testing/render_screen';
 import { LoginRoute } from './login_screen';
 import { RegisterRoute } from './register_screen';
 
@@ -34,6 +34,8 @@ async function fillAndSubmit(email: string, password: string) {
   await user.click(signIn());
   return user;
 }
+
+warmUp(() => renderAuthScreen('/login'));
 
 describe('LoginScreen', () => {
   it('validates on submit only and sends nothing while a field is invalid', async () => {

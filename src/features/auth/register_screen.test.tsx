@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { enterText, setupUser } from '../../testing/user_session';
 import { bodyOf, fakeApi, refused } from '../../testing/fake_api';
 import { signedInJson } from '../../testing/fixtures';
-import { renderScreen } from '../../testing/render_screen';
+import { renderScreen, warmUp } from '../../testing/render_screen';
 import { LoginRoute } from './login_screen';
 import { RegisterRoute } from './register_screen';
 
@@ -44,6 +44,8 @@ async function fill(values: {
 }
 
 const valid = { first: ' Ana ', last: 'Karimi ', email: ' ana@example.com ', password: 'long enough' };
+
+warmUp(() => renderAuthScreen('/register'));
 
 describe('RegisterScreen', () => {
   it('validates every field on submit only', async () => {

@@ -10,7 +10,7 @@ import type { CartController } from '../../core/providers/cart_provider';
 import { resetOfflineState } from '../../core/providers/offline_provider';
 import { fakeApi, unreachable } from '../../testing/fake_api';
 import { categoryJson, medicineJson, type Json } from '../../testing/fixtures';
-import { renderScreen } from '../../testing/render_screen';
+import { renderScreen, warmUp } from '../../testing/render_screen';
 import { CategoriesScreen } from './categories_screen';
 
 beforeEach(resetOfflineState);
@@ -52,6 +52,11 @@ function renderCategories({
 
 const shelf = (name: string) => screen.queryByRole('region', { name });
 const tiles = () => screen.getAllByRole('button', { name: /^دسته / });
+
+warmUp(async () => {
+  renderCategories({ products: { vitamins: [product('v1')] } });
+  await screen.findByRole('region', { name: 'دسته vitamins' });
+});
 
 describe('CategoriesScreen', () => {
   it('shows every category as a tile and shelves for the first five that have products', async () => {

@@ -4,8 +4,14 @@ import { ApiException } from '../../core/api_client';
 import { Medicine } from '../../core/models';
 import { medicineJson } from '../../testing/fixtures';
 import { renderMedicineScreen } from '../../testing/medicine_screens';
+import { warmUp } from '../../testing/render_screen';
 
 const orderBar = () => screen.getByRole('button', { name: 'خرید فوری' }).parentElement as HTMLElement;
+
+warmUp(async () => {
+  await renderMedicineScreen('/medicines/a', { medicine: (id) => medicineJson({ id }) });
+  await screen.findByRole('button', { name: 'خرید فوری' });
+});
 
 describe('MedicineDetailScreen', () => {
   it('keeps the quantity between 1 and the stock, and buys that many at once', async () => {

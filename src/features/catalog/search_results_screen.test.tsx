@@ -5,6 +5,7 @@ import type { FakeRequest } from '../../testing/fake_api';
 import { enterText, setupUser } from '../../testing/user_session';
 import { medicineJson } from '../../testing/fixtures';
 import { renderMedicineScreen } from '../../testing/medicine_screens';
+import { warmUp } from '../../testing/render_screen';
 
 const medicinesRequests = (requests: readonly FakeRequest[]) =>
   requests.filter((r) => r.path === '/medicines/').map((r) => r.query);
@@ -25,6 +26,11 @@ async function applyPrices(min: string, max: string) {
   if (max !== '') await enterText(user, maxField, max);
   await user.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
 }
+
+warmUp(async () => {
+  await renderMedicineScreen('/search', { medicines: () => [medicineJson({ id: 'a' })] });
+  await screen.findByText('Brand a');
+});
 
 describe('SearchResultsScreen', () => {
   it.each([
