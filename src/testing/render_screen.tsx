@@ -1,7 +1,7 @@
 // Mounts a screen as the app does, over fakes handed in through the scopes, so no test
 // replaces a process-wide service: theme and language from the preferences, a query client
 // without retries, a fake Back, and a router whose other paths show where the screen went.
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -77,9 +77,11 @@ function LocationProbe() {
   return <p data-testid="location">{location.pathname + location.search}</p>;
 }
 
-function LocationRecorder({ into }: { into: { current: string } }) {
+function LocationRecorder({ locationRef }: { locationRef: { current: string } }) {
   const location = useLocation();
-  into.current = location.pathname + location.search;
+  useEffect(() => {
+    locationRef.current = location.pathname + location.search;
+  }, [location, locationRef]);
   return null;
 }
 
@@ -162,7 +164,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
                     <BackButtonProvider backButton={back}>
                       {wrap(
                         <MemoryRouter initialEntries={[options.url ?? path]}>
-                          <LocationRecorder into={location} />
+                          <LocationRecorder locationRef={location} />
                           <Routes>
                             <Route path={path} element={ui} />
                             {Object.entries(routes).map(([route, element]) => (

@@ -5,13 +5,6 @@ import type { SecureStorage } from '../platform/secure_storage';
 import { openDeviceStorage } from '../platform/device_storage';
 import { LocalCacheStore } from '../local_cache';
 
-export interface Services {
-  readonly secureStorage: SecureStorage;
-  readonly apiEndpointManager: ApiEndpointManager;
-  readonly apiClient: ApiClient;
-  readonly localCacheStore: LocalCacheStore;
-}
-
 let _secureStorage: SecureStorage | undefined;
 let _apiEndpointManager: ApiEndpointManager | undefined;
 let _apiClient: ApiClient | undefined;
