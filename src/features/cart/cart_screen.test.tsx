@@ -19,7 +19,7 @@ interface Line {
 
 // A signed-in customer whose server cart is `lines`; every call is recorded.
 // `leftFromGuest` is a guest entry still on the device that the server refuses at sign-in.
-function renderCart(
+async function renderCart(
   initial: Line[],
   { failedLoads = 0, leftFromGuest }: { failedLoads?: number; leftFromGuest?: GuestCartEntry } = {},
 ) {
@@ -61,7 +61,8 @@ function renderCart(
     },
   });
   const storage = new MemorySecureStorage();
-  if (leftFromGuest) void new SecureGuestSessionStore(storage).saveCart([leftFromGuest]);
+  // On the device before the screen opens, as after a guest's visit.
+  if (leftFromGuest) await new SecureGuestSessionStore(storage).saveCart([leftFromGuest]);
   renderScreen(<CartScreen />, { path: '/cart', api, storage, user: userJson() });
   return { api };
 }
@@ -81,7 +82,7 @@ describe('CartScreen', () => {
     element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
 
   it('shows each line with its price, counts lines in the header and sums in the summary', async () => {
-    renderCart(twoAndOne);
+    await renderCart(twoAndOne);
     expect(await screen.findByRole('heading', { name: '3 قلم محصول در سبد شما' })).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
       'Paracet',
@@ -102,14 +103,14 @@ describe('CartScreen', () => {
     ['Ibufort', false, true],
     ['Cetiri', false, false],
   ])('%s: increase enabled %s, decrease enabled %s', async (name, increase, decrease) => {
-    renderCart(twoAndOne);
+    await renderCart(twoAndOne);
     await screen.findByRole('listitem', { name });
     expect(button(name, 'افزایش تعداد')).toHaveProperty('disabled', !increase);
     expect(button(name, 'کاهش تعداد')).toHaveProperty('disabled', !decrease);
   });
 
   it('changes a quantity through the controller and shows the reloaded line', async () => {
-    const { api } = renderCart(twoAndOne);
+    const { api } = await renderCart(twoAndOne);
     const user = userEvent.setup();
     await screen.findByRole('listitem', { name: 'Paracet' });
     await user.click(button('Paracet', 'افزایش تعداد'));
@@ -123,7 +124,7 @@ describe('CartScreen', () => {
   });
 
   it('removes only after "حذف" in the dialog; "خیر" and dismissing send nothing', async () => {
-    const { api } = renderCart(twoAndOne);
+    const { api } = await renderCart(twoAndOne);
     const user = userEvent.setup();
     await screen.findByRole('listitem', { name: 'Ibufort' });
 
@@ -151,7 +152,7 @@ describe('CartScreen', () => {
   });
 
   it('shows a refused change in a snack bar and keeps the list', async () => {
-    const { api } = renderCart(twoAndOne);
+    const { api } = await renderCart(twoAndOne);
     api.patch.mockRejectedValueOnce(new ApiException('موجودی کافی نیست.', 400));
     const user = userEvent.setup();
     await screen.findByRole('listitem', { name: 'Paracet' });
@@ -161,7 +162,7 @@ describe('CartScreen', () => {
   });
 
   it('shows a failed load with a retry that reloads in place', async () => {
-    const { api } = renderCart(twoAndOne, { failedLoads: 1 });
+    const { api } = await renderCart(twoAndOne, { failedLoads: 1 });
     const user = userEvent.setup();
     expect(await screen.findByText('سبد بارگذاری نشد.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
@@ -170,7 +171,7 @@ describe('CartScreen', () => {
   });
 
   it('an empty cart offers the products instead of a summary', async () => {
-    renderCart([]);
+    await renderCart([]);
     const user = userEvent.setup();
     expect(await screen.findByText('سبد خرید شما خالی است')).toBeInTheDocument();
     expect(screen.queryByText('خلاصه سفارش')).not.toBeInTheDocument();
@@ -179,7 +180,7 @@ describe('CartScreen', () => {
   });
 
   it('continues to the checkout', async () => {
-    renderCart(twoAndOne);
+    await renderCart(twoAndOne);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'ادامه به پرداخت' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/checkout');
@@ -187,7 +188,7 @@ describe('CartScreen', () => {
 
   it('shows a line refused at sign-in with the reason, offers only removal, and removes it from the device', async () => {
     const zinca = new Medicine({ id: 'm-z', brandName: 'Zinca', availableQuantity: 0 });
-    const { api } = renderCart(twoAndOne.slice(0, 1), { leftFromGuest: new GuestCartEntry(zinca, 2) });
+    const { api } = await renderCart(twoAndOne.slice(0, 1), { leftFromGuest: new GuestCartEntry(zinca, 2) });
     const user = userEvent.setup();
     const refused = await screen.findByRole('listitem', { name: 'Zinca' });
     expect(within(refused).getByText('«Zinca» فعلاً موجود نیست.')).toBeInTheDocument();
@@ -198,6 +199,8 @@ describe('CartScreen', () => {
     await user.click(button('Zinca', 'حذف'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Zinca' })).not.toBeInTheDocument());
+    // The closing dialog hides the page from assistive technology until it is gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['Paracet']);
     expect(api.delete).not.toHaveBeenCalled();
   });
