@@ -8,7 +8,7 @@ import { LocaleProvider } from '../core/localized_text';
 import { styleCaches } from '../core/style_caches';
 import { DariStrings } from '../core/strings';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
-import { appSettingsProvider } from '../core/providers/app_settings_provider';
+import { useAppSettingsProvider } from '../core/providers/app_settings_provider';
 import type { BackButton } from '../core/platform/back_button';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { AddressSelectorHost } from './address_selector_host';
@@ -17,7 +17,7 @@ import { AppRoutes } from './routes';
 /** Turns the device preferences into the frame every page is shown in. */
 export function PharmacyApp({ backButton }: { backButton: BackButton }) {
   // Dari, right to left, until the saved preferences are known or when they cannot be read.
-  const settings: AppSettings = appSettingsProvider().useAppSettingsOrDefaults();
+  const settings: AppSettings = useAppSettingsProvider().useAppSettingsOrDefaults();
   const languageCode = DariStrings.sanitizeLanguageCode(settings.languageCode);
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
   const textScale = settings.largerText ? 1.12 : 1.0;

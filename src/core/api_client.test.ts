@@ -13,8 +13,8 @@ import {
   type LoopbackHandler,
   type LoopbackServer,
   type RecordedRequest,
-} from './testing/loopback_server';
-import { passTimeouts, until, useFakeTimeouts } from './testing/fake_timeouts';
+} from '../testing/loopback_server';
+import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
 
 const REACH = 'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.';
 const WRONG = 'مشکلی رخ داد. دوباره کوشش کنید.';

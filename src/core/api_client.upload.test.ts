@@ -8,8 +8,8 @@ import {
   startLoopbackServer,
   withHealthyProbe,
   type LoopbackServer,
-} from './testing/loopback_server';
-import { passTimeouts, until, useFakeTimeouts } from './testing/fake_timeouts';
+} from '../testing/loopback_server';
+import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {

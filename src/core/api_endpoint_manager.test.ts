@@ -14,8 +14,8 @@ import {
   startLoopbackServer,
   type LoopbackHandler,
   type LoopbackServer,
-} from './testing/loopback_server';
-import { until, useFakeTimeouts } from './testing/fake_timeouts';
+} from '../testing/loopback_server';
+import { until, useFakeTimeouts } from '../testing/fake_timeouts';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {

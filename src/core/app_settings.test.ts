@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, AppSettingsController, appSettingsQueries } from './app_settings';
 import { cacheKeys, LocalCacheStore } from './local_cache';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { GatedStorage } from './testing/gated_storage';
+import { GatedStorage } from '../testing/gated_storage';
 import { createAppSettingsProvider } from './providers/app_settings_provider';
 
 const newClient = () =>

@@ -8,7 +8,7 @@ import {
   mistypedJson,
   type Shape,
   validJson,
-} from './testing/json_shapes';
+} from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
 
 const categoryShape: Shape = {

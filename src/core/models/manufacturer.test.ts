@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DecodeError } from './decode';
 import { Manufacturer } from './manufacturer';
-import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from './testing/json_shapes';
+import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
 
 const manufacturerShape: Shape = {

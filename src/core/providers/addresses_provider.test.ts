@@ -13,7 +13,25 @@ import {
 } from './addresses_provider';
 import { resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';
-import { services } from './services';
+
+// The address sources read the process-wide services; this file hands them its own instances.
+const wired = vi.hoisted(() => ({
+  storage: undefined as unknown,
+  cache: undefined as unknown,
+  api: undefined as unknown,
+}));
+vi.mock('./services', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./services')>();
+  return {
+    ...real,
+    services: {
+      ...real.services,
+      secureStorage: () => wired.storage,
+      localCacheStore: () => wired.cache,
+      apiClient: () => wired.api,
+    },
+  };
+});
 
 function address(id: string, isDefault = false): Address {
   return Address.fromJson({
@@ -69,15 +87,12 @@ describe('the address sources against a fake server', () => {
       patch: vi.fn(async () => ({ data: {} })),
       delete: vi.fn(async () => {}),
     };
-    services.replace({
-      secureStorage: storage,
-      localCacheStore: cache,
-      apiClient: api as unknown as ApiClient,
-    });
+    wired.storage = storage;
+    wired.cache = cache;
+    wired.api = api as unknown as ApiClient;
     sessionExpired.mockClear();
   });
   afterEach(() => {
-    services.reset();
     resetOfflineState();
   });
 

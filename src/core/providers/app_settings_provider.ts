@@ -1,3 +1,4 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import type { LocalCacheStore } from '../local_cache';
@@ -54,4 +55,21 @@ export function useClearPublicCache(controller: AppSettingsController) {
       void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() });
     },
   });
+}
+
+// Tests and previews mount screens with their own preferences; everything else uses the process ones.
+const AppSettingsContext = createContext<AppSettingsProvider | null>(null);
+
+export function AppSettingsScope({
+  provider,
+  children,
+}: {
+  provider: AppSettingsProvider;
+  children?: ReactNode;
+}) {
+  return createElement(AppSettingsContext.Provider, { value: provider }, children);
+}
+
+export function useAppSettingsProvider(): AppSettingsProvider {
+  return useContext(AppSettingsContext) ?? appSettingsProvider();
 }

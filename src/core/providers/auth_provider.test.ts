@@ -13,9 +13,32 @@ import {
   withHealthyProbe,
   type LoopbackHandler,
   type LoopbackServer,
-} from '../testing/loopback_server';
+} from '../../testing/loopback_server';
 import { AuthController, authProvider, type AuthState } from './auth_provider';
 import { services } from './services';
+
+// The process-wide set is built around the device's storage and the build's server address:
+// this file's own, for the test of the process-wide controller.
+const device = vi.hoisted(() => ({
+  storage: undefined as MemorySecureStorage | undefined,
+  apiBaseUrl: undefined as string | undefined,
+}));
+vi.mock('../platform/device_storage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../platform/device_storage')>();
+  return { openDeviceStorage: () => device.storage ?? actual.openDeviceStorage() };
+});
+vi.mock('../config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../config')>();
+  return {
+    ...actual,
+    config: {
+      ...actual.config,
+      get apiBaseUrl() {
+        return device.apiBaseUrl ?? actual.config.apiBaseUrl;
+      },
+    },
+  };
+});
 
 const ana = {
   id: 'u1',
@@ -318,21 +341,22 @@ describe('ending a session', () => {
 });
 
 describe('the process-wide controller', () => {
-  afterEach(() => services.reset());
+  afterEach(() => {
+    services.reset();
+    device.storage = undefined;
+    device.apiBaseUrl = undefined;
+  });
 
   it('starts on first use and ends the session when the client reports an expiry', async () => {
     await storage.write(ACCESS_TOKEN_KEY, 'a1');
     server.setHandler(routes({ 'GET /auth/me/': [200, ana] }));
-    const api = new ApiClient({
-      storage,
-      endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl }),
-    });
-    services.replace({ secureStorage: storage, apiClient: api });
+    device.storage = storage;
+    device.apiBaseUrl = server.baseUrl;
     const controller = authProvider();
     expect(authProvider()).toBe(controller);
     await vi.waitFor(() => expect(controller.currentUser?.id).toBe('u1'));
 
-    await api.notifySessionExpired();
+    await services.apiClient().notifySessionExpired();
     expect(controller.state).toEqual({ status: 'guest' });
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });

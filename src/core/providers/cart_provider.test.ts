@@ -13,7 +13,7 @@ import {
   withHealthyProbe,
   type LoopbackServer,
   type RecordedRequest,
-} from '../testing/loopback_server';
+} from '../../testing/loopback_server';
 import { AuthController } from './auth_provider';
 import {
   type CartController,

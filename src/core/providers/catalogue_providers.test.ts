@@ -19,7 +19,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
   type RecordedRequest,
-} from '../testing/loopback_server';
+} from '../../testing/loopback_server';
 import { createCatalogueSources, type CatalogueSources } from './catalogue_providers';
 import { markOffline, offlineProvider, resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';

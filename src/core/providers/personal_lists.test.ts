@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../app_settings';
 import { cacheKeys, LocalCacheStore } from '../local_cache';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { GatedStorage } from '../testing/gated_storage';
+import { GatedStorage } from '../../testing/gated_storage';
 import {
   FavoritesController,
   RecentlyViewedController,

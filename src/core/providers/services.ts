@@ -1,16 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api_client';
 import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_manager';
 import type { SecureStorage } from '../platform/secure_storage';
 import { openDeviceStorage } from '../platform/device_storage';
 import { LocalCacheStore } from '../local_cache';
-
-export interface Services {
-  readonly secureStorage: SecureStorage;
-  readonly apiEndpointManager: ApiEndpointManager;
-  readonly apiClient: ApiClient;
-  readonly localCacheStore: LocalCacheStore;
-}
 
 let _secureStorage: SecureStorage | undefined;
 let _apiEndpointManager: ApiEndpointManager | undefined;
@@ -41,15 +34,7 @@ export const services = {
     return (_localCacheStore ??= new LocalCacheStore(services.secureStorage()));
   },
 
-  /** For tests: starts afresh with the given instances; the others are built from them on use. */
-  replace(overrides: Partial<Services>): void {
-    services.reset();
-    _secureStorage = overrides.secureStorage;
-    _apiEndpointManager = overrides.apiEndpointManager;
-    _apiClient = overrides.apiClient;
-    _localCacheStore = overrides.localCacheStore;
-  },
-
+  /** Starts afresh: the next use builds a new set. */
   reset(): void {
     _apiEndpointManager?.dispose();
     _secureStorage = undefined;
@@ -59,8 +44,25 @@ export const services = {
   },
 };
 
+// Tests and previews mount screens with their own endpoint manager; everything else uses the process one.
+const ApiEndpointManagerContext = createContext<ApiEndpointManager | null>(null);
+
+export function ApiEndpointManagerScope({
+  manager,
+  children,
+}: {
+  manager: ApiEndpointManager;
+  children?: ReactNode;
+}) {
+  return createElement(ApiEndpointManagerContext.Provider, { value: manager }, children);
+}
+
+export function useApiEndpointManager(): ApiEndpointManager {
+  return useContext(ApiEndpointManagerContext) ?? services.apiEndpointManager();
+}
+
 /** The connection snapshot for screens; re-renders whenever the manager replaces it. */
 export function useApiEndpointSnapshot(): ApiEndpointSnapshot {
-  const manager = services.apiEndpointManager();
+  const manager = useApiEndpointManager();
   return useSyncExternalStore(manager.subscribe, manager.getSnapshot);
 }

@@ -11,7 +11,8 @@ import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import { Category } from '../models/category';
 import { FakeImageCache } from '../platform/image_cache';
-import { renderCatalogueView } from './catalogue_views_testing';
+import { AppSettings } from '../app_settings';
+import { renderScreen } from '../../testing/render_screen';
 import { CategoryTile, categoryIcon } from './category_tile';
 
 describe('categoryIcon', () => {
@@ -38,7 +39,7 @@ describe('CategoryTile', () => {
 
   it('is one button named by the category that runs its action', async () => {
     const onTap = vi.fn();
-    const { container } = renderCatalogueView(<CategoryTile category={category()} onTap={onTap} />);
+    const { container } = renderScreen(<CategoryTile category={category()} onTap={onTap} />);
     await userEvent.click(screen.getByRole('button', { name: 'ویتامین‌ها' }));
     expect(onTap).toHaveBeenCalledOnce();
     expect(container.querySelector('[data-testid="HealthAndSafetyOutlinedIcon"]')).not.toBeNull();
@@ -48,9 +49,9 @@ describe('CategoryTile', () => {
     const url = 'https://cdn.example/categories/vitamins.png';
     const images = new FakeImageCache();
     images.failing.add(url);
-    const { container } = renderCatalogueView(<CategoryTile category={category(url)} onTap={() => {}} />, {
+    const { container } = renderScreen(<CategoryTile category={category(url)} onTap={() => {}} />, {
       images,
-      cacheThumbnails: false,
+      settings: new AppSettings({ cacheThumbnails: false }),
     });
     await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', url));
     expect(images.loads).toEqual([url]);

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { sorvelinaColors } from '../design_system';
 import type { MedicineInit } from '../models/medicine';
 import { DariStrings } from '../strings';
-import { medicine, renderCatalogueView } from './catalogue_views_testing';
+import { AppSettings } from '../app_settings';
+import { medicine } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 import { CompactMedicineCard } from './compact_medicine_card';
 
 afterEach(() => DariStrings.configure('fa'));
@@ -47,7 +49,7 @@ describe('CompactMedicineCard', () => {
   ])('%s', async (_case, init, withAction, priceText, colour, buttonName, enabled) => {
     const add = vi.fn();
     const shown = medicine(init);
-    renderCatalogueView(<CompactMedicineCard medicine={shown} onAddToCart={withAction ? add : undefined} />);
+    renderScreen(<CompactMedicineCard medicine={shown} onAddToCart={withAction ? add : undefined} />);
     const price = screen.getByTestId('medicine-price');
     expect(price).toHaveTextContent(priceText);
     expect(price).toHaveStyle({ color: colour });
@@ -70,7 +72,7 @@ describe('CompactMedicineCard', () => {
   ])(
     'shows the detail line and the maker only when there is something to show (%#)',
     (init, details, maker) => {
-      renderCatalogueView(<CompactMedicineCard medicine={medicine(init)} />);
+      renderScreen(<CompactMedicineCard medicine={medicine(init)} />);
       expect(screen.getByText(details)).toBeInTheDocument();
       expect(screen.queryByText('Not listed')).toBeNull();
       if (maker) expect(screen.getByText(maker)).toBeInTheDocument();
@@ -79,7 +81,7 @@ describe('CompactMedicineCard', () => {
 
   it('opens the detail page from the card, not from the add button', async () => {
     const add = vi.fn();
-    renderCatalogueView(
+    renderScreen(
       <CompactMedicineCard medicine={medicine({ id: 'a b', brandNameDari: 'پنادول' })} onAddToCart={add} />,
     );
     await userEvent.click(screen.getByRole('button', { name: ADD }));
@@ -89,8 +91,8 @@ describe('CompactMedicineCard', () => {
   });
 
   it('speaks English when English is chosen', () => {
-    renderCatalogueView(<CompactMedicineCard medicine={medicine({ prescriptionRequired: true })} />, {
-      language: 'en',
+    renderScreen(<CompactMedicineCard medicine={medicine({ prescriptionRequired: true })} />, {
+      settings: new AppSettings({ languageCode: 'en' }),
     });
     expect(screen.getByText('Rx')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit prescription for review' })).toBeDisabled();

@@ -7,7 +7,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { AppLanguageCode } from '../app_settings';
 import { SORVELINA_RADIUS } from '../design_system';
 import { useT } from '../localized_text';
-import { appSettingsProvider } from '../providers/app_settings_provider';
+import { useAppSettingsProvider } from '../providers/app_settings_provider';
 import { useAuthController } from '../providers/auth_provider';
 import { failureText } from '../failure_text';
 import { BottomSheet } from './overlays';
@@ -84,7 +84,7 @@ export function useLanguageChoice(onSaveFailure: (error: unknown) => void): {
   open: () => void;
   sheet: ReactElement;
 } {
-  const settingsSource = appSettingsProvider();
+  const settingsSource = useAppSettingsProvider();
   const settings = settingsSource.useAppSettingsOrDefaults();
   const auth = useAuthController();
   const [shown, setShown] = useState(false);

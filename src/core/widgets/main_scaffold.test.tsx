@@ -1,48 +1,28 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ThemeProvider } from '@mui/material';
-import { buildSorvelinaTheme } from '../design_system';
 import { ApiEndpointManager } from '../api_endpoint_manager';
-import { FakeBackButton } from '../platform/back_button';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { BackButtonProvider } from '../providers/back_button_provider';
 import { categoriesQueries } from '../providers/catalogue_keys';
 import { markOffline, offlineProvider, resetOfflineState } from '../providers/offline_provider';
-import { createQueryClient } from '../providers/query_client';
-import { services } from '../providers/services';
+import { renderScreen } from '../../testing/render_screen';
 import { MainScaffold } from './main_scaffold';
 
-function Location() {
-  const location = useLocation();
-  return <p data-testid="location">{location.pathname}</p>;
-}
-
-function mount(path: string, props: { currentIndex: number; fallbackLocation?: string }, now = () => 0) {
-  const backButton = new FakeBackButton();
-  const queryClient = createQueryClient();
-  render(
-    <ThemeProvider theme={buildSorvelinaTheme()}>
-      <QueryClientProvider client={queryClient}>
-        <BackButtonProvider backButton={backButton}>
-          <MemoryRouter initialEntries={[path]}>
-            <Routes>
-              <Route path={path} element={<MainScaffold {...props} now={now} />} />
-              <Route path="*" element={<Location />} />
-            </Routes>
-          </MemoryRouter>
-        </BackButtonProvider>
-      </QueryClientProvider>
-    </ThemeProvider>,
-  );
-  return { backButton, queryClient };
+function mount(
+  path: string,
+  props: { currentIndex: number; fallbackLocation?: string },
+  now = () => 0,
+  endpointManager?: ApiEndpointManager,
+) {
+  const { back, queryClient } = renderScreen(<MainScaffold {...props} now={now} />, {
+    path,
+    endpointManager,
+  });
+  return { backButton: back, queryClient };
 }
 
 const EXIT_HINT = 'برای خروج، دکمه برگشت را دوباره فشار دهید.';
 
 beforeEach(resetOfflineState);
-afterEach(() => services.reset());
 
 describe('MainScaffold Back', () => {
   it.each([
@@ -104,8 +84,7 @@ describe('the offline banner', () => {
       if (healthy) manager.markRequestSuccess();
       return 'https://pharmacy.test/api/v1';
     });
-    services.replace({ apiEndpointManager: manager });
-    const { queryClient } = mount('/catalogue', { currentIndex: 2 });
+    const { queryClient } = mount('/catalogue', { currentIndex: 2 }, undefined, manager);
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
     act(() => markOffline());
     await userEvent.click(screen.getByRole('button', { name: 'تلاش' }));

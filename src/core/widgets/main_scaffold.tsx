@@ -32,7 +32,7 @@ import {
   useOffline,
 } from '../providers/offline_provider';
 import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
-import { services } from '../providers/services';
+import { useApiEndpointManager } from '../providers/services';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
 import { CatalogueQuery } from '../models/catalogue_query';
 
@@ -161,6 +161,7 @@ function OfflineBanner() {
   const visible = useOfflineBannerVisible();
   const t = useT();
   const queryClient = useQueryClient();
+  const manager = useApiEndpointManager();
   const [retrying, setRetrying] = useState(false);
 
   if (!offline || !visible) return null;
@@ -168,7 +169,6 @@ function OfflineBanner() {
   const retry = async () => {
     setRetrying(true);
     try {
-      const manager = services.apiEndpointManager();
       await manager.retryAndDiscover();
       if (manager.snapshot.healthy) OfflineController.markOnline();
     } finally {

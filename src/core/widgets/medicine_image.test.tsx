@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeImageCache } from '../platform/image_cache';
-import { medicine, renderCatalogueView } from './catalogue_views_testing';
+import { AppSettings } from '../app_settings';
+import { medicine } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 import { _usesFallback, MedicineImage } from './medicine_image';
 
 const FALLBACK = 'تصویر عمومی دوا';
@@ -24,7 +26,7 @@ describe('MedicineImage', () => {
   it.each(['', 'https://cdn.example/static/medicine-fallback.svg?size=2'])(
     'shows the generic picture for %j without any request',
     (imageUrl) => {
-      const { images, container } = renderCatalogueView(<MedicineImage medicine={medicine({ imageUrl })} />);
+      const { images, container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl })} />);
       expect(screen.getByRole('img', { name: FALLBACK })).toBeInTheDocument();
       expect(picture(container)).toBeNull();
       expect(images.loads).toEqual([]);
@@ -33,9 +35,7 @@ describe('MedicineImage', () => {
 
   it('with thumbnails cached loads through the image cache, with a skeleton until the picture arrives', async () => {
     const url = 'https://cdn.example/media/panadol.png';
-    const { images, container } = renderCatalogueView(
-      <MedicineImage medicine={medicine({ imageUrl: url })} />,
-    );
+    const { images, container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl: url })} />);
     await waitFor(() => expect(picture(container)).toHaveAttribute('src', `cached:${url}`));
     expect(images.loads).toEqual([url]);
     const img = picture(container)!;
@@ -53,12 +53,9 @@ describe('MedicineImage', () => {
 
   it('with thumbnails not cached loads straight from the network and stores nothing', () => {
     const url = 'https://cdn.example/media/panadol.png';
-    const { images, container } = renderCatalogueView(
-      <MedicineImage medicine={medicine({ imageUrl: url })} />,
-      {
-        cacheThumbnails: false,
-      },
-    );
+    const { images, container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl: url })} />, {
+      settings: new AppSettings({ cacheThumbnails: false }),
+    });
     expect(picture(container)).toHaveAttribute('src', url);
     expect(images.loads).toEqual([]);
   });
@@ -70,8 +67,8 @@ describe('MedicineImage', () => {
     const url = 'https://cdn.example/media/gone.png';
     const images = new FakeImageCache();
     images.failing.add(url);
-    const { container } = renderCatalogueView(<MedicineImage medicine={medicine({ imageUrl: url })} />, {
-      cacheThumbnails,
+    const { container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl: url })} />, {
+      settings: new AppSettings({ cacheThumbnails }),
       images,
     });
     // A picture the cache cannot have is still tried directly once.
@@ -83,9 +80,7 @@ describe('MedicineImage', () => {
 
   it('drops a stored copy that does not decode and tries the network before the generic picture', async () => {
     const url = 'https://cdn.example/media/broken.png';
-    const { images, container } = renderCatalogueView(
-      <MedicineImage medicine={medicine({ imageUrl: url })} />,
-    );
+    const { images, container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl: url })} />);
     await waitFor(() => expect(picture(container)).toHaveAttribute('src', `cached:${url}`));
     act(() => void fireEvent.error(picture(container)!));
     expect(picture(container)).toHaveAttribute('src', url);
@@ -96,8 +91,8 @@ describe('MedicineImage', () => {
 
   it('fades in without motion when motion is reduced', async () => {
     const url = 'https://cdn.example/media/panadol.png';
-    const { container } = renderCatalogueView(<MedicineImage medicine={medicine({ imageUrl: url })} />, {
-      reduceMotion: true,
+    const { container } = renderScreen(<MedicineImage medicine={medicine({ imageUrl: url })} />, {
+      settings: new AppSettings({ reduceMotion: true }),
     });
     await waitFor(() => expect(picture(container)).not.toBeNull());
     expect(picture(container)).toHaveStyle({ transition: 'none' });

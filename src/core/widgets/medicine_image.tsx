@@ -6,7 +6,7 @@ import { sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
 import type { Medicine } from '../models/medicine';
 import { useImageCache } from '../platform/image_cache';
-import { appSettingsProvider } from '../providers/app_settings_provider';
+import { useAppSettingsProvider } from '../providers/app_settings_provider';
 import { SkeletonBox } from './skeleton_box';
 
 const SERVER_PLACEHOLDER_PATH = '/static/medicine-fallback.svg';
@@ -229,7 +229,7 @@ export interface MedicineImageProps {
 
 /** Whether product pictures go through the device cache; on while the preferences load. */
 function useCacheThumbnails(): boolean {
-  return appSettingsProvider().useAppSettings().data?.cacheThumbnails ?? true;
+  return useAppSettingsProvider().useAppSettings().data?.cacheThumbnails ?? true;
 }
 
 /** A product picture on a pale teal panel that fills the box it is given. */

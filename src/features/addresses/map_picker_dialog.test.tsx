@@ -6,7 +6,7 @@ import { LocaleProvider } from '../../core/localized_text';
 import { FakeBackButton } from '../../core/platform/back_button';
 import { BackButtonProvider } from '../../core/providers/back_button_provider';
 import { markOffline, resetOfflineState } from '../../core/providers/offline_provider';
-import { setupUser } from '../../core/testing/user_session';
+import { setupUser } from '../../testing/user_session';
 import { MapPickerDialog } from './map_picker_dialog';
 
 // The map itself is Leaflet's; here it is a button that taps one fixed point.

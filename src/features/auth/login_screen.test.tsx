@@ -1,6 +1,27 @@
 import { screen, waitFor } from '@testing-library/react';
-import { enterText, setupUser } from '../../core/testing/user_session';
-import { answer, bodyOf, refused, renderAuthScreen, signedInAnswer } from './auth_screen_testing';
+import { enterText, setupUser } from '../../testing/user_session';
+import { bodyOf, fakeApi, ok, refused } from '../../testing/fake_api';
+import { signedInJson } from '../../testing/fixtures';
+import { renderScreen, warmUp } from '../../testing/render_screen';
+import { LoginRoute } from './login_screen';
+import { RegisterRoute } from './register_screen';
+
+// A settled guest on the sign-in screens; the server signs in whoever asks.
+function renderAuthScreen(url: string, options: { googleAvailable?: boolean } = {}) {
+  const api = fakeApi({
+    'POST /auth/login/': signedInJson(),
+    'POST /auth/register/': signedInJson(),
+    'POST /auth/google/': signedInJson(),
+  });
+  const view = renderScreen(<LoginRoute />, {
+    path: '/login',
+    url,
+    routes: { '/register': <RegisterRoute /> },
+    api,
+    ...options,
+  });
+  return { ...view, post: api.post };
+}
 
 const emailBox = () => screen.getByRole('textbox', { name: 'ایمیل' });
 const passwordBox = () => screen.getByLabelText('رمز عبور');
@@ -13,6 +34,8 @@ async function fillAndSubmit(email: string, password: string) {
   await user.click(signIn());
   return user;
 }
+
+warmUp(() => renderAuthScreen('/login'));
 
 describe('LoginScreen', () => {
   it('validates on submit only and sends nothing while a field is invalid', async () => {
@@ -64,7 +87,7 @@ describe('LoginScreen', () => {
 
   it('shows a plain message, not a developer text, when the answer cannot be read', async () => {
     const { post } = renderAuthScreen('/login');
-    post.mockResolvedValueOnce(answer({ access: 'a1', user: { id: 7 } }));
+    post.mockResolvedValueOnce(ok({ access: 'a1', user: { id: 7 } }));
     await fillAndSubmit('ana@example.com', '12345678');
     expect(await screen.findByRole('alert')).toHaveTextContent('مشکلی رخ داد. دوباره کوشش کنید.');
   });
@@ -72,9 +95,7 @@ describe('LoginScreen', () => {
   it('while signing in disables every button, keeps the fields editable and shows the busy label', async () => {
     const { post } = renderAuthScreen('/login', { googleAvailable: true });
     let finish: () => void = () => {};
-    post.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = () => resolve(answer(signedInAnswer)))),
-    );
+    post.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(ok(signedInJson())))));
     const user = await fillAndSubmit('ana@example.com', '12345678');
 
     const busyButton = await screen.findByRole('button', { name: 'در حال ورود...' });

@@ -1,6 +1,27 @@
 import { screen, within } from '@testing-library/react';
-import { enterText, setupUser } from '../../core/testing/user_session';
-import { bodyOf, refused, renderAuthScreen } from './auth_screen_testing';
+import { enterText, setupUser } from '../../testing/user_session';
+import { bodyOf, fakeApi, refused } from '../../testing/fake_api';
+import { signedInJson } from '../../testing/fixtures';
+import { renderScreen, warmUp } from '../../testing/render_screen';
+import { LoginRoute } from './login_screen';
+import { RegisterRoute } from './register_screen';
+
+// A settled guest on the sign-in screens; the server signs in whoever asks.
+function renderAuthScreen(url: string, options: { googleAvailable?: boolean } = {}) {
+  const api = fakeApi({
+    'POST /auth/login/': signedInJson(),
+    'POST /auth/register/': signedInJson(),
+    'POST /auth/google/': signedInJson(),
+  });
+  const view = renderScreen(<RegisterRoute />, {
+    path: '/register',
+    url,
+    routes: { '/login': <LoginRoute /> },
+    api,
+    ...options,
+  });
+  return { ...view, post: api.post };
+}
 
 const box = (name: string) => screen.getByRole('textbox', { name });
 const password = () => screen.getByLabelText('رمز عبور');
@@ -23,6 +44,8 @@ async function fill(values: {
 }
 
 const valid = { first: ' Ana ', last: 'Karimi ', email: ' ana@example.com ', password: 'long enough' };
+
+warmUp(() => renderAuthScreen('/register'));
 
 describe('RegisterScreen', () => {
   it('validates every field on submit only', async () => {

@@ -1,27 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { ThemeProvider } from '@mui/material';
-import { buildSorvelinaTheme } from '../../core/design_system';
-import { AuthControllerScope, type AuthState } from '../../core/providers/auth_provider';
-import { createTestAuthController } from './auth_screen_testing';
+import { act, screen } from '@testing-library/react';
+import { AppSettings } from '../../core/app_settings';
+import type { AuthState } from '../../core/providers/auth_provider';
+import { renderScreen } from '../../testing/render_screen';
 import { SplashScreen } from './splash_screen';
 
-function renderSplash(textScale = 1) {
-  const { controller } = createTestAuthController();
-  controller.store.setState({ status: 'loading' }, true);
-  render(
-    <ThemeProvider theme={buildSorvelinaTheme({ textScale })}>
-      <AuthControllerScope controller={controller}>
-        <MemoryRouter initialEntries={['/splash']}>
-          <Routes>
-            <Route path="/splash" element={<SplashScreen />} />
-            <Route path="/catalogue" element={<p>home</p>} />
-          </Routes>
-        </MemoryRouter>
-      </AuthControllerScope>
-    </ThemeProvider>,
-  );
-  return controller;
+function renderSplash(largerText = false) {
+  const { auth } = renderScreen(<SplashScreen />, {
+    path: '/splash',
+    routes: { '/catalogue': <p>home</p> },
+    authState: { status: 'loading' },
+    settings: new AppSettings({ largerText }),
+  });
+  return auth;
 }
 
 describe('SplashScreen', () => {
@@ -32,10 +22,10 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    [1, '16px'],
-    [1.12, '17.92px'],
-  ])('at text scale %s the subtitle is %s', (scale, size) => {
-    renderSplash(scale);
+    [false, '16px'],
+    [true, '17.92px'],
+  ])('with larger text %s the subtitle is %s', (largerText, size) => {
+    renderSplash(largerText);
     expect(getComputedStyle(screen.getByText('داروخانه آنلاین شما')).fontSize).toBe(size);
   });
 

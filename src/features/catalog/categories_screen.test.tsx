@@ -1,38 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ApiException, type ApiResponse } from '../../core/api_client';
+import { ApiException } from '../../core/api_client';
 import { LocalCacheStore } from '../../core/local_cache';
 import { CatalogueQuery } from '../../core/models/catalogue_query';
 import { Category } from '../../core/models/category';
 import { Medicine } from '../../core/models/medicine';
-import { FakeBackButton } from '../../core/platform/back_button';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { BackButtonProvider } from '../../core/providers/back_button_provider';
-import { CartControllerScope, type CartController } from '../../core/providers/cart_provider';
-import {
-  CatalogueSourcesScope,
-  createCatalogueSources,
-  type CatalogueApi,
-} from '../../core/providers/catalogue_providers';
+import type { CartController } from '../../core/providers/cart_provider';
 import { resetOfflineState } from '../../core/providers/offline_provider';
-import { createQueryClient } from '../../core/providers/query_client';
-import { renderCatalogueView } from '../../core/widgets/catalogue_views_testing';
+import { fakeApi, unreachable } from '../../testing/fake_api';
+import { categoryJson, medicineJson, type Json } from '../../testing/fixtures';
+import { renderScreen, warmUp } from '../../testing/render_screen';
 import { CategoriesScreen } from './categories_screen';
 
 beforeEach(resetOfflineState);
 
 const slugs = ['vitamins', 'skin', 'heart', 'allergy', 'digestive', 'diabetes', 'antibiotics', 'respiratory'];
-const categoryJson = (slug: string) => ({ id: slug, name: slug, name_dari: `دسته ${slug}`, slug });
-const medicineJson = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  brand_name: `Brand ${id}`,
-  price: '10.00',
-  available_quantity: 3,
-  ...extra,
-});
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, headers: new Headers() });
-const unreachable = () => new ApiException('ارتباط برقرار نشد.');
+const category = (slug: string) => categoryJson({ slug });
+const product = (id: string, extra: Json = {}) =>
+  medicineJson({ id, price: '10.00', available_quantity: 3, ...extra });
 
 interface Setup {
   categories?: unknown;
@@ -43,53 +29,44 @@ interface Setup {
   add?: CartController['add'];
 }
 
-function renderScreen({
-  categories = slugs.map(categoryJson),
+function renderCategories({
+  categories = slugs.map(category),
   products = {},
   offline = false,
   cache,
   add,
 }: Setup) {
-  const get = vi.fn<CatalogueApi['get']>(async (path, options) => {
-    if (offline) throw unreachable();
-    if (path === '/categories/') return ok(categories);
-    const category = String(options?.query?.category ?? '');
-    return ok({ results: products[category] ?? [] });
+  const api = fakeApi({
+    'GET /categories/': () => (offline ? unreachable() : categories),
+    'GET /medicines/': ({ query }) =>
+      offline ? unreachable() : { results: products[query.category ?? ''] ?? [] },
   });
-  const queryClient = createQueryClient();
-  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retryDelay: 0 } });
-  const store = cache ?? new LocalCacheStore(new MemorySecureStorage());
-  const sources = createCatalogueSources({ api: { get }, cache: store, queryClient });
   const cart = { add: add ?? vi.fn(async () => {}) } as unknown as CartController;
-  const view = renderCatalogueView(
-    <QueryClientProvider client={queryClient}>
-      <BackButtonProvider backButton={new FakeBackButton()}>
-        <CatalogueSourcesScope sources={sources}>
-          <CartControllerScope controller={cart}>
-            <CategoriesScreen />
-          </CartControllerScope>
-        </CatalogueSourcesScope>
-      </BackButtonProvider>
-    </QueryClientProvider>,
-    { path: '/categories' },
-  );
+  // The app's re-attempts are part of what the shelves show.
+  const view = renderScreen(<CategoriesScreen />, { path: '/categories', api, cart, cache, retries: true });
+  const get = api.get;
   const requestedCategories = () =>
     get.mock.calls.map(([, o]) => o?.query?.category).filter((c) => c !== undefined);
-  return { ...view, get, cart, sources, requestedCategories };
+  return { ...view, get, cart, sources: view.catalogue, requestedCategories };
 }
 
 const shelf = (name: string) => screen.queryByRole('region', { name });
 const tiles = () => screen.getAllByRole('button', { name: /^دسته / });
 
+warmUp(async () => {
+  renderCategories({ products: { vitamins: [product('v1')] } });
+  await screen.findByRole('region', { name: 'دسته vitamins' });
+});
+
 describe('CategoriesScreen', () => {
   it('shows every category as a tile and shelves for the first five that have products', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => medicineJson(`v${i}`));
-    const { requestedCategories } = renderScreen({
+    const ten = Array.from({ length: 10 }, (_, i) => product(`v${i}`));
+    const { requestedCategories } = renderCategories({
       products: {
         vitamins: ten,
-        heart: [medicineJson('h1')],
-        allergy: [medicineJson('a1')],
-        digestive: [medicineJson('d1')],
+        heart: [product('h1')],
+        allergy: [product('a1')],
+        digestive: [product('d1')],
       },
     });
     await waitFor(() => expect(tiles()).toHaveLength(8));
@@ -104,9 +81,9 @@ describe('CategoriesScreen', () => {
 
   it('offline shows cached shelves as unavailable and leaves out a category never opened', async () => {
     const cache = new LocalCacheStore(new MemorySecureStorage());
-    await cache.writeCategories(slugs.slice(0, 2).map((s) => Category.fromJson(categoryJson(s))));
-    await cache.writeMedicines([Medicine.fromJson(medicineJson('v1'))], '', 'vitamins');
-    const { requestedCategories } = renderScreen({ offline: true, cache });
+    await cache.writeCategories(slugs.slice(0, 2).map((s) => Category.fromJson(category(s))));
+    await cache.writeMedicines([Medicine.fromJson(product('v1'))], '', 'vitamins');
+    const { requestedCategories } = renderCategories({ offline: true, cache });
     await waitFor(() => expect(shelf('دسته vitamins')).not.toBeNull());
     const vitamins = within(shelf('دسته vitamins')!);
     expect(vitamins.getByText('ناموجود')).toBeInTheDocument();
@@ -119,7 +96,7 @@ describe('CategoriesScreen', () => {
   });
 
   it('without categories shows the failure panel in the row and no shelves, and its retry reloads', async () => {
-    const { get } = renderScreen({ offline: true });
+    const { get } = renderCategories({ offline: true });
     const panel = await screen.findByRole(
       'status',
       { name: 'ارتباط با سورولینا برقرار نشد' },
@@ -141,7 +118,7 @@ describe('CategoriesScreen', () => {
     ],
     ['the row title action', () => screen.getAllByRole('button', { name: 'مشاهده همه' })[0]!, '/search'],
   ])('%s opens the search', async (_name, control, location) => {
-    renderScreen({});
+    renderCategories({});
     await waitFor(() => expect(tiles()).toHaveLength(8));
     await userEvent.click(control());
     expect(screen.getByTestId('location')).toHaveTextContent(location);
@@ -152,12 +129,12 @@ describe('CategoriesScreen', () => {
       .fn<CartController['add']>()
       .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new ApiException('موجودی کافی نیست.'));
-    renderScreen({
-      categories: [categoryJson('vitamins')],
+    renderCategories({
+      categories: [category('vitamins')],
       products: {
         vitamins: [
-          medicineJson('v1', { brand_name_dari: 'ویتامین سی' }),
-          medicineJson('rx', { prescription_required: true }),
+          product('v1', { brand_name_dari: 'ویتامین سی' }),
+          product('rx', { prescription_required: true }),
         ],
       },
       add,
@@ -176,7 +153,7 @@ describe('CategoriesScreen', () => {
     [40, 0],
     [200, 1],
   ])('a pull of %i px at the top refreshes %i times', async (distance, refreshes) => {
-    const { get } = renderScreen({ categories: [categoryJson('vitamins')] });
+    const { get } = renderCategories({ categories: [category('vitamins')] });
     await waitFor(() => expect(tiles()).toHaveLength(1));
     get.mockClear();
     const field = screen.getByRole('textbox');
@@ -188,9 +165,9 @@ describe('CategoriesScreen', () => {
   });
 
   it('refresh reloads the categories and the home list, not the shelves', async () => {
-    const { get, sources } = renderScreen({
-      categories: [categoryJson('vitamins')],
-      products: { vitamins: [medicineJson('v1')] },
+    const { get, sources } = renderCategories({
+      categories: [category('vitamins')],
+      products: { vitamins: [product('v1')] },
     });
     await screen.findByRole('region', { name: 'دسته vitamins' });
     // The home list, loaded earlier on the home screen and not watched here.

@@ -2,14 +2,21 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
 import { Medicine } from '../../core/models';
-import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
+import { medicineJson } from '../../testing/fixtures';
+import { renderMedicineScreen } from '../../testing/medicine_screens';
+import { warmUp } from '../../testing/render_screen';
 
 const orderBar = () => screen.getByRole('button', { name: 'خرید فوری' }).parentElement as HTMLElement;
+
+warmUp(async () => {
+  await renderMedicineScreen('/medicines/a', { medicine: (id) => medicineJson({ id }) });
+  await screen.findByRole('button', { name: 'خرید فوری' });
+});
 
 describe('MedicineDetailScreen', () => {
   it('keeps the quantity between 1 and the stock, and buys that many at once', async () => {
     const { add } = await renderMedicineScreen('/medicines/a', {
-      medicine: (id) => medicineJson(id, { available_quantity: 3 }),
+      medicine: (id) => medicineJson({ id, available_quantity: 3 }),
     });
     const less = await screen.findByRole('button', { name: 'کاهش تعداد' });
     const more = screen.getByRole('button', { name: 'افزایش تعداد' });
@@ -29,7 +36,7 @@ describe('MedicineDetailScreen', () => {
 
   it('offers a prescription medicine only for review, with its id', async () => {
     const { add } = await renderMedicineScreen('/medicines/rx%201', {
-      medicine: (id) => medicineJson(id, { prescription_required: true }),
+      medicine: (id) => medicineJson({ id, prescription_required: true }),
     });
     const submit = await screen.findByRole('button', { name: 'ارسال نسخه برای بررسی' });
     expect(screen.queryByRole('button', { name: 'خرید فوری' })).not.toBeInTheDocument();
@@ -47,7 +54,7 @@ describe('MedicineDetailScreen', () => {
     const cached = new Medicine({ id: 'a', brandName: 'Brand a', price: '120.00', availableQuantity: 5 });
     await renderMedicineScreen(
       '/medicines/a',
-      { medicine: (id) => (live ? medicineJson(id, live) : new ApiException('Could not connect')) },
+      { medicine: (id) => (live ? medicineJson({ id, ...live }) : new ApiException('Could not connect')) },
       { cachedHomeList: [cached] },
     );
     await screen.findByRole('heading', { name: 'Brand a' });
@@ -61,7 +68,7 @@ describe('MedicineDetailScreen', () => {
   it('reports a failed addition and keeps the quantity', async () => {
     await renderMedicineScreen(
       '/medicines/a',
-      { medicine: (id) => medicineJson(id) },
+      { medicine: (id) => medicineJson({ id }) },
       {
         addToCart: async () => {
           throw new ApiException('موجودی کافی نیست.', 400);
@@ -79,7 +86,7 @@ describe('MedicineDetailScreen', () => {
     let finish = () => {};
     await renderMedicineScreen(
       '/medicines/a',
-      { medicine: (id) => medicineJson(id) },
+      { medicine: (id) => medicineJson({ id }) },
       { addToCart: () => new Promise<void>((resolve) => (finish = resolve)) },
     );
     await userEvent.click(await screen.findByRole('button', { name: 'خرید فوری' }));
@@ -93,7 +100,9 @@ describe('MedicineDetailScreen', () => {
   });
 
   it('confirms an addition with a way to the cart, and records the visit', async () => {
-    const { sources } = await renderMedicineScreen('/medicines/a', { medicine: (id) => medicineJson(id) });
+    const { sources } = await renderMedicineScreen('/medicines/a', {
+      medicine: (id) => medicineJson({ id }),
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'افزودن به سبد' }));
     expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
     expect(sources.recentlyViewed.value).toEqual(['a']);

@@ -1,11 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
-import { enterText, setupUser } from '../../core/testing/user_session';
-import { medicineJson, renderMedicineScreen } from './medicine_screen_testing';
+import type { FakeRequest } from '../../testing/fake_api';
+import { enterText, setupUser } from '../../testing/user_session';
+import { medicineJson } from '../../testing/fixtures';
+import { renderMedicineScreen } from '../../testing/medicine_screens';
+import { warmUp } from '../../testing/render_screen';
 
-const medicinesRequests = (requests: Array<{ path: string; params: Record<string, string> }>) =>
-  requests.filter((r) => r.path === '/medicines/').map((r) => r.params);
+const medicinesRequests = (requests: readonly FakeRequest[]) =>
+  requests.filter((r) => r.path === '/medicines/').map((r) => r.query);
 
 async function openFilters() {
   await userEvent.click(await screen.findByRole('button', { name: 'فیلترها' }));
@@ -24,6 +27,11 @@ async function applyPrices(min: string, max: string) {
   await user.click(within(sheet).getByRole('button', { name: 'اعمال فیلتر' }));
 }
 
+warmUp(async () => {
+  await renderMedicineScreen('/search', { medicines: () => [medicineJson({ id: 'a' })] });
+  await screen.findByText('Brand a');
+});
+
 describe('SearchResultsScreen', () => {
   it.each([
     ['100', '50'],
@@ -31,7 +39,9 @@ describe('SearchResultsScreen', () => {
     ['', '-5'],
     ['NaN', ''],
   ])('refuses the price range %j to %j and keeps the sheet open', async (min, max) => {
-    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    const { requests } = await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson({ id: 'a' })],
+    });
     await screen.findByText('Brand a');
     await applyPrices(min, max);
     expect(await screen.findByText('محدوده قیمت را درست وارد کنید.')).toBeInTheDocument();
@@ -45,7 +55,9 @@ describe('SearchResultsScreen', () => {
     ['0', '0', { min_price: '0.0', max_price: '0.0' }],
     ['', '99.5', { max_price: '99.5' }],
   ])('accepts the price range %j to %j', async (min, max, expected) => {
-    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    const { requests } = await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson({ id: 'a' })],
+    });
     await screen.findByText('Brand a');
     await applyPrices(min, max);
     await waitFor(() =>
@@ -55,7 +67,9 @@ describe('SearchResultsScreen', () => {
   });
 
   it('drops the changes of a dismissed sheet', async () => {
-    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    const { requests } = await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson({ id: 'a' })],
+    });
     await screen.findByText('Brand a');
     const sheet = await openFilters();
     await userEvent.click(within(sheet).getByRole('switch', { name: 'فقط محصولات موجود' }));
@@ -95,7 +109,7 @@ describe('SearchResultsScreen', () => {
 
   it('offers no add for a prescription medicine and marks it', async () => {
     await renderMedicineScreen('/search', {
-      medicines: () => [medicineJson('rx', { prescription_required: true }), medicineJson('otc')],
+      medicines: () => [medicineJson({ id: 'rx', prescription_required: true }), medicineJson({ id: 'otc' })],
     });
     const rx = await screen.findByRole('group', { name: 'Brand rx' });
     const otc = screen.getByRole('group', { name: 'Brand otc' });
@@ -105,7 +119,7 @@ describe('SearchResultsScreen', () => {
   });
 
   it('adds one unit and confirms without leaving the results', async () => {
-    const { add } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    const { add } = await renderMedicineScreen('/search', { medicines: () => [medicineJson({ id: 'a' })] });
     await userEvent.click(await screen.findByRole('button', { name: 'افزودن به سبد' }));
     expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
     expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { quantity: 1 });
@@ -150,7 +164,9 @@ describe('SearchResultsScreen', () => {
   });
 
   it('reopens a bound of 99.5 as 100 and applies it as shown', async () => {
-    const { requests } = await renderMedicineScreen('/search', { medicines: () => [medicineJson('a')] });
+    const { requests } = await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson({ id: 'a' })],
+    });
     await screen.findByText('Brand a');
     await applyPrices('99.5', '');
     await waitFor(() =>

@@ -27,7 +27,7 @@ import type { Medicine } from '../../core/models';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../core/providers/personal_lists';
 import { useAddToCart } from '../../core/providers/cart_provider';
-import { appSettingsProvider } from '../../core/providers/app_settings_provider';
+import { useAppSettingsProvider } from '../../core/providers/app_settings_provider';
 import { DariStrings, formatFigure } from '../../core/strings';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
@@ -77,7 +77,7 @@ export function SearchResultsScreen({
   const addToCart = useAddToCart();
   // The saved language, not the shown one, picks a few labels; "fa" until it loads.
   const settingsLanguage = DariStrings.sanitizeLanguageCode(
-    appSettingsProvider().useAppSettings().data?.languageCode,
+    useAppSettingsProvider().useAppSettings().data?.languageCode,
   );
   const t = useT();
   const tSaved = useT(settingsLanguage);

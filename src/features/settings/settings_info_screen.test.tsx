@@ -1,33 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ThemeProvider } from '@mui/material';
-import { buildSorvelinaTheme } from '../../core/design_system';
-import { LocaleProvider } from '../../core/localized_text';
-import { FakeBackButton } from '../../core/platform/back_button';
-import { BackButtonProvider } from '../../core/providers/back_button_provider';
+import { AppSettings } from '../../core/app_settings';
 import { DariStrings } from '../../core/strings';
+import { renderScreen } from '../../testing/render_screen';
 import { SettingsInfoScreen, type SettingsInfoKind } from './settings_info_screen';
 
-function Location() {
-  return <p data-testid="location">{useLocation().pathname}</p>;
-}
-
 function renderInfo(kind: SettingsInfoKind, languageCode: 'fa' | 'en') {
-  return render(
-    <LocaleProvider languageCode={languageCode}>
-      <ThemeProvider theme={buildSorvelinaTheme({ direction: languageCode === 'en' ? 'ltr' : 'rtl' })}>
-        <BackButtonProvider backButton={new FakeBackButton()}>
-          <MemoryRouter initialEntries={[`/settings/${kind}`]}>
-            <Routes>
-              <Route path="/settings/:kind" element={<SettingsInfoScreen kind={kind} />} />
-              <Route path="*" element={<Location />} />
-            </Routes>
-          </MemoryRouter>
-        </BackButtonProvider>
-      </ThemeProvider>
-    </LocaleProvider>,
-  );
+  return renderScreen(<SettingsInfoScreen kind={kind} />, {
+    path: '/settings/:kind',
+    url: `/settings/${kind}`,
+    settings: new AppSettings({ languageCode }),
+  });
 }
 
 afterEach(() => DariStrings.configure('fa'));

@@ -1,68 +1,14 @@
-import type { ReactNode } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ThemeProvider } from '@mui/material';
-import { ApiException, type ApiResponse } from '../../core/api_client';
-import { buildSorvelinaTheme } from '../../core/design_system';
-import { cacheKeys, LocalCacheStore } from '../../core/local_cache';
-import { LocaleProvider } from '../../core/localized_text';
-import { User } from '../../core/models/user';
-import { FakeBackButton } from '../../core/platform/back_button';
+import { ApiException } from '../../core/api_client';
+import { cacheKeys } from '../../core/local_cache';
 import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
-import {
-  createAppSettingsProvider,
-  type AppSettingsProvider,
-} from '../../core/providers/app_settings_provider';
-import { AuthController, AuthControllerScope, type AuthApi } from '../../core/providers/auth_provider';
-import { BackButtonProvider } from '../../core/providers/back_button_provider';
 import { categoriesQueries } from '../../core/providers/catalogue_keys';
-import { createQueryClient } from '../../core/providers/query_client';
 import { DariStrings } from '../../core/strings';
+import { fakeApi } from '../../testing/fake_api';
+import { userJson, type Json } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 import { SettingsScreen, type SettingsScreenProps } from './settings_screen';
-
-// The screen reads the process-wide preferences; each test gets its own over its own storage.
-const current = vi.hoisted(() => ({ provider: null as AppSettingsProvider | null }));
-vi.mock('../../core/providers/app_settings_provider', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/providers/app_settings_provider')>();
-  return {
-    ...actual,
-    appSettingsProvider: () => {
-      if (!current.provider) throw new Error('No preferences for this test.');
-      return current.provider;
-    },
-  };
-});
-
-const userJson = {
-  id: 'u1',
-  email: 'ana@example.com',
-  first_name: 'Ana',
-  last_name: 'K',
-  preferred_language: 'fa',
-};
-
-function answer(data: unknown): ApiResponse {
-  return { status: 200, data, headers: new Headers() };
-}
-
-/** Mirrors the app frame: the language of the saved preferences is the language of the page. */
-function Frame({ children }: { children: ReactNode }) {
-  if (!current.provider) throw new Error('No preferences for this test.');
-  const settings = current.provider.useAppSettingsOrDefaults();
-  const direction = settings.languageCode === 'en' ? 'ltr' : 'rtl';
-  return (
-    <LocaleProvider languageCode={settings.languageCode}>
-      <ThemeProvider theme={buildSorvelinaTheme({ direction })}>{children}</ThemeProvider>
-    </LocaleProvider>
-  );
-}
-
-function Location() {
-  const location = useLocation();
-  return <p data-testid="location">{location.pathname}</p>;
-}
 
 interface Options {
   signedIn?: boolean;
@@ -74,44 +20,19 @@ interface Options {
 function renderSettings({ signedIn = false, stored = {}, storage, props }: Options = {}) {
   const memory = new MemorySecureStorage();
   for (const [key, value] of Object.entries(stored)) memory.values.set(key, value);
-  const store = new LocalCacheStore(storage ?? memory);
-  const queryClient = createQueryClient();
-  current.provider = createAppSettingsProvider(store, queryClient);
-
-  const patch = vi.fn<AuthApi['patch']>(async (_path, body) => answer({ ...userJson, ...(body as object) }));
-  const api: AuthApi = {
-    get: vi.fn(async () => answer(userJson)),
-    post: vi.fn(async () => answer({})),
-    patch,
-    saveTokens: vi.fn(async () => {}),
-    clearTokens: vi.fn(async () => {}),
-    storedRefreshToken: vi.fn(async () => null),
-    endServerSession: vi.fn(async () => {}),
-  };
-  const google = { isAvailable: false, authenticate: vi.fn(async () => ''), signOut: vi.fn(async () => {}) };
-  const auth = new AuthController({ api, cache: store, settings: current.provider.controller, google });
-  auth.store.setState(
-    signedIn ? { status: 'signedIn', user: User.fromJson(userJson) } : { status: 'guest' },
-    true,
-  );
-
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AuthControllerScope controller={auth}>
-        <BackButtonProvider backButton={new FakeBackButton()}>
-          <Frame>
-            <MemoryRouter initialEntries={['/settings']}>
-              <Routes>
-                <Route path="/settings" element={<SettingsScreen {...props} />} />
-                <Route path="*" element={<Location />} />
-              </Routes>
-            </MemoryRouter>
-          </Frame>
-        </BackButtonProvider>
-      </AuthControllerScope>
-    </QueryClientProvider>,
-  );
-  return { memory, queryClient, patch, auth };
+  const api = fakeApi({
+    'GET /auth/me/': userJson(),
+    'PATCH /auth/me/': ({ body }) => userJson(body as Json),
+    'POST /auth/me/change-password/': {},
+    'POST /auth/me/deactivate/': {},
+  });
+  const { queryClient, auth } = renderScreen(<SettingsScreen {...props} />, {
+    path: '/settings',
+    api,
+    storage: storage ?? memory,
+    user: signedIn ? userJson() : undefined,
+  });
+  return { memory, queryClient, patch: api.patch, auth };
 }
 
 function storedSettings(memory: MemorySecureStorage): unknown {
@@ -121,10 +42,7 @@ function storedSettings(memory: MemorySecureStorage): unknown {
 
 const languageRow = (name: RegExp) => screen.findByRole('button', { name });
 
-afterEach(() => {
-  current.provider = null;
-  DariStrings.configure('fa');
-});
+afterEach(() => DariStrings.configure('fa'));
 
 describe('SettingsScreen', () => {
   it.each([

@@ -26,7 +26,7 @@ import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 import { showAddressSelector } from '../../core/providers/address_selector_provider';
 import {
-  appSettingsProvider,
+  useAppSettingsProvider,
   useClearPublicCache,
   useSaveAppSettings,
 } from '../../core/providers/app_settings_provider';
@@ -49,7 +49,7 @@ export interface SettingsScreenProps {
 
 /** Account shortcuts, device preferences, cache clearing and the information pages. */
 export function SettingsScreen({ onOpenAddresses }: SettingsScreenProps = {}) {
-  const settings = appSettingsProvider().useAppSettings();
+  const settings = useAppSettingsProvider().useAppSettings();
 
   let body: ReactNode;
   if (settings.data) {
@@ -113,7 +113,7 @@ function SettingsList({
   settings: AppSettings;
   onOpenAddresses: SettingsScreenProps['onOpenAddresses'];
 }) {
-  const { controller } = appSettingsProvider();
+  const { controller } = useAppSettingsProvider();
   const saveSettings = useSaveAppSettings(controller);
   const clearCache = useClearPublicCache(controller);
   const navigate = useNavigate();

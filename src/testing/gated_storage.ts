@@ -1,6 +1,6 @@
 // Test support: a memory storage whose reads and writes wait until released, so a
 // test can act while a storage operation is still in flight.
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../core/platform/secure_storage';
 
 export class GatedStorage extends MemorySecureStorage {
   private _release: () => void = () => {};

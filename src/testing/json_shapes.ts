@@ -1,7 +1,7 @@
 // Test support: describes a record's JSON shape so that properties can build valid
 // objects and objects with exactly one mistyped field.
 import fc from 'fast-check';
-import { DecodeError, type JsonObject } from '../decode';
+import { DecodeError, type JsonObject } from '../core/models/decode';
 
 export type FieldType = 'string' | 'bool' | 'int' | { readonly object: Shape };
 export interface FieldSpec {

@@ -1,0 +1,77 @@
+// Mounts the search and detail screens over a fake catalogue server, real personal lists
+// on the kit's storage, and a recorded cart.
+import { ApiException } from '../core/api_client';
+import { AppSettings } from '../core/app_settings';
+import { LocalCacheStore } from '../core/local_cache';
+import type { Medicine } from '../core/models';
+import { MemorySecureStorage } from '../core/platform/secure_storage';
+import type { CartController } from '../core/providers/cart_provider';
+import {
+  FavoritesController,
+  RecentSearchesController,
+  RecentlyViewedController,
+} from '../core/providers/personal_lists';
+import { MedicineDetailRoute } from '../features/catalog/medicine_detail_screen';
+import {
+  MedicineScreenSourcesScope,
+  type MedicineScreenSources,
+} from '../features/catalog/medicine_screen_sources';
+import { SearchResultsRoute } from '../features/catalog/search_results_screen';
+import { fakeApi } from './fake_api';
+import { categoriesJson, manufacturerJson } from './fixtures';
+import { renderScreen } from './render_screen';
+
+export interface ServerAnswers {
+  medicines?: (query: Record<string, string>) => unknown[] | Error;
+  medicine?: (id: string) => unknown;
+  categories?: unknown[] | Error;
+  manufacturers?: unknown[] | Error;
+}
+
+export async function renderMedicineScreen(
+  url: string,
+  answers: ServerAnswers = {},
+  {
+    cachedHomeList = [] as Medicine[],
+    addToCart = async (_m: Medicine, _q: number) => {},
+    settingsLanguage = 'fa' as 'fa' | 'en',
+  } = {},
+) {
+  const api = fakeApi({
+    'GET /medicines/': ({ query }) => {
+      const results = answers.medicines?.(query) ?? [];
+      return results instanceof Error ? results : { results };
+    },
+    'GET /medicines/:id/': ({ params }) =>
+      answers.medicine?.(params.id ?? '') ?? new ApiException('Not found', 404),
+    'GET /categories/': answers.categories ?? categoriesJson,
+    'GET /manufacturers/': answers.manufacturers ?? [manufacturerJson()],
+  });
+  const add = vi.fn(async (medicine: Medicine, options?: { quantity?: number }) =>
+    addToCart(medicine, options?.quantity ?? 1),
+  );
+  // Only `add` is reached from these screens.
+  const cart = { add } as unknown as CartController;
+  const storage = new MemorySecureStorage();
+  const cache = new LocalCacheStore(storage);
+  const sources: MedicineScreenSources = {
+    favorites: new FavoritesController(cache),
+    recentSearches: new RecentSearchesController(cache, () => undefined),
+    recentlyViewed: new RecentlyViewedController(cache),
+  };
+  if (cachedHomeList.length > 0) await cache.writeMedicines(cachedHomeList);
+  const view = renderScreen(<SearchResultsRoute />, {
+    path: '/search',
+    url,
+    routes: { '/medicines/:id': <MedicineDetailRoute /> },
+    api,
+    cart,
+    settings: new AppSettings({ languageCode: settingsLanguage }),
+    // The page stays in Dari: the screen reads the saved language itself for a few labels.
+    language: 'fa',
+    storage,
+    cache,
+    wrap: (node) => <MedicineScreenSourcesScope sources={sources}>{node}</MedicineScreenSourcesScope>,
+  });
+  return { ...view, requests: api.requests, add, sources };
+}
