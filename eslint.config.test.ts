@@ -76,7 +76,7 @@ describe('import boundaries', slow, () => {
 describe('import cycles', slow, () => {
   it('reports a module that imports one of its importers', async () => {
     // The address model imports the string table, so the table may not import it back.
-    const findings = await importFindings('src/core/strings/index.ts', "import './models/address';");
+    const findings = await importFindings('src/core/strings/index.ts', "import '../models/address';");
     expect(findings).toEqual([{ rule: 'import-x/no-cycle', message: expect.stringContaining('cycle') }]);
   });
 });
