@@ -1,6 +1,6 @@
-import { test, expect } from './support/fixtures';
 import { getMe, newCustomer, registerOnServer } from './support/api';
 import { signIn } from './support/app';
+import { test, expect } from './support/fixtures';
 
 test.describe('accounts', () => {
   test('a new customer registers, then signs in from a fresh browser and stays signed in across a reload', async ({

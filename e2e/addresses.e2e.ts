@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { addAddressOnServer, newCustomer, registerOnServer } from './support/api';
 import { signIn } from './support/app';
+import { test, expect } from './support/fixtures';
 
 const HOME = { label: 'خانه', street_address: 'کارته سه، سرک اول' };
 const WORK = { label: 'دفتر', street_address: 'شهرنو، سرک دوم' };

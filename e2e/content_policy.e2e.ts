@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { signIn } from './support/app';
+import { test, expect } from './support/fixtures';
 
 const VITA_C = { id: '1', name: 'ویتا-سی کوهسار ۱۰۰۰' };
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { signIn, signInInEnglish } from './support/app';
+import { test, expect } from './support/fixtures';
 
 const PARACET = { id: '59', dari: 'پاراست' };
 

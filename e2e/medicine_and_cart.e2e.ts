@@ -1,6 +1,6 @@
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { addFromDetail, cartLine, signIn, signInInEnglish } from './support/app';
+import { test, expect } from './support/fixtures';
 
 // Seeded catalogue: a 4-in-stock monitor, cheap tablets, vitamin C, and a prescription-only medicine.
 const MONITOR = { id: '35', name: 'فشارسنج خانگی سالنگ' };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer, type Customer } from './support/api';
+import { test, expect } from './support/fixtures';
 
 const SKIN_CARE = 'مراقبت پوست';
 const SKIN_CREAM = 'درماسافت';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { addFromDetail, cartLine, signIn } from './support/app';
+import { test, expect } from './support/fixtures';
 
 // Seeded catalogue: cheap tablets at 40.00 and vitamin C.
 const PARACET = { id: '59', name: 'پاراست' };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { signIn } from './support/app';
+import { test, expect } from './support/fixtures';
 
 async function openSettingsSignedIn(page: Page, request: Parameters<typeof registerOnServer>[0]) {
   const customer = newCustomer();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
 import { newCustomer, registerOnServer } from './support/api';
 import { signIn, signInInEnglish } from './support/app';
+import { test, expect } from './support/fixtures';
 
 const LARGER = 1.12;
 

@@ -1,12 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QueryClientProvider } from '@tanstack/react-query';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
-import { queryClient } from './core/providers/query_client';
-import { WebBackButton } from './core/platform/back_button';
 import { PharmacyApp } from './app/pharmacy_app';
+import { WebBackButton } from './core/platform/back_button';
+import { queryClient } from './core/providers/query_client';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');

@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort } from './free_port';
 import { startAppServer } from './app_server';
+import { freePort } from './free_port';
 import { startTileStub } from './tile_stub';
 
 // Builds the app against a server on a free loopback port, starts that server with a

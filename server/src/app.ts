@@ -1,27 +1,27 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAppShell } from './app_shell';
-import { openDatabase, type Db } from './db';
 import { installIdentification, signedInScope } from './auth_scope';
+import { openDatabase, type Db } from './db';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
 import { langFromHeader } from './messages';
-import { privateDir } from './private_files';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
+import { privateDir } from './private_files';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
-import { registerSecurityHeaders } from './security_headers';
-import { ensureDemoCustomer, seedCatalogue } from './seed';
-import { ajvOptions, schemaRefusal } from './schemas';
-import { TokenService } from './tokens';
-import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 import { registerAccountRoutes } from './routes/accounts';
-import { registerCatalogueRoutes } from './routes/catalogue';
-import { registerCartRoutes } from './routes/cart';
 import { registerAddressRoutes } from './routes/addresses';
+import { registerCartRoutes } from './routes/cart';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPrescriptionRoutes } from './routes/prescriptions';
-import { registerNotificationRoutes } from './routes/notifications';
 import { registerStaffRoutes } from './routes/staff';
+import { ajvOptions, schemaRefusal } from './schemas';
+import { registerSecurityHeaders } from './security_headers';
+import { ensureDemoCustomer, seedCatalogue } from './seed';
+import { TokenService } from './tokens';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" in tests. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** What the build writes where the nonce of each answer goes (vite.config.ts: html.cspNonce). */
 export const NONCE_PLACEHOLDER = '__SORVELINA_CSP_NONCE__';

@@ -2,10 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { message, type Lang, type MessageKey } from './messages';
+import type { ScryptCost } from './passwords';
 import type { RateLimiter } from './rate_limit';
 import type { TokenService } from './tokens';
 import type { UploadQuota } from './uploads';
-import type { ScryptCost } from './passwords';
 
 export interface UserRow {
   id: number;

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { GoogleSettings } from './http';
 import { privateDir } from './private_files';
 import type { RateLimitSettings } from './rate_limit';
-import type { GoogleSettings } from './http';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';

@@ -7,8 +7,8 @@ import { ApiError } from './errors';
 import { message } from './messages';
 import { formatMoney } from './money';
 import { seedCatalogue } from './seed';
-import { effectiveStatus, authorizedLines, type PrescriptionRow } from './services/prescriptions';
 import { loadOrder, type OrderRow } from './services/orders';
+import { effectiveStatus, authorizedLines, type PrescriptionRow } from './services/prescriptions';
 import { ORDER_STATUSES, parseApprovalItem, staffService } from './services/staff';
 
 export const HELP = `Sorvelina staff tool — npm run staff -- <command> [arguments]

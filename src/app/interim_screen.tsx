@@ -1,7 +1,7 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useT } from '../core/localized_text';
-import { MainScaffold } from '../core/widgets/main_scaffold';
 import { AppBarBackButton } from '../core/widgets/app_bar_back_button';
+import { MainScaffold } from '../core/widgets/main_scaffold';
 
 export interface InterimScreenProps {
   dari: string;

@@ -1,5 +1,5 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useT } from '../core/localized_text';
 import { useGo } from '../core/providers/back_button_provider';
 

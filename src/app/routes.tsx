@@ -2,12 +2,12 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { useBackHandler } from '../core/providers/back_button_provider';
+import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
-import { retryableLazy } from '../core/retryable_lazy';
 import { SplashScreen } from '../features/auth/splash_screen';
-import type { InterimScreenProps } from './interim_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
+import type { InterimScreenProps } from './interim_screen';
 
 // Screens load on first visit; only the splash is part of the first download.
 const screen = retryableLazy;

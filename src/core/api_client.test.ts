@@ -1,10 +1,6 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { ApiClient, ApiException, contentTypeForFileName, HttpFailure, type ApiResponse } from './api_client';
-import { ApiEndpointManager } from './api_endpoint_manager';
-import { PageLock } from './platform/device_lock';
-import { MemorySecureStorage } from './platform/secure_storage';
-import { DariStrings } from './strings';
+import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
 import {
   closedLoopbackPort,
   sendJson,
@@ -14,7 +10,11 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from '../testing/loopback_server';
-import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
+import { ApiClient, ApiException, contentTypeForFileName, HttpFailure, type ApiResponse } from './api_client';
+import { ApiEndpointManager } from './api_endpoint_manager';
+import { PageLock } from './platform/device_lock';
+import { MemorySecureStorage } from './platform/secure_storage';
+import { DariStrings } from './strings';
 
 const REACH = 'ارتباط با داروخانه برقرار نشد. اینترنت خود را بررسی و دوباره کوشش کنید.';
 const WRONG = 'مشکلی رخ داد. دوباره کوشش کنید.';

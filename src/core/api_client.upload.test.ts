@@ -1,15 +1,15 @@
 // Upload progress needs XMLHttpRequest, so this runs in jsdom against the loopback server.
 import type { ServerResponse } from 'node:http';
-import { ApiClient, ApiException } from './api_client';
-import { ApiEndpointManager } from './api_endpoint_manager';
-import { MemorySecureStorage } from './platform/secure_storage';
+import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
 import {
   sendJson,
   startLoopbackServer,
   withHealthyProbe,
   type LoopbackServer,
 } from '../testing/loopback_server';
-import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
+import { ApiClient, ApiException } from './api_client';
+import { ApiEndpointManager } from './api_endpoint_manager';
+import { MemorySecureStorage } from './platform/secure_storage';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {

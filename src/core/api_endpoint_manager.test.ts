@@ -1,4 +1,12 @@
 // @vitest-environment node
+import { until, useFakeTimeouts } from '../testing/fake_timeouts';
+import {
+  closedLoopbackPort,
+  sendJson,
+  startLoopbackServer,
+  type LoopbackHandler,
+  type LoopbackServer,
+} from '../testing/loopback_server';
 import { ApiClient } from './api_client';
 import {
   ApiEndpointManager,
@@ -8,14 +16,6 @@ import {
   rebasePublicApiUrl,
 } from './api_endpoint_manager';
 import { MemorySecureStorage } from './platform/secure_storage';
-import {
-  closedLoopbackPort,
-  sendJson,
-  startLoopbackServer,
-  type LoopbackHandler,
-  type LoopbackServer,
-} from '../testing/loopback_server';
-import { until, useFakeTimeouts } from '../testing/fake_timeouts';
 
 let server: LoopbackServer | null = null;
 afterEach(async () => {

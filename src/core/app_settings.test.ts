@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GatedStorage } from '../testing/gated_storage';
 import { AppSettings, AppSettingsController, appSettingsQueries } from './app_settings';
 import { cacheKeys, LocalCacheStore } from './local_cache';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { GatedStorage } from '../testing/gated_storage';
 import { createAppSettingsProvider } from './providers/app_settings_provider';
 
 const newClient = () =>

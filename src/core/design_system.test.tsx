@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Box, Button, ThemeProvider } from '@mui/material';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { argbToCss, buildSorvelinaTheme, sorvelinaColors } from './design_system';
 
 describe('buildSorvelinaTheme', () => {

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { createContext, useContext } from 'react';
 
 /** Turns a 0xAARRGGBB colour into CSS: `#rrggbb` when opaque, `rgba(...)` otherwise. */
 export function argbToCss(argb: number): string {

@@ -1,10 +1,10 @@
-import { DariStrings } from './strings';
 import {
   GoogleIdentityException,
   PlatformGoogleIdentityService,
   googleIdentityMessages,
 } from './google_identity_service';
 import { FakeGoogleSignIn, GoogleSignInFailure, type GoogleSignInErrorCode } from './platform/google_sign_in';
+import { DariStrings } from './strings';
 
 function setup(serverClientId = ' client.apps ') {
   const facility = new FakeGoogleSignIn();

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { memo } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocaleProvider, Text, useT, type T } from './localized_text';
 import { DariStrings } from './strings';
 

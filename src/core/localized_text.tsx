@@ -1,6 +1,6 @@
-import { createContext, useContext, type ElementType, type ReactNode } from 'react';
-import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+import { createContext, useContext, type ElementType, type ReactNode } from 'react';
 import { DariStrings, NAMED_TEXTS, type LanguageCode, type NamedText } from './strings';
 
 // null means "no provider above": fall back to the process-wide language.

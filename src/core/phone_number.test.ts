@@ -1,4 +1,3 @@
-import { DariStrings } from './strings';
 import {
   AFGHAN_PHONE_MESSAGE,
   AfghanPhoneFormatError,
@@ -7,6 +6,7 @@ import {
   normalizeAfghanPhone,
   validateAfghanPhone,
 } from './phone_number';
+import { DariStrings } from './strings';
 
 describe('normalizeAfghanPhone', () => {
   it.each([

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
 
 // The page's content policy admits only style elements carrying the nonce its server sent.
 const nonce =

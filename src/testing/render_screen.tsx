@@ -1,11 +1,11 @@
 // Mounts a screen as the app does, over fakes handed in through the scopes, so no test
 // replaces a process-wide service: theme and language from the preferences, a query client
 // without retries, a fake Back, and a router whose other paths show where the screen went.
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ThemeProvider } from '@mui/material';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ApiEndpointManager } from '../core/api_endpoint_manager';
 import { AppSettings, appSettingsQueries } from '../core/app_settings';
 import { buildSorvelinaTheme, ReduceMotionContext } from '../core/design_system';

@@ -11,8 +11,8 @@ import {
   type JsonObject,
   type UserRow,
 } from '../http';
-import type { ThrottledAction } from '../rate_limit';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
+import type { ThrottledAction } from '../rate_limit';
 import { body, EMAIL_MAX, NAME_MAX, password, PHONE_MAX, text } from '../schemas';
 
 export function userJson(u: UserRow) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { Medicine } from '../../../src/core/models/medicine';
 import { Category } from '../../../src/core/models/category';
 import { Manufacturer } from '../../../src/core/models/manufacturer';
+import { Medicine } from '../../../src/core/models/medicine';
 import type { PharmacyServer } from '../app';
 import { call, expectEnvelope, makeServer, sortedKeys } from '../test_support';
 

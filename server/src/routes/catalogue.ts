@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, notFound } from '../errors';
 import { foldText } from '../db';
+import { ApiError, notFound } from '../errors';
 import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
 import {
   articleSvg,

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { Address } from '../../../src/core/models/address';
 import { Cart } from '../../../src/core/models/cart';
 import { Order } from '../../../src/core/models/order';
-import { Address } from '../../../src/core/models/address';
 import type { PharmacyServer } from '../app';
 import { call, customer, expectEnvelope, makeServer, medicineId, sortedKeys } from '../test_support';
 

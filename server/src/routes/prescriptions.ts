@@ -6,7 +6,6 @@ import { ApiError } from '../errors';
 import { AFGHAN_PHONE, listPage, origin, paging, type AppContext, type JsonObject } from '../http';
 import { body, idParams, NOTE_MAX, PAGING, query, routeId, text } from '../schemas';
 import { cartJson, cartService } from '../services/cart';
-import { plainText, type TextKind } from '../text';
 import {
   loadPrescription,
   prescriptionJson,
@@ -14,6 +13,7 @@ import {
   recordSubmission,
   type PrescriptionRow,
 } from '../services/prescriptions';
+import { plainText, type TextKind } from '../text';
 import { checkUploadQuota, receiveDocument } from '../uploads';
 
 /** The file type from its first bytes; the name and the declared type are not trusted. */

@@ -1,6 +1,4 @@
 import fc from 'fast-check';
-import { Address } from './address';
-import { DecodeError } from './decode';
 import {
   anyJsonNear,
   decodesOrDecodeError,
@@ -9,6 +7,8 @@ import {
   validJson,
 } from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
+import { Address } from './address';
+import { DecodeError } from './decode';
 
 const addressJson = (extra: Record<string, unknown> = {}) => ({
   id: 'a1',

@@ -1,5 +1,5 @@
-import { type JsonObject, optionalBool, optionalString, requireObject, requireString } from './decode';
 import { DariStrings } from '../strings';
+import { type JsonObject, optionalBool, optionalString, requireObject, requireString } from './decode';
 
 export interface AddressFields {
   readonly id: string;

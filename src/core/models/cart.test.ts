@@ -1,7 +1,7 @@
 import fc from 'fast-check';
+import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 import { Cart, CartItem } from './cart';
 import { DecodeError } from './decode';
-import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 
 const medicineJson = { id: 'm1', brand_name: 'Paracetamol', price: '12.50', available_quantity: 9 };
 const line = (extra: Record<string, unknown> = {}) => ({

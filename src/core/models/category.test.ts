@@ -1,7 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Category } from './category';
-import { DecodeError } from './decode';
 import {
   anyJsonNear,
   decodesOrDecodeError,
@@ -10,6 +8,8 @@ import {
   validJson,
 } from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
+import { Category } from './category';
+import { DecodeError } from './decode';
 
 const categoryShape: Shape = {
   id: { type: 'string', required: true },

@@ -1,5 +1,5 @@
-import { type JsonObject, optionalInt, optionalString, requireObject, requireString } from './decode';
 import { DariStrings } from '../strings';
+import { type JsonObject, optionalInt, optionalString, requireObject, requireString } from './decode';
 
 export interface CategoryFields {
   readonly id: string;

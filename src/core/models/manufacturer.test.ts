@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DecodeError } from './decode';
-import { Manufacturer } from './manufacturer';
 import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
+import { DecodeError } from './decode';
+import { Manufacturer } from './manufacturer';
 
 const manufacturerShape: Shape = {
   id: { type: 'string', required: true },

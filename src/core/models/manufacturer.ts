@@ -1,5 +1,5 @@
-import { optionalString, requireObject, requireString } from './decode';
 import { DariStrings } from '../strings';
+import { optionalString, requireObject, requireString } from './decode';
 
 export interface ManufacturerFields {
   readonly id: string;

@@ -1,7 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DecodeError } from './decode';
-import { Medicine } from './medicine';
 import {
   anyJsonNear,
   decodesOrDecodeError,
@@ -10,6 +8,8 @@ import {
   validJson,
 } from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
+import { DecodeError } from './decode';
+import { Medicine } from './medicine';
 
 const nameObject: Shape = { name: { type: 'string' }, name_dari: { type: 'string' } };
 const medicineShape: Shape = {

@@ -1,3 +1,4 @@
+import { DariStrings } from '../strings';
 import {
   type JsonObject,
   optionalBool,
@@ -7,7 +8,6 @@ import {
   requireObject,
   requireString,
 } from './decode';
-import { DariStrings } from '../strings';
 
 /** Every field of a medicine; nested JSON objects are flattened into it. */
 export interface MedicineFields {

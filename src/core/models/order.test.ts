@@ -1,7 +1,7 @@
 import fc from 'fast-check';
+import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 import { DecodeError } from './decode';
 import { Order, OrderItem, parseDateTime } from './order';
-import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
 
 const itemJson = {
   id: 'i1',

@@ -1,5 +1,5 @@
-import { type JsonObject, optionalString, requireObject, requireString } from './decode';
 import type { LanguageCode } from '../strings';
+import { type JsonObject, optionalString, requireObject, requireString } from './decode';
 
 export interface UserFields {
   readonly id: string;

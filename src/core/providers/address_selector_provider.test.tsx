@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showAddressSelector, useAddressSelectorRequest } from './address_selector_provider';
 
 function Host() {

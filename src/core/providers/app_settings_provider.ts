@@ -1,8 +1,8 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import type { LocalCacheStore } from '../local_cache';
-import type { QueryClient } from '@tanstack/react-query';
 import { categoriesQueries } from './catalogue_keys';
 import { queryClient } from './query_client';
 import { services } from './services';

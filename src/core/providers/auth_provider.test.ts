@@ -1,11 +1,3 @@
-import { createQueryClient } from './query_client';
-import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
-import { ApiEndpointManager } from '../api_endpoint_manager';
-import { AppSettings, AppSettingsController } from '../app_settings';
-import { GoogleIdentityException } from '../google_identity_service';
-import { LocalCacheStore } from '../local_cache';
-import { DecodeError } from '../models/decode';
-import { MemorySecureStorage } from '../platform/secure_storage';
 import {
   closedLoopbackPort,
   sendJson,
@@ -14,7 +6,15 @@ import {
   type LoopbackHandler,
   type LoopbackServer,
 } from '../../testing/loopback_server';
+import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
+import { ApiEndpointManager } from '../api_endpoint_manager';
+import { AppSettings, AppSettingsController } from '../app_settings';
+import { GoogleIdentityException } from '../google_identity_service';
+import { LocalCacheStore } from '../local_cache';
+import { DecodeError } from '../models/decode';
+import { MemorySecureStorage } from '../platform/secure_storage';
 import { AuthController, authProvider, type AuthState } from './auth_provider';
+import { createQueryClient } from './query_client';
 import { services } from './services';
 
 // The process-wide set is built around the device's storage and the build's server address:

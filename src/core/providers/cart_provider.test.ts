@@ -1,12 +1,5 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
-import { ApiEndpointManager } from '../api_endpoint_manager';
-import { AppSettings, AppSettingsController } from '../app_settings';
-import { GuestCartEntry, SecureGuestSessionStore, guestCartStorageKey } from '../guest_session';
-import { LocalCacheStore } from '../local_cache';
-import { Medicine } from '../models/medicine';
-import { MemorySecureStorage } from '../platform/secure_storage';
 import {
   sendJson,
   startLoopbackServer,
@@ -14,6 +7,13 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from '../../testing/loopback_server';
+import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '../api_client';
+import { ApiEndpointManager } from '../api_endpoint_manager';
+import { AppSettings, AppSettingsController } from '../app_settings';
+import { GuestCartEntry, SecureGuestSessionStore, guestCartStorageKey } from '../guest_session';
+import { LocalCacheStore } from '../local_cache';
+import { Medicine } from '../models/medicine';
+import { MemorySecureStorage } from '../platform/secure_storage';
 import { AuthController } from './auth_provider';
 import {
   type CartController,

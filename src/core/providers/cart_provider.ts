@@ -1,5 +1,5 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { type QueryClient, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { ApiException, type ApiClient } from '../api_client';
@@ -15,10 +15,10 @@ import {
   withFreshMedicines,
   withNewIdempotencyKey,
 } from '../guest_session';
-import { minorUnitsToMoney, moneyToMinorUnits } from '../money';
 import { Cart, CartItem } from '../models/cart';
 import { optionalInt, requireObject } from '../models/decode';
 import { Medicine } from '../models/medicine';
+import { minorUnitsToMoney, moneyToMinorUnits } from '../money';
 import { type AuthController, type AuthState, authProvider, currentUserOf } from './auth_provider';
 import { cancelOnceOnline, markOffline, markOnline, onceOnline } from './offline_provider';
 import { queryClient as processQueryClient } from './query_client';

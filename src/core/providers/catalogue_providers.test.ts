@@ -7,6 +7,12 @@ import {
   type QueryObserverOptions,
   type QueryObserverResult,
 } from '@tanstack/react-query';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../testing/loopback_server';
 import { ApiClient, ApiException } from '../api_client';
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { LocalCacheStore } from '../local_cache';
@@ -14,12 +20,6 @@ import { CatalogueQuery } from '../models/catalogue_query';
 import { DecodeError } from '../models/decode';
 import { Medicine } from '../models/medicine';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-  type RecordedRequest,
-} from '../../testing/loopback_server';
 import { createCatalogueSources, type CatalogueSources } from './catalogue_providers';
 import { markOffline, offlineProvider, resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';

@@ -1,5 +1,5 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '../api_client';
 import type { LocalCacheStore } from '../local_cache';
 import { CatalogueQuery } from '../models/catalogue_query';

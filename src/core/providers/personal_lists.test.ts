@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GatedStorage } from '../../testing/gated_storage';
 import { AppSettings } from '../app_settings';
 import { cacheKeys, LocalCacheStore } from '../local_cache';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { GatedStorage } from '../../testing/gated_storage';
 import {
   FavoritesController,
   RecentlyViewedController,

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { useMutation } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../app_settings';

@@ -1,5 +1,5 @@
-import { createElement, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { ApiEndpointManagerScope, services, useApiEndpointSnapshot } from './services';

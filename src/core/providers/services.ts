@@ -1,9 +1,9 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api_client';
 import { ApiEndpointManager, type ApiEndpointSnapshot } from '../api_endpoint_manager';
-import type { SecureStorage } from '../platform/secure_storage';
-import { openDeviceStorage } from '../platform/device_storage';
 import { LocalCacheStore } from '../local_cache';
+import { openDeviceStorage } from '../platform/device_storage';
+import type { SecureStorage } from '../platform/secure_storage';
 
 let _secureStorage: SecureStorage | undefined;
 let _apiEndpointManager: ApiEndpointManager | undefined;

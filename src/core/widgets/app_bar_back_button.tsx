@@ -1,7 +1,7 @@
-import { IconButton, Tooltip } from '@mui/material';
-import { useNavigate } from 'react-router';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { IconButton, Tooltip } from '@mui/material';
+import { useNavigate } from 'react-router';
 import { useT } from '../localized_text';
 import { useBackButton, useGo } from '../providers/back_button_provider';
 

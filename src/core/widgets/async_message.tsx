@@ -1,7 +1,7 @@
-import { useId } from 'react';
-import { Box, Button, Typography } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box, Button, Typography } from '@mui/material';
+import { useId } from 'react';
 import { textSize } from '../design_system';
 import { Text, useT } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';

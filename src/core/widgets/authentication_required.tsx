@@ -1,12 +1,12 @@
-import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import { HOME_LOCATION, authenticationLocation } from '../auth_locations';
 import { Text } from '../localized_text';
+import { useGo } from '../providers/back_button_provider';
 import { AppBarBackButton } from './app_bar_back_button';
 import { LanguageButton } from './language_sheet';
-import { useGo } from '../providers/back_button_provider';
 
 /** What a guest sees in place of a page that needs an account. */
 export function AuthenticationRequired({ returnLocation }: { returnLocation: string }) {

@@ -1,5 +1,3 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import AirRoundedIcon from '@mui/icons-material/AirRounded';
 import BloodtypeOutlinedIcon from '@mui/icons-material/BloodtypeOutlined';
 import CoronavirusOutlinedIcon from '@mui/icons-material/CoronavirusOutlined';
@@ -9,10 +7,12 @@ import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOu
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../testing/render_screen';
+import { AppSettings } from '../app_settings';
 import { Category } from '../models/category';
 import { FakeImageCache } from '../platform/image_cache';
-import { AppSettings } from '../app_settings';
-import { renderScreen } from '../../testing/render_screen';
 import { CategoryTile, categoryIcon } from './category_tile';
 
 describe('categoryIcon', () => {

@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AirRoundedIcon from '@mui/icons-material/AirRounded';
 import BloodtypeOutlinedIcon from '@mui/icons-material/BloodtypeOutlined';
@@ -10,6 +8,8 @@ import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOu
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import { Box, Typography } from '@mui/material';
+import { createElement } from 'react';
 import { textSize } from '../design_system';
 import { useT } from '../localized_text';
 import type { Category } from '../models/category';

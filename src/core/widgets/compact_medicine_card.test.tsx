@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { medicine } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
+import { AppSettings } from '../app_settings';
 import { sorvelinaColors } from '../design_system';
 import type { MedicineInit } from '../models/medicine';
 import { DariStrings } from '../strings';
-import { AppSettings } from '../app_settings';
-import { medicine } from '../../testing/fixtures';
-import { renderScreen } from '../../testing/render_screen';
 import { CompactMedicineCard } from './compact_medicine_card';
 
 afterEach(() => DariStrings.configure('fa'));

@@ -1,13 +1,13 @@
-import { Link as RouterLink } from 'react-router';
-import { Box, IconButton, Link, Tooltip } from '@mui/material';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, IconButton, Link, Tooltip } from '@mui/material';
+import { Link as RouterLink } from 'react-router';
 import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
 import { LtrText } from './ltr_text';
-import { MedicinePrice } from './medicine_price';
 import { MedicineImage } from './medicine_image';
+import { MedicinePrice } from './medicine_price';
 import { SorvelinaCard } from './sorvelina_card';
 
 /** The detail page of a medicine; the id is one path segment whatever it holds. */

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Text } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
 

@@ -1,6 +1,6 @@
+import GoogleIcon from '@mui/icons-material/Google';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import GoogleIcon from '@mui/icons-material/Google';
 import { textSize } from '../design_system';
 import { Text, useT } from '../localized_text';
 

@@ -1,7 +1,7 @@
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { ThemeProvider } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import { buildSorvelinaTheme } from '../design_system';
 import { GradientButton } from './gradient_button';
 

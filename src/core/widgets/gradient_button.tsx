@@ -1,5 +1,5 @@
-import type { MouseEvent, ReactNode } from 'react';
 import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import type { MouseEvent, ReactNode } from 'react';
 import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
 import { Text } from '../localized_text';
 

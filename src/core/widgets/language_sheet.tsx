@@ -1,15 +1,15 @@
 // The bottom sheet in which the app language is chosen, wherever it is offered.
-import { useState, useId, type ReactElement } from 'react';
-import { useMutation } from '@tanstack/react-query';
-import { Box, Button, List, ListItemButton, ListItemText, Snackbar, Typography } from '@mui/material';
-import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
+import { Box, Button, List, ListItemButton, ListItemText, Snackbar, Typography } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
+import { useState, useId, type ReactElement } from 'react';
 import type { AppLanguageCode } from '../app_settings';
 import { SORVELINA_RADIUS } from '../design_system';
+import { failureText } from '../failure_text';
 import { useT } from '../localized_text';
 import { useAppSettingsProvider } from '../providers/app_settings_provider';
 import { useAuthController } from '../providers/auth_provider';
-import { failureText } from '../failure_text';
 import { BottomSheet } from './overlays';
 
 const FAILURE_MS = 4000;

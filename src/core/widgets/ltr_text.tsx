@@ -1,5 +1,5 @@
-import type { ElementType } from 'react';
 import { Typography, type SxProps, type Theme, type TypographyProps } from '@mui/material';
+import type { ElementType } from 'react';
 import { Text } from '../localized_text';
 
 export interface LtrTextProps {

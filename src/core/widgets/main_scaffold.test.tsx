@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../testing/render_screen';
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { categoriesQueries } from '../providers/catalogue_keys';
 import { markOffline, offlineProvider, resetOfflineState } from '../providers/offline_provider';
-import { renderScreen } from '../../testing/render_screen';
 import { MainScaffold } from './main_scaffold';
 
 function mount(

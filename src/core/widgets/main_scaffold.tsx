@@ -1,5 +1,15 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import GridViewIcon from '@mui/icons-material/GridView';
+import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
   BottomNavigation,
   BottomNavigationAction,
@@ -11,30 +21,20 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import CloseIcon from '@mui/icons-material/Close';
-import GridViewIcon from '@mui/icons-material/GridView';
-import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
-import HomeIcon from '@mui/icons-material/Home';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
 import { Text, useT } from '../localized_text';
+import { CatalogueQuery } from '../models/catalogue_query';
+import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
+import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
 import {
   OfflineBannerController,
   OfflineController,
   useOfflineBannerVisible,
   useOffline,
 } from '../providers/offline_provider';
-import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
 import { useApiEndpointManager } from '../providers/services';
-import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
-import { CatalogueQuery } from '../models/catalogue_query';
 
 const EXIT_WINDOW_MS = 2000;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { FakeImageCache } from '../platform/image_cache';
-import { AppSettings } from '../app_settings';
 import { medicine } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
+import { AppSettings } from '../app_settings';
+import { FakeImageCache } from '../platform/image_cache';
 import { _usesFallback, MedicineImage } from './medicine_image';
 
 const FALLBACK = 'تصویر عمومی دوا';

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import MedicationIcon from '@mui/icons-material/Medication';
 import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOutlined';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sorvelinaShadows, textSize, useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
 import type { Medicine } from '../models/medicine';

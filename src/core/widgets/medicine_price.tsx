@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import type { Medicine } from '../models/medicine';
 import { useT } from '../localized_text';
+import type { Medicine } from '../models/medicine';
 import { MoneyText } from './money_text';
 
 /**

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 
 // Shared by the failure and empty panels.
 export function MistCircle({ children, iconSize }: { children: ReactNode; iconSize: number }) {

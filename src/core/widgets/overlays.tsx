@@ -1,6 +1,6 @@
 // The app's sheets, dialogs and menus: each one closes on Back before the page does.
-import { useState } from 'react';
 import { Dialog, Drawer, type DialogProps, type DrawerProps } from '@mui/material';
+import { useState } from 'react';
 import { useCloseOnBack } from '../providers/back_button_provider';
 
 export type BottomSheetProps = Omit<DrawerProps, 'anchor' | 'open' | 'onClose'> & {

@@ -1,6 +1,6 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { retryFailedLoads } from '../retryable_lazy';
 import { panelSx } from './mist_circle';

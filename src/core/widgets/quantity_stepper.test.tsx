@@ -1,6 +1,6 @@
+import { ThemeProvider } from '@mui/material';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material';
 import { buildSorvelinaTheme } from '../design_system';
 import { LocaleProvider } from '../localized_text';
 import { QuantityStepper, type QuantityStepperProps } from './quantity_stepper';

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { Box, IconButton, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { formatFigure } from '../strings';
 import { LtrText } from './ltr_text';

@@ -1,5 +1,5 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { keyframes } from '@emotion/react';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { SORVELINA_RADIUS, sorvelinaColors, useReduceMotion } from '../design_system';
 
 const pulse = keyframes`

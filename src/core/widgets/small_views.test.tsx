@@ -1,15 +1,15 @@
-import { render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
 import { CacheProvider } from '@emotion/react';
-import { styleCaches } from '../style_caches';
 import InboxRounded from '@mui/icons-material/InboxRounded';
+import { ThemeProvider } from '@mui/material';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { buildSorvelinaTheme } from '../design_system';
+import { styleCaches } from '../style_caches';
 import { EmptyMessage } from './empty_message';
 import { LtrText } from './ltr_text';
 import { SectionTitle } from './section_title';
-import { SorvelinaWordmark } from './sorvelina_wordmark';
 import { SorvelinaCard } from './sorvelina_card';
-import userEvent from '@testing-library/user-event';
+import { SorvelinaWordmark } from './sorvelina_wordmark';
 
 const withTheme = (node: React.ReactNode) =>
   render(<ThemeProvider theme={buildSorvelinaTheme()}>{node}</ThemeProvider>);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
 import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
 
 interface CardProps {

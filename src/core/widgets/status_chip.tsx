@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { SorvelinaColors } from '../design_system';
 import { Text } from '../localized_text';
 

@@ -1,7 +1,7 @@
-import { useId, useState } from 'react';
-import { Box, Button, Stack, Typography } from '@mui/material';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { SORVELINA_RADIUS } from '../../core/design_system';
 import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
@@ -9,6 +9,7 @@ import type { Address } from '../../core/models/address';
 import type { GeoPoint } from '../../core/platform/geolocation';
 import { useSaveAddress } from '../../core/providers/addresses_provider';
 import { BottomSheet } from '../../core/widgets/overlays';
+import { AddressFields } from './address_fields';
 import {
   addressBody,
   type AddressFieldKey,
@@ -16,10 +17,9 @@ import {
   initialFieldValues,
   validateAddressFields,
 } from './address_form';
-import { AddressFields } from './address_fields';
+import { locationFailureText, useCurrentLocation } from './current_location';
 import { LocationCard } from './location_card';
 import { MapPickerDialog } from './map_picker_dialog';
-import { locationFailureText, useCurrentLocation } from './current_location';
 
 /** What the editor is opened for: an existing address, or a new one, perhaps at a known point. */
 export interface AddressEditorRequest {

@@ -1,6 +1,3 @@
-import type { ComponentType } from 'react';
-import { InputAdornment, TextField } from '@mui/material';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
@@ -9,6 +6,9 @@ import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SignpostOutlined from '@mui/icons-material/SignpostOutlined';
+import { InputAdornment, TextField } from '@mui/material';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
 import { useT } from '../../core/localized_text';
 import { ADDRESS_FIELD_KEYS, type AddressFieldKey, type AddressFieldValues } from './address_form';
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/render_screen';
 import { AddressSelectorSheet } from './address_selector';
 

@@ -1,5 +1,8 @@
-import { useId, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import {
   Box,
   Button,
@@ -10,23 +13,20 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
+import { useId, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { SORVELINA_RADIUS } from '../../core/design_system';
 import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
 import type { Address } from '../../core/models/address';
-import { useCurrentUser } from '../../core/providers/auth_provider';
 import {
   useAddresses,
   useDeleteAddress,
   useSelectDeliveryAddress,
   useSelectedAddressId,
 } from '../../core/providers/addresses_provider';
+import { useCurrentUser } from '../../core/providers/auth_provider';
 import { useOffline } from '../../core/providers/offline_provider';
-import { SORVELINA_RADIUS } from '../../core/design_system';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { BottomSheet } from '../../core/widgets/overlays';

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Button,
@@ -11,9 +13,7 @@ import {
   MenuItem,
   Tooltip,
 } from '@mui/material';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { useState } from 'react';
 import { Text, useT } from '../../core/localized_text';
 import type { Address } from '../../core/models/address';
 import { useCloseOnBack } from '../../core/providers/back_button_provider';

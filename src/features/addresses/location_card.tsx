@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
-import { Box, IconButton, Tooltip } from '@mui/material';
-import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { Suspense } from 'react';
 import { Text, useT } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
 import { LtrText } from '../../core/widgets/ltr_text';

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSorvelinaTheme } from '../../core/design_system';
 import { LocaleProvider } from '../../core/localized_text';
 import { FakeBackButton } from '../../core/platform/back_button';

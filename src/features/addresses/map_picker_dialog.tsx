@@ -1,5 +1,5 @@
-import { Suspense, useId, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Suspense, useId, useState } from 'react';
 import { Text } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
 import { useOffline } from '../../core/providers/offline_provider';

@@ -1,6 +1,5 @@
-import { useSearchParams } from 'react-router';
-import { failureText } from '../../core/failure_text';
-import { useState, type ReactNode } from 'react';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box,
   Divider,
@@ -11,8 +10,9 @@ import {
   type TextFieldProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useState, type ReactNode } from 'react';
+import { useSearchParams } from 'react-router';
+import { failureText } from '../../core/failure_text';
 import { GoogleIdentityException } from '../../core/google_identity_service';
 import { Text, useT } from '../../core/localized_text';
 

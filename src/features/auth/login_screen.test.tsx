@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
-import { enterText, setupUser } from '../../testing/user_session';
 import { bodyOf, fakeApi, ok, refused } from '../../testing/fake_api';
 import { signedInJson } from '../../testing/fixtures';
 import { renderScreen, warmUp } from '../../testing/render_screen';
+import { enterText, setupUser } from '../../testing/user_session';
 import { LoginRoute } from './login_screen';
 import { RegisterRoute } from './register_screen';
 

@@ -1,11 +1,12 @@
-import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
-import { Box, Button, Stack } from '@mui/material';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LoginIcon from '@mui/icons-material/Login';
+import { Box, Button, Stack } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
 import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
 import { Text } from '../../core/localized_text';
 import { useAuthController, useAuthState } from '../../core/providers/auth_provider';
+import { useGo } from '../../core/providers/back_button_provider';
 import { GoogleAuthButton } from '../../core/widgets/google_auth_button';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LanguageButton } from '../../core/widgets/language_sheet';
@@ -23,7 +24,6 @@ import {
   passwordError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
-import { useGo } from '../../core/providers/back_button_provider';
 
 interface LoginErrors {
   email?: string | undefined;

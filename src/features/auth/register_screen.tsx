@@ -1,12 +1,15 @@
-import { useState, type FormEvent } from 'react';
-import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { AppBar, Box, Button, Stack, Toolbar } from '@mui/material';
+import { useState, type FormEvent } from 'react';
 import { authenticationLocation, HOME_LOCATION } from '../../core/auth_locations';
 import { Text } from '../../core/localized_text';
 import { normalizeAfghanPhone, validateAfghanPhone } from '../../core/phone_number';
 import { useAuthController, useAuthState, type RegisterBody } from '../../core/providers/auth_provider';
+import { useGo } from '../../core/providers/back_button_provider';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { GoogleAuthButton } from '../../core/widgets/google_auth_button';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { LanguageButton } from '../../core/widgets/language_sheet';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import {
   AuthColumn,
@@ -21,9 +24,6 @@ import {
   requiredError,
 } from './auth_form_parts';
 import { useFinishAuthentication } from './finish_authentication';
-import { useGo } from '../../core/providers/back_button_provider';
-import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
-import { LanguageButton } from '../../core/widgets/language_sheet';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password';
 type Values = Record<Field, string>;

@@ -1,6 +1,6 @@
+import { Box, CircularProgress, Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { Box, CircularProgress, Stack } from '@mui/material';
 import { textSize } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { useAuthState } from '../../core/providers/auth_provider';

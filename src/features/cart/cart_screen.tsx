@@ -1,6 +1,9 @@
-import { failureText } from '../../core/failure_text';
-import { useId, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
   AppBar,
   Box,
@@ -18,15 +21,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { useId, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { textSize } from '../../core/design_system';
+import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
 import type { Cart, CartItem } from '../../core/models/cart';
+import { useGo } from '../../core/providers/back_button_provider';
 import {
   useCart,
   useCartController,
@@ -38,13 +39,12 @@ import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
-import { MoneyText } from '../../core/widgets/money_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
-import { AppDialog } from '../../core/widgets/overlays';
 import { MedicineImage } from '../../core/widgets/medicine_image';
+import { MoneyText } from '../../core/widgets/money_text';
+import { AppDialog } from '../../core/widgets/overlays';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
-import { useGo } from '../../core/providers/back_button_provider';
 
 const CART_TAB_INDEX = 3;
 

@@ -1,6 +1,5 @@
-import { failureText } from '../../core/failure_text';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { useNavigate } from 'react-router';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   AppBar,
   Box,
@@ -11,9 +10,10 @@ import {
   Toolbar,
   Tooltip,
 } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useNavigate } from 'react-router';
 import { useReduceMotion } from '../../core/design_system';
+import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
 import { CatalogueQuery } from '../../core/models/catalogue_query';
 import type { Category } from '../../core/models/category';

@@ -1,21 +1,3 @@
-import { failureText } from '../../core/failure_text';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useParams } from 'react-router';
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Snackbar,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -31,29 +13,46 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SpeedOutlined from '@mui/icons-material/SpeedOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Snackbar,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { ApiException } from '../../core/api_client';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../../core/design_system';
+import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
-import { useMedicine } from '../../core/providers/catalogue_providers';
+import { useGo } from '../../core/providers/back_button_provider';
 import { useAddToCart } from '../../core/providers/cart_provider';
+import { useMedicine } from '../../core/providers/catalogue_providers';
 import { usePersonalList } from '../../core/providers/personal_lists';
 import { formatFigure } from '../../core/strings';
-import { ApiException } from '../../core/api_client';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold, TAB_BAR_HEIGHT } from '../../core/widgets/main_scaffold';
-import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
-
 import { MedicineImage } from '../../core/widgets/medicine_image';
+import { MedicinePrice } from '../../core/widgets/medicine_price';
+import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 import { StatusChip } from '../../core/widgets/status_chip';
-import { MedicinePrice } from '../../core/widgets/medicine_price';
-import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { useMedicineScreenSources } from './medicine_screen_sources';
-import { useGo } from '../../core/providers/back_button_provider';
 
 /** The order bar: a 54-high button, 12 above and below, and its hairline. */
 const ORDER_BAR_HEIGHT = 79;

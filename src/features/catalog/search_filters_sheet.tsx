@@ -1,4 +1,5 @@
-import { useId, useState, type FormEvent } from 'react';
+import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import {
   Box,
   Snackbar,
@@ -11,10 +12,9 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
-import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
-import type { Manufacturer } from '../../core/models';
+import { useId, useState, type FormEvent } from 'react';
 import { Text, useT } from '../../core/localized_text';
+import type { Manufacturer } from '../../core/models';
 import { foldDigits, type LanguageCode } from '../../core/strings';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { BottomSheet, useSelectMenu } from '../../core/widgets/overlays';

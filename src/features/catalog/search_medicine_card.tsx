@@ -1,17 +1,17 @@
-import type { MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import type { Medicine } from '../../core/models';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import type { MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
+import type { Medicine } from '../../core/models';
+import { medicineLocation } from '../../core/widgets/compact_medicine_card';
 import { LtrText } from '../../core/widgets/ltr_text';
-import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { MedicinePrice } from '../../core/widgets/medicine_price';
-import { medicineLocation } from '../../core/widgets/compact_medicine_card';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;

@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
 import type { FakeRequest } from '../../testing/fake_api';
-import { enterText, setupUser } from '../../testing/user_session';
 import { medicineJson } from '../../testing/fixtures';
 import { renderMedicineScreen } from '../../testing/medicine_screens';
 import { warmUp } from '../../testing/render_screen';
+import { enterText, setupUser } from '../../testing/user_session';
 
 const medicinesRequests = (requests: readonly FakeRequest[]) =>
   requests.filter((r) => r.path === '/medicines/').map((r) => r.query);

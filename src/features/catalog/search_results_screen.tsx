@@ -1,6 +1,8 @@
-import { useSearchParams } from 'react-router';
-import { failureText } from '../../core/failure_text';
-import { useRef, useState, type FormEvent } from 'react';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import {
   AppBar,
   Box,
@@ -16,25 +18,23 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import ClearRounded from '@mui/icons-material/ClearRounded';
-import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
+import { useRef, useState, type FormEvent } from 'react';
+import { useSearchParams } from 'react-router';
+import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
-import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
 import type { Medicine } from '../../core/models';
+import { CatalogueQuery, type CatalogueOrdering } from '../../core/models/catalogue_query';
+import { useAppSettingsProvider } from '../../core/providers/app_settings_provider';
+import { useAddToCart } from '../../core/providers/cart_provider';
 import { useCategories, useManufacturers, useMedicines } from '../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../core/providers/personal_lists';
-import { useAddToCart } from '../../core/providers/cart_provider';
-import { useAppSettingsProvider } from '../../core/providers/app_settings_provider';
 import { DariStrings, formatFigure } from '../../core/strings';
+import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { LtrText } from '../../core/widgets/ltr_text';
-import { SkeletonBox } from '../../core/widgets/skeleton_box';
 import { useSelectMenu } from '../../core/widgets/overlays';
-import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
+import { SkeletonBox } from '../../core/widgets/skeleton_box';
 import { useMedicineScreenSources } from './medicine_screen_sources';
 import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
 import { SearchMedicineCard } from './search_medicine_card';

@@ -1,14 +1,13 @@
-import type { ComponentType } from 'react';
-import { AppBar, Box, Toolbar, Typography, type SvgIconProps } from '@mui/material';
 import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import { AppBar, Box, Toolbar, Typography, type SvgIconProps } from '@mui/material';
+import type { ComponentType } from 'react';
 import { useT, type T } from '../../core/localized_text';
-import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
-
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import type { SettingsInfoKind } from './settings_info_kinds';
 
 export { settingsInfoKinds, type SettingsInfoKind } from './settings_info_kinds';

@@ -1,8 +1,8 @@
 // Rows and headings of the settings list.
-import { useId, type ComponentType, type ReactNode } from 'react';
-import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
 

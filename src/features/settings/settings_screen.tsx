@@ -1,7 +1,3 @@
-import { failureText } from '../../core/failure_text';
-import { Children, Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
-import { AppBar, Box, CircularProgress, Divider, Snackbar, Toolbar } from '@mui/material';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
 import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
@@ -21,8 +17,12 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TextIncreaseOutlined from '@mui/icons-material/TextIncreaseOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
+import { AppBar, Box, CircularProgress, Divider, Snackbar, Toolbar } from '@mui/material';
+import { Children, Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { textSize } from '../../core/design_system';
+import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
 import { showAddressSelector } from '../../core/providers/address_selector_provider';
 import {
@@ -31,10 +31,10 @@ import {
   useSaveAppSettings,
 } from '../../core/providers/app_settings_provider';
 import { AsyncMessage } from '../../core/widgets/async_message';
+import { useLanguageChoice } from '../../core/widgets/language_sheet';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
-import { useLanguageChoice } from '../../core/widgets/language_sheet';
 import { SettingsHeading, SettingsInfoRow, SettingsLink, SettingsSwitch } from './settings_parts';
 
 const SNACK_MS = 4000;
