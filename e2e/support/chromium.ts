@@ -24,3 +24,13 @@ export function findChromium(): string {
       'or set CHROME_PATH to a Chromium or Chrome executable.',
   );
 }
+
+// Without the background-networking flags Chromium keeps reaching for hosts a closed network refuses.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
