@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppSettings } from '../core/app_settings';
 import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
-import { LocaleProvider } from '../core/localized_text';
+import { LocaleProvider, useShownLanguage } from '../core/localized_text';
 import type { BackButton } from '../core/platform/back_button';
 import { useAppSettingsProvider } from '../core/providers/app_settings_provider';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
@@ -18,7 +18,7 @@ import { AppRoutes } from './routes';
 export function PharmacyApp({ backButton }: { backButton: BackButton }) {
   // Dari, right to left, until the saved preferences are known or when they cannot be read.
   const settings: AppSettings = useAppSettingsProvider().useAppSettingsOrDefaults();
-  const languageCode = DariStrings.sanitizeLanguageCode(settings.languageCode);
+  const languageCode = useShownLanguage(settings.languageCode);
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
   const textScale = settings.largerText ? 1.12 : 1.0;
   const reduceMotion = settings.reduceMotion;

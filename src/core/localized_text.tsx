@@ -1,7 +1,22 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import { createContext, useContext, type ElementType, type ReactNode } from 'react';
-import { DariStrings, NAMED_TEXTS, type LanguageCode, type NamedText } from './strings';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ElementType,
+  type ReactNode,
+} from 'react';
+import {
+  DariStrings,
+  NAMED_TEXTS,
+  isEnglishTableLoaded,
+  loadEnglishTable,
+  subscribeToEnglishTable,
+  type LanguageCode,
+  type NamedText,
+} from './strings';
 
 // null means "no provider above": fall back to the process-wide language.
 const LocaleContext = createContext<LanguageCode | null>(null);
@@ -11,6 +26,20 @@ export function LocaleProvider({ languageCode, children }: { languageCode: unkno
   // Set during render, before the children render, so every `t` and `translate` below sees the new language.
   DariStrings.configure(code);
   return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
+}
+
+/**
+ * The language to show for the one wanted: English only once its table has arrived (it is
+ * fetched here on first need), Dari until then, so a view never shows half of each.
+ */
+export function useShownLanguage(wanted: unknown): LanguageCode {
+  const code = DariStrings.sanitizeLanguageCode(wanted);
+  const loaded = useSyncExternalStore(subscribeToEnglishTable, isEnglishTableLoaded);
+  useEffect(() => {
+    // A failed fetch leaves the app in Dari; the next wish for English tries again.
+    if (code === 'en' && !loaded) loadEnglishTable().catch(() => undefined);
+  }, [code, loaded]);
+  return code === 'en' && !loaded ? 'fa' : code;
 }
 
 function useLanguageCode(): LanguageCode {
@@ -48,7 +77,7 @@ const _bound: Readonly<Record<LanguageCode, T>> = { fa: bind('fa'), en: bind('en
  */
 export function useT(languageCode?: LanguageCode): T {
   const shown = useLanguageCode();
-  return _bound[languageCode ?? shown];
+  return _bound[useShownLanguage(languageCode ?? shown)];
 }
 
 export interface TextProps {

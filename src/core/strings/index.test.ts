@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DARI_ENGLISH_TABLE, DariStrings, foldDigits, formatFigure } from '.';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DariStrings, foldDigits, formatFigure } from '.';
+import { DARI_ENGLISH_TABLE } from './english_table';
 
 afterEach(() => DariStrings.configure('fa'));
 
@@ -66,9 +67,12 @@ describe('the Dari/English table', () => {
 
 describe('the areas of the table', () => {
   type Entries = ReadonlyArray<readonly [string, string]>;
-  const modules = import.meta.glob<Record<string, Entries>>(['./*.ts', '!./index.ts', '!./*.test.ts'], {
-    eager: true,
-  });
+  const modules = import.meta.glob<Record<string, Entries>>(
+    ['./*.ts', '!./index.ts', '!./english_table.ts', '!./*.test.ts'],
+    {
+      eager: true,
+    },
+  );
   const areas = Object.values(modules).flatMap((exports) => Object.values(exports));
 
   it('are all merged into the table', () => {
@@ -242,5 +246,25 @@ describe('digits', () => {
     expect(formatFigure(value)).toBe(shown);
     DariStrings.configure('en');
     expect(formatFigure(value)).toBe(shown);
+  });
+});
+
+describe('the English table as its own download', () => {
+  it('shows Dari until it has been fetched, then English, and is fetched once', async () => {
+    vi.resetModules();
+    const fresh = await import('.');
+    const notified = vi.fn();
+    fresh.subscribeToEnglishTable(notified);
+
+    expect(fresh.isEnglishTableLoaded()).toBe(false);
+    expect(fresh.DariStrings.translateForLanguage('en', 'انصراف')).toBe('انصراف');
+
+    const first = fresh.loadEnglishTable();
+    expect(fresh.loadEnglishTable()).toBe(first);
+    await first;
+
+    expect(fresh.isEnglishTableLoaded()).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(fresh.DariStrings.translateForLanguage('en', 'انصراف')).toBe('Cancel');
   });
 });

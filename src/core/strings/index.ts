@@ -1,34 +1,36 @@
 // The app is written with Dari literals; English is looked up here at display time.
 
-import { accountsTexts } from './accounts';
-import { addressesTexts } from './addresses';
-import { cartTexts } from './cart';
-import { catalogueTexts } from './catalogue';
-import { commonTexts } from './common';
-import { homeTexts } from './home';
-import { notificationsTexts } from './notifications';
-import { ordersTexts } from './orders';
-import { prescriptionsTexts } from './prescriptions';
-import { settingsTexts } from './settings';
-
 export type LanguageCode = 'fa' | 'en';
 
-// Dari text -> English text, written by area in the modules beside this one. Lookup is exact
-// whole-text equality: a key with a zero-width non-joiner, a space or trailing punctuation
-// matches only a text written the same way. Texts built at run time (and the few that need
-// their own wording) use inline pairs with `t` instead.
-export const DARI_ENGLISH_TABLE: ReadonlyMap<string, string> = new Map([
-  ...commonTexts,
-  ...settingsTexts,
-  ...homeTexts,
-  ...catalogueTexts,
-  ...addressesTexts,
-  ...cartTexts,
-  ...ordersTexts,
-  ...accountsTexts,
-  ...prescriptionsTexts,
-  ...notificationsTexts,
-]);
+// The English table is its own chunk: a Dari phone never downloads it. Until it has arrived the
+// app keeps showing Dari (see `useShownLanguage`), so no view ever mixes the two.
+let _englishTable: ReadonlyMap<string, string> | null = null;
+let _englishTableLoad: Promise<void> | null = null;
+const _englishTableListeners = new Set<() => void>();
+
+/** Fetches the English table once; a failed fetch (offline, first visit) may be tried again. */
+export function loadEnglishTable(): Promise<void> {
+  _englishTableLoad ??= import('./english_table').then(
+    ({ DARI_ENGLISH_TABLE }) => {
+      _englishTable = DARI_ENGLISH_TABLE;
+      for (const listener of _englishTableListeners) listener();
+    },
+    (error: unknown) => {
+      _englishTableLoad = null;
+      throw error;
+    },
+  );
+  return _englishTableLoad;
+}
+
+export function isEnglishTableLoaded(): boolean {
+  return _englishTable !== null;
+}
+
+export function subscribeToEnglishTable(listener: () => void): () => void {
+  _englishTableListeners.add(listener);
+  return () => _englishTableListeners.delete(listener);
+}
 
 // Dari keyboards type Extended Arabic-Indic digits (U+06F0 to U+06F9), Arabic ones Arabic-Indic
 // digits (U+0660 to U+0669); both runs hold 0 to 9 in order.
@@ -70,7 +72,7 @@ function sanitizeLanguageCode(code: unknown): LanguageCode {
 
 function translateForLanguage(code: unknown, text: string): string {
   if (sanitizeLanguageCode(code) !== 'en') return text;
-  return DARI_ENGLISH_TABLE.get(text) ?? text;
+  return _englishTable?.get(text) ?? text;
 }
 
 function t(dari: string, english: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DARI_ENGLISH_TABLE } from '.';
+import { DARI_ENGLISH_TABLE } from './english_table';
 
 // Every view of the app, test code left out.
 const sources = import.meta.glob<string>(['/src/**/*.tsx', '!/src/**/*.test.tsx', '!/src/**/*_testing.tsx'], {
