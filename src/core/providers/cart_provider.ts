@@ -515,6 +515,12 @@ export function useCart(): CartState {
   return cartStateOf(useQuery(controller.queryOptions(auth), controller.queryClient));
 }
 
+/** How many lines the current cart holds; 0 until it is known. */
+export function useCartLineCount(): number {
+  const state = useCart();
+  return state.status === 'data' ? state.cart.items.length : 0;
+}
+
 // ---- Changes as mutations. The controller's queue is the mutation function, so changes keep
 // their order and each ends with the reload that publishes the cart: nothing to invalidate here.
 // Follow-ups belong in the per-call callbacks of `mutate`, which do not run once the screen has gone.

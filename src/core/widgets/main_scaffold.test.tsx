@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { medicine } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -100,4 +101,34 @@ describe('the offline banner', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(offlineProvider.getState().offline).toBe(true);
   });
+});
+
+describe('the Cart tab', () => {
+  const cartTab = () =>
+    within(screen.getByRole('navigation')).getByRole('button', { name: /^(سبد خرید|Cart)/ });
+
+  it.each([
+    ['fa', 'سبد خرید', 'سبد خرید، 1 قلم', 'سبد خرید، 2 قلم'],
+    ['en', 'Cart', 'Cart, 1 item', 'Cart, 2 items'],
+  ] as const)(
+    'counts the lines of a guest cart in its badge and its name (%s)',
+    async (language, none, one, two) => {
+      const { cart } = renderScreen(<MainScaffold currentIndex={2} />, { path: '/catalogue', language });
+      await waitFor(() => expect(cartTab()).toHaveAccessibleName(none));
+      expect(within(cartTab()).queryByText('1')).toBeNull();
+
+      await act(() => cart.add(medicine({ id: 'm1' })));
+      await waitFor(() => expect(cartTab()).toHaveAccessibleName(one));
+      await act(() => cart.add(medicine({ id: 'm2', brandName: 'Ibufort' }), { quantity: 3 }));
+      await waitFor(() => expect(cartTab()).toHaveAccessibleName(two));
+      expect(within(cartTab()).getByText('2')).toBeInTheDocument();
+
+      const state = cart.state;
+      if (state.status !== 'data') throw new Error('the cart is not loaded');
+      await act(() => cart.remove(state.cart.items[0]!.id));
+      await act(() => cart.remove(state.cart.items[1]!.id));
+      await waitFor(() => expect(cartTab()).toHaveAccessibleName(none));
+      expect(within(cartTab()).queryByText('0')).toBeNull();
+    },
+  );
 });

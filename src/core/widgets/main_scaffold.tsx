@@ -11,6 +11,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
+  Badge,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -24,9 +25,10 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
-import { Text, useT } from '../localized_text';
+import { Text, useT, type T } from '../localized_text';
 import { CatalogueQuery } from '../models/catalogue_query';
 import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
+import { useCartLineCount } from '../providers/cart_provider';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
 import {
   OfflineBannerController,
@@ -35,6 +37,7 @@ import {
   useOffline,
 } from '../providers/offline_provider';
 import { useApiEndpointManager } from '../providers/services';
+import { formatFigure } from '../strings';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -71,6 +74,13 @@ const TABS = [
 ] as const;
 
 export const HOME_TAB_INDEX = 2;
+const CART_TAB_INDEX = 3;
+
+/** The Cart tab's name with its count, so a screen reader hears what the badge shows. */
+function cartTabName(t: T, lines: number): string {
+  const figure = formatFigure(lines);
+  return t.pair(`سبد خرید، ${figure} قلم`, `Cart, ${figure} ${lines === 1 ? 'item' : 'items'}`);
+}
 /** The tab bar: 76 high and its hairline. */
 export const TAB_BAR_HEIGHT = 77;
 
@@ -94,6 +104,7 @@ export function MainScaffold({
   const backButton = useBackButton();
   const lastBackPress = useRef<number | undefined>(undefined);
   const [exitHint, setExitHint] = useState(false);
+  const cartLines = useCartLineCount();
 
   useBackHandler(() => {
     if (fallbackLocation) {
@@ -134,12 +145,22 @@ export function MainScaffold({
         >
           {TABS.map((tab, index) => {
             const Icon = index === currentIndex ? tab.selectedIcon : tab.icon;
+            const counted = index === CART_TAB_INDEX && cartLines > 0;
             return (
               <BottomNavigationAction
                 key={tab.path}
                 value={index}
                 label={t.pair(tab.dari, tab.english)}
-                icon={<Icon />}
+                aria-label={counted ? cartTabName(t, cartLines) : undefined}
+                icon={
+                  counted ? (
+                    <Badge badgeContent={cartLines} color="error" aria-hidden>
+                      <Icon />
+                    </Badge>
+                  ) : (
+                    <Icon />
+                  )
+                }
                 aria-current={index === currentIndex ? 'page' : undefined}
               />
             );
