@@ -168,6 +168,7 @@ describe('clearing', () => {
     for (const user of ['u1', 'u2', 'u10']) {
       await store.writeAddresses(user, []);
       await store.writeSelectedAddressId(user, 'a1');
+      await store.writeOrders(user, []);
     }
     await store.clearPrivateCache('u1');
     expect([...storage.values.keys()].sort()).toEqual(
@@ -176,6 +177,8 @@ describe('clearing', () => {
         cacheKeys.addresses('u2'),
         cacheKeys.selectedAddress('u10'),
         cacheKeys.selectedAddress('u2'),
+        cacheKeys.orders('u10'),
+        cacheKeys.orders('u2'),
       ].sort(),
     );
   });

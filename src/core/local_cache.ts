@@ -25,6 +25,7 @@ export const cacheKeys = {
   recentlyViewedIds: 'cache_recently_viewed_medicine_ids_v1',
   addressesPrefix: 'cache_private_addresses_v1_',
   selectedAddressPrefix: 'cache_private_selected_address_v1_',
+  ordersPrefix: 'cache_private_orders_v1_',
 
   /** Letter case and surrounding blanks do not make a different cached list. */
   medicines(search = '', category = ''): string {
@@ -35,6 +36,9 @@ export const cacheKeys = {
   },
   selectedAddress(userId: string): string {
     return cacheKeys.selectedAddressPrefix + userId;
+  },
+  orders(userId: string): string {
+    return cacheKeys.ordersPrefix + userId;
   },
 } as const;
 
@@ -117,6 +121,14 @@ export class LocalCacheStore {
     return this._storage.delete(cacheKeys.selectedAddress(userId));
   }
 
+  readOrders<T>(userId: string, decode: RecordDecoder<T>): Promise<T[]> {
+    return this.readList(cacheKeys.orders(userId), decode);
+  }
+
+  writeOrders(userId: string, orders: readonly JsonEncodable[]): Promise<void> {
+    return this.writeList(cacheKeys.orders(userId), orders);
+  }
+
   // Device lists and preferences, shared by everyone who uses the device.
 
   async readFavoriteIds(): Promise<Set<string>> {
@@ -166,10 +178,11 @@ export class LocalCacheStore {
     }
   }
 
-  /** Deletes one user's addresses and selected address; other users' keys stay. */
+  /** Deletes one user's addresses, selected address and orders; other users' keys stay. */
   async clearPrivateCache(userId: string): Promise<void> {
     await this._storage.delete(cacheKeys.addresses(userId));
     await this._storage.delete(cacheKeys.selectedAddress(userId));
+    await this._storage.delete(cacheKeys.orders(userId));
   }
 
   // Generic list access, so records declared elsewhere plug into the same readers.

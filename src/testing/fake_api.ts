@@ -9,6 +9,8 @@ export interface FakeRequest {
   /** The query, every value as text. */
   readonly query: Readonly<Record<string, string>>;
   readonly body: unknown;
+  /** The Idempotency-Key header of a write, when it carries one. */
+  readonly idempotencyKey?: string;
 }
 
 /** The answer's JSON, or an Error to fail with (thrown or returned). */
@@ -64,7 +66,9 @@ export function fakeApi(routes: FakeRoutes = {}) {
     get: vi.fn<ApiClient['get']>((path, options) =>
       answer({ method: 'GET', path, query: textQuery(options?.query), body: undefined }),
     ),
-    post: vi.fn<ApiClient['post']>((path, body) => answer({ method: 'POST', path, query: {}, body })),
+    post: vi.fn<ApiClient['post']>((path, body, options) =>
+      answer({ method: 'POST', path, query: {}, body, idempotencyKey: options?.idempotencyKey }),
+    ),
     patch: vi.fn<ApiClient['patch']>((path, body) => answer({ method: 'PATCH', path, query: {}, body })),
     delete: vi.fn<ApiClient['delete']>(async (path) => {
       await answer({ method: 'DELETE', path, query: {}, body: undefined });

@@ -33,6 +33,11 @@ import {
   createCatalogueSources,
   type CatalogueSources,
 } from '../core/providers/catalogue_providers';
+import {
+  createOrdersSources,
+  OrdersSourcesScope,
+  type OrdersSources,
+} from '../core/providers/orders_provider';
 import { createQueryClient } from '../core/providers/query_client';
 import { ApiEndpointManagerScope } from '../core/providers/services';
 import { fakeApi, type FakeApi } from './fake_api';
@@ -66,6 +71,7 @@ export interface RenderScreenOptions {
   retries?: boolean;
   cart?: CartController;
   catalogue?: CatalogueSources;
+  orders?: OrdersSources;
   images?: FakeImageCache;
   endpointManager?: ApiEndpointManager;
   /** Scopes of one feature around the router. */
@@ -145,6 +151,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     options.cart ??
     createCartController({ api, guestStore: new SecureGuestSessionStore(storage), auth, queryClient });
   const catalogue = options.catalogue ?? createCatalogueSources({ api, cache, queryClient });
+  const orders = options.orders ?? createOrdersSources({ api, cache, auth, queryClient });
   const images = options.images ?? new FakeImageCache();
   const endpointManager =
     options.endpointManager ??
@@ -160,22 +167,24 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
             <AuthControllerScope controller={auth}>
               <CatalogueSourcesScope sources={catalogue}>
                 <CartControllerScope controller={cart}>
-                  <ImageCacheScope cache={images}>
-                    <BackButtonProvider backButton={back}>
-                      {wrap(
-                        <MemoryRouter initialEntries={[options.url ?? path]}>
-                          <LocationRecorder locationRef={location} />
-                          <Routes>
-                            <Route path={path} element={ui} />
-                            {Object.entries(routes).map(([route, element]) => (
-                              <Route key={route} path={route} element={element} />
-                            ))}
-                            <Route path="*" element={<LocationProbe />} />
-                          </Routes>
-                        </MemoryRouter>,
-                      )}
-                    </BackButtonProvider>
-                  </ImageCacheScope>
+                  <OrdersSourcesScope sources={orders}>
+                    <ImageCacheScope cache={images}>
+                      <BackButtonProvider backButton={back}>
+                        {wrap(
+                          <MemoryRouter initialEntries={[options.url ?? path]}>
+                            <LocationRecorder locationRef={location} />
+                            <Routes>
+                              <Route path={path} element={ui} />
+                              {Object.entries(routes).map(([route, element]) => (
+                                <Route key={route} path={route} element={element} />
+                              ))}
+                              <Route path="*" element={<LocationProbe />} />
+                            </Routes>
+                          </MemoryRouter>,
+                        )}
+                      </BackButtonProvider>
+                    </ImageCacheScope>
+                  </OrdersSourcesScope>
                 </CartControllerScope>
               </CatalogueSourcesScope>
             </AuthControllerScope>
@@ -200,6 +209,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     cache,
     cart,
     catalogue,
+    orders,
     images,
     endpointManager,
   };

@@ -155,6 +155,26 @@ describe('Order.fromJson', () => {
     );
   });
 
+  it('reads its own device copy back as the same order', () => {
+    const order = Order.fromJson(
+      orderJson({
+        status: 'CONFIRMED',
+        payment_status: 'PAID',
+        subtotal: '70.00',
+        delivery_fee: '10.00',
+        delivery_address: { city: 'Kabul', street_address: 'Street 4', latitude: 34.5 },
+        items: [{ ...itemJson, strength: '500 mg', dosage_form: 'Capsule' }],
+        status_history: [
+          { to_status: 'PENDING', created_at: '2026-03-01T08:30:00Z', note: 'Order placed' },
+          { to_status: 'CONFIRMED', created_at: '2026-03-01T09:00:00Z' },
+        ],
+      }),
+    );
+    const copy = Order.fromJson(JSON.parse(JSON.stringify(order.toJson())));
+    expect(copy).toEqual(order);
+    expect(copy.toJson()).toEqual(order.toJson());
+  });
+
   it('is total: any JSON value decodes or throws DecodeError', () => {
     const near = fc
       .record({

@@ -77,26 +77,40 @@ function _textForm(value: unknown): string {
 
 /** One order line, a snapshot taken when the order was placed. */
 export class OrderItem {
+  readonly id: string;
   readonly medicineName: string;
   readonly strength: string;
   /** A plain name here, unlike the catalogue's nested dosage form. */
   readonly dosageForm: string;
   readonly quantity: number;
   readonly unitPrice: string;
+  readonly lineTotal: string;
 
   private constructor(o: JsonObject) {
+    this.id = requireString(o, 'id');
     this.medicineName = requireString(o, 'medicine_name');
     this.strength = optionalString(o, 'strength', '');
     this.dosageForm = optionalString(o, 'dosage_form', '');
     this.quantity = requireInt(o, 'quantity');
     this.unitPrice = requireString(o, 'unit_price');
-    requireString(o, 'id');
-    requireString(o, 'line_total');
+    this.lineTotal = requireString(o, 'line_total');
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): OrderItem {
     return new OrderItem(requireObject(json, 'order item'));
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      medicine_name: this.medicineName,
+      strength: this.strength,
+      dosage_form: this.dosageForm,
+      quantity: this.quantity,
+      unit_price: this.unitPrice,
+      line_total: this.lineTotal,
+    };
   }
 }
 
@@ -115,6 +129,10 @@ export class OrderStatus {
 
   static fromJson(json: unknown): OrderStatus {
     return new OrderStatus(requireObject(json, 'order status'));
+  }
+
+  toJson(): JsonObject {
+    return { to_status: this.toStatus, created_at: this.createdAt.toISOString(), note: this.note };
   }
 }
 
@@ -158,6 +176,24 @@ export class Order {
 
   static fromJson(json: unknown): Order {
     return new Order(requireObject(json, 'order'));
+  }
+
+  /** The device copy: everything this record keeps, in the server's keys. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      order_number: this.orderNumber,
+      status: this.status,
+      payment_status: this.paymentStatus,
+      subtotal: this.subtotal,
+      delivery_fee: this.deliveryFee,
+      discount_total: this.discountTotal,
+      grand_total: this.grandTotal,
+      delivery_address: { ...this.deliveryAddress },
+      items: this.items.map((i) => i.toJson()),
+      placed_at: this.placedAt.toISOString(),
+      status_history: this.statusHistory.map((s) => s.toJson()),
+    };
   }
 
   get isPaid(): boolean {
