@@ -1,11 +1,10 @@
 // Mounts the search and detail screens over a fake catalogue server, real personal lists
-// on the kit's storage, and a recorded cart.
+// on the kit's storage, and a cart whose additions are recorded.
 import { ApiException } from '../core/api_client';
 import { AppSettings } from '../core/app_settings';
 import { LocalCacheStore } from '../core/local_cache';
 import type { Medicine } from '../core/models';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
-import type { CartController } from '../core/providers/cart_provider';
 import {
   FavoritesController,
   RecentSearchesController,
@@ -47,11 +46,6 @@ export async function renderMedicineScreen(
     'GET /categories/': answers.categories ?? categoriesJson,
     'GET /manufacturers/': answers.manufacturers ?? [manufacturerJson()],
   });
-  const add = vi.fn(async (medicine: Medicine, options?: { quantity?: number }) =>
-    addToCart(medicine, options?.quantity ?? 1),
-  );
-  // Only `add` is reached from these screens.
-  const cart = { add } as unknown as CartController;
   const storage = new MemorySecureStorage();
   const cache = new LocalCacheStore(storage);
   const sources: MedicineScreenSources = {
@@ -65,7 +59,6 @@ export async function renderMedicineScreen(
     url,
     routes: { '/medicines/:id': <MedicineDetailRoute /> },
     api,
-    cart,
     settings: new AppSettings({ languageCode: settingsLanguage }),
     // The page stays in Dari: the screen reads the saved language itself for a few labels.
     language: 'fa',
@@ -73,5 +66,11 @@ export async function renderMedicineScreen(
     cache,
     wrap: (node) => <MedicineScreenSourcesScope sources={sources}>{node}</MedicineScreenSourcesScope>,
   });
+  // Adding is recorded, not sent; the rest of the cart (its line count on the tab) is real.
+  const add = vi
+    .spyOn(view.cart, 'add')
+    .mockImplementation((medicine: Medicine, options?: { quantity?: number }) =>
+      addToCart(medicine, options?.quantity ?? 1),
+    );
   return { ...view, requests: api.requests, add, sources };
 }

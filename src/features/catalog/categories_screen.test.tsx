@@ -41,9 +41,11 @@ function renderCategories({
     'GET /medicines/': ({ query }) =>
       offline ? unreachable() : { results: products[query.category ?? ''] ?? [] },
   });
-  const cart = { add: add ?? vi.fn(async () => {}) } as unknown as CartController;
   // The app's re-attempts are part of what the shelves show.
-  const view = renderScreen(<CategoriesScreen />, { path: '/categories', api, cart, cache, retries: true });
+  const view = renderScreen(<CategoriesScreen />, { path: '/categories', api, cache, retries: true });
+  // Adding is recorded, not sent; the rest of the cart (its line count on the tab) is real.
+  const cart = view.cart;
+  vi.spyOn(cart, 'add').mockImplementation(add ?? (async () => {}));
   const get = api.get;
   const requestedCategories = () =>
     get.mock.calls.map(([, o]) => o?.query?.category).filter((c) => c !== undefined);
