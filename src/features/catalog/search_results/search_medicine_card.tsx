@@ -4,14 +4,14 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { textSize } from '../../core/design_system';
-import { Text, useT } from '../../core/localized_text';
-import type { Medicine } from '../../core/models';
-import { medicineLocation } from '../../core/widgets/compact_medicine_card';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { MedicineImage } from '../../core/widgets/medicine_image';
-import { MedicinePrice } from '../../core/widgets/medicine_price';
-import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { textSize } from '../../../core/design_system';
+import { Text, useT } from '../../../core/localized_text';
+import type { Medicine } from '../../../core/models';
+import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
+import { LtrText } from '../../../core/widgets/ltr_text';
+import { MedicineImage } from '../../../core/widgets/medicine_image';
+import { MedicinePrice } from '../../../core/widgets/medicine_price';
+import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;
