@@ -32,7 +32,7 @@ describe('import boundaries', slow, () => {
     [
       'a feature imports another feature',
       'src/features/cart/probe.ts',
-      "import '../catalog/categories_screen';",
+      "import '../catalog/categories/categories_screen';",
       boundary('another feature'),
     ],
     [
@@ -65,7 +65,16 @@ describe('import boundaries', slow, () => {
 
   it.each([
     ['a feature imports core', 'src/features/cart/probe.ts', "import '../../core/strings';"],
-    ['a feature imports its own files', 'src/features/catalog/probe.ts', "import './categories_screen';"],
+    [
+      'a feature imports its own files',
+      'src/features/catalog/probe.ts',
+      "import './categories/categories_screen';",
+    ],
+    [
+      "a screen's folder imports its feature's shared parts",
+      'src/features/catalog/search_results/probe.ts',
+      "import '../cart_addition';",
+    ],
     ['the app imports a feature', 'src/app/probe.ts', "import '../features/cart/cart_screen';"],
     ['a server test imports the models', 'server/src/probe.test.ts', "import '../../src/core/models/cart';"],
   ])('allows %s', async (_case, file, code) => {

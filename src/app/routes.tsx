@@ -19,13 +19,13 @@ const InterimScreen = screen<InterimScreenProps>(() =>
 );
 const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 const SearchResultsRoute = screen(() =>
-  import('../features/catalog/search_results_screen').then((m) => m.SearchResultsRoute),
+  import('../features/catalog/search_results/search_results_screen').then((m) => m.SearchResultsRoute),
 );
 const MedicineDetailRoute = screen(() =>
-  import('../features/catalog/medicine_detail_screen').then((m) => m.MedicineDetailRoute),
+  import('../features/catalog/medicine_detail/medicine_detail_screen').then((m) => m.MedicineDetailRoute),
 );
 const CategoriesScreen = screen(() =>
-  import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
+  import('../features/catalog/categories/categories_screen').then((m) => m.CategoriesScreen),
 );
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
 const SettingsScreen = screen(() =>

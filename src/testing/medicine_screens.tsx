@@ -10,15 +10,19 @@ import {
   RecentSearchesController,
   RecentlyViewedController,
 } from '../core/providers/personal_lists';
-import { MedicineDetailRoute } from '../features/catalog/medicine_detail_screen';
+import { MedicineDetailRoute } from '../features/catalog/medicine_detail/medicine_detail_screen';
 import {
   MedicineScreenSourcesScope,
   type MedicineScreenSources,
 } from '../features/catalog/medicine_screen_sources';
-import { SearchResultsRoute } from '../features/catalog/search_results_screen';
-import { fakeApi } from './fake_api';
+import { SearchResultsRoute } from '../features/catalog/search_results/search_results_screen';
+import { fakeApi, type FakeRequest } from './fake_api';
 import { categoriesJson, manufacturerJson } from './fixtures';
 import { renderScreen } from './render_screen';
+
+/** The query of each catalogue list request, in order. */
+export const medicinesRequests = (requests: readonly FakeRequest[]) =>
+  requests.filter((r) => r.path === '/medicines/').map((r) => r.query);
 
 export interface ServerAnswers {
   medicines?: (query: Record<string, string>) => unknown[] | Error;

@@ -13,7 +13,7 @@ import { createElement } from 'react';
 import { textSize } from '../design_system';
 import { useT } from '../localized_text';
 import type { Category } from '../models/category';
-import { NetworkImage } from './medicine_image';
+import { NetworkImage } from './network_image';
 import { SkeletonBox } from './skeleton_box';
 import { SorvelinaCard } from './sorvelina_card';
 

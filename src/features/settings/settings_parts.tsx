@@ -1,17 +1,18 @@
 // Rows and headings of the settings list.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
-import { useId, type ComponentType, type ReactNode } from 'react';
+import { Box, Divider, ListItemButton, Switch, type SvgIconProps } from '@mui/material';
+import { Children, Fragment, useId, type ComponentType, type ReactNode } from 'react';
 import { textSize } from '../../core/design_system';
 import { Text, useT } from '../../core/localized_text';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
 export type SettingsIcon = ComponentType<SvgIconProps>;
 
 const ICON_SX = { color: 'primary.main', flexShrink: 0 } as const;
 
 /** A section heading: teal icon, then the title above a one-line explanation. */
-export function SettingsHeading({
+function SettingsHeading({
   icon: Icon,
   title,
   subtitle,
@@ -27,6 +28,40 @@ export function SettingsHeading({
         <Text text={title} variant="titleMedium" component="h2" />
         <Text text={subtitle} variant="bodyMedium" sx={{ fontSize: textSize(13) }} />
       </Box>
+    </Box>
+  );
+}
+
+/** A white card without inner padding, its rows one unit apart by hairlines. */
+function SettingsCard({ children }: { children: ReactNode }) {
+  return (
+    <SorvelinaCard padding={0}>
+      {Children.toArray(children).map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider sx={{ borderBottomWidth: 1 }} />}
+          {row}
+        </Fragment>
+      ))}
+    </SorvelinaCard>
+  );
+}
+
+/** A section of the list: its heading, then its rows in one card. */
+export function SettingsSection({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: SettingsIcon;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="section" sx={{ mb: 2.5 }}>
+      <SettingsHeading icon={icon} title={title} subtitle={subtitle} />
+      <SettingsCard>{children}</SettingsCard>
     </Box>
   );
 }

@@ -1,17 +1,16 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { textSize } from '../../core/design_system';
-import { Text, useT } from '../../core/localized_text';
-import type { Medicine } from '../../core/models';
-import { medicineLocation } from '../../core/widgets/compact_medicine_card';
-import { LtrText } from '../../core/widgets/ltr_text';
-import { MedicineImage } from '../../core/widgets/medicine_image';
-import { MedicinePrice } from '../../core/widgets/medicine_price';
-import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { textSize } from '../../../core/design_system';
+import { Text, useT } from '../../../core/localized_text';
+import type { Medicine } from '../../../core/models';
+import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
+import { LtrText } from '../../../core/widgets/ltr_text';
+import { MedicineImage } from '../../../core/widgets/medicine_image';
+import { MedicinePrice } from '../../../core/widgets/medicine_price';
+import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { FavoriteButton } from '../favorite_button';
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;
@@ -31,8 +30,6 @@ export function SearchMedicineCard({
   const t = useT();
   const available = !medicine.isUnavailable;
   const canAdd = available && !medicine.prescriptionRequired;
-  // The favourite tooltips stay in Dari in both languages.
-  const heartLabel = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
   // The card's own tap must not also fire for its buttons.
   const own = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -56,17 +53,12 @@ export function SearchMedicineCard({
             <Typography variant="titleMedium" noWrap sx={{ flex: 1, fontWeight: 700 }}>
               {medicine.displayName}
             </Typography>
-            <Tooltip title={heartLabel}>
-              <IconButton
-                aria-label={heartLabel}
-                aria-pressed={isFavorite}
-                onClick={own(() => onToggleFavorite(medicine.id))}
-                onMouseDown={(e) => e.stopPropagation()}
-                size="small"
-              >
-                {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
-              </IconButton>
-            </Tooltip>
+            <FavoriteButton
+              isFavorite={isFavorite}
+              onClick={own(() => onToggleFavorite(medicine.id))}
+              onMouseDown={(e) => e.stopPropagation()}
+              size="small"
+            />
           </Box>
           <LtrText
             text={`${medicine.genericName} · ${medicine.strength}`}

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../core/api_client';
-import { Medicine } from '../../core/models';
-import { medicineJson } from '../../testing/fixtures';
-import { renderMedicineScreen } from '../../testing/medicine_screens';
-import { warmUp } from '../../testing/render_screen';
+import { ApiException } from '../../../core/api_client';
+import { Medicine } from '../../../core/models';
+import { medicineJson } from '../../../testing/fixtures';
+import { renderMedicineScreen } from '../../../testing/medicine_screens';
+import { warmUp } from '../../../testing/render_screen';
 
 const orderBar = () => screen.getByRole('button', { name: 'خرید فوری' }).parentElement as HTMLElement;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPriceRange } from './search_filters_sheet';
+import { readPriceRange } from './price_range';
 
 describe('readPriceRange', () => {
   it.each([

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../core/api_client';
-import { LocalCacheStore } from '../../core/local_cache';
-import { CatalogueQuery } from '../../core/models/catalogue_query';
-import { Category } from '../../core/models/category';
-import { Medicine } from '../../core/models/medicine';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import type { CartController } from '../../core/providers/cart_provider';
-import { resetOfflineState } from '../../core/providers/offline_provider';
-import { fakeApi, unreachable } from '../../testing/fake_api';
-import { categoryJson, medicineJson, type Json } from '../../testing/fixtures';
-import { renderScreen, warmUp } from '../../testing/render_screen';
+import { ApiException } from '../../../core/api_client';
+import { LocalCacheStore } from '../../../core/local_cache';
+import { CatalogueQuery } from '../../../core/models/catalogue_query';
+import { Category } from '../../../core/models/category';
+import { Medicine } from '../../../core/models/medicine';
+import { MemorySecureStorage } from '../../../core/platform/secure_storage';
+import type { CartController } from '../../../core/providers/cart_provider';
+import { resetOfflineState } from '../../../core/providers/offline_provider';
+import { fakeApi, unreachable } from '../../../testing/fake_api';
+import { categoryJson, medicineJson, type Json } from '../../../testing/fixtures';
+import { renderScreen, warmUp } from '../../../testing/render_screen';
 import { CategoriesScreen } from './categories_screen';
 
 beforeEach(resetOfflineState);

@@ -13,11 +13,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
-import { Text, useT } from '../../core/localized_text';
-import type { Manufacturer } from '../../core/models';
-import { foldDigits, type LanguageCode } from '../../core/strings';
-import { GradientButton } from '../../core/widgets/gradient_button';
-import { BottomSheet, useSelectMenu } from '../../core/widgets/overlays';
+import { Text, useT } from '../../../core/localized_text';
+import type { Manufacturer } from '../../../core/models';
+import type { LanguageCode } from '../../../core/strings';
+import { GradientButton } from '../../../core/widgets/gradient_button';
+import { BottomSheet, useSelectMenu } from '../../../core/widgets/overlays';
+import { readPriceRange } from './price_range';
 
 /** The filters that the sheet edits; absent flags and bounds are `undefined`. */
 export interface SearchFilters {
@@ -35,34 +36,6 @@ export const noSearchFilters: SearchFilters = {
   minPrice: undefined,
   maxPrice: undefined,
 };
-
-const ARABIC_DECIMAL_SEPARATOR = '\u066B';
-
-// Plain decimals only: "NaN", "Infinity" and hex would otherwise read as numbers and reach the server.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** undefined for an empty field, null for text that is not a usable bound. */
-function readBound(text: string): number | undefined | null {
-  // A Dari keyboard types its own digits and the Arabic decimal separator.
-  const trimmed = foldDigits(text).replaceAll(ARABIC_DECIMAL_SEPARATOR, '.').trim();
-  if (trimmed === '') return undefined;
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The two bounds when the range is valid, otherwise null. */
-export function readPriceRange(
-  minText: string,
-  maxText: string,
-): { minPrice: number | undefined; maxPrice: number | undefined } | null {
-  const minPrice = readBound(minText);
-  const maxPrice = readBound(maxText);
-  if (minPrice === null || maxPrice === null) return null;
-  if ((minPrice ?? 0) < 0 || (maxPrice ?? 0) < 0) return null;
-  if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) return null;
-  return { minPrice, maxPrice };
-}
 
 // Shown without decimals, rounded to the nearest whole number.
 function boundText(bound: number | undefined): string {

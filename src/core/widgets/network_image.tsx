@@ -1,0 +1,146 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useReduceMotion } from '../design_system';
+import { useImageCache } from '../platform/image_cache';
+
+const FADE_IN_MS = 180;
+export const MAX_DECODED_WIDTH = 800;
+
+export interface NetworkImageProps {
+  url: string;
+  /** Through the device image cache; otherwise straight from the network, storing nothing. */
+  cached: boolean;
+  /** Shown while the picture loads. */
+  placeholder: ReactNode;
+  /** Shown when the picture cannot be had. */
+  fallback: ReactNode;
+  alt?: string;
+  fit?: 'contain' | 'cover';
+  /** The widest the picture is decoded at; the stored copy is at most twice that. */
+  maxDecodedWidth?: number;
+  cacheKey?: string;
+  sx?: SxProps<Theme>;
+}
+
+type _Stage = 'cache' | 'direct' | 'failed';
+
+/** Starts once the box comes near the viewport, so a long shelf does not download every picture at once. */
+function useNearViewport(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '200px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, near]);
+  return [setElement, near];
+}
+
+/**
+ * A network picture with a placeholder while it loads, a short fade-in (none with reduced
+ * motion) and a fallback on failure. A cached picture the page cannot fetch itself (a host
+ * that does not allow it) is still tried directly before the fallback shows.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // Another picture starts afresh.
+  return (
+    <NetworkImageLoad
+      key={`${props.cached ? 'cached' : 'direct'} ${props.cacheKey ?? ''} ${props.url}`}
+      {...props}
+    />
+  );
+}
+
+function NetworkImageLoad({
+  url,
+  cached,
+  placeholder,
+  fallback,
+  alt = '',
+  fit = 'contain',
+  maxDecodedWidth = MAX_DECODED_WIDTH,
+  cacheKey,
+  sx,
+}: NetworkImageProps) {
+  const images = useImageCache();
+  const reduceMotion = useReduceMotion();
+  const [boxRef, near] = useNearViewport();
+  const [stage, setStage] = useState<_Stage>(cached ? 'cache' : 'direct');
+  const [cachedSrc, setCachedSrc] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (!cached || !near) return;
+    let current = true;
+    let release: (() => void) | undefined;
+    images
+      .load(url, { cacheKey, maxStoredWidth: maxDecodedWidth * 2 })
+      .then(
+        (image) => {
+          if (!current) return image.release();
+          release = image.release;
+          setCachedSrc(image.src);
+        },
+        () => {
+          if (current) setStage('direct');
+        },
+      )
+      .catch(() => {});
+    return () => {
+      current = false;
+      release?.();
+    };
+  }, [images, url, cacheKey, cached, near, maxDecodedWidth]);
+
+  const src = stage === 'direct' ? url : stage === 'cache' ? cachedSrc : undefined;
+  if (stage === 'failed') return <>{fallback}</>;
+
+  return (
+    <Box
+      ref={boxRef}
+      sx={[
+        { position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {!loaded && <Box sx={{ position: 'absolute', insetInline: 0 }}>{placeholder}</Box>}
+      {src !== undefined && (
+        <Box
+          component="img"
+          src={src}
+          alt={alt}
+          // Decoding hints: the browser decodes off the main thread and no wider than needed.
+          width={maxDecodedWidth}
+          sizes={`${maxDecodedWidth}px`}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setLoaded(true)}
+          onError={() => {
+            setLoaded(false);
+            if (stage === 'cache') {
+              // The stored copy does not decode: drop it and try the network.
+              void images.evict(url, cacheKey).catch(() => {});
+              setStage('direct');
+            } else {
+              setStage('failed');
+            }
+          }}
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            opacity: loaded ? 1 : 0,
+            transition: reduceMotion ? 'none' : `opacity ${FADE_IN_MS}ms ease-out`,
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Text, useT } from '../../core/localized_text';
+import type { CartItem } from '../../core/models/cart';
+import { useUpdateCartLine } from '../../core/providers/cart_provider';
+import { LtrText } from '../../core/widgets/ltr_text';
+import { MedicineImage } from '../../core/widgets/medicine_image';
+import { MoneyText } from '../../core/widgets/money_text';
+import { QuantityStepper } from '../../core/widgets/quantity_stepper';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+
+export interface CartLineProps {
+  item: CartItem;
+  /** A failed quantity change; the line stays as it was. */
+  onFailure: (error: unknown) => void;
+  onDelete: () => void;
+}
+
+/** One line of the cart: picture, names, line total, quantity and removal. */
+export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
+  // One per line, so a quick change on another line does not take this one's failure message.
+  const updateLine = useUpdateCartLine();
+  const t = useT();
+  const name = item.medicine.displayName;
+  const orderable = item.unavailableReason === undefined;
+  const details = [item.medicine.genericName, item.medicine.strength]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return (
+    <Box component="li" aria-label={name}>
+      <SorvelinaCard padding={12}>
+        <Stack direction="row" spacing={1.5}>
+          <Box sx={{ width: 96, height: 120, flexShrink: 0, borderRadius: 3, overflow: 'hidden' }}>
+            <MedicineImage medicine={item.medicine} fit="contain" />
+          </Box>
+          <Stack spacing={0.5} sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
+              {name}
+            </Typography>
+            {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
+            <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+              {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
+            </Typography>
+            {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
+            {item.unavailableReason !== undefined && (
+              <Text text={item.unavailableReason} variant="bodyMedium" sx={{ color: 'error.main' }} />
+            )}
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
+              <QuantityStepper
+                quantity={item.quantity}
+                max={item.availableQuantity}
+                disabled={!orderable}
+                size="small"
+                onChange={(quantity) => updateLine.mutate({ item, quantity }, { onError: onFailure })}
+              />
+              <Box sx={{ flex: 1 }} />
+              <Tooltip title={t('حذف')}>
+                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
+                  <DeleteOutlineIcon />
+                </IconButton>
+              </Tooltip>
+            </Stack>
+          </Stack>
+        </Stack>
+      </SorvelinaCard>
+    </Box>
+  );
+}

@@ -1,0 +1,55 @@
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { textSize } from '../../core/design_system';
+import { Text } from '../../core/localized_text';
+import { MoneyText } from '../../core/widgets/money_text';
+import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+
+/** What the cart comes to so far; delivery is priced at checkout. */
+export function OrderSummary({ subtotal }: { subtotal: string }) {
+  return (
+    <SorvelinaCard>
+      <Stack spacing={1.25}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <ReceiptLongOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
+          <Text text="خلاصه سفارش" component="h2" variant="titleMedium" />
+        </Stack>
+        <SummaryLine label="جمع محصولات" value={<MoneyText amount={subtotal} />} />
+        <SummaryLine label="هزینه ارسال" value={<Text text="در مرحله پرداخت" />} />
+        <SummaryLine label="تخفیف" value={<MoneyText amount="0.00" />} />
+        <Divider />
+        <SummaryLine label="مبلغ فعلی" value={<MoneyText amount={subtotal} />} emphasised />
+      </Stack>
+    </SorvelinaCard>
+  );
+}
+
+function SummaryLine({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: ReactNode;
+  emphasised?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+      <Text
+        text={label}
+        variant="bodyMedium"
+        sx={emphasised ? { fontWeight: 700, color: 'text.primary' } : undefined}
+      />
+      <Typography
+        sx={
+          emphasised
+            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
+            : { fontSize: textSize(14), color: 'text.secondary' }
+        }
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
+import { Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Text } from '../../../core/localized_text';
+import { ChipRow } from './chip_row';
+
+export interface RecentSearchesProps {
+  terms: readonly string[];
+  onRun: (term: string) => void;
+  onClear: () => void;
+}
+
+/** The remembered terms, each a chip that runs it again, and a button that forgets them all. */
+export function RecentSearches({ terms, onRun, onClear }: RecentSearchesProps) {
+  return (
+    <ChipRow height={42}>
+      <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+        <Text text="جستجوهای اخیر:" />
+      </Typography>
+      {terms.map((term) => (
+        <Chip key={term} label={term} size="small" onClick={() => onRun(term)} />
+      ))}
+      {/* This tooltip stays in Dari in both languages. */}
+      <Tooltip title={'پاک\u200cکردن جستجوهای اخیر'}>
+        <IconButton size="small" aria-label={'پاک\u200cکردن جستجوهای اخیر'} onClick={onClear}>
+          <DeleteSweepOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </ChipRow>
+  );
+}

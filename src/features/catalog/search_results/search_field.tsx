@@ -1,0 +1,66 @@
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import type { FormEvent } from 'react';
+import { useT } from '../../../core/localized_text';
+import type { LanguageCode } from '../../../core/strings';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The search runs when submitted, never while typing. */
+  onSubmit: (event: FormEvent) => void;
+  onClear: () => void;
+  autoFocus: boolean;
+  /** The saved language, which chooses the field's name, hint and clear label. */
+  settingsLanguage: LanguageCode;
+}
+
+export function SearchField({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+  autoFocus,
+  settingsLanguage,
+}: SearchFieldProps) {
+  const tSaved = useT(settingsLanguage);
+  const clearLabel = tSaved('پاک کردن');
+  return (
+    <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: 2, pt: 1 }}>
+      <TextField
+        fullWidth
+        type="search"
+        // The field has its own clear button; the browser's would be a second one.
+        sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={tSaved('دنبال دوا، محصول یا دسته\u200cبندی بگردید...')}
+        autoFocus={autoFocus}
+        slotProps={{
+          htmlInput: {
+            enterKeyHint: 'search',
+            'aria-label': tSaved('جستجو'),
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded aria-hidden />
+              </InputAdornment>
+            ),
+            endAdornment:
+              value !== '' ? (
+                <InputAdornment position="end">
+                  <Tooltip title={clearLabel}>
+                    <IconButton aria-label={clearLabel} onClick={onClear} edge="end">
+                      <ClearRounded />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+import { useSearchParams } from 'react-router';
+import { useT } from '../../../core/localized_text';
+import { CatalogueQuery, type CatalogueOrdering } from '../../../core/models/catalogue_query';
+import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
+import { useCategories, useManufacturers, useMedicines } from '../../../core/providers/catalogue_providers';
+import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
+import { DariStrings } from '../../../core/strings';
+import { AppBarBackButton } from '../../../core/widgets/app_bar_back_button';
+import { useCartAddition } from '../cart_addition';
+import { useMedicineScreenSources } from '../medicine_screen_sources';
+import { CategoryChoices } from './category_choices';
+import { FilterAndSortBar } from './filter_and_sort_bar';
+import { RecentSearches } from './recent_searches';
+import { SearchField } from './search_field';
+import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
+import { SearchResultList } from './search_result_list';
+
+export interface SearchResultsScreenProps {
+  /** A category slug from the route; "" for all. */
+  initialCategory: string;
+  initialQuery: string;
+  /** A manufacturer id from the route; "" for all. */
+  initialManufacturer: string;
+}
+
+/** The "/search" page: category, query and maker come from the query parameters. */
+export function SearchResultsRoute() {
+  const [params] = useSearchParams();
+  return (
+    <SearchResultsScreen
+      initialCategory={params.get('category') ?? ''}
+      initialQuery={params.get('query') ?? ''}
+      initialManufacturer={params.get('manufacturer') ?? ''}
+    />
+  );
+}
+
+/** Search text, category, filters and sort order turned into one catalogue query. */
+export function SearchResultsScreen({
+  initialCategory,
+  initialQuery,
+  initialManufacturer,
+}: SearchResultsScreenProps) {
+  const sources = useMedicineScreenSources();
+  const cart = useCartAddition();
+  // The saved language, not the shown one, picks a few labels; "fa" until it loads.
+  const settingsLanguage = DariStrings.sanitizeLanguageCode(
+    useAppSettingsProvider().useAppSettings().data?.languageCode,
+  );
+  const tSaved = useT(settingsLanguage);
+
+  // The field's live text; the query takes it only when a search is run, never while typing.
+  const [field, setField] = useState(initialQuery);
+  const [search, setSearch] = useState(initialQuery);
+  const [category, setCategory] = useState(initialCategory);
+  const [ordering, setOrdering] = useState<CatalogueOrdering>('name');
+  const [filters, setFilters] = useState<SearchFilters>({
+    ...noSearchFilters,
+    manufacturer: initialManufacturer,
+  });
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  const query = new CatalogueQuery({
+    search: search.trim(),
+    category,
+    manufacturer: filters.manufacturer,
+    prescriptionRequired: filters.prescriptionRequired,
+    // Off means no restriction: false is never sent.
+    inStock: filters.inStockOnly ? true : undefined,
+    minPrice: filters.minPrice,
+    maxPrice: filters.maxPrice,
+    ordering,
+  });
+
+  const medicines = useMedicines(query);
+  const categories = useCategories();
+  const manufacturers = useManufacturers();
+  const recent = usePersonalList(sources.recentSearches);
+  const favorites = usePersonalList(sources.favorites);
+  const rememberSearch = useRememberSearch(sources.recentSearches);
+
+  const runSearch = (text: string) => {
+    setField(text);
+    setSearch(text);
+  };
+
+  const submitSearch = (event: FormEvent) => {
+    event.preventDefault();
+    const text = field;
+    // A list that cannot be written must not stop the search itself.
+    rememberSearch.mutate(text, { onSettled: () => setSearch(text) });
+  };
+
+  const clearFilters = () => {
+    runSearch('');
+    setCategory('');
+    setFilters(noSearchFilters);
+  };
+
+  const recentTerms = recent.loaded && recent.error === undefined ? recent.value : [];
+
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <AppBarBackButton />
+          <Typography variant="titleLarge" component="h1">
+            {tSaved('جستجو')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <SearchField
+        value={field}
+        onChange={setField}
+        onSubmit={submitSearch}
+        onClear={() => runSearch('')}
+        // Opened from a category, the list matters more than the keyboard.
+        autoFocus={initialCategory === ''}
+        settingsLanguage={settingsLanguage}
+      />
+
+      {field === '' && recentTerms.length > 0 && (
+        <RecentSearches
+          terms={recentTerms}
+          onRun={runSearch}
+          onClear={() => void sources.recentSearches.clear().catch(() => undefined)}
+        />
+      )}
+
+      <FilterAndSortBar
+        ordering={ordering}
+        onOrdering={(next) => {
+          setOrdering(next);
+          setSearch(field);
+        }}
+        onOpenFilters={() => setFiltersOpen(true)}
+      />
+
+      <CategoryChoices
+        categories={categories.data}
+        loading={categories.isPending}
+        selected={category}
+        onSelect={(slug) => {
+          setCategory(slug);
+          setSearch(field);
+        }}
+      />
+
+      <SearchResultList
+        medicines={medicines}
+        favoriteIds={favorites.value}
+        onAdd={(medicine) => cart.add(medicine, { quantity: 1 })}
+        onToggleFavorite={(id) => void sources.favorites.toggle(id).catch(() => undefined)}
+        onClearFilters={clearFilters}
+      />
+
+      <SearchFiltersSheet
+        open={filtersOpen}
+        filters={filters}
+        manufacturers={manufacturers.data ?? []}
+        settingsLanguage={settingsLanguage}
+        onDismiss={() => setFiltersOpen(false)}
+        onApply={(applied) => {
+          setFiltersOpen(false);
+          setFilters(applied);
+          setSearch(field);
+        }}
+      />
+
+      {cart.notice}
+    </Box>
+  );
+}
