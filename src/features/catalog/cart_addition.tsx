@@ -12,7 +12,7 @@ const NOTICE_MS = 4000;
 interface Notice {
   readonly key: number;
   readonly text: string;
-  /** The added-to-cart notice with a way to the cart stays until dismissed or used. */
+  /** The added-to-cart notice carries a way to the cart; a failure does not. */
   readonly viewCart: boolean;
 }
 
@@ -23,10 +23,11 @@ export interface AddOptions {
 }
 
 /**
- * `add` puts a product in the cart and confirms it, or reports the failure; `notice` is the
- * message to place in the page. With `viewCart` the confirmation carries "مشاهده سبد".
+ * `add` puts a product in the cart and confirms it with "مشاهده سبد", or reports the failure;
+ * `notice` is the message to place in the page. A quick add from a list confirms briefly; with
+ * `keepNotice` (the detail page) the confirmation stays until dismissed or used.
  */
-export function useCartAddition({ viewCart = false }: { viewCart?: boolean } = {}) {
+export function useCartAddition({ keepNotice = false }: { keepNotice?: boolean } = {}) {
   const addToCart = useAddToCart();
   const t = useT();
   const go = useGo();
@@ -53,7 +54,7 @@ export function useCartAddition({ viewCart = false }: { viewCart?: boolean } = {
               `${medicine.displayName} به سبد افزوده شد.`,
               `${medicine.displayName} was added to your cart.`,
             ),
-            viewCart,
+            true,
           );
         },
         onError: (error) => show(failureText(error), false),
@@ -64,7 +65,7 @@ export function useCartAddition({ viewCart = false }: { viewCart?: boolean } = {
     <Snackbar
       key={notice?.key}
       open={notice !== undefined}
-      autoHideDuration={notice?.viewCart ? null : NOTICE_MS}
+      autoHideDuration={notice?.viewCart && keepNotice ? null : NOTICE_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setNotice(undefined);
       }}

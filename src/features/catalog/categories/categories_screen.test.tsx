@@ -147,8 +147,10 @@ describe('CategoriesScreen', () => {
     await userEvent.click(button);
     expect(await screen.findByText('ویتامین سی به سبد افزوده شد.')).toBeInTheDocument();
     expect(add.mock.calls[0]?.[0].id).toBe('v1');
+    expect(screen.getByRole('button', { name: 'مشاهده سبد' })).toBeInTheDocument();
     await userEvent.click(button);
     expect(await screen.findByText('موجودی کافی نیست.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'مشاهده سبد' })).toBeNull();
   });
 
   it.each([

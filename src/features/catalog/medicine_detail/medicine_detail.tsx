@@ -19,7 +19,7 @@ import { ORDER_BAR_HEIGHT, OrderBar, prescriptionLocation } from './order_bar';
 /** The loaded product: its page, the chosen quantity and the order buttons. */
 export function MedicineDetail({ medicine }: { medicine: Medicine }) {
   const sources = useMedicineScreenSources();
-  const cart = useCartAddition({ viewCart: true });
+  const cart = useCartAddition({ keepNotice: true });
   const navigate = useNavigate();
   const [quantity, setQuantity] = useState(1);
 

@@ -47,12 +47,16 @@ describe('SearchResultsScreen', () => {
     expect(within(otc).getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
   });
 
-  it('adds one unit and confirms without leaving the results', async () => {
-    const { add } = await renderMedicineScreen('/search', { medicines: () => [medicineJson({ id: 'a' })] });
+  it('adds one unit and confirms without leaving the results, with a way to the cart', async () => {
+    const { add, location } = await renderMedicineScreen('/search', {
+      medicines: () => [medicineJson({ id: 'a' })],
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'افزودن به سبد' }));
     expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
     expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { quantity: 1 });
-    expect(screen.queryByTestId('location')).not.toBeInTheDocument();
+    expect(location()).toBe('/search');
+    await userEvent.click(screen.getByRole('button', { name: 'مشاهده سبد' }));
+    expect(location()).toBe('/cart');
   });
 
   it('remembers a submitted search and runs it', async () => {
