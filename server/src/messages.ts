@@ -115,7 +115,7 @@ const table = {
     'This is not possible in the order’s current state.',
   ],
   order_confirmed: [
-    'داروخانه این سفارش را تأیید کرده است؛ برای لغو آن با پشتیبانی تماس بگیرید.',
+    'داروخانه این سفارش را قبلاً تأیید کرده است؛ برای لغو آن با پشتیبانی تماس بگیرید.',
     'The pharmacy has already confirmed this order; contact support to cancel it.',
   ],
   reorder_state: [

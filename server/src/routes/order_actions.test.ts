@@ -243,7 +243,7 @@ describe('a customer cancelling an order', () => {
   });
 
   it.each([
-    ['fa', 'داروخانه این سفارش را تأیید کرده است؛ برای لغو آن با پشتیبانی تماس بگیرید.'],
+    ['fa', 'داروخانه این سفارش را قبلاً تأیید کرده است؛ برای لغو آن با پشتیبانی تماس بگیرید.'],
     ['en', 'The pharmacy has already confirmed this order; contact support to cancel it.'],
   ])('refuses once the pharmacy has confirmed the order (%s)', async (language, text) => {
     const c = await customer(app);
