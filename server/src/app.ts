@@ -11,6 +11,7 @@ import { privateDir } from './private_files';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAddressRoutes } from './routes/addresses';
+import { registerAlternativeRoutes } from './routes/alternatives';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   await app.register(
     async (api) => {
       registerCatalogueRoutes(api, ctx);
+      registerAlternativeRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       // What a customer keeps is answered 401 unless signed in; inside, request.user is the customer.
       signedInScope(api, (customer) => {

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { foldText, MIGRATIONS, openDatabase } from './db';
+import { foldText, migrate, MIGRATIONS, openDatabase } from './db';
 
 describe('search folding', () => {
   it.each([
@@ -62,7 +62,10 @@ describe('schema versions', () => {
     const db = openDatabase(path);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     const after = dump(db);
-    for (const [table, rows] of Object.entries(before)) expect(after[table]).toEqual(rows);
+    // Every row keeps its values; columns added since take their defaults.
+    for (const [table, rows] of Object.entries(before))
+      expect(after[table]).toEqual(rows.map((row) => expect.objectContaining(row)));
+    expect(after.medicines).toEqual([expect.objectContaining({ is_active: 1 })]);
     expect(Object.keys(after)).toContain('idempotent_answers');
     db.close();
     // Opening again runs nothing twice.
@@ -74,10 +77,10 @@ describe('schema versions', () => {
     const old = new Database(':memory:');
     old.exec(readFileSync(new URL('./testdata/schema_before_versions.sql', import.meta.url), 'utf8'));
     old.pragma('user_version = 1');
+    migrate(old);
     const tables = (db: Database.Database) =>
       db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-    const firstStepOnly = tables(old);
-    expect(tables(fresh)).toEqual(expect.arrayContaining(firstStepOnly));
+    expect(tables(fresh)).toEqual(tables(old));
   });
 
   it('refuses a database from a newer server', () => {

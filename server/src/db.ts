@@ -222,6 +222,13 @@ CREATE TABLE idempotent_answers (
 );
 CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
 `,
+  // Medicines no longer sold, who changed an order's status, and the lookup of same-generic
+  // alternatives (its expressions are the ones routes/alternatives.ts compares).
+  `
+ALTER TABLE medicines ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE order_status_history ADD COLUMN changed_by TEXT;
+CREATE INDEX medicines_same_generic ON medicines(lower(replace(generic_name, ' ', '')), lower(replace(strength, ' ', '')));
+`,
 ];
 
 export function migrate(db: Db): void {

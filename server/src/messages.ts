@@ -58,6 +58,11 @@ const table = {
     'از «{name}» بیش از {count} عدد با این نسخه مجاز نیست.',
     'No more than {count} of “{name}” are authorised by this prescription.',
   ],
+  medicine_not_sold: ['«{name}» دیگر فروخته نمی‌شود.', '“{name}” is no longer sold.'],
+  quantity_reduced: [
+    'سبد شما {count} عدد از «{name}» دارد؛ بیش از این فعلاً فروخته نمی‌شود.',
+    'Your cart holds {count} of “{name}”, as many as can be sold now.',
+  ],
   quantity_invalid: ['تعداد باید یک عدد صحیح مثبت باشد.', 'The quantity must be a positive whole number.'],
   cart_empty: ['سبد خرید شما خالی است.', 'Your cart is empty.'],
   price_changed: [
@@ -108,6 +113,14 @@ const table = {
   order_state: [
     'این کار در وضعیت فعلی سفارش ممکن نیست.',
     'This is not possible in the order’s current state.',
+  ],
+  order_confirmed: [
+    'داروخانه این سفارش را قبلاً تأیید کرده است؛ برای لغو آن با پشتیبانی تماس بگیرید.',
+    'The pharmacy has already confirmed this order; contact support to cancel it.',
+  ],
+  reorder_state: [
+    'این سفارش را پس از تحویل یا لغو آن می‌توانید دوباره سفارش دهید.',
+    'You can order this again once it has been delivered or cancelled.',
   ],
   idempotency_mismatch: [
     'این درخواست با کلید یک درخواست دیگر فرستاده شد. صفحه را تازه کنید و دوباره کوشش کنید.',

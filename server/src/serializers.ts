@@ -6,7 +6,7 @@ import { formatMoney } from './money';
 /** Columns of a medicine with its category and maker, for every query that shows one. */
 export const MEDICINE_COLUMNS = `m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.strength, m.dosage_form,
   m.dosage_form_dari, m.pack_size, m.description, m.description_dari, m.image_kind, m.prescription_required, m.stock,
-  m.price_cents, c.id AS category_id, c.name AS category_name, c.name_dari AS category_name_dari, c.slug AS category_slug,
+  m.price_cents, m.is_active, c.id AS category_id, c.name AS category_name, c.name_dari AS category_name_dari, c.slug AS category_slug,
   f.id AS maker_id, f.name AS maker_name, f.name_dari AS maker_name_dari, f.country_code AS maker_country`;
 export const MEDICINE_JOINS = `LEFT JOIN categories c ON c.id = m.category_id
   LEFT JOIN manufacturers f ON f.id = m.manufacturer_id`;
@@ -27,6 +27,8 @@ export interface MedicineRow {
   prescription_required: number;
   stock: number;
   price_cents: number;
+  /** 0 once the pharmacy no longer sells it; its rows stay for the orders that hold it. */
+  is_active: number;
   category_id: number | null;
   category_name: string | null;
   category_name_dari: string | null;
@@ -67,7 +69,8 @@ export function medicineJson(request: FastifyRequest, m: MedicineRow) {
     description: m.description,
     description_dari: m.description_dari,
     prescription_required: m.prescription_required === 1,
-    available_quantity: m.stock,
+    // A medicine no longer sold shows as unavailable wherever it appears.
+    available_quantity: m.is_active === 1 ? m.stock : 0,
     price: formatMoney(m.price_cents),
   };
   // Products without a picture either leave the key out or point at the shared placeholder.

@@ -83,5 +83,10 @@ describe('staff command line', () => {
     const cetiri = medicineId(app, 'Cetiri');
     expect(run('stock', cetiri, '0').code).toBe(0);
     expect(run('medicines', 'Cetiri').out).toContain('stock 0');
+    expect(run('selling', cetiri, 'off').code).toBe(0);
+    expect(run('medicines', 'Cetiri').out).toContain('not sold');
+    expect(run('selling', cetiri, 'maybe').code).toBe(2);
+    expect(run('selling', cetiri, 'on').code).toBe(0);
+    expect(run('medicines', 'Cetiri').out).not.toContain('not sold');
   });
 });

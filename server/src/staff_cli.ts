@@ -33,6 +33,7 @@ Orders
 Catalogue
   medicines [search]                    list medicines with id, stock and price
   stock <medicine_id> <count>           set the stock of a medicine
+  selling <medicine_id> on|off          sell a medicine again, or no longer (off: out of the catalogue list and carts)
 
 Order statuses: ${ORDER_STATUSES.join(', ')}
 The database is DATA_DIR/sorvelina.sqlite (DATA_DIR defaults to "data").`;
@@ -181,7 +182,7 @@ export function runStaffCli(
         const search = `%${positional.join(' ')}%`;
         const rows = db
           .prepare(
-            'SELECT id, brand_name, strength, stock, price_cents, prescription_required FROM medicines WHERE brand_name LIKE ? ORDER BY id',
+            'SELECT id, brand_name, strength, stock, price_cents, prescription_required, is_active FROM medicines WHERE brand_name LIKE ? ORDER BY id',
           )
           .all(search) as {
           id: number;
@@ -190,10 +191,11 @@ export function runStaffCli(
           stock: number;
           price_cents: number;
           prescription_required: number;
+          is_active: number;
         }[];
         for (const m of rows) {
           io.out(
-            `${String(m.id).padStart(3)}  ${m.brand_name} ${m.strength}  stock ${m.stock}  ${formatMoney(m.price_cents)} AFN${m.prescription_required ? '  Rx' : ''}`,
+            `${String(m.id).padStart(3)}  ${m.brand_name} ${m.strength}  stock ${m.stock}  ${formatMoney(m.price_cents)} AFN${m.prescription_required ? '  Rx' : ''}${m.is_active ? '' : '  not sold'}`,
           );
         }
         return 0;
@@ -202,6 +204,13 @@ export function runStaffCli(
         staffService.setStock(db, id(positional[0]), Number(positional[1]));
         io.out(`Stock of medicine ${positional[0]} set to ${positional[1]}.`);
         return 0;
+      case 'selling': {
+        const sold = positional[1];
+        if (sold !== 'on' && sold !== 'off') throw new UsageError(`expected on or off, got "${sold ?? ''}"`);
+        staffService.setSold(db, id(positional[0]), sold === 'on');
+        io.out(`Medicine ${positional[0]} is ${sold === 'on' ? 'sold' : 'no longer sold'}.`);
+        return 0;
+      }
       case undefined:
       case 'help':
       case '--help':

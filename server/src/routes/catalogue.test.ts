@@ -107,7 +107,8 @@ describe('medicines list', () => {
     const first = await call(app, 'GET', '/medicines/?page_size=10');
     expect(results(first.json)).toHaveLength(10);
     expect(first.json.next).toMatch(/\/api\/v1\/medicines\/\?page_size=10&page=2$/);
-    const last = await call(app, 'GET', '/medicines/?page_size=10&page=7');
+    const pages = Math.ceil((first.json.count as number) / 10);
+    const last = await call(app, 'GET', `/medicines/?page_size=10&page=${pages}`);
     expect(last.json.next).toBeNull();
   });
 

@@ -50,7 +50,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
   api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request) => {
     const q = request.query as JsonObject;
     const errors: Record<string, MessageKey> = {};
-    const where: string[] = [];
+    // What the pharmacy no longer sells stays out of the catalogue.
+    const where: string[] = ['m.is_active = 1'];
     const args: (string | number)[] = [];
     const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
 

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
 import { idempotent } from '../idempotency';
-import { body, idParams, PAGING, query, routeId } from '../schemas';
-import { loadOrder, orderJson, placeOrder, type OrderRow } from '../services/orders';
+import { message } from '../messages';
+import { body, idParams, PAGING, query, routeId, text } from '../schemas';
+import { cartJson } from '../services/cart';
+import { loadOrder, orderJson, orderService, placeOrder, type OrderRow } from '../services/orders';
+import { reorder } from '../services/reorder';
 
 const placeBody = body(
   {
@@ -16,6 +19,8 @@ const placeBody = body(
   },
   ['address_id'],
 );
+
+const cancelBody = body({ reason: text(500, { kind: 'lines' }) });
 
 export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -45,5 +50,42 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
 
   api.get('/orders/:id/', { schema: { params: idParams } }, async (request) =>
     orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
+  );
+
+  // The lines of a delivered or cancelled order back into the cart, with those that did not fit.
+  api.post(
+    '/orders/:id/reorder/',
+    { schema: { params: idParams, body: body({}) }, ...idempotent(ctx) },
+    async (request) => {
+      const userId = request.user.id;
+      const nowIso = ctx.now().toISOString();
+      const skipped = reorder(db, userId, routeId(request.params), nowIso);
+      return {
+        cart: cartJson(request, db, userId, nowIso),
+        skipped: skipped.map((s) => ({
+          medicine_id: String(s.medicineId),
+          name: s.name,
+          reason: s.reason,
+          message: message(s.message, request.lang, { name: s.name, count: s.count ?? 0 }),
+        })),
+      };
+    },
+  );
+
+  // The customer's own cancellation while the pharmacy has not yet confirmed the order.
+  api.post<{ Body: { reason?: string | null } }>(
+    '/orders/:id/cancel/',
+    { schema: { params: idParams, body: cancelBody } },
+    async (request) => {
+      const reason = request.body.reason?.trim() ?? '';
+      const order = orderService.cancelByCustomer(
+        db,
+        routeId(request.params),
+        request.user.id,
+        reason,
+        ctx.now().toISOString(),
+      );
+      return orderJson(db, order);
+    },
   );
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
+import type { MessageKey } from '../messages';
 import { formatMoney } from '../money';
 import {
   MEDICINE_COLUMNS,
@@ -30,7 +31,7 @@ export function cartId(db: Db, userId: number): number {
   return Number(db.prepare('INSERT INTO carts (user_id) VALUES (?)').run(userId).lastInsertRowid);
 }
 
-/** How many units a line may hold now: the stock, and for prescription lines what is still authorised. */
+/** The customer's cart lines, each with how many units it may hold now. */
 export function cartLines(db: Db, userId: number, nowIso: string): CartLine[] {
   const rows = db
     .prepare(
@@ -39,16 +40,43 @@ export function cartLines(db: Db, userId: number, nowIso: string): CartLine[] {
       WHERE k.user_id = ? ORDER BY i.id`,
     )
     .all(userId) as LineRow[];
-  return rows.map((row) => {
-    if (row.prescription_required !== 1) return { row, available: row.stock, authorizedId: null };
-    const auth = authorizationFor(db, userId, row.prescription_id, row.id, nowIso);
-    if (!auth) return { row, available: 0, authorizedId: null };
-    return {
-      row,
-      available: Math.min(row.stock, auth.max_quantity - auth.used_quantity),
-      authorizedId: auth.id,
-    };
-  });
+  return rows.map((row) => ({ row, ...allowance(db, userId, row, row.prescription_id, nowIso) }));
+}
+
+/**
+ * How many units a line of a medicine may hold now: none once it is no longer sold, else the
+ * stock, and for a prescription-only medicine what its approval still authorises.
+ */
+function allowance(
+  db: Db,
+  userId: number,
+  m: MedicineRow,
+  prescriptionId: number | null,
+  nowIso: string,
+): { available: number; authorizedId: number | null } {
+  if (m.is_active !== 1) return { available: 0, authorizedId: null };
+  if (m.prescription_required !== 1) return { available: m.stock, authorizedId: null };
+  const auth = authorizationFor(db, userId, prescriptionId, m.id, nowIso);
+  if (!auth) return { available: 0, authorizedId: null };
+  return { available: Math.min(m.stock, auth.max_quantity - auth.used_quantity), authorizedId: auth.id };
+}
+
+/** The customer's valid approval that still authorises units of a medicine, the preferred one first. */
+function approvalWithUnitsLeft(
+  db: Db,
+  userId: number,
+  medicineId: number,
+  preferred: number | null,
+  nowIso: string,
+): number | null {
+  const approvals = db
+    .prepare(
+      `SELECT p.id, p.status, p.expires_at FROM prescriptions p JOIN authorized_medicines a ON a.prescription_id = p.id
+      WHERE p.user_id = ? AND a.medicine_id = ? AND p.status = 'APPROVED' AND a.used_quantity < a.max_quantity
+      ORDER BY p.id = ? DESC, p.id DESC`,
+    )
+    .all(userId, medicineId, preferred ?? 0) as Pick<PrescriptionRow, 'id' | 'status' | 'expires_at'>[];
+  return approvals.find((p) => effectiveStatus(p, nowIso) === 'APPROVED')?.id ?? null;
 }
 
 function authorizationFor(
@@ -99,32 +127,77 @@ export function cartJson(request: FastifyRequest, db: Db, userId: number, nowIso
   return { id: String(id), items, item_count: items.length, subtotal: formatMoney(subtotal) };
 }
 
-function medicineRow(db: Db, medicineId: number): MedicineRow | undefined {
+export function medicineRow(db: Db, medicineId: number): MedicineRow | undefined {
   return db.prepare(`SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} WHERE m.id = ?`).get(medicineId) as
     MedicineRow | undefined;
 }
 
+/** Why no unit of a medicine could go into the cart. */
+export type CartRefusal = 'not_sold' | 'prescription_required' | 'out_of_stock';
+
+export type Placement =
+  | { refused: CartRefusal }
+  /** The line now holds `held` units; `wanted` is what it would have held without a limit. */
+  | { held: number; wanted: number };
+
+/**
+ * Adds units of a medicine to the customer's cart, never beyond what may be sold: a line holds at
+ * most the stock, as the guest cart on the device does, and a prescription-only medicine goes in
+ * only when `viaApproval` allows it and then within what a valid approval of this customer still
+ * authorises. Runs inside the caller's transaction.
+ */
+export function placeInCart(
+  db: Db,
+  userId: number,
+  m: MedicineRow,
+  quantity: number,
+  nowIso: string,
+  viaApproval: boolean,
+): Placement {
+  if (m.is_active !== 1) return { refused: 'not_sold' };
+  const id = cartId(db, userId);
+  const line = db
+    .prepare('SELECT id, quantity, prescription_id FROM cart_items WHERE cart_id = ? AND medicine_id = ?')
+    .get(id, m.id) as { id: number; quantity: number; prescription_id: number | null } | undefined;
+  let prescriptionId = line?.prescription_id ?? null;
+  if (m.prescription_required === 1) {
+    prescriptionId = viaApproval ? approvalWithUnitsLeft(db, userId, m.id, prescriptionId, nowIso) : null;
+    if (prescriptionId === null) return { refused: 'prescription_required' };
+  }
+  if (m.stock < 1) return { refused: 'out_of_stock' };
+  const wanted = (line?.quantity ?? 0) + quantity;
+  const held = Math.min(allowance(db, userId, m, prescriptionId, nowIso).available, wanted);
+  if (line) {
+    db.prepare('UPDATE cart_items SET quantity = ?, prescription_id = ? WHERE id = ?').run(
+      held,
+      prescriptionId,
+      line.id,
+    );
+  } else {
+    db.prepare(
+      `INSERT INTO cart_items (cart_id, medicine_id, quantity, seen_price_cents, prescription_id, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(id, m.id, held, m.price_cents, prescriptionId, nowIso);
+  }
+  return { held, wanted };
+}
+
+const ADD_REFUSALS: Record<CartRefusal, [number, MessageKey]> = {
+  not_sold: [409, 'medicine_not_sold'],
+  prescription_required: [403, 'prescription_needed'],
+  out_of_stock: [409, 'out_of_stock'],
+};
+
 export const cartService = {
-  /**
-   * Adds units of an over-the-counter medicine. Units beyond the stock are not added: the line
-   * holds at most what can be sold, as the guest cart on the device does.
-   */
+  /** Adds units of an over-the-counter medicine, up to the stock. */
   add(db: Db, userId: number, medicineId: number, quantity: number, nowIso: string): void {
     db.transaction(() => {
       const m = medicineRow(db, medicineId);
       if (!m) throw new ApiError(404, 'medicine_not_found', { medicine_id: 'medicine_not_found' });
-      if (m.prescription_required === 1) throw new ApiError(403, 'prescription_needed');
-      if (m.stock < 1) throw new ApiError(409, 'out_of_stock', {}, { name: m.brand_name });
-      const id = cartId(db, userId);
-      const line = db
-        .prepare('SELECT id, quantity FROM cart_items WHERE cart_id = ? AND medicine_id = ?')
-        .get(id, medicineId) as { id: number; quantity: number } | undefined;
-      const wanted = Math.min(m.stock, (line?.quantity ?? 0) + quantity);
-      if (line) db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, line.id);
-      else {
-        db.prepare(
-          'INSERT INTO cart_items (cart_id, medicine_id, quantity, seen_price_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, medicineId, wanted, m.price_cents, nowIso);
+      const placed = placeInCart(db, userId, m, quantity, nowIso, false);
+      if ('refused' in placed) {
+        const [status, key] = ADD_REFUSALS[placed.refused];
+        throw new ApiError(status, key, {}, { name: m.brand_name });
       }
     }).immediate();
   },
@@ -134,6 +207,7 @@ export const cartService = {
       const line = cartLines(db, userId, nowIso).find((l) => l.row.line_id === lineId);
       if (!line) throw notFound();
       const name = line.row.brand_name;
+      if (line.row.is_active !== 1) throw new ApiError(409, 'medicine_not_sold', {}, { name });
       const rx = line.row.prescription_required === 1;
       if (rx && line.authorizedId === null) throw new ApiError(409, 'prescription_missing', {}, { name });
       if (line.available < 1) throw new ApiError(409, 'out_of_stock', {}, { name });

@@ -52,6 +52,7 @@ export function orderJson(db: Db, o: OrderRow) {
     from_status: string | null;
     to_status: string;
     note: string;
+    changed_by: ChangedBy | null;
     created_at: string;
   }[];
   return {
@@ -81,6 +82,7 @@ export function orderJson(db: Db, o: OrderRow) {
       from_status: h.from_status,
       to_status: h.to_status,
       note: h.note,
+      changed_by: h.changed_by,
       created_at: h.created_at,
     })),
   };
@@ -117,6 +119,7 @@ export function placeOrder(db: Db, userId: number, addressId: number, now: Date)
         let subtotal = 0;
         for (const { row, available, authorizedId } of lines) {
           const name = row.brand_name;
+          if (row.is_active !== 1) throw new ApiError(409, 'medicine_not_sold', {}, { name });
           if (row.prescription_required === 1 && authorizedId === null)
             throw new ApiError(409, 'prescription_missing', {}, { name });
           if (row.stock < 1) throw new ApiError(409, 'out_of_stock', {}, { name });
@@ -207,13 +210,17 @@ export function placeOrder(db: Db, userId: number, addressId: number, now: Date)
   }
 }
 
-function changeStatus(db: Db, o: OrderRow, to: string, note: string, nowIso: string): void {
+/** Who moved an order on, as its status history tells the customer; placement names no one. */
+export type ChangedBy = 'CUSTOMER' | 'PHARMACY';
+
+function changeStatus(db: Db, o: OrderRow, to: string, note: string, nowIso: string, by: ChangedBy): void {
   db.prepare(
     `UPDATE orders SET status = ?${to === 'DELIVERED' ? ", payment_status = 'PAID'" : ''} WHERE id = ?`,
   ).run(to, o.id);
   db.prepare(
-    'INSERT INTO order_status_history (order_id, from_status, to_status, note, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(o.id, o.status, to, note, nowIso);
+    `INSERT INTO order_status_history (order_id, from_status, to_status, note, changed_by, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(o.id, o.status, to, note, by, nowIso);
   notifyOrderStatus(db, o.user_id, o.id, o.order_number, to, nowIso);
 }
 
@@ -246,28 +253,54 @@ export const orderService = {
         const target = to ?? ORDER_FLOW[at + 1];
         const targetAt = target === undefined ? -1 : ORDER_FLOW.indexOf(target);
         if (at < 0 || target === undefined || targetAt <= at) throw new ApiError(409, 'order_state');
-        changeStatus(db, o, target, note, nowIso);
+        changeStatus(db, o, target, note, nowIso, 'PHARMACY');
         return loadOrder(db, id);
       })
       .immediate();
   },
 
   cancel(db: Db, id: number, note: string, nowIso: string): OrderRow {
-    return endOrder(db, id, 'CANCELLED', CANCELLABLE, note, nowIso);
+    return endOrder(db, id, 'CANCELLED', CANCELLABLE, note, nowIso, 'PHARMACY');
   },
 
   reject(db: Db, id: number, note: string, nowIso: string): OrderRow {
-    return endOrder(db, id, 'REJECTED', REJECTABLE, note, nowIso);
+    return endOrder(db, id, 'REJECTED', REJECTABLE, note, nowIso, 'PHARMACY');
+  },
+
+  /**
+   * The customer's own cancellation, only while the pharmacy has not confirmed the order. A repeat
+   * (its first answer lost on the way) finds the order cancelled already and gets it as it is.
+   */
+  cancelByCustomer(db: Db, id: number, userId: number, reason: string, nowIso: string): OrderRow {
+    return db
+      .transaction(() => {
+        const o = loadOrder(db, id, userId);
+        if (o.status === 'CANCELLED') return o;
+        if (o.status !== 'PENDING') {
+          const finished = o.status === 'DELIVERED' || o.status === 'REJECTED';
+          throw new ApiError(409, finished ? 'order_state' : 'order_confirmed');
+        }
+        return endOrder(db, id, 'CANCELLED', ['PENDING'], reason, nowIso, 'CUSTOMER');
+      })
+      .immediate();
   },
 };
 
-function endOrder(db: Db, id: number, to: string, from: string[], note: string, nowIso: string): OrderRow {
+function endOrder(
+  db: Db,
+  id: number,
+  to: string,
+  from: string[],
+  note: string,
+  nowIso: string,
+  by: ChangedBy,
+): OrderRow {
   return db
     .transaction(() => {
       const o = loadOrder(db, id);
       if (!from.includes(o.status)) throw new ApiError(409, 'order_state');
       release(db, id);
-      changeStatus(db, o, to, note, nowIso);
+      changeStatus(db, o, to, note, nowIso, by);
       return loadOrder(db, id);
     })
     .immediate();

@@ -58,6 +58,12 @@ export const staffService = {
     const info = db.prepare('UPDATE medicines SET stock = ? WHERE id = ?').run(stock, medicineId);
     if (info.changes === 0) throw new ApiError(404, 'medicine_not_found');
   },
+
+  /** A medicine no longer sold leaves the catalogue list and carts, but stays in past orders. */
+  setSold(db: Db, medicineId: number, sold: boolean): void {
+    const info = db.prepare('UPDATE medicines SET is_active = ? WHERE id = ?').run(sold ? 1 : 0, medicineId);
+    if (info.changes === 0) throw new ApiError(404, 'medicine_not_found');
+  },
 };
 
 /** Parses "12:2" or "12:2:Take one daily" into an authorised medicine. */
