@@ -28,6 +28,9 @@ const CategoriesScreen = screen(() =>
   import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
 );
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
+const CheckoutScreen = screen(() =>
+  import('../features/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+);
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -67,7 +70,7 @@ export const routes: RouteObject[] = [
   { path: '/cart', element: <CartScreen /> },
   {
     path: '/checkout',
-    element: withFallback('/cart', guarded('/checkout', interim('تسویه حساب', 'Checkout'))),
+    element: withFallback('/cart', guarded('/checkout', <CheckoutScreen />)),
   },
   {
     path: '/prescription',
