@@ -31,6 +31,12 @@ const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) 
 const CheckoutScreen = screen(() =>
   import('../features/checkout/checkout_screen').then((m) => m.CheckoutScreen),
 );
+const OrderHistoryScreen = screen(() =>
+  import('../features/orders/order_history_screen').then((m) => m.OrderHistoryScreen),
+);
+const OrderDetailRoute = screen(() =>
+  import('../features/orders/order_detail_screen').then((m) => m.OrderDetailRoute),
+);
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -88,13 +94,13 @@ export const routes: RouteObject[] = [
   },
   {
     path: '/orders',
-    element: guarded('/orders', interim('سفارش\u200cهای من', 'My orders', { currentIndex: 1 })),
+    element: guarded('/orders', <OrderHistoryScreen />),
   },
   {
     path: '/orders/:id',
     element: (
       <GuardedWithCurrentLocation>
-        {interim('جزئیات سفارش', 'Order details', { currentIndex: 1, fallbackLocation: '/orders' })}
+        <OrderDetailRoute />
       </GuardedWithCurrentLocation>
     ),
   },
