@@ -70,13 +70,15 @@ test('a customer places the cart as an order and follows it under Active', async
   await expect(page.getByText(order!.order_number)).toBeVisible();
   await expect(timelineRow(page, 'ثبت شده')).toContainText('سفارش ثبت شد');
 
-  await page.getByRole('button', { name: 'سبد خرید' }).click();
-  await expect(page.getByText('سبد خرید شما خالی است')).toBeVisible();
-  await page.getByRole('button', { name: 'سفارش\u200cهای من' }).click();
+  // The detail took the checkout's place: back leads to the history, not to the checkout.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByRole('button', { name: 'جاری' })).toHaveAttribute('aria-pressed', 'true');
   const card = page.getByRole('listitem', { name: order!.order_number });
   await expect(card).toContainText('ثبت شده');
   await expect(card).toContainText('2 محصول');
+  await page.getByRole('button', { name: 'سبد خرید' }).click();
+  await expect(page.getByText('سبد خرید شما خالی است')).toBeVisible();
 });
 
 test('an answer lost after the server made the order: the retry returns that order, and there is one', async ({
