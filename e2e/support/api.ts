@@ -68,3 +68,34 @@ export async function addAddressOnServer(
     throw new Error(`POST /addresses/ failed: ${response.status()} ${await response.text()}`);
   return String(((await response.json()) as { id: unknown }).id);
 }
+
+/** Puts a medicine in the customer's server cart. */
+export async function addToCartOnServer(
+  request: APIRequestContext,
+  token: string,
+  medicineId: string,
+  quantity = 1,
+): Promise<void> {
+  const response = await request.post('/api/v1/cart/items/', {
+    data: { medicine_id: medicineId, quantity },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok())
+    throw new Error(`POST /cart/items/ failed: ${response.status()} ${await response.text()}`);
+}
+
+/** The customer's orders as the server lists them. */
+export async function ordersOnServer(request: APIRequestContext, token: string) {
+  const response = await request.get('/api/v1/orders/', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { results: { id: string; order_number: string; status: string }[] })
+    .results;
+}
+
+/** The pharmacy's staff move an order along the delivery flow, to the next status or the one named. */
+export async function advanceOrderAsStaff(request: APIRequestContext, orderId: string, toStatus?: string) {
+  const response = await request.post(`/api/v1/staff/orders/${orderId}/advance/`, {
+    data: toStatus ? { to_status: toStatus } : {},
+    headers: { Authorization: `Staff ${process.env.E2E_STAFF_TOKEN ?? ''}` },
+  });
+  if (!response.ok()) throw new Error(`staff advance failed: ${response.status()} ${await response.text()}`);
+}

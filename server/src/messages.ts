@@ -69,6 +69,10 @@ const table = {
     'قیمت «{name}» تغییر کرده است. سبد را دوباره بررسی کنید.',
     'The price of “{name}” has changed. Review your cart again.',
   ],
+  total_changed: [
+    'مبلغ سبد خرید شما تغییر کرده است. سبد را دوباره بررسی کنید.',
+    'Your cart total has changed. Review your cart again.',
+  ],
   prescription_missing: [
     'برای «{name}» نسخهٔ تأییدشدهٔ معتبر ندارید.',
     'You have no valid approved prescription for “{name}”.',

@@ -28,6 +28,15 @@ const CategoriesScreen = screen(() =>
   import('../features/catalog/categories/categories_screen').then((m) => m.CategoriesScreen),
 );
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
+const CheckoutScreen = screen(() =>
+  import('../features/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+);
+const OrderHistoryScreen = screen(() =>
+  import('../features/orders/order_history_screen').then((m) => m.OrderHistoryScreen),
+);
+const OrderDetailRoute = screen(() =>
+  import('../features/orders/order_detail_screen').then((m) => m.OrderDetailRoute),
+);
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -67,7 +76,7 @@ export const routes: RouteObject[] = [
   { path: '/cart', element: <CartScreen /> },
   {
     path: '/checkout',
-    element: withFallback('/cart', guarded('/checkout', interim('تسویه حساب', 'Checkout'))),
+    element: withFallback('/cart', guarded('/checkout', <CheckoutScreen />)),
   },
   {
     path: '/prescription',
@@ -85,13 +94,13 @@ export const routes: RouteObject[] = [
   },
   {
     path: '/orders',
-    element: guarded('/orders', interim('سفارش\u200cهای من', 'My orders', { currentIndex: 1 })),
+    element: guarded('/orders', <OrderHistoryScreen />),
   },
   {
     path: '/orders/:id',
     element: (
       <GuardedWithCurrentLocation>
-        {interim('جزئیات سفارش', 'Order details', { currentIndex: 1, fallbackLocation: '/orders' })}
+        <OrderDetailRoute />
       </GuardedWithCurrentLocation>
     ),
   },

@@ -31,6 +31,8 @@ export const sorvelinaColors = {
   // Stock that can be ordered, and products sold only against a prescription.
   green: argbToCss(0xff12805c),
   amber: argbToCss(0xffb7791f),
+  // Order steps not reached yet.
+  stepPending: argbToCss(0xffc5cdd3),
 } as const;
 
 export type SorvelinaColors = typeof sorvelinaColors;

@@ -282,6 +282,49 @@ describe('orders', () => {
     expect(Order.fromJson(again.json).subtotal).toBe('45.00');
   });
 
+  it('with the total the customer was shown, refuses any other total, even after the new price was seen', async () => {
+    const c = await customer(app);
+    const id = medicineId(app, 'Paracet');
+    const before = stockOf(id);
+    await addToCart(c.token, id, 2);
+    const address = await newAddress(c.token);
+    const shown = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).subtotal;
+    setPrice(id, 4500);
+    // Another of the customer's devices loads the cart at the new price.
+    await call(app, 'GET', '/cart/', { token: c.token });
+    const place = (expected_total: string) =>
+      call(app, 'POST', '/orders/', { token: c.token, body: { address_id: address, expected_total } });
+    expect(expectEnvelope(await place(shown), 409)).toBe(
+      'مبلغ سبد خرید شما تغییر کرده است. سبد را دوباره بررسی کنید.',
+    );
+    // The message follows the customer's language.
+    app.db.prepare("UPDATE users SET preferred_language = 'en' WHERE id = ?").run(Number(c.id));
+    expect(expectEnvelope(await place(shown), 409)).toBe(
+      'Your cart total has changed. Review your cart again.',
+    );
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(stockOf(id)).toBe(before);
+    expect(Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).items).toHaveLength(1);
+    const placed = await place('90.00');
+    expect(placed.status).toBe(201);
+    expect(Order.fromJson(placed.json).subtotal).toBe('90.00');
+  });
+
+  it.each([['abc'], ['-1.00'], ['1.234']])(
+    'refuses an expected total of %s as a field error',
+    async (total) => {
+      const c = await customer(app);
+      await addToCart(c.token, medicineId(app, 'Paracet'), 1);
+      const address = await newAddress(c.token);
+      const res = await call(app, 'POST', '/orders/', {
+        token: c.token,
+        body: { address_id: address, expected_total: total },
+      });
+      expectEnvelope(res, 400);
+      expect(Object.keys((res.json.error as Json).fields as Json)).toEqual(['expected_total']);
+    },
+  );
+
   it('gives the last unit to one of two customers and a clear refusal to the other', async () => {
     const id = medicineId(app, 'Paracet');
     setStock(id, 1);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
+import { parseMoney } from '../money';
 import { body, idParams, PAGING, query, routeId, text } from '../schemas';
 import { cartJson } from '../services/cart';
 import { loadOrder, orderJson, orderService, placeOrder, type OrderRow } from '../services/orders';
@@ -15,6 +16,12 @@ const placeBody = body(
       minimum: 1,
       maximum: 1e13,
       fieldMessage: 'field_required',
+    },
+    // The total the customer was shown; when sent, the order goes through only at that total.
+    expected_total: {
+      type: 'string',
+      pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$',
+      fieldMessage: 'field_invalid',
     },
   },
   ['address_id'],
@@ -43,8 +50,12 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
   });
 
   api.post('/orders/', { schema: { body: placeBody }, ...idempotent(ctx) }, async (request, reply) => {
-    const { address_id } = request.body as { address_id: string | number };
-    const order = placeOrder(db, request.user.id, Number(address_id), ctx.now());
+    const { address_id, expected_total } = request.body as {
+      address_id: string | number;
+      expected_total?: string;
+    };
+    const expectedCents = expected_total === undefined ? undefined : parseMoney(expected_total);
+    const order = placeOrder(db, request.user.id, Number(address_id), ctx.now(), expectedCents);
     return reply.code(201).send(orderJson(db, order));
   });
 

@@ -103,9 +103,16 @@ class PriceChanged extends Error {
 /**
  * Turns the customer's cart into an order in one write transaction: stock, prices and
  * prescription allowances are checked again, stock is taken and the cart emptied, or
- * nothing changes at all.
+ * nothing changes at all. With an expected subtotal (the one the customer was shown), any
+ * other subtotal is refused, so an order never goes through at a total nobody saw.
  */
-export function placeOrder(db: Db, userId: number, addressId: number, now: Date): OrderRow {
+export function placeOrder(
+  db: Db,
+  userId: number,
+  addressId: number,
+  now: Date,
+  expectedSubtotalCents?: number,
+): OrderRow {
   const nowIso = now.toISOString();
   try {
     return db
@@ -131,6 +138,9 @@ export function placeOrder(db: Db, userId: number, addressId: number, now: Date)
           if (row.price_cents !== row.seen_price_cents)
             throw new PriceChanged(new ApiError(409, 'price_changed', {}, { name }));
           subtotal += row.quantity * row.price_cents;
+        }
+        if (expectedSubtotalCents !== undefined && expectedSubtotalCents !== subtotal) {
+          throw new PriceChanged(new ApiError(409, 'total_changed'));
         }
         const fee = subtotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_FEE;
         const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number })

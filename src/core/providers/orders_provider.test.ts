@@ -127,4 +127,12 @@ describe('placeOrder', () => {
       }),
     ]);
   });
+
+  it('a 401 ends the session, then fails', async () => {
+    const { sources, sessionExpired } = setup({ 'POST /orders/': refused('وارد شوید.', 401) });
+    await expect(
+      sources.placeOrder('u1', { addressId: 'a2', shownTotal: '80.00', idempotencyKey: 'k' }),
+    ).rejects.toThrow('وارد شوید.');
+    expect(sessionExpired).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,0 +1,86 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useReduceMotion } from '../design_system';
+import { useT } from '../localized_text';
+
+const PULL_THRESHOLD = 64;
+const PULL_MAX = 96;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  /** The reload is running: a spinner holds the pulled space until it ends. */
+  refreshing: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling list that reloads when pulled down from its top; the threshold is past a
+ * deliberate drag. Fills the height its flex column parent leaves it.
+ */
+export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
+  const t = useT();
+  const reduceMotion = useReduceMotion();
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const height = refreshing ? Math.max(pull, 48) : pull;
+  return (
+    <Box
+      onTouchStart={(event: TouchEvent<HTMLElement>) => {
+        const touch = event.touches[0];
+        start.current = event.currentTarget.scrollTop <= 0 && touch ? touch.clientY : null;
+      }}
+      onTouchMove={(event: TouchEvent<HTMLElement>) => {
+        const touch = event.touches[0];
+        if (start.current === null || !touch) return;
+        setPull(Math.max(0, Math.min((touch.clientY - start.current) / 2, PULL_MAX)));
+      }}
+      onTouchEnd={() => {
+        if (start.current !== null && pull >= PULL_THRESHOLD && !refreshing) onRefresh();
+        start.current = null;
+        setPull(0);
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Box
+        sx={{
+          height,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: pull === 0 && !reduceMotion ? 'height 150ms ease-out' : 'none',
+          color: pull >= PULL_THRESHOLD ? 'primary.main' : 'sorvelina.hint',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={24} aria-label={t('در حال بارگذاری...')} />
+        ) : (
+          <RefreshIcon aria-hidden sx={{ transform: `rotate(${pull * 3}deg)` }} />
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The app bar's way to the same reload, for those who do not pull. */
+export function RefreshButton({
+  onRefresh,
+  disabled = false,
+}: {
+  onRefresh: () => void;
+  disabled?: boolean;
+}) {
+  const t = useT();
+  const label = t.pair('تازه\u200cسازی', 'Refresh');
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge="end">
+          <RefreshIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
