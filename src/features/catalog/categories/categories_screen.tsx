@@ -5,11 +5,11 @@ import { Text, useT } from '../../../core/localized_text';
 import { categoriesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
 import { MainScaffold } from '../../../core/widgets/main_scaffold';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { useCartAddition } from '../cart_addition';
 import { CategoryDiscovery, DiscoverySkeleton } from './category_discovery';
 import { CategoryRow } from './category_row';
-import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { SearchEntry } from './search_entry';
 
 const DISCOVERY_SHELVES = 5;
@@ -23,7 +23,6 @@ function CategoriesPage() {
 
   // Only the home list and the categories: the shelves keep their own results.
   const refresh = () => sources.refreshHome();
-  const { pull, handlers } = usePullToRefresh(refresh);
 
   const refreshLabel = t.pair('تازه\u200cسازی', 'Refresh');
   const list = categories.data;
@@ -45,11 +44,7 @@ function CategoriesPage() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box
-        {...handlers}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 3 }}
-      >
-        <PullIndicator pull={pull} />
+      <PullToRefresh onRefresh={refresh} refreshing={categories.isRefetching}>
         <SearchEntry />
         <Box sx={{ px: 2, pb: 1 }}>
           <SectionTitle
@@ -69,7 +64,8 @@ function CategoriesPage() {
                 <CategoryDiscovery key={category.id} category={category} onAdd={(m) => cart.add(m)} />
               ))
           : categories.isPending && <DiscoverySkeleton />}
-      </Box>
+        <Box sx={{ height: 24 }} />
+      </PullToRefresh>
       {cart.notice}
     </Box>
   );
