@@ -157,10 +157,11 @@ export class AuthController {
     await this._endSession({ googleSignOut: true });
   }
 
-  /** Works offline: the device signs out at once, and the server is told when it can be reached. */
+  /** Works offline: the device signs out at once; the server is asked to end the session too. */
   async logout(): Promise<void> {
     const refresh = await this._api.storedRefreshToken();
-    // Best effort and not waited for: a failure leaves only a session the server ends on its own.
+    // Best effort, sent once and not waited for: when it does not arrive (offline), the session
+    // on the server ends only when its refresh token expires.
     if (refresh !== null) this._api.endServerSession(refresh).catch(() => undefined);
     await this._endSession({ googleSignOut: true });
   }
