@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ProtectedRoute } from '../../core/auth_gate';
 import { fakeApi, refused, unreachable, type FakeRoutes } from '../../testing/fake_api';
 import { orderJson, userJson, type Json } from '../../testing/fixtures';
@@ -39,6 +39,17 @@ describe('ProfileScreen', () => {
   ])('counts the orders %s as "%s"', async (_case, count, answer) => {
     renderProfile({ routes: { 'GET /orders/': answer } });
     await waitFor(() => expect(within(ordersCard()).getByText(count)).toBeVisible());
+  });
+
+  it('reloads the account and the orders when pulled down from the top', async () => {
+    const { api } = renderProfile({ routes: { 'GET /auth/me/': userJson({ first_name: 'Nadia' }) } });
+    await waitFor(() => expect(within(ordersCard()).getByText('0')).toBeVisible());
+    const list = screen.getByRole('main').firstElementChild as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    expect(await screen.findByRole('heading', { name: 'Nadia K' })).toBeVisible();
+    expect(api.requests.filter((r) => r.path === '/orders/')).toHaveLength(2);
   });
 
   it('pushes the edit screen from its header', async () => {
