@@ -1,4 +1,13 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { HOME_LOCATION } from '../../../core/auth_locations';
 import { failureText } from '../../../core/failure_text';
@@ -6,6 +15,7 @@ import { Text, useT } from '../../../core/localized_text';
 import type { User } from '../../../core/models/user';
 import { useDeactivateAccount } from '../../../core/providers/auth_provider';
 import { useGo } from '../../../core/providers/back_button_provider';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { AppDialog } from '../../../core/widgets/overlays';
 import { AccountField } from './account_parts';
 
@@ -18,6 +28,9 @@ export function DeactivateDialog({ user, onClose }: { user: User; onClose: () =>
   const t = useT();
   const go = useGo();
   const titleId = useId();
+  const confirmationId = useId();
+  // The sentence around the e-mail in the shown language; the e-mail itself reads left to right.
+  const [before, after] = t.language === 'en' ? ['Type ', ' to confirm'] : ['برای تأیید بنویسید: ', ''];
   const [confirmation, setConfirmation] = useState('');
   const [password, setPassword] = useState('');
   // The session is over once it succeeds: the catalogue follows as a guest.
@@ -37,16 +50,28 @@ export function DeactivateDialog({ user, onClose }: { user: User; onClose: () =>
               'Sign-in will be disabled, while historical orders remain available for pharmacy obligations. Contact support to reactivate your account.',
             )}
           </Typography>
-          <AccountField
-            label={t.pair(`برای تأیید بنویسید: ${user.email}`, `Type ${user.email} to confirm`)}
-            type="email"
-            inputMode="email"
-            autoComplete="off"
-            ltr
-            value={confirmation}
-            onChange={setConfirmation}
-            error={undefined}
-          />
+          <Box>
+            {/* Above the field rather than inside it, so that a long e-mail is never cut. */}
+            <Typography
+              component="label"
+              htmlFor={confirmationId}
+              variant="bodyMedium"
+              sx={{ display: 'block', mb: 1, overflowWrap: 'anywhere' }}
+            >
+              {before}
+              <LtrText text={user.email} />
+              {after}
+            </Typography>
+            <TextField
+              id={confirmationId}
+              fullWidth
+              type="email"
+              autoComplete="off"
+              value={confirmation}
+              onChange={(event) => setConfirmation(event.target.value)}
+              slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+            />
+          </Box>
           <AccountField
             label={t.pair('رمز عبور فعلی', 'Current password')}
             type="password"
