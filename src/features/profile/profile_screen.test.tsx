@@ -41,15 +41,21 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(within(ordersCard()).getByText(count)).toBeVisible());
   });
 
-  it('reloads the account and the orders when pulled down from the top', async () => {
-    const { api } = renderProfile({ routes: { 'GET /auth/me/': userJson({ first_name: 'Nadia' }) } });
+  it('reloads the account and the orders when pulled down, still showing the account meanwhile', async () => {
+    let answer: (user: Json) => void = () => {};
+    const { api } = renderProfile({
+      routes: { 'GET /auth/me/': () => new Promise<Json>((resolve) => (answer = resolve)) },
+    });
     await waitFor(() => expect(within(ordersCard()).getByText('0')).toBeVisible());
     const list = screen.getByRole('main').firstElementChild as HTMLElement;
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(list);
+    await waitFor(() => expect(api.requests.filter((r) => r.path === '/orders/')).toHaveLength(2));
+    expect(api.requests.filter((r) => r.path === '/auth/me/')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Ana K' })).toBeVisible();
+    answer(userJson({ first_name: 'Nadia' }));
     expect(await screen.findByRole('heading', { name: 'Nadia K' })).toBeVisible();
-    expect(api.requests.filter((r) => r.path === '/orders/')).toHaveLength(2);
   });
 
   it('pushes the edit screen from its header', async () => {
