@@ -5,7 +5,7 @@ import { test, expect } from './support/fixtures';
 
 const NEW_PASSWORD = 'taza-ramz-2027';
 
-/** A registered customer, signed in on `location`; their refresh token as the sign-in answered it. */
+/** A registered customer, signed in on `location`. */
 async function signedInAt(
   page: Page,
   request: APIRequestContext,
@@ -13,11 +13,20 @@ async function signedInAt(
   customer = newCustomer(),
 ) {
   const token = await registerOnServer(request, customer);
-  const login = page.waitForResponse((r) => r.url().endsWith('/auth/login/') && r.ok());
   await signIn(page, customer, location);
-  const { refresh } = (await (await login).json()) as { refresh: string };
   await expect(page).toHaveURL(new RegExp(`${location}$`));
-  return { customer, token, refresh };
+  return { customer, token };
+}
+
+/** Keeps the refresh token the sign-in answers with, as the device stored it. */
+async function keepRefreshToken(page: Page): Promise<{ value: string }> {
+  const kept = { value: '' };
+  await page.route('**/api/v1/auth/login/', async (route) => {
+    const response = await route.fetch();
+    kept.value = ((await response.json()) as { refresh: string }).refresh;
+    await route.fulfill({ response });
+  });
+  return kept;
 }
 
 async function newPhonePage(browser: Browser, baseURL: string | undefined) {
@@ -196,7 +205,9 @@ test.describe('profile', () => {
     page,
     request,
   }) => {
-    const { refresh } = await signedInAt(page, request, '/profile');
+    const refresh = await keepRefreshToken(page);
+    await signedInAt(page, request, '/profile');
+    expect(refresh.value).not.toBe('');
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'خروج از حساب' });
     await dialog.getByRole('button', { name: 'انصراف' }).click();
@@ -211,7 +222,9 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(/\/catalogue$/);
     expect(await storedKeys(page)).not.toContain('refresh_token');
     await expect
-      .poll(async () => (await request.post('/api/v1/auth/refresh/', { data: { refresh } })).status())
+      .poll(async () =>
+        (await request.post('/api/v1/auth/refresh/', { data: { refresh: refresh.value } })).status(),
+      )
       .toBe(401);
     await page.goto('/profile');
     await expect(signInPrompt(page)).toBeVisible();
