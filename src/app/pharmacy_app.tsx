@@ -10,6 +10,7 @@ import { useAppSettingsProvider } from '../core/providers/app_settings_provider'
 import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { DariStrings } from '../core/strings';
 import { styleCaches } from '../core/style_caches';
+import { AppSnackScope } from '../core/widgets/app_snack';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { AddressSelectorHost } from './address_selector_host';
 import { AppRoutes } from './routes';
@@ -46,8 +47,10 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
               <div dir={direction} style={{ minHeight: '100dvh' }}>
                 <PageErrorBoundary>
                   <BrowserRouter>
-                    <AppRoutes />
-                    <AddressSelectorHost />
+                    <AppSnackScope>
+                      <AppRoutes />
+                      <AddressSelectorHost />
+                    </AppSnackScope>
                   </BrowserRouter>
                 </PageErrorBoundary>
               </div>

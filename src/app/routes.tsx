@@ -43,6 +43,15 @@ const SettingsScreen = screen(() =>
 const SettingsInfoScreen = screen(() =>
   import('../features/settings/settings_info_screen').then((m) => m.SettingsInfoScreen),
 );
+const ProfileScreen = screen(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen));
+const ProfileEditScreen = screen(() =>
+  import('../features/settings/account_settings_screen/profile_edit_screen').then((m) => m.ProfileEditScreen),
+);
+const SecuritySettingsScreen = screen(() =>
+  import('../features/settings/account_settings_screen/security_settings_screen').then(
+    (m) => m.SecuritySettingsScreen,
+  ),
+);
 
 /** The order detail returns to exactly where it was, query included. */
 function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
@@ -106,22 +115,16 @@ export const routes: RouteObject[] = [
   },
   {
     path: '/profile',
-    element: withFallback('/catalogue', guarded('/profile', interim('حساب کاربری', 'Account'))),
+    element: withFallback('/catalogue', guarded('/profile', <ProfileScreen />)),
   },
   { path: '/settings', element: guarded('/settings', <SettingsScreen />) },
   {
     path: '/settings/profile',
-    element: withFallback(
-      '/settings',
-      guarded('/settings/profile', interim('ویرایش پروفایل', 'Edit profile')),
-    ),
+    element: withFallback('/settings', guarded('/settings/profile', <ProfileEditScreen />)),
   },
   {
     path: '/settings/security',
-    element: withFallback(
-      '/settings',
-      guarded('/settings/security', interim('امنیت و رمز عبور', 'Security and password')),
-    ),
+    element: withFallback('/settings', guarded('/settings/security', <SecuritySettingsScreen />)),
   },
   ...settingsInfoKinds.map((kind): RouteObject => ({
     path: `/settings/${kind}`,

@@ -20,6 +20,8 @@ export function ProtectedRoute({
 }) {
   const auth = useAuthState();
   const t = useT();
+  // A re-read of the account keeps its user: the page stays, with what is typed and open in it.
+  if (auth.status === 'loading' && auth.user) return <>{children}</>;
   if (auth.status === 'loading') {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>

@@ -147,6 +147,16 @@ describe('start-up', () => {
       ['signedIn', 'u1'],
     ]);
   });
+
+  it.each([
+    ['cannot reach the server', 'signedIn', [503, { error: { message: 'down' } }]],
+    ['is refused by the server', 'guest', unauthorized],
+  ] as const)('a refresh of a signed-in user that %s leaves the state %s', async (_case, status, answer) => {
+    const { controller } = await signedInController();
+    server.setHandler(routes({ 'GET /auth/me/': [answer[0], answer[1]] }));
+    await controller.refresh();
+    expect(controller.state.status).toBe(status);
+  });
 });
 
 describe('sign-in', () => {

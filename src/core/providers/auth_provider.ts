@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -86,17 +87,25 @@ export class AuthController {
     return this._build;
   }
 
-  /** Reads the current user again, keeping the held user visible while it runs. */
+  /**
+   * Reads the current user again, keeping the held user visible while it runs. A read that
+   * cannot reach the server keeps that user too: only the server's refusal signs them out.
+   */
   async refresh(): Promise<void> {
-    const generation = this._setState({ status: 'loading', user: this.currentUser });
+    const held = this.currentUser;
+    const generation = this._setState({ status: 'loading', user: held });
     let next: AuthState;
     try {
       const user = User.fromJson((await this._api.get('/auth/me/')).data);
       await this._applyPreferredLanguage(user);
       next = { status: 'signedIn', user };
     } catch (error) {
-      // A missing or rejected token, no connection or a server fault: run as a guest.
-      next = error instanceof ApiException ? { status: 'guest' } : { status: 'error', error };
+      if (held && error instanceof ApiException && !error.isClientError) {
+        next = { status: 'signedIn', user: held };
+      } else {
+        // A missing or rejected token, no connection or a server fault: run as a guest.
+        next = error instanceof ApiException ? { status: 'guest' } : { status: 'error', error };
+      }
     }
     if (generation === this._generation) this._setState(next);
   }
@@ -148,10 +157,11 @@ export class AuthController {
     await this._endSession({ googleSignOut: true });
   }
 
-  /** Works offline: the device signs out at once, and the server is told when it can be reached. */
+  /** Works offline: the device signs out at once; the server is asked to end the session too. */
   async logout(): Promise<void> {
     const refresh = await this._api.storedRefreshToken();
-    // Best effort and not waited for: a failure leaves only a session the server ends on its own.
+    // Best effort, sent once and not waited for: when it does not arrive (offline), the session
+    // on the server ends only when its refresh token expires.
     if (refresh !== null) this._api.endServerSession(refresh).catch(() => undefined);
     await this._endSession({ googleSignOut: true });
   }
@@ -250,4 +260,48 @@ export function useAuthState(): AuthState {
 
 export function useCurrentUser(): User | undefined {
   return useStore(useAuthController().store, currentUserOf);
+}
+
+// ---- Account writes, as mutations: screens read `isPending` and show `failureText(error)`.
+
+export interface ProfileChange {
+  readonly firstName: string;
+  readonly lastName: string;
+  /** Already normalised, or "" to clear the number. */
+  readonly phone: string;
+}
+
+export function useUpdateProfile() {
+  const controller = useAuthController();
+  return useMutation({
+    mutationFn: ({ firstName, lastName, phone }: ProfileChange) =>
+      controller.updateProfile(firstName, lastName, phone),
+  });
+}
+
+export function useChangePassword() {
+  const controller = useAuthController();
+  return useMutation({
+    mutationFn: ({ current, next }: { current: string; next: string }) =>
+      controller.changePassword(current, next),
+  });
+}
+
+/**
+ * Ending the session takes the guarded page away before the call returns, so what follows
+ * (`afterSignOut`, usually leaving for the catalogue) is the mutation's own: it runs even
+ * when the screen that asked is no longer shown.
+ */
+export function useLogout(afterSignOut: () => void) {
+  const controller = useAuthController();
+  return useMutation({ mutationFn: () => controller.logout(), onSuccess: afterSignOut });
+}
+
+export function useDeactivateAccount(afterSignOut: () => void) {
+  const controller = useAuthController();
+  return useMutation({
+    mutationFn: ({ confirmation, password }: { confirmation: string; password: string }) =>
+      controller.deactivateAccount(confirmation, password),
+    onSuccess: afterSignOut,
+  });
 }

@@ -1,5 +1,5 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip, type SxProps, type Theme } from '@mui/material';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
@@ -10,15 +10,16 @@ const PULL_MAX = 96;
 export interface PullToRefreshProps {
   onRefresh: () => void;
   /** The reload is running: a spinner holds the pulled space until it ends. */
-  refreshing: boolean;
+  refreshing?: boolean;
   children: ReactNode;
+  sx?: SxProps<Theme>;
 }
 
 /**
  * A scrolling list that reloads when pulled down from its top; the threshold is past a
  * deliberate drag. Fills the height its flex column parent leaves it.
  */
-export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: PullToRefreshProps) {
   const t = useT();
   const reduceMotion = useReduceMotion();
   const start = useRef<number | null>(null);
@@ -40,7 +41,10 @@ export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefresh
         start.current = null;
         setPull(0);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={[
+        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <Box
         sx={{
