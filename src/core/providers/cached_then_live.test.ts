@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { ApiException } from '../api_client';
 import { DecodeError } from '../models/decode';
-import { cachedThenLive, type CachedThenLiveSteps } from './cached_then_live';
+import { cachedThenLive, runCachedThenLive, type CachedThenLiveSteps } from './cached_then_live';
 import { offlineProvider, markOffline, resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';
 
@@ -128,5 +128,36 @@ describe('cachedThenLive', () => {
     expect(offline()).toBe(false);
     await vi.waitFor(() => expect(client.getQueryData(shelf)).toEqual(live));
     expect(fetchLive).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('cachedThenLive runs that overlap', () => {
+  it('keeps the newer answer on screen and in the device copy when an overtaken run answers late', async () => {
+    const queryClient = createQueryClient();
+    const queryKey = ['medicines', 'detail', 'm1'];
+    const written: unknown[] = [];
+    const writeCache = async (value: string[]) => {
+      written.push(value);
+    };
+    let endRead: () => void = () => undefined;
+    let answerOld: () => void = () => undefined;
+    // The overtaken run: its device read and its answer both arrive after the newer run.
+    const older = runCachedThenLive({
+      queryClient,
+      queryKey,
+      readCache: () => new Promise<string[]>((resolve) => (endRead = () => resolve(cached))),
+      fetchLive: () => new Promise<string[]>((resolve) => (answerOld = () => resolve(['old medicine']))),
+      writeCache,
+    });
+    const newer = await runCachedThenLive({ queryClient, queryKey, fetchLive: async () => live, writeCache });
+    queryClient.setQueryData(queryKey, newer);
+
+    endRead();
+    await vi.waitFor(() => expect(answerOld).not.toBe(undefined));
+    answerOld();
+    await older;
+
+    expect(queryClient.getQueryData(queryKey)).toEqual(live);
+    expect(written).toEqual([live]);
   });
 });

@@ -18,6 +18,11 @@ export interface CachedThenLiveOptions<T> extends CachedThenLiveSteps<T> {
   readonly queryKey: QueryKey;
 }
 
+// The latest run started for each key. A run overtaken by a newer one (a refetch that cancelled
+// it) may still get its answers late; it must not then put them over the newer ones, neither on
+// screen nor in the device copy.
+const _latestRuns = new Map<string, object>();
+
 function defaultHoldsSomething(value: unknown): boolean {
   return !(Array.isArray(value) && value.length === 0);
 }
@@ -31,12 +36,27 @@ function defaultHoldsSomething(value: unknown): boolean {
  * malformed answer), it is an error of this value only.
  */
 export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): Promise<T> {
+  const key = hashKey(options.queryKey);
+  const run = {};
+  _latestRuns.set(key, run);
+  try {
+    return await _cachedThenLive(options, key, () => _latestRuns.get(key) === run);
+  } finally {
+    if (_latestRuns.get(key) === run) _latestRuns.delete(key);
+  }
+}
+
+async function _cachedThenLive<T>(
+  options: CachedThenLiveOptions<T>,
+  key: string,
+  isLatestRun: () => boolean,
+): Promise<T> {
   const holdsSomething = options.holdsSomething ?? defaultHoldsSomething;
   let published: { value: T } | null = null;
   if (options.readCache) {
     const cached = await options.readCache();
     if (cached !== null && cached !== undefined && holdsSomething(cached)) {
-      options.queryClient.setQueryData(options.queryKey, cached);
+      if (isLatestRun()) options.queryClient.setQueryData(options.queryKey, cached);
       published = { value: cached };
     }
   }
@@ -50,13 +70,14 @@ export async function runCachedThenLive<T>(options: CachedThenLiveOptions<T>): P
     // Left on its device copy: fetch it again once the app is online, watched or not, so that
     // products do not stay unavailable after the outage ends.
     const { queryClient, queryKey } = options;
-    onceOnline(hashKey(queryKey), () => {
+    onceOnline(key, () => {
       void queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'all' });
     });
     return published.value;
   }
+  if (!isLatestRun()) return live;
   if (options.writeCache) await options.writeCache(live);
-  cancelOnceOnline(hashKey(options.queryKey));
+  cancelOnceOnline(key);
   markOnline();
   return live;
 }
