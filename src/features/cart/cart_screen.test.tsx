@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
 import { GuestCartEntry, SecureGuestSessionStore } from '../../core/guest_session';
 import { Medicine } from '../../core/models/medicine';
@@ -123,7 +123,22 @@ describe('CartScreen', () => {
     ]);
   });
 
-  it('removes only after "حذف" in the dialog; "خیر" and dismissing send nothing', async () => {
+  // One case per way out of the question, so that each stays short on a busy machine.
+  it.each([
+    [
+      '"خیر"',
+      (user: UserEvent, dialog: HTMLElement) =>
+        user.click(within(dialog).getByRole('button', { name: 'خیر' })),
+      false,
+    ],
+    ['dismissing', (user: UserEvent) => user.keyboard('{Escape}'), false],
+    [
+      '"حذف"',
+      (user: UserEvent, dialog: HTMLElement) =>
+        user.click(within(dialog).getByRole('button', { name: 'حذف' })),
+      true,
+    ],
+  ])('asks before removing a line; %s removes it: %s', async (_way, answer, removes) => {
     const { api } = await renderCart(twoAndOne);
     const user = userEvent.setup();
     await screen.findByRole('listitem', { name: 'Ibufort' });
@@ -131,18 +146,14 @@ describe('CartScreen', () => {
     await user.click(button('Ibufort', 'حذف'));
     const dialog = await screen.findByRole('dialog', { name: 'حذف از سبد خرید؟' });
     expect(dialog).toHaveTextContent('Ibufort از سبد حذف شود؟');
-    await user.click(within(dialog).getByRole('button', { name: 'خیر' }));
+    await answer(user, dialog);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
-    await user.click(button('Ibufort', 'حذف'));
-    await screen.findByRole('dialog');
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(api.delete).not.toHaveBeenCalled();
-
-    await user.click(button('Ibufort', 'حذف'));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    if (!removes) {
+      expect(api.delete).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('listitem')).toHaveLength(3);
+      return;
+    }
     expect(await screen.findByRole('heading', { name: '2 قلم محصول در سبد شما' })).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
       'Paracet',

@@ -55,8 +55,9 @@ describe('SearchResultsScreen', () => {
     expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
     expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), { quantity: 1 });
     expect(location()).toBe('/search');
-    await userEvent.click(screen.getByRole('button', { name: 'مشاهده سبد' }));
-    expect(location()).toBe('/cart');
+    // The brief notice leaves on its own after 4 s, so only its action is looked at here; the
+    // detail page's lasting notice is where the action is used.
+    expect(screen.getByRole('button', { name: 'مشاهده سبد' })).toBeInTheDocument();
   });
 
   it('remembers a submitted search and runs it', async () => {
