@@ -28,6 +28,11 @@ const CategoriesScreen = screen(() =>
   import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
 );
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
+const PrescriptionRoute = screen(() =>
+  import('../features/prescriptions/prescription_screen/prescription_screen').then(
+    (m) => m.PrescriptionRoute,
+  ),
+);
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -69,13 +74,7 @@ export const routes: RouteObject[] = [
     path: '/checkout',
     element: withFallback('/cart', guarded('/checkout', interim('تسویه حساب', 'Checkout'))),
   },
-  {
-    path: '/prescription',
-    element: guarded(
-      '/prescription',
-      interim('نسخه', 'Prescription', { currentIndex: 2, fallbackLocation: '/catalogue' }),
-    ),
-  },
+  { path: '/prescription', element: guarded('/prescription', <PrescriptionRoute />) },
   {
     path: '/notifications',
     element: guarded(

@@ -31,6 +31,9 @@ export const sorvelinaColors = {
   // Stock that can be ordered, and products sold only against a prescription.
   green: argbToCss(0xff12805c),
   amber: argbToCss(0xffb7791f),
+  // A review that ended well, and the panel of a pharmacist's open question.
+  success: argbToCss(0xff18a957),
+  paleYellow: argbToCss(0xfffff4d8),
 } as const;
 
 export type SorvelinaColors = typeof sorvelinaColors;

@@ -62,8 +62,14 @@ describe('Prescription.fromJson', () => {
     ['an expires_at that is no date-time', { expires_at: 'next week' }],
     ['a flag given as text', { can_cancel: 'true' }],
     ['a fractional max_quantity', { authorized_medicines: [authorizedMedicineJson({ max_quantity: 2.5 })] }],
-    ['an authorised medicine without its name', { authorized_medicines: [{ id: 'a', medicine_id: 'm1', max_quantity: 1 }] }],
-    ['a history step without its action', { history: [{ to_status: 'SUBMITTED', created_at: '2026-03-01' }] }],
+    [
+      'an authorised medicine without its name',
+      { authorized_medicines: [{ id: 'a', medicine_id: 'm1', max_quantity: 1 }] },
+    ],
+    [
+      'a history step without its action',
+      { history: [{ to_status: 'SUBMITTED', created_at: '2026-03-01' }] },
+    ],
   ])('fails with %s', (_name, extra) => {
     expect(() => Prescription.fromJson(prescriptionJson(extra))).toThrow(DecodeError);
   });

@@ -2,7 +2,11 @@ import { fakeApi, refused, type FakeUpload } from '../../testing/fake_api';
 import { prescriptionJson } from '../../testing/fixtures';
 import { createTestQueryClient } from '../../testing/render_screen';
 import { DecodeError } from '../models/decode';
-import { PrescriptionRepository, prescriptionsProvider, prescriptionsQueries } from './prescriptions_provider';
+import {
+  PrescriptionRepository,
+  prescriptionsProvider,
+  prescriptionsQueries,
+} from './prescriptions_provider';
 
 function fetchList(api: ReturnType<typeof fakeApi>, userId: string | undefined) {
   const auth = { sessionExpired: vi.fn(async () => {}) };
@@ -28,16 +32,21 @@ describe('prescriptionsProvider', () => {
     const api = fakeApi();
     await expect(fetchList(api, undefined).result).resolves.toEqual([]);
     expect(api.requests).toEqual([]);
-    expect(prescriptionsProvider('u1', new PrescriptionRepository(api), { sessionExpired: vi.fn() }).queryKey).toEqual(
-      prescriptionsQueries.user('u1'),
-    );
+    expect(
+      prescriptionsProvider('u1', new PrescriptionRepository(api), { sessionExpired: vi.fn() }).queryKey,
+    ).toEqual(prescriptionsQueries.user('u1'));
   });
 
   it.each([
     ['a body without "results"', { count: 0 }],
-    ['one malformed prescription', { results: [prescriptionJson(), prescriptionJson({ expires_at: 'soon' })] }],
+    [
+      'one malformed prescription',
+      { results: [prescriptionJson(), prescriptionJson({ expires_at: 'soon' })] },
+    ],
   ])('fails the whole list for %s', async (_name, body) => {
-    await expect(fetchList(fakeApi({ 'GET /prescriptions/': body }), 'u1').result).rejects.toThrow(DecodeError);
+    await expect(fetchList(fakeApi({ 'GET /prescriptions/': body }), 'u1').result).rejects.toThrow(
+      DecodeError,
+    );
   });
 
   it('ends the session on a 401 and fails with the same failure; other failures pass unchanged', async () => {
@@ -81,7 +90,7 @@ describe('PrescriptionRepository', () => {
     expect(progress).toHaveBeenCalledWith(5, 10);
   });
 
-  it('replies and cancels on the prescription\'s own paths', async () => {
+  it("replies and cancels on the prescription's own paths", async () => {
     const api = fakeApi({ 'POST /prescriptions/:id/respond/': {}, 'POST /prescriptions/:id/cancel/': {} });
     const repository = new PrescriptionRepository(api);
     await repository.respond('p 1', '500 mg');

@@ -140,10 +140,15 @@ export function useRefreshPrescriptions(): () => Promise<void> {
 
 // The writes. Each refreshes the list without waiting for it: the screen confirms at once.
 
+/** A picked document: its name and its bytes, read when the upload starts. */
+export interface UploadableDocument {
+  readonly name: string;
+  read(): Promise<Blob>;
+}
+
 export interface PrescriptionUpload {
   readonly fields: PrescriptionUploadFields;
-  readonly file: Blob;
-  readonly fileName: string;
+  readonly document: UploadableDocument;
   readonly onProgress: UploadProgress;
 }
 
@@ -151,8 +156,8 @@ export function useUploadPrescription() {
   const repository = usePrescriptionRepository();
   const refresh = useRefreshPrescriptions();
   return useMutation({
-    mutationFn: ({ fields, file, fileName, onProgress }: PrescriptionUpload) =>
-      repository.upload(fields, file, fileName, onProgress),
+    mutationFn: async ({ fields, document, onProgress }: PrescriptionUpload) =>
+      repository.upload(fields, await document.read(), document.name, onProgress),
     onSuccess: () => void refresh(),
   });
 }

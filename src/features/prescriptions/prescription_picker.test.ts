@@ -1,4 +1,5 @@
 import type { DeviceFilePicker, LocalFile } from '../../core/platform/file_picker';
+import { fakeLocalFile } from '../../testing/fake_files';
 import {
   MAX_PRESCRIPTION_BYTES,
   PrescriptionFormatError,
@@ -10,21 +11,6 @@ import {
 
 const MB = 1024 * 1024;
 
-function fakeFile(name: string, sizeBytes: number, { isTemporary = true } = {}) {
-  let exists = true;
-  return {
-    path: `file:///cache/${name}`,
-    name,
-    sizeBytes,
-    isTemporary,
-    exists: () => exists,
-    read: async () => new Blob(),
-    delete: vi.fn(async () => {
-      exists = false;
-    }),
-  } satisfies LocalFile;
-}
-
 function fakeDevice(picked: LocalFile | null, compressed: LocalFile | null = null) {
   return {
     pickImage: vi.fn(async () => picked),
@@ -33,7 +19,8 @@ function fakeDevice(picked: LocalFile | null, compressed: LocalFile | null = nul
   } satisfies DeviceFilePicker;
 }
 
-const gateway = (device: DeviceFilePicker) => new SystemPrescriptionPickerGateway(device, () => 1_700_000_000_000);
+const gateway = (device: DeviceFilePicker) =>
+  new SystemPrescriptionPickerGateway(device, () => 1_700_000_000_000);
 
 describe('validatePrescriptionDocument', () => {
   it.each([
@@ -51,7 +38,7 @@ describe('validatePrescriptionDocument', () => {
     ['a PDF that only ends in pdf before another extension', 'scan.pdf.exe', 1, WRONG_TYPE_MESSAGE],
     ['a zero-byte PDF', 'scan.pdf', 0, SIZE_MESSAGE],
     ['one byte over 10 MB', 'scan.pdf', MAX_PRESCRIPTION_BYTES + 1, SIZE_MESSAGE],
-  ])('refuses %s', (_name, name, sizeBytes, message) => {
+  ] as const)('refuses %s', (_name, name, sizeBytes, message) => {
     expect(() => validatePrescriptionDocument({ name, sizeBytes })).toThrow(
       new PrescriptionFormatError(message),
     );
@@ -60,19 +47,24 @@ describe('validatePrescriptionDocument', () => {
 
 describe('picking a file', () => {
   it('takes SCAN.PDF as it is, filtered to the accepted extensions', async () => {
-    const device = fakeDevice(fakeFile('SCAN.PDF', 2 * MB, { isTemporary: false }));
+    const device = fakeDevice(fakeLocalFile('SCAN.PDF', 2 * MB, { isTemporary: false }));
     const document = await gateway(device).pick('file');
     expect(device.pickDocument).toHaveBeenCalledWith(['jpg', 'jpeg', 'png', 'pdf']);
-    expect(document).toMatchObject({ name: 'SCAN.PDF', sizeBytes: 2 * MB, isImage: false, isTemporary: false });
+    expect(document).toMatchObject({
+      name: 'SCAN.PDF',
+      sizeBytes: 2 * MB,
+      isImage: false,
+      isTemporary: false,
+    });
     expect(device.compressToJpeg).not.toHaveBeenCalled();
   });
 
   it('refuses a 15 MB PDF and deletes only a file the app made', async () => {
-    const own = fakeFile('big.pdf', 15 * MB, { isTemporary: false });
+    const own = fakeLocalFile('big.pdf', 15 * MB, { isTemporary: false });
     await expect(gateway(fakeDevice(own)).pick('file')).rejects.toThrow(SIZE_MESSAGE);
     expect(own.delete).not.toHaveBeenCalled();
 
-    const handle = fakeFile('big.pdf', 15 * MB);
+    const handle = fakeLocalFile('big.pdf', 15 * MB);
     await expect(gateway(fakeDevice(handle)).pick('file')).rejects.toThrow(SIZE_MESSAGE);
     expect(handle.delete).toHaveBeenCalledOnce();
   });
@@ -86,8 +78,8 @@ describe('taking a photo', () => {
   it.each(['camera', 'gallery'] as const)(
     'from the %s: re-encoded at quality 88 within 1800, the picked file deleted',
     async (source) => {
-      const picked = fakeFile('IMG_1.png', 6 * MB);
-      const jpeg = fakeFile('IMG_1.png.review.jpg', 900_000);
+      const picked = fakeLocalFile('IMG_1.png', 6 * MB);
+      const jpeg = fakeLocalFile('IMG_1.png.review.jpg', 900_000);
       const device = fakeDevice(picked, jpeg);
       const document = await gateway(device).pick(source);
       expect(device.pickImage).toHaveBeenCalledWith(source);
@@ -104,22 +96,22 @@ describe('taking a photo', () => {
   );
 
   it('keeps the picked file, under a .jpg name, when it could not be re-encoded', async () => {
-    const picked = fakeFile('IMG_2.png', MB);
+    const picked = fakeLocalFile('IMG_2.png', MB);
     const document = await gateway(fakeDevice(picked, null)).pick('camera');
     expect(document).toMatchObject({ name: 'prescription-1700000000000.jpg', path: picked.path });
     expect(picked.delete).not.toHaveBeenCalled();
   });
 
   it('refuses a re-encoded photo still over 10 MB and leaves no file behind', async () => {
-    const picked = fakeFile('IMG_3.jpg', 30 * MB);
-    const jpeg = fakeFile('IMG_3.jpg.review.jpg', MAX_PRESCRIPTION_BYTES + 1);
+    const picked = fakeLocalFile('IMG_3.jpg', 30 * MB);
+    const jpeg = fakeLocalFile('IMG_3.jpg.review.jpg', MAX_PRESCRIPTION_BYTES + 1);
     await expect(gateway(fakeDevice(picked, jpeg)).pick('camera')).rejects.toThrow(SIZE_MESSAGE);
     expect([picked.exists(), jpeg.exists()]).toEqual([false, false]);
   });
 
   it('deleting a document of the app removes its file once', async () => {
-    const jpeg = fakeFile('x.review.jpg', 10);
-    const document = await gateway(fakeDevice(fakeFile('x.jpg', 10), jpeg)).pick('gallery');
+    const jpeg = fakeLocalFile('x.review.jpg', 10);
+    const document = await gateway(fakeDevice(fakeLocalFile('x.jpg', 10), jpeg)).pick('gallery');
     await document?.deleteIfTemporary();
     await document?.deleteIfTemporary();
     expect(jpeg.delete).toHaveBeenCalledOnce();
