@@ -15,5 +15,3 @@ export function fakeLocalFile(name: string, sizeBytes: number, { isTemporary = t
     }),
   } satisfies LocalFile;
 }
-
-export type FakeLocalFile = ReturnType<typeof fakeLocalFile>;

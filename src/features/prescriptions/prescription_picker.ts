@@ -10,7 +10,7 @@ import {
 
 export type PrescriptionPickSource = 'camera' | 'gallery' | 'file';
 
-export const ACCEPTED_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'pdf'];
+const ACCEPTED_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'pdf'];
 const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
 export const MAX_PRESCRIPTION_BYTES = 10 * 1024 * 1024;
 const PHOTO_SETTINGS: JpegSettings = { quality: 88, shorterSideLimit: 1800 };

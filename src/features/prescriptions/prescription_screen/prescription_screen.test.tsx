@@ -344,6 +344,25 @@ describe('the history', () => {
     expect(location()).toBe('/cart');
   });
 
+  it('keeps the cart offer until it is closed', async () => {
+    const { user } = mount({
+      list: [approved()],
+      routes: {
+        'POST /prescriptions/:id/add-authorized-to-cart/': {
+          cart: cartJson(),
+          added_count: 0,
+          already_present_count: 2,
+        },
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: 'افزودن همه دواهای تأییدشده به سبد' }));
+    const offer = await screen.findByText('دواهای تأییدشده از قبل در سبد شما است.');
+    await user.click(screen.getByRole('heading', { name: 'تاریخچه نسخه\u200cها' }));
+    expect(offer).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(offer).not.toBeInTheDocument());
+  });
+
   it('shows a failed bundle, even a 401, in a snack bar without ending the session', async () => {
     const { user, auth, location } = mount({
       list: [approved()],

@@ -1,3 +1,4 @@
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import {
@@ -190,9 +191,21 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
         message={snack?.text}
         action={
           snack?.toCart === true ? (
-            <Button color="inherit" onClick={() => go('/cart')}>
-              {t('سبد')}
-            </Button>
+            <>
+              <Button color="inherit" onClick={() => go('/cart')}>
+                {t('سبد')}
+              </Button>
+              <Tooltip title={t('بستن')}>
+                <IconButton
+                  color="inherit"
+                  size="small"
+                  aria-label={t('بستن')}
+                  onClick={() => setSnack(null)}
+                >
+                  <CloseRoundedIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </>
           ) : undefined
         }
       />
