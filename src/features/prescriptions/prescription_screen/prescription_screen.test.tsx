@@ -315,6 +315,25 @@ describe('the history', () => {
     expect(within(third).queryAllByRole('button')).toEqual([]);
   });
 
+  it('writes the built texts in English', async () => {
+    mount({
+      language: 'en',
+      list: [
+        approved({ patient_name: '' }),
+        prescriptionJson({ id: 'p2', status: 'ON_HOLD', clarification_request: 'Which strength?' }),
+      ],
+    });
+    const [first, second] = (await screen.findAllByRole('listitem', { name: 'Customer prescription' })) as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    expect(within(first).getByText('Approved')).toBeVisible();
+    expect(within(first).getByText('Up to 2 · After food')).toBeVisible();
+    expect(within(first).getByRole('button', { name: 'Add all approved medicines to cart' })).toBeVisible();
+    expect(within(second).getByText('On Hold')).toBeVisible();
+    expect(within(second).getByText('Requested clarification: Which strength?')).toBeVisible();
+  });
+
   it.each([
     ['without a medicine', '/prescription', 1],
     ['for an authorised medicine', '/prescription?medicineId=m2', 1],
