@@ -79,7 +79,7 @@ export function PrescriptionCard({
             <Typography variant="bodyMedium">{prescription.customerVisibleNote}</Typography>
           )}
           {prescription.clarificationRequest !== '' && (
-            <Box sx={{ bgcolor: 'sorvelina.paleYellow', borderRadius: 3, p: 1.5 }}>
+            <Box sx={{ bgcolor: 'sorvelina.paleYellow', borderRadius: '12px', p: 1.5 }}>
               <Typography variant="bodyMedium">
                 {t.pair('توضیح خواسته\u200cشده: ', 'Requested clarification: ')}
                 {prescription.clarificationRequest}

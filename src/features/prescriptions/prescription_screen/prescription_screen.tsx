@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
+import { SORVELINA_RADIUS } from '../../../core/design_system';
 import { failureText } from '../../../core/failure_text';
 import { Text, useT } from '../../../core/localized_text';
 import type { Prescription } from '../../../core/models/prescription';
@@ -65,7 +66,7 @@ function Intro() {
         gap: 2,
         alignItems: 'center',
         bgcolor: 'sorvelina.mist',
-        borderRadius: 4,
+        borderRadius: `${SORVELINA_RADIUS}px`,
         p: 2.5,
       }}
     >

@@ -34,7 +34,7 @@ function Preview({ document }: { document: PrescriptionDocument }) {
         aria-label={document.name}
         sx={{
           height: 120,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: 'sorvelina.mist',
           display: 'grid',
           placeItems: 'center',
@@ -51,7 +51,13 @@ function Preview({ document }: { document: PrescriptionDocument }) {
       src={document.path}
       alt={t.pair(`پیش\u200cنمایش ${document.name}`, `Preview of ${document.name}`)}
       onError={() => setBroken(true)}
-      sx={{ height: 210, width: '100%', objectFit: 'contain', borderRadius: 3, bgcolor: 'sorvelina.mist' }}
+      sx={{
+        height: 210,
+        width: '100%',
+        objectFit: 'contain',
+        borderRadius: '12px',
+        bgcolor: 'sorvelina.mist',
+      }}
     />
   );
 }
