@@ -1,10 +1,9 @@
-import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
-import { Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
+import { Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/localized_text';
 import { normalizeAfghanPhone } from '../../../core/phone_number';
@@ -18,49 +17,12 @@ import {
   type PrescriptionPickSource,
   usePrescriptionPicker,
 } from '../prescription_picker';
+import { DocumentPreview } from './document_preview';
 import { type FailureHandling, useShownFailureText } from './failure_handling';
 import { SourceSheet } from './source_sheet';
 
 // Codes of the device's refusals of camera or photo access.
 const ACCESS_REFUSED = new Set(['camera_access_denied', 'camera_access_restricted', 'photo_access_denied']);
-
-function Preview({ document }: { document: PrescriptionDocument }) {
-  const t = useT();
-  const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <Box
-        role="img"
-        aria-label={document.name}
-        sx={{
-          height: 120,
-          borderRadius: '12px',
-          bgcolor: 'sorvelina.mist',
-          display: 'grid',
-          placeItems: 'center',
-          color: 'sorvelina.hint',
-        }}
-      >
-        <BrokenImageOutlinedIcon fontSize="large" />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={document.path}
-      alt={t.pair(`پیش\u200cنمایش ${document.name}`, `Preview of ${document.name}`)}
-      onError={() => setBroken(true)}
-      sx={{
-        height: 210,
-        width: '100%',
-        objectFit: 'contain',
-        borderRadius: '12px',
-        bgcolor: 'sorvelina.mist',
-      }}
-    />
-  );
-}
 
 /** The form of a new upload; a failed upload keeps the document and every field for another try. */
 export function UploadCard({
@@ -169,7 +131,7 @@ export function UploadCard({
           <CloudUploadOutlinedIcon sx={{ color: 'primary.main' }} aria-hidden />
           <Typography variant="bodyMedium">{t('JPG، PNG یا PDF تا ۱۰ مگابایت')}</Typography>
         </Stack>
-        {document?.isImage === true && <Preview key={document.path} document={document} />}
+        {document?.isImage === true && <DocumentPreview key={document.path} document={document} />}
         <Button
           variant="outlined"
           data-testid="prescription-source-button"
