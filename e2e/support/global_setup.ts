@@ -29,15 +29,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   if (build.status !== 0) throw new Error('The app build for the browser tests failed.');
 
+  const dataDir = path.join(workDir, 'data');
   const server = await startAppServer({
     port,
     distDir,
-    dataDir: path.join(workDir, 'data'),
+    dataDir,
     mapTileUrl: tiles.urlTemplate,
   });
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_STAFF_TOKEN = server.staffToken;
   process.env.E2E_TILE_URL = tiles.urlTemplate;
+  // The staff tool works on the server's database directly, as the pharmacy's staff do.
+  process.env.E2E_DATA_DIR = dataDir;
 
   return async () => {
     await server.stop();

@@ -37,6 +37,11 @@ const OrderHistoryScreen = screen(() =>
 const OrderDetailRoute = screen(() =>
   import('../features/orders/order_detail_screen').then((m) => m.OrderDetailRoute),
 );
+const PrescriptionRoute = screen(() =>
+  import('../features/prescriptions/prescription_screen/prescription_screen').then(
+    (m) => m.PrescriptionRoute,
+  ),
+);
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -87,13 +92,7 @@ export const routes: RouteObject[] = [
     path: '/checkout',
     element: withFallback('/cart', guarded('/checkout', <CheckoutScreen />)),
   },
-  {
-    path: '/prescription',
-    element: guarded(
-      '/prescription',
-      interim('نسخه', 'Prescription', { currentIndex: 2, fallbackLocation: '/catalogue' }),
-    ),
-  },
+  { path: '/prescription', element: guarded('/prescription', <PrescriptionRoute />) },
   {
     path: '/notifications',
     element: guarded(

@@ -33,6 +33,9 @@ export const sorvelinaColors = {
   amber: argbToCss(0xffb7791f),
   // Order steps not reached yet.
   stepPending: argbToCss(0xffc5cdd3),
+  // A review that ended well, and the panel of a pharmacist's open question.
+  success: argbToCss(0xff18a957),
+  paleYellow: argbToCss(0xfffff4d8),
 } as const;
 
 export type SorvelinaColors = typeof sorvelinaColors;

@@ -13,6 +13,14 @@ export interface FakeRequest {
   readonly idempotencyKey?: string;
 }
 
+/** The body a handler of an upload gets. */
+export interface FakeUpload {
+  readonly fields: Readonly<Record<string, string>>;
+  readonly file: Blob;
+  readonly fileName: string;
+  readonly onProgress: ((sent: number, total: number) => void) | undefined;
+}
+
 /** The answer's JSON, or an Error to fail with (thrown or returned). */
 export type FakeHandler = (request: FakeRequest) => unknown;
 
@@ -70,6 +78,15 @@ export function fakeApi(routes: FakeRoutes = {}) {
       answer({ method: 'POST', path, query: {}, body, idempotencyKey: options?.idempotencyKey }),
     ),
     patch: vi.fn<ApiClient['patch']>((path, body) => answer({ method: 'PATCH', path, query: {}, body })),
+    /** Answered as "POST /prescriptions/", whose body holds the fields, the file and the progress callback. */
+    postFile: vi.fn<ApiClient['postFile']>((fields, file, fileName, onProgress) =>
+      answer({
+        method: 'POST',
+        path: '/prescriptions/',
+        query: {},
+        body: { fields, file, fileName, onProgress } satisfies FakeUpload,
+      }),
+    ),
     delete: vi.fn<ApiClient['delete']>(async (path) => {
       await answer({ method: 'DELETE', path, query: {}, body: undefined });
     }),

@@ -92,6 +92,15 @@ export function addressJson(overrides: Json = {}): Json {
   };
 }
 
+export function authorizedMedicineJson(overrides: Json = {}): Json {
+  return { id: 'am1', medicine_id: 'm1', medicine_name: 'Amoxicillin 500 mg', max_quantity: 2, ...overrides };
+}
+
+/** A prescription as uploaded, before any review. */
+export function prescriptionJson(overrides: Json = {}): Json {
+  return { id: 'p1', status: 'SUBMITTED', created_at: '2026-03-01T08:30:00Z', ...overrides };
+}
+
 /** A decoded medicine, for views that take the record itself. */
 export function medicine(init: Partial<MedicineInit> = {}): Medicine {
   return new Medicine({ id: 'm1', brandName: 'Paracet', price: '12.50', availableQuantity: 5, ...init });

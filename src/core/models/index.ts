@@ -7,3 +7,4 @@ export * from './cart';
 export * from './order';
 export * from './address';
 export * from './user';
+export * from './prescription';
