@@ -33,8 +33,13 @@ import {
   createCatalogueSources,
   type CatalogueSources,
 } from '../core/providers/catalogue_providers';
+import {
+  createGuestAccountPromptProvider,
+  GuestAccountPromptScope,
+} from '../core/providers/guest_account_prompt_provider';
+import { createPersonalLists, PersonalListsScope } from '../core/providers/personal_lists';
 import { createQueryClient } from '../core/providers/query_client';
-import { ApiEndpointManagerScope } from '../core/providers/services';
+import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
 import { fakeApi, type FakeApi } from './fake_api';
 import type { Json } from './fixtures';
 import { setupUser } from './user_session';
@@ -149,6 +154,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const endpointManager =
     options.endpointManager ??
     new ApiEndpointManager({ storage, productionBaseUrl: 'https://pharmacy.test' });
+  const guestPrompt = createGuestAccountPromptProvider(new SecureGuestSessionStore(storage), queryClient);
+  const lists = createPersonalLists(cache, () => undefined);
   const back = new FakeBackButton();
   const location = { current: options.url ?? path };
 
@@ -157,28 +164,36 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
       <AppSettingsScope provider={settings}>
         <Frame settings={settings} language={options.language}>
           <ApiEndpointManagerScope manager={endpointManager}>
-            <AuthControllerScope controller={auth}>
-              <CatalogueSourcesScope sources={catalogue}>
-                <CartControllerScope controller={cart}>
-                  <ImageCacheScope cache={images}>
-                    <BackButtonProvider backButton={back}>
-                      {wrap(
-                        <MemoryRouter initialEntries={[options.url ?? path]}>
-                          <LocationRecorder locationRef={location} />
-                          <Routes>
-                            <Route path={path} element={ui} />
-                            {Object.entries(routes).map(([route, element]) => (
-                              <Route key={route} path={route} element={element} />
-                            ))}
-                            <Route path="*" element={<LocationProbe />} />
-                          </Routes>
-                        </MemoryRouter>,
-                      )}
-                    </BackButtonProvider>
-                  </ImageCacheScope>
-                </CartControllerScope>
-              </CatalogueSourcesScope>
-            </AuthControllerScope>
+            <ApiClientScope client={api}>
+              <LocalCacheStoreScope store={cache}>
+                <GuestAccountPromptScope provider={guestPrompt}>
+                  <PersonalListsScope lists={lists}>
+                    <AuthControllerScope controller={auth}>
+                      <CatalogueSourcesScope sources={catalogue}>
+                        <CartControllerScope controller={cart}>
+                          <ImageCacheScope cache={images}>
+                            <BackButtonProvider backButton={back}>
+                              {wrap(
+                                <MemoryRouter initialEntries={[options.url ?? path]}>
+                                  <LocationRecorder locationRef={location} />
+                                  <Routes>
+                                    <Route path={path} element={ui} />
+                                    {Object.entries(routes).map(([route, element]) => (
+                                      <Route key={route} path={route} element={element} />
+                                    ))}
+                                    <Route path="*" element={<LocationProbe />} />
+                                  </Routes>
+                                </MemoryRouter>,
+                              )}
+                            </BackButtonProvider>
+                          </ImageCacheScope>
+                        </CartControllerScope>
+                      </CatalogueSourcesScope>
+                    </AuthControllerScope>
+                  </PersonalListsScope>
+                </GuestAccountPromptScope>
+              </LocalCacheStoreScope>
+            </ApiClientScope>
           </ApiEndpointManagerScope>
         </Frame>
       </AppSettingsScope>
@@ -202,6 +217,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     catalogue,
     images,
     endpointManager,
+    guestPrompt,
+    lists,
   };
 }
 

@@ -7,3 +7,6 @@ export * from './cart';
 export * from './order';
 export * from './address';
 export * from './user';
+export * from './promotional_banner';
+export * from './health_article';
+export * from './app_notification';
