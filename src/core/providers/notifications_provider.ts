@@ -14,19 +14,19 @@ export const notificationsQueries = {
 
 type Key = readonly string[];
 
-async function _fetchNotifications(
-  api: Pick<ApiCalls, 'get'>,
-  auth: Pick<AuthController, 'sessionExpired'>,
-): Promise<AppNotification[]> {
-  let data: unknown;
-  try {
-    data = (await api.get('/notifications/')).data;
-  } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 401) await auth.sessionExpired();
-    throw error;
-  }
-  return optionalList(requireObject(data, 'notifications'), 'results', AppNotification.fromJson);
-}
+// The client and the controller are services, not inputs of the value: they stay out of the key.
+const _fetchNotifications =
+  (api: Pick<ApiCalls, 'get'>, auth: Pick<AuthController, 'sessionExpired'>) =>
+  async (): Promise<AppNotification[]> => {
+    let data: unknown;
+    try {
+      data = (await api.get('/notifications/')).data;
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) await auth.sessionExpired();
+      throw error;
+    }
+    return optionalList(requireObject(data, 'notifications'), 'results', AppNotification.fromJson);
+  };
 
 /** The signed-in user's notifications in the server's order; a guest has none and asks nothing. */
 export function notificationsProvider(
@@ -42,7 +42,7 @@ export function notificationsProvider(
   }
   return queryOptions<AppNotification[], Error, AppNotification[], Key>({
     queryKey: notificationsQueries.user(userId),
-    queryFn: () => _fetchNotifications(api, auth),
+    queryFn: _fetchNotifications(api, auth),
   });
 }
 
