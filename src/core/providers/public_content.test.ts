@@ -1,4 +1,9 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import {
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverOptions,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
 import { fakeApi, unreachable } from '../../testing/fake_api';
 import { bannerJson, healthArticleJson } from '../../testing/fixtures';
 import { ApiEndpointManager } from '../api_endpoint_manager';
@@ -16,7 +21,7 @@ beforeEach(resetOfflineState);
 
 const OLD_SERVER = 'https://old.example/api/v1/media/banners';
 
-async function setup(cached: { banners?: unknown[]; articles?: unknown[] }, answer: unknown) {
+async function setup(cached: { banners?: unknown[]; articles?: unknown[] }, answer: object) {
   const storage = new MemorySecureStorage();
   const cache = new LocalCacheStore(storage);
   await cache.writePromotionalBanners((cached.banners ?? []).map(PromotionalBanner.fromJson));
@@ -27,10 +32,12 @@ async function setup(cached: { banners?: unknown[]; articles?: unknown[] }, answ
 }
 
 // Watches a value as a screen would and records every list it shows.
-function watch(options: ReturnType<typeof promotionalBannersProvider | typeof healthArticlesProvider>) {
+function watch<T extends { id: string }>(
+  options: QueryObserverOptions<readonly T[], Error, readonly T[], readonly T[], QueryKey>,
+) {
   const observer = new QueryObserver(createQueryClient(), { ...options, retry: false });
   const shown: string[][] = [];
-  const settled = new Promise<QueryObserverResult>((resolve) => {
+  const settled = new Promise<QueryObserverResult<readonly T[]>>((resolve) => {
     observer.subscribe((result) => {
       const ids = result.data?.map((entry) => entry.id);
       if (ids && shown.at(-1)?.join() !== ids.join()) shown.push(ids);
