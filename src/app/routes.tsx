@@ -1,15 +1,17 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
+import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
 import { useBackHandler } from '../core/providers/back_button_provider';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { SplashScreen } from '../features/auth/splash_screen';
+import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 import type { InterimScreenProps } from './interim_screen';
 
-// Screens load on first visit; only the splash is part of the first download.
+// Screens load on first visit; only the splash and the home screen are part of the first download.
 const screen = retryableLazy;
 
 const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
@@ -27,6 +29,12 @@ const MedicineDetailRoute = screen(() =>
 const CategoriesScreen = screen(() =>
   import('../features/catalog/categories_screen').then((m) => m.CategoriesScreen),
 );
+const HealthArticleScreen = screen<{ article: HealthArticle }>(() =>
+  import('../features/home/health_article_screen').then((m) => m.HealthArticleScreen),
+);
+const NotificationsScreen = screen(() =>
+  import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
 const SettingsScreen = screen(() =>
   import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
@@ -39,6 +47,16 @@ const SettingsInfoScreen = screen(() =>
 function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
   const location = useLocation();
   return <ProtectedRoute returnLocation={location.pathname + location.search}>{children}</ProtectedRoute>;
+}
+
+/** The article the home shelf opened; a typed link carries none and shows the home screen. */
+function HealthArticleRoute() {
+  const article = healthArticleFromNavigationState(useLocation().state);
+  return article ? (
+    withFallback('/catalogue', <HealthArticleScreen article={article} />)
+  ) : (
+    <CatalogueScreen />
+  );
 }
 
 function guarded(returnLocation: string, page: ReactNode): ReactNode {
@@ -59,8 +77,8 @@ export const routes: RouteObject[] = [
   { path: '/splash', element: <SplashScreen /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
-  { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
-  { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
+  { path: '/catalogue', element: <CatalogueScreen /> },
+  { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
   { path: '/categories', element: <CategoriesScreen /> },
   { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
   { path: '/medicines/:id', element: <MedicineDetailRoute /> },
@@ -78,10 +96,7 @@ export const routes: RouteObject[] = [
   },
   {
     path: '/notifications',
-    element: guarded(
-      '/notifications',
-      interim('اعلان\u200cها', 'Notifications', { currentIndex: 2, fallbackLocation: '/catalogue' }),
-    ),
+    element: guarded('/notifications', <NotificationsScreen />),
   },
   {
     path: '/orders',

@@ -118,3 +118,18 @@ export function normalizeHealthArticles(articles: readonly HealthArticle[]): rea
       .slice(0, MAX_HEALTH_ARTICLES),
   );
 }
+
+/** The article as the navigation's extra value: plain JSON, so it survives the history entry. */
+export function healthArticleNavigationState(article: HealthArticle): { article: JsonObject } {
+  return { article: article.toJson() };
+}
+
+/** The article a navigation carried, or undefined (a typed link carries none). */
+export function healthArticleFromNavigationState(state: unknown): HealthArticle | undefined {
+  if (typeof state !== 'object' || state === null || !('article' in state)) return undefined;
+  try {
+    return HealthArticle.fromJson(state.article);
+  } catch {
+    return undefined;
+  }
+}
