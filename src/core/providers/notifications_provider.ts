@@ -46,17 +46,14 @@ export function notificationsProvider(
   });
 }
 
-/**
- * The list for the current sign-in state; waits while it settles. `enabled` false (the
- * setting is off) fetches nothing and gives no data.
- */
-export function useNotifications({ enabled = true }: { enabled?: boolean } = {}) {
+/** The list for the current sign-in state; waits while it settles. */
+export function useNotifications() {
   const auth = useAuthController();
   const api = useApiClient();
   const state = useAuthState();
   const waiting = state.status === 'loading' && !state.user;
   const options = notificationsProvider(currentUserOf(state)?.id, api, auth);
-  return useQuery({ ...options, queryFn: waiting || !enabled ? skipToken : options.queryFn });
+  return useQuery({ ...options, queryFn: waiting ? skipToken : options.queryFn });
 }
 
 /** The two writes of the list; each fetches the list again, and failures go to the caller. */

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
-import { fakeApi, refused } from '../../testing/fake_api';
+import { fakeApi, type FakeRoutes, refused } from '../../testing/fake_api';
 import { notificationJson, userJson } from '../../testing/fixtures';
 import { renderScreen, warmUp } from '../../testing/render_screen';
 import { notificationTime, NotificationsScreen } from './notifications_screen';
 
-function mount(routes: Record<string, unknown>, language: 'fa' | 'en' = 'fa') {
+function mount(routes: FakeRoutes, language: 'fa' | 'en' = 'fa') {
   const api = fakeApi(routes);
   return renderScreen(<NotificationsScreen />, { path: '/notifications', user: userJson(), api, language });
 }

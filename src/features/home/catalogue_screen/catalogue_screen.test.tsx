@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { Medicine } from '../../../core/models/medicine';
-import { fakeApi, refused } from '../../../testing/fake_api';
+import type { CartController } from '../../../core/providers/cart_provider';
+import { fakeApi, type FakeRoutes, refused } from '../../../testing/fake_api';
 import { categoriesJson, manufacturerJson, medicineJson } from '../../../testing/fixtures';
 import { renderScreen, warmUp } from '../../../testing/render_screen';
 import { CatalogueScreen } from './catalogue_screen';
@@ -8,7 +9,7 @@ import { brandInitial, recentlyViewedMedicines } from './discovery_sections';
 
 const twelve = Array.from({ length: 12 }, (_, i) => medicineJson({ id: `m${i + 1}` }));
 
-function mount(routes: Record<string, unknown> = {}, options: Parameters<typeof renderScreen>[1] = {}) {
+function mount(routes: FakeRoutes = {}, options: Parameters<typeof renderScreen>[1] = {}) {
   const api = fakeApi({
     'GET /medicines/': { results: twelve },
     'GET /categories/': categoriesJson,
@@ -73,7 +74,8 @@ describe('CatalogueScreen', () => {
 
   it('confirms an addition with a way to the cart', async () => {
     const add = vi.fn<(m: Medicine) => Promise<void>>(async () => {});
-    const cart = { add } as unknown as NonNullable<Parameters<typeof renderScreen>[1]>['cart'];
+    // Only `add` is reached from this screen.
+    const cart = { add } as unknown as CartController;
     const { user, location } = mount({}, { cart });
     const shelf = (await screen.findByText('محصولات دارویی')).closest('section')!;
     await user.click((await within(shelf).findAllByRole('button', { name: 'افزودن به سبد' }))[0]!);

@@ -1,4 +1,5 @@
-import { Box, Button, Snackbar } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Button, IconButton, Snackbar } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useState } from 'react';
 import { failureText } from '../../../core/failure_text';
@@ -104,17 +105,22 @@ function HomePage() {
         message={snack?.text}
         action={
           snack?.viewCart ? (
-            <Button
-              color="inherit"
-              onClick={() => {
-                setSnack(null);
-                go('/cart');
-              }}
-              sx={{ width: 'auto' }}
-            >
-              {/* Named in Dari in both languages. */}
-              مشاهده سبد
-            </Button>
+            <>
+              <Button
+                color="inherit"
+                onClick={() => {
+                  setSnack(null);
+                  go('/cart');
+                }}
+                sx={{ width: 'auto' }}
+              >
+                {/* Named in Dari in both languages. */}
+                مشاهده سبد
+              </Button>
+              <IconButton color="inherit" size="small" aria-label={t('بستن')} onClick={() => setSnack(null)}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </>
           ) : undefined
         }
       />
