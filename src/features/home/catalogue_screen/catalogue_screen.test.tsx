@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { Medicine } from '../../../core/models/medicine';
+import { MemorySecureStorage } from '../../../core/platform/secure_storage';
 import type { CartController } from '../../../core/providers/cart_provider';
 import { fakeApi, type FakeRoutes, refused } from '../../../testing/fake_api';
 import { categoriesJson, manufacturerJson, medicineJson } from '../../../testing/fixtures';
@@ -63,6 +64,16 @@ describe('CatalogueScreen', () => {
     const viewed = await screen.findByRole('region', { name: 'ادامه خرید' });
     expect(within(viewed).getByRole('link', { name: /Brand m12/ })).toBeInTheDocument();
     expect(await screen.findByText('A')).toBeInTheDocument();
+  });
+
+  it('invites a never-prompted guest once: a new home screen on the same device does not', async () => {
+    const storage = new MemorySecureStorage();
+    const first = mount({}, { storage });
+    expect(await screen.findByRole('region', { name: 'ایجاد حساب' })).toBeInTheDocument();
+    first.unmount();
+    mount({}, { storage });
+    await screen.findAllByRole('link');
+    expect(screen.queryByRole('region', { name: 'ایجاد حساب' })).toBeNull();
   });
 
   it('keeps the brands title with nothing under it when the manufacturers fail', async () => {

@@ -22,12 +22,17 @@ export function GuestPrompt() {
   const [shown, setShown] = useState(false);
   const { mutate } = markSeen;
 
+  const frame = useRef<number | undefined>(undefined);
+
   useEffect(() => {
     if (!invited || scheduled.current) return;
     scheduled.current = true;
     // The per-call callback does not run once the screen has gone.
-    requestAnimationFrame(() => mutate(undefined, { onSuccess: () => setShown(true) }));
+    frame.current = requestAnimationFrame(() => mutate(undefined, { onSuccess: () => setShown(true) }));
   }, [invited, mutate]);
+
+  // A screen that leaves before the next frame never marks the invitation seen.
+  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
 
   if (!shown) return null;
   const open = (mode: 'login' | 'register') => {
