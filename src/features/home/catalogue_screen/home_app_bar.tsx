@@ -31,9 +31,14 @@ function NotificationButton() {
         aria-label={unread > 0 ? `${label} (${formatFigure(unread)})` : label}
         onClick={() => void navigate('/notifications')}
       >
-        <Badge badgeContent={formatFigure(unread)} color="error" invisible={unread === 0}>
+        {/* No badge at all without unread ones: a hidden badge keeps its last count in the page. */}
+        {unread > 0 ? (
+          <Badge badgeContent={formatFigure(unread)} color="error">
+            <NotificationsOutlined />
+          </Badge>
+        ) : (
           <NotificationsOutlined />
-        </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );
