@@ -55,9 +55,12 @@ test.describe('frame and routes (Dari)', () => {
   test('on the home tab one Back shows the exit hint and a second within 2 seconds leaves', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('about:blank');
     await page.goto('/catalogue');
     await expect(page.getByRole('navigation')).toBeVisible();
+    // The page's clock stands still, so a busy machine cannot stretch the two presses apart.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.goBack();
     await expect(page.getByText('برای خروج، دکمه برگشت را دوباره فشار دهید.')).toBeVisible();
     await expect(page).toHaveURL(/\/catalogue$/);

@@ -1,22 +1,20 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
+import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
 import { useBackHandler } from '../core/providers/back_button_provider';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { SplashScreen } from '../features/auth/splash_screen';
+import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
-import type { InterimScreenProps } from './interim_screen';
 
-// Screens load on first visit; only the splash is part of the first download.
+// Screens load on first visit; only the splash and the home screen are part of the first download.
 const screen = retryableLazy;
 
 const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
 const RegisterRoute = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterRoute));
-const InterimScreen = screen<InterimScreenProps>(() =>
-  import('./interim_screen').then((m) => m.InterimScreen),
-);
 const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 const SearchResultsRoute = screen(() =>
   import('../features/catalog/search_results/search_results_screen').then((m) => m.SearchResultsRoute),
@@ -26,6 +24,12 @@ const MedicineDetailRoute = screen(() =>
 );
 const CategoriesScreen = screen(() =>
   import('../features/catalog/categories/categories_screen').then((m) => m.CategoriesScreen),
+);
+const HealthArticleScreen = screen<{ article: HealthArticle }>(() =>
+  import('../features/home/health_article_screen').then((m) => m.HealthArticleScreen),
+);
+const NotificationsScreen = screen(() =>
+  import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
 const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
 const CheckoutScreen = screen(() =>
@@ -64,6 +68,16 @@ function GuardedWithCurrentLocation({ children }: { children: ReactNode }) {
   return <ProtectedRoute returnLocation={location.pathname + location.search}>{children}</ProtectedRoute>;
 }
 
+/** The article the home shelf opened; a typed link carries none and shows the home screen. */
+function HealthArticleRoute() {
+  const article = healthArticleFromNavigationState(useLocation().state);
+  return article ? (
+    withFallback('/catalogue', <HealthArticleScreen article={article} />)
+  ) : (
+    <CatalogueScreen />
+  );
+}
+
 function guarded(returnLocation: string, page: ReactNode): ReactNode {
   return <ProtectedRoute returnLocation={returnLocation}>{page}</ProtectedRoute>;
 }
@@ -72,18 +86,14 @@ function withFallback(fallbackLocation: string, page: ReactNode): ReactNode {
   return <FallbackBackScope fallbackLocation={fallbackLocation}>{page}</FallbackBackScope>;
 }
 
-function interim(dari: string, english: string, tab?: InterimScreenProps['tab']): ReactNode {
-  return <InterimScreen dari={dari} english={english} tab={tab} />;
-}
-
 /** Every path of the app, in one flat table. */
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
   { path: '/splash', element: <SplashScreen /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
-  { path: '/catalogue', element: interim('خانه', 'Home', { currentIndex: 2 }) },
-  { path: '/health-articles/:slug', element: interim('خانه', 'Home', { currentIndex: 2 }) },
+  { path: '/catalogue', element: <CatalogueScreen /> },
+  { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
   { path: '/categories', element: <CategoriesScreen /> },
   { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
   { path: '/medicines/:id', element: <MedicineDetailRoute /> },
@@ -95,10 +105,7 @@ export const routes: RouteObject[] = [
   { path: '/prescription', element: guarded('/prescription', <PrescriptionRoute />) },
   {
     path: '/notifications',
-    element: guarded(
-      '/notifications',
-      interim('اعلان\u200cها', 'Notifications', { currentIndex: 2, fallbackLocation: '/catalogue' }),
-    ),
+    element: guarded('/notifications', <NotificationsScreen />),
   },
   {
     path: '/orders',

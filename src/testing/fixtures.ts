@@ -105,3 +105,51 @@ export function prescriptionJson(overrides: Json = {}): Json {
 export function medicine(init: Partial<MedicineInit> = {}): Medicine {
   return new Medicine({ id: 'm1', brandName: 'Paracet', price: '12.50', availableQuantity: 5, ...init });
 }
+
+/** A home banner with a picture; its titles follow its id unless given. */
+export function bannerJson(overrides: Json = {}): Json {
+  const id = typeof overrides.id === 'string' ? overrides.id : 'b1';
+  return {
+    id,
+    title: `Banner ${id}`,
+    title_dari: `بنر ${id}`,
+    image_url: `https://pharmacy.test/api/v1/media/banners/${id}.svg`,
+    action_url: '',
+    display_order: 0,
+    ...overrides,
+  };
+}
+
+/** A health article readable in both languages. */
+export function healthArticleJson(overrides: Json = {}): Json {
+  const id = typeof overrides.id === 'string' ? overrides.id : 'h1';
+  return {
+    id,
+    slug: `article-${id}`,
+    title: `Article ${id}`,
+    title_dari: `مقاله ${id}`,
+    summary: `Summary ${id}`,
+    summary_dari: `خلاصه ${id}`,
+    body: `Body ${id}`,
+    body_dari: `متن ${id}`,
+    display_order: 0,
+    ...overrides,
+  };
+}
+
+/** An unread notification about nothing in particular. */
+export function notificationJson(overrides: Json = {}): Json {
+  return {
+    id: 'n1',
+    kind: 'ORDER_STATUS',
+    title: 'سفارش شما تأیید شد',
+    message: 'سفارش SV-1001 تأیید شد.',
+    title_en: 'Your order was confirmed',
+    message_en: 'Order SV-1001 was confirmed.',
+    prescription_id: null,
+    order_id: null,
+    created_at: '2025-03-07T09:05:00Z',
+    read_at: null,
+    ...overrides,
+  };
+}

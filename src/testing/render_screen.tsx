@@ -34,12 +34,17 @@ import {
   type CatalogueSources,
 } from '../core/providers/catalogue_providers';
 import {
+  createGuestAccountPromptProvider,
+  GuestAccountPromptScope,
+} from '../core/providers/guest_account_prompt_provider';
+import {
   createOrdersSources,
   OrdersSourcesScope,
   type OrdersSources,
 } from '../core/providers/orders_provider';
+import { createPersonalLists, PersonalListsScope } from '../core/providers/personal_lists';
 import { createQueryClient } from '../core/providers/query_client';
-import { ApiEndpointManagerScope } from '../core/providers/services';
+import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
 import { fakeApi, type FakeApi } from './fake_api';
 import type { Json } from './fixtures';
 import { setupUser } from './user_session';
@@ -156,6 +161,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const endpointManager =
     options.endpointManager ??
     new ApiEndpointManager({ storage, productionBaseUrl: 'https://pharmacy.test' });
+  const guestPrompt = createGuestAccountPromptProvider(new SecureGuestSessionStore(storage), queryClient);
+  const lists = createPersonalLists(cache, () => undefined);
   const back = new FakeBackButton();
   const location = { current: options.url ?? path };
 
@@ -164,30 +171,38 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
       <AppSettingsScope provider={settings}>
         <Frame settings={settings} language={options.language}>
           <ApiEndpointManagerScope manager={endpointManager}>
-            <AuthControllerScope controller={auth}>
-              <CatalogueSourcesScope sources={catalogue}>
-                <CartControllerScope controller={cart}>
-                  <OrdersSourcesScope sources={orders}>
-                    <ImageCacheScope cache={images}>
-                      <BackButtonProvider backButton={back}>
-                        {wrap(
-                          <MemoryRouter initialEntries={[options.url ?? path]}>
-                            <LocationRecorder locationRef={location} />
-                            <Routes>
-                              <Route path={path} element={ui} />
-                              {Object.entries(routes).map(([route, element]) => (
-                                <Route key={route} path={route} element={element} />
-                              ))}
-                              <Route path="*" element={<LocationProbe />} />
-                            </Routes>
-                          </MemoryRouter>,
-                        )}
-                      </BackButtonProvider>
-                    </ImageCacheScope>
-                  </OrdersSourcesScope>
-                </CartControllerScope>
-              </CatalogueSourcesScope>
-            </AuthControllerScope>
+            <ApiClientScope client={api}>
+              <LocalCacheStoreScope store={cache}>
+                <GuestAccountPromptScope provider={guestPrompt}>
+                  <PersonalListsScope lists={lists}>
+                    <AuthControllerScope controller={auth}>
+                      <CatalogueSourcesScope sources={catalogue}>
+                        <CartControllerScope controller={cart}>
+                          <OrdersSourcesScope sources={orders}>
+                            <ImageCacheScope cache={images}>
+                              <BackButtonProvider backButton={back}>
+                                {wrap(
+                                  <MemoryRouter initialEntries={[options.url ?? path]}>
+                                    <LocationRecorder locationRef={location} />
+                                    <Routes>
+                                      <Route path={path} element={ui} />
+                                      {Object.entries(routes).map(([route, element]) => (
+                                        <Route key={route} path={route} element={element} />
+                                      ))}
+                                      <Route path="*" element={<LocationProbe />} />
+                                    </Routes>
+                                  </MemoryRouter>,
+                                )}
+                              </BackButtonProvider>
+                            </ImageCacheScope>
+                          </OrdersSourcesScope>
+                        </CartControllerScope>
+                      </CatalogueSourcesScope>
+                    </AuthControllerScope>
+                  </PersonalListsScope>
+                </GuestAccountPromptScope>
+              </LocalCacheStoreScope>
+            </ApiClientScope>
           </ApiEndpointManagerScope>
         </Frame>
       </AppSettingsScope>
@@ -212,6 +227,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     orders,
     images,
     endpointManager,
+    guestPrompt,
+    lists,
   };
 }
 

@@ -8,3 +8,6 @@ export * from './order';
 export * from './address';
 export * from './user';
 export * from './prescription';
+export * from './promotional_banner';
+export * from './health_article';
+export * from './app_notification';

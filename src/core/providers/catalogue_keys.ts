@@ -22,4 +22,5 @@ export const manufacturersQueries = {
 
 export const bannersQueries = {
   all: () => ['banners'] as const,
+  home: () => [...bannersQueries.all(), 'HOME_HERO'] as const,
 };

@@ -5,8 +5,10 @@ import {
   useQuery,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import type { GuestSessionStore } from '../guest_session';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { guestSessionStore, type GuestSessionStore } from '../guest_session';
 import { type AuthState, currentUserOf, useAuthState } from './auth_provider';
+import { queryClient as processQueryClient } from './query_client';
 
 // A signed-in user's value is keyed by the user, so it can never show as a guest's.
 export const guestAccountPromptQueries = {
@@ -73,4 +75,28 @@ export function createGuestAccountPromptProvider(
       return useQuery(controller.queryOptions(useAuthState()), queryClient);
     },
   };
+}
+
+let _processProvider: GuestAccountPromptProvider | undefined;
+
+/** The process-wide invitation, over the device's guest session store and the one query client. */
+export function guestAccountPromptProvider(): GuestAccountPromptProvider {
+  return (_processProvider ??= createGuestAccountPromptProvider(guestSessionStore(), processQueryClient));
+}
+
+// Tests mount screens over their own store; everything else uses the process one.
+const GuestAccountPromptContext = createContext<GuestAccountPromptProvider | null>(null);
+
+export function GuestAccountPromptScope({
+  provider,
+  children,
+}: {
+  provider: GuestAccountPromptProvider;
+  children?: ReactNode;
+}) {
+  return createElement(GuestAccountPromptContext.Provider, { value: provider }, children);
+}
+
+export function useGuestAccountPromptProvider(): GuestAccountPromptProvider {
+  return useContext(GuestAccountPromptContext) ?? guestAccountPromptProvider();
 }

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { createContext, createElement, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../app_settings';
@@ -181,4 +181,15 @@ export function personalListsProvider(): PersonalLists {
     services.localCacheStore(),
     () => appSettingsProvider().controller.current,
   ));
+}
+
+// Tests mount screens over their own lists; everything else uses the process ones.
+const PersonalListsContext = createContext<PersonalLists | null>(null);
+
+export function PersonalListsScope({ lists, children }: { lists: PersonalLists; children?: ReactNode }) {
+  return createElement(PersonalListsContext.Provider, { value: lists }, children);
+}
+
+export function usePersonalLists(): PersonalLists {
+  return useContext(PersonalListsContext) ?? personalListsProvider();
 }

@@ -66,3 +66,26 @@ export function useApiEndpointSnapshot(): ApiEndpointSnapshot {
   const manager = useApiEndpointManager();
   return useSyncExternalStore(manager.subscribe, manager.getSnapshot);
 }
+
+/** The calls data sources make; tests hand in a fake through `ApiClientScope`. */
+export type ApiCalls = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
+
+const ApiClientContext = createContext<ApiCalls | null>(null);
+
+export function ApiClientScope({ client, children }: { client: ApiCalls; children?: ReactNode }) {
+  return createElement(ApiClientContext.Provider, { value: client }, children);
+}
+
+export function useApiClient(): ApiCalls {
+  return useContext(ApiClientContext) ?? services.apiClient();
+}
+
+const LocalCacheStoreContext = createContext<LocalCacheStore | null>(null);
+
+export function LocalCacheStoreScope({ store, children }: { store: LocalCacheStore; children?: ReactNode }) {
+  return createElement(LocalCacheStoreContext.Provider, { value: store }, children);
+}
+
+export function useLocalCacheStore(): LocalCacheStore {
+  return useContext(LocalCacheStoreContext) ?? services.localCacheStore();
+}

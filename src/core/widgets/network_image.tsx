@@ -19,15 +19,19 @@ export interface NetworkImageProps {
   /** The widest the picture is decoded at; the stored copy is at most twice that. */
   maxDecodedWidth?: number;
   cacheKey?: string;
+  /** Loads at once, wherever the box is (a carousel page out of view); otherwise near the viewport. */
+  eager?: boolean;
+  /** Called once the picture has decoded and shows. */
+  onLoad?: () => void;
   sx?: SxProps<Theme>;
 }
 
 type _Stage = 'cache' | 'direct' | 'failed';
 
 /** Starts once the box comes near the viewport, so a long shelf does not download every picture at once. */
-function useNearViewport(): [(element: HTMLElement | null) => void, boolean] {
+function useNearViewport(eager: boolean): [(element: HTMLElement | null) => void, boolean] {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (near || !element) return;
     const observer = new IntersectionObserver(
@@ -66,11 +70,13 @@ function NetworkImageLoad({
   fit = 'contain',
   maxDecodedWidth = MAX_DECODED_WIDTH,
   cacheKey,
+  eager = false,
+  onLoad,
   sx,
 }: NetworkImageProps) {
   const images = useImageCache();
   const reduceMotion = useReduceMotion();
-  const [boxRef, near] = useNearViewport();
+  const [boxRef, near] = useNearViewport(eager);
   const [stage, setStage] = useState<_Stage>(cached ? 'cache' : 'direct');
   const [cachedSrc, setCachedSrc] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
@@ -118,9 +124,12 @@ function NetworkImageLoad({
           // Decoding hints: the browser decodes off the main thread and no wider than needed.
           width={maxDecodedWidth}
           sizes={`${maxDecodedWidth}px`}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => {
+            setLoaded(true);
+            onLoad?.();
+          }}
           onError={() => {
             setLoaded(false);
             if (stage === 'cache') {

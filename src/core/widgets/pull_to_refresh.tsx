@@ -11,7 +11,7 @@ export interface PullToRefreshProps {
   onRefresh: () => void;
   /** The reload is running: a spinner holds the pulled space until it ends. */
   refreshing?: boolean;
-  children: ReactNode;
+  children?: ReactNode;
   sx?: SxProps<Theme>;
 }
 
@@ -42,7 +42,8 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: P
         setPull(0);
       }}
       sx={[
-        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' },
+        // Fills a flex column or, elsewhere, its frame, so even a page shorter than the screen can be pulled.
+        { flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

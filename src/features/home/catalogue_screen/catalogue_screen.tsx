@@ -1,0 +1,138 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Button, IconButton, Snackbar } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { Suspense, useState } from 'react';
+import { failureText } from '../../../core/failure_text';
+import { useT } from '../../../core/localized_text';
+import type { Medicine } from '../../../core/models/medicine';
+import { addressesQueries } from '../../../core/providers/addresses_provider';
+import { useGo } from '../../../core/providers/back_button_provider';
+import { useAddToCart } from '../../../core/providers/cart_provider';
+import { bannersQueries } from '../../../core/providers/catalogue_keys';
+import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { retryableLazy } from '../../../core/retryable_lazy';
+import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { AddressBar } from './address_bar';
+import { BenefitStrip } from './benefit_strip';
+import { GuestPrompt } from './guest_prompt';
+import { HomeAppBar } from './home_app_bar';
+import { PromotionsSkeleton } from './promotions_skeleton';
+import { QuickActions } from './quick_actions';
+import { SearchEntry } from './search_entry';
+
+// Below the first paint: their code (and the banner and article sources) loads after it.
+const Promotions = retryableLazy(() => import('./promotions').then((m) => m.Promotions));
+const CatalogueShelves = retryableLazy(() => import('./catalogue_shelves').then((m) => m.CatalogueShelves));
+
+type Snack = { id: number; text: string; viewCart: boolean };
+
+/** The shelves' places while their code loads: the categories row and the medicines shelf. */
+function ShelvesSkeleton() {
+  return (
+    <Box sx={{ px: 2, display: 'grid', gap: 2 }}>
+      <SkeletonBox height={124} />
+      <SkeletonBox height={290} />
+    </Box>
+  );
+}
+
+function HomePage() {
+  const t = useT();
+  const go = useGo();
+  const queryClient = useQueryClient();
+  const sources = useCatalogueSources();
+  const addToCart = useAddToCart();
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  // Completes at once; every section keeps its content until its new value arrives.
+  const refresh = () => {
+    sources.refreshHome();
+    for (const queryKey of [bannersQueries.all(), addressesQueries.all()]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  };
+
+  const add = (medicine: Medicine) =>
+    addToCart.mutate(
+      { medicine },
+      {
+        onSuccess: () =>
+          setSnack({
+            id: Date.now(),
+            viewCart: true,
+            text: t
+              .pair('{name} به سبد خرید افزوده شد.', '{name} was added to your cart.')
+              .replace('{name}', medicine.displayName),
+          }),
+        onError: (error) => setSnack({ id: Date.now(), viewCart: false, text: failureText(error) }),
+      },
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'sorvelina.page' }}>
+      <HomeAppBar />
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: 'auto' }}>
+        <Box component="main" sx={{ display: 'grid', gap: 2, pb: 3 }}>
+          <GuestPrompt />
+          <Box sx={{ px: 2, pt: 1, display: 'grid', gap: 1.5 }}>
+            <AddressBar />
+            <SearchEntry />
+            <Suspense fallback={<PromotionsSkeleton />}>
+              <Promotions />
+            </Suspense>
+            <QuickActions />
+          </Box>
+
+          <Suspense fallback={<ShelvesSkeleton />}>
+            <CatalogueShelves onAddToCart={add} />
+          </Suspense>
+
+          <Box sx={{ px: 2 }}>
+            <BenefitStrip />
+          </Box>
+        </Box>
+      </PullToRefresh>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        // The confirmation stays until dismissed or used; a failure goes on its own.
+        autoHideDuration={snack?.viewCart ? null : 4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+        message={snack?.text}
+        action={
+          snack?.viewCart ? (
+            <>
+              <Button
+                color="inherit"
+                onClick={() => {
+                  setSnack(null);
+                  go('/cart');
+                }}
+                sx={{ width: 'auto' }}
+              >
+                {/* Named in Dari in both languages. */}
+                مشاهده سبد
+              </Button>
+              <IconButton color="inherit" size="small" aria-label={t('بستن')} onClick={() => setSnack(null)}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </>
+          ) : undefined
+        }
+      />
+    </Box>
+  );
+}
+
+/** The home screen, in the main frame with the Home tab selected. */
+export function CatalogueScreen() {
+  return (
+    <MainScaffold currentIndex={HOME_TAB_INDEX}>
+      <HomePage />
+    </MainScaffold>
+  );
+}

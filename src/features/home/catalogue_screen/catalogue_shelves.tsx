@@ -1,0 +1,137 @@
+import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
+import { Box } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { Suspense } from 'react';
+import { useNavigate } from 'react-router';
+import { failureText } from '../../../core/failure_text';
+import { useT } from '../../../core/localized_text';
+import { CatalogueQuery } from '../../../core/models/catalogue_query';
+import type { Medicine } from '../../../core/models/medicine';
+import { useGo } from '../../../core/providers/back_button_provider';
+import { categoriesQueries, medicinesQueries } from '../../../core/providers/catalogue_keys';
+import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { retryableLazy } from '../../../core/retryable_lazy';
+import { AsyncMessage } from '../../../core/widgets/async_message';
+import { CategoryTile } from '../../../core/widgets/category_tile';
+import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
+import { EmptyMessage } from '../../../core/widgets/empty_message';
+import { SectionTitle } from '../../../core/widgets/section_title';
+import { ShelfRow } from '../../../core/widgets/shelf_row';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+
+// Further down the page: its code (with the articles' source) loads once the home list is here.
+const DiscoverySections = retryableLazy(() =>
+  import('./discovery_sections').then((m) => m.DiscoverySections),
+);
+
+const SHELF_MEDICINES = 8;
+
+function categorySearch(slug: string): string {
+  return `/search?category=${encodeURIComponent(slug)}`;
+}
+
+/** The categories row, the medicines shelf and, once the home list is here, the discovery part. */
+export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medicine) => void }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const go = useGo();
+  const queryClient = useQueryClient();
+  const sources = useCatalogueSources();
+  const medicines = sources.useMedicines(CatalogueQuery.defaultQuery);
+  const categories = sources.useCategories();
+  const categoryList = categories.data;
+  const medicineList = medicines.data;
+
+  return (
+    <>
+      <Box component="section">
+        <Box sx={{ px: 2, pb: 1 }}>
+          <SectionTitle
+            title={'دسته\u200cبندی\u200cها'}
+            actionLabel={t.seeAll}
+            onAction={() => go('/categories')}
+          />
+        </Box>
+        {categoryList !== undefined ? (
+          <ShelfRow height={132} gap={10}>
+            {categoryList.map((category) => (
+              <CategoryTile
+                key={category.id}
+                category={category}
+                width={112}
+                onTap={() => void navigate(categorySearch(category.slug))}
+              />
+            ))}
+          </ShelfRow>
+        ) : categories.isPending ? (
+          <ShelfRow height={132} gap={10}>
+            {[0, 1, 2, 3].map((i) => (
+              <SkeletonBox key={i} height={124} width={112} />
+            ))}
+          </ShelfRow>
+        ) : (
+          <Box sx={{ px: 2 }}>
+            <AsyncMessage
+              message={failureText(categories.error)}
+              onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() })}
+            />
+          </Box>
+        )}
+      </Box>
+
+      <Box component="section">
+        <Box sx={{ px: 2, pb: 1 }}>
+          <SectionTitle
+            title="محصولات دارویی"
+            actionLabel={t.seeAll}
+            onAction={() => void navigate('/search')}
+          />
+        </Box>
+        {medicineList === undefined ? (
+          medicines.isPending ? (
+            <ShelfRow height={300} gap={12}>
+              {[0, 1, 2].map((i) => (
+                <SkeletonBox key={i} height={290} width={188} />
+              ))}
+            </ShelfRow>
+          ) : (
+            <Box sx={{ px: 2 }}>
+              <AsyncMessage
+                message={failureText(medicines.error)}
+                onRetry={() =>
+                  void queryClient.invalidateQueries({
+                    queryKey: medicinesQueries.list(CatalogueQuery.defaultQuery),
+                  })
+                }
+              />
+            </Box>
+          )
+        ) : medicineList.length === 0 ? (
+          <EmptyMessage
+            icon={<MedicationOutlined />}
+            title="محصولی موجود نیست"
+            message={'پس از افزودن محصولات، این بخش به\u200cروز می\u200cشود.'}
+          />
+        ) : (
+          <ShelfRow height={300} gap={12}>
+            {medicineList.slice(0, SHELF_MEDICINES).map((medicine) => (
+              <CompactMedicineCard
+                key={medicine.id}
+                medicine={medicine}
+                width={188}
+                // Prescription medicines are ordered from their detail page.
+                onAddToCart={medicine.prescriptionRequired ? undefined : onAddToCart}
+              />
+            ))}
+          </ShelfRow>
+        )}
+      </Box>
+
+      {medicineList !== undefined && (
+        <Suspense fallback={null}>
+          <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,78 @@
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { AppBar, Badge, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { useNavigate } from 'react-router';
+import { useT } from '../../../core/localized_text';
+import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
+import { useCurrentUser } from '../../../core/providers/auth_provider';
+import { useNotifications } from '../../../core/providers/notifications_provider';
+import { formatFigure } from '../../../core/strings';
+import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
+
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The bell, for a signed-in user with notifications on; its badge counts the unread ones. */
+function NotificationButton() {
+  const t = useT();
+  const navigate = useNavigate();
+  const unread = (useNotifications().data ?? []).filter((n) => !n.isRead).length;
+  const label = t('اعلان\u200cها');
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        data-testid="notification-button"
+        aria-label={unread > 0 ? `${label} (${formatFigure(unread)})` : label}
+        onClick={() => void navigate('/notifications')}
+      >
+        {/* No badge at all without unread ones: a hidden badge keeps its last count in the page. */}
+        {unread > 0 ? (
+          <Badge badgeContent={formatFigure(unread)} color="error">
+            <NotificationsOutlined />
+          </Badge>
+        ) : (
+          <NotificationsOutlined />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The home bar: the wordmark in the middle, the account at the left edge, the bell at the right. */
+export function HomeAppBar() {
+  const t = useT();
+  const navigate = useNavigate();
+  const signedIn = useCurrentUser() !== undefined;
+  // Preferences not loaded yet count as notifications on.
+  const notificationsOn = useAppSettingsProvider().useAppSettings().data?.notifications ?? true;
+  const account = t.pair('حساب کاربری', 'Account');
+  return (
+    <AppBar position="static">
+      {/* The edges are physical: left and right in both languages. */}
+      <Toolbar sx={{ minHeight: 56, direction: 'ltr', justifyContent: 'space-between' }}>
+        <Box component="h1" sx={hidden}>
+          {t.pair('خانه', 'Home')}
+        </Box>
+        <Tooltip title={account}>
+          <IconButton
+            data-testid="account-menu-button"
+            aria-label={account}
+            onClick={() => void navigate('/profile')}
+          >
+            <MenuRounded />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+          <SorvelinaWordmark height={36} data-testid="home-wordmark" />
+        </Box>
+        {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 40 }} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
