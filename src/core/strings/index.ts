@@ -1,5 +1,6 @@
 // The app is written with Dari literals; English is looked up here at display time.
 
+import { foldDigits } from '../search_text';
 import { accountsTexts } from './accounts';
 import { addressesTexts } from './addresses';
 import { cartTexts } from './cart';
@@ -30,17 +31,8 @@ export const DARI_ENGLISH_TABLE: ReadonlyMap<string, string> = new Map([
   ...notificationsTexts,
 ]);
 
-// Dari keyboards type Extended Arabic-Indic digits (U+06F0 to U+06F9), Arabic ones Arabic-Indic
-// digits (U+0660 to U+0669); both runs hold 0 to 9 in order.
-const _localDigit = /[\u06F0-\u06F9\u0660-\u0669]/g;
-
-/** Typed digits in ASCII: every Persian and Arabic-Indic digit becomes its 0 to 9. */
-export function foldDigits(text: string): string {
-  return text.replace(_localDigit, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-  });
-}
+// Typed digits fold by the same rule as search text.
+export { foldDigits };
 
 /**
  * A figure on screen (amount, count, quantity, version) in ASCII digits in both languages:
