@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { privateDatabaseFiles, privateFile } from './private_files';
+import { searchIndexText } from './services/medicine_search';
 
 export type Db = Database.Database;
 
@@ -222,6 +223,44 @@ CREATE TABLE idempotent_answers (
 );
 CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
 `,
+  // Search: Dari generic names and staff keywords, a trigram index of the folded names (kept in
+  // step by triggers through search_key, which openDatabase registers), and the list orderings.
+  `
+ALTER TABLE medicines ADD COLUMN generic_name_dari TEXT NOT NULL DEFAULT '';
+ALTER TABLE medicines ADD COLUMN keywords TEXT NOT NULL DEFAULT '';
+CREATE INDEX medicines_name ON medicines(brand_name COLLATE NOCASE);
+CREATE INDEX medicines_price ON medicines(price_cents);
+CREATE INDEX medicines_category_name ON medicines(category_id, brand_name COLLATE NOCASE);
+CREATE INDEX medicines_category_price ON medicines(category_id, price_cents);
+CREATE INDEX medicines_maker_name ON medicines(manufacturer_id, brand_name COLLATE NOCASE);
+CREATE VIRTUAL TABLE medicine_search USING fts5(names, maker, keywords, tokenize = 'trigram');
+INSERT INTO medicine_search (rowid, names, maker, keywords)
+  SELECT m.id, search_key(m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari),
+    search_key(f.name, f.name_dari), search_key(m.keywords)
+  FROM medicines m LEFT JOIN manufacturers f ON f.id = m.manufacturer_id;
+CREATE TRIGGER medicine_search_insert AFTER INSERT ON medicines BEGIN
+  INSERT INTO medicine_search (rowid, names, maker, keywords) VALUES (NEW.id,
+    search_key(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    (SELECT search_key(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    search_key(NEW.keywords));
+END;
+CREATE TRIGGER medicine_search_update
+AFTER UPDATE OF brand_name, brand_name_dari, generic_name, generic_name_dari, manufacturer_id, keywords
+ON medicines BEGIN
+  UPDATE medicine_search SET
+    names = search_key(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    maker = (SELECT search_key(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    keywords = search_key(NEW.keywords)
+  WHERE rowid = NEW.id;
+END;
+CREATE TRIGGER medicine_search_delete AFTER DELETE ON medicines BEGIN
+  DELETE FROM medicine_search WHERE rowid = OLD.id;
+END;
+CREATE TRIGGER medicine_search_maker AFTER UPDATE OF name, name_dari ON manufacturers BEGIN
+  UPDATE medicine_search SET maker = search_key(NEW.name, NEW.name_dari)
+  WHERE rowid IN (SELECT id FROM medicines WHERE manufacturer_id = NEW.id);
+END;
+`,
 ];
 
 export function migrate(db: Db): void {
@@ -237,17 +276,6 @@ export function migrate(db: Db): void {
   });
 }
 
-/** Folds text for search: lower case, and the Arabic letter forms a Dari keyboard may type. */
-export function foldText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/\u200c/g, '')
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
-
 export function openDatabase(path: string): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
@@ -258,9 +286,10 @@ export function openDatabase(path: string): Db {
   if (onDisk) privateDatabaseFiles(path);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  db.function('fold', { deterministic: true }, (value: unknown) =>
-    foldText(typeof value === 'string' ? value : ''),
+  // The search index's triggers fold names with it, so it comes before any write.
+  db.function('search_key', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
+    searchIndexText(texts),
   );
+  migrate(db);
   return db;
 }

@@ -41,7 +41,8 @@ describe('medicines list', () => {
   it('answers a page of medicines that the app decodes, with exact keys and types', async () => {
     const res = await call(app, 'GET', '/medicines/?ordering=name');
     expect(res.status).toBe(200);
-    expect(sortedKeys(res.json)).toEqual(['count', 'next', 'previous', 'results']);
+    expect(sortedKeys(res.json)).toEqual(['count', 'next', 'previous', 'results', 'suggestions']);
+    expect(res.json.suggestions).toEqual([]);
     const list = results(res.json);
     expect(list.length).toBeGreaterThanOrEqual(60);
     expect(res.json.count).toBe(list.length);
@@ -87,6 +88,63 @@ describe('medicines list', () => {
     expect(list.every(holds)).toBe(true);
   });
 
+  // What customers type, and the products they mean.
+  it.each([
+    ['پاراستامول', ['Paracet', 'Paracet Kids']], // the Dari generic name
+    ['اموکسی', ['Amoxi', 'Amoxi Kids', 'Amoxiclav']], // plain alef for alef with madda
+    ['amoxi', ['Amoxi', 'Amoxi Kids', 'Amoxiclav']],
+    ['ZINC', ['Baby Zinc', 'Sun Shield 50', 'Zinc Plus']], // brand or generic, any case
+    ['آموکسی‌سیلین کودکان', ['Amoxi Kids']], // every word, ZWNJ as typed
+    ['اموکسی سیلین', ['Amoxi', 'Amoxi Kids', 'Amoxiclav']], // a space for the ZWNJ
+    ['kohsar vita', ['Kohsar Vita-C 1000']], // maker and brand
+    ['هندوکش', ['Atorva', 'CalciMag', 'Cipro', 'Folic Mom', 'Fungex', 'Lora Free', 'Spasmo Relief']], // maker in Dari
+  ])('finds what a customer means by %j', async (typed, brands) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&ordering=name`);
+    const found = results(res.json).map((m) => Medicine.fromJson(m).brandName);
+    expect(found).toEqual(brands);
+    expect(res.json.count).toBe(brands.length);
+    expect(res.json.suggestions).toEqual([]);
+  });
+
+  it.each([
+    ['paracetmol', 'Paracetamol'],
+    ['amoxcilin', 'Amoxicillin'],
+    ['پاراستمول', 'پاراستامول'],
+    ['ستیریزن', 'ستیریزین'],
+  ])('offers the closest names when %j finds nothing', async (typed, meant) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}`);
+    expect(results(res.json)).toEqual([]);
+    const suggestions = res.json.suggestions as string[];
+    expect(suggestions[0]).toBe(meant);
+    expect(suggestions.length).toBeLessThanOrEqual(3);
+    // Each offered name finds medicines.
+    for (const name of suggestions) {
+      const again = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(name)}`);
+      expect(again.json.count).toBeGreaterThan(0);
+    }
+  });
+
+  it('offers nothing for text that is like no name', async () => {
+    const res = await call(app, 'GET', '/medicines/?search=qqqqxxxx');
+    expect(res.json).toMatchObject({ count: 0, results: [], suggestions: [] });
+  });
+
+  it('keeps filters, ordering and paging on a search', async () => {
+    const all = results((await call(app, 'GET', '/medicines/?search=a&ordering=price&page_size=100')).json);
+    const prices = all.map((m) => Number(m.price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    const res = await call(app, 'GET', '/medicines/?search=a&ordering=price&page_size=5&page=2');
+    expect(results(res.json).map((m) => m.id)).toEqual(all.slice(5, 10).map((m) => m.id));
+    expect(res.json.count).toBe(all.length);
+    const rx = results(
+      (await call(app, 'GET', '/medicines/?search=amoxi&category=antibiotic&in_stock=true')).json,
+    );
+    expect(rx.length).toBeGreaterThan(0);
+    expect(
+      rx.every((m) => (m.category as Json).slug === 'antibiotic' && Number(m.available_quantity) > 0),
+    ).toBe(true);
+  });
+
   it('filters by manufacturer id and orders by price both ways', async () => {
     const makers = (await call(app, 'GET', '/manufacturers/')).body as Json[];
     const kohsar = makers.find((f) => f.name === 'Kohsar Pharma');
@@ -127,6 +185,32 @@ describe('medicines list', () => {
       headers: { 'accept-language': 'en-US,en;q=0.9' },
     });
     expect(expectEnvelope(res, 400)).toBe('The submitted information is not valid.');
+  });
+});
+
+describe('medicine suggestions', () => {
+  const suggest = async (q: string) =>
+    (await call(app, 'GET', `/medicines/suggest/?q=${encodeURIComponent(q)}`)).json.results as Json[];
+
+  it('answers up to six medicines for a beginning, brands that begin with it first', async () => {
+    const list = await suggest('پارا');
+    expect(list.map((m) => m.brand_name)).toEqual(['Paracet', 'Paracet Kids']);
+    expect(sortedKeys(list[0])).toEqual(['brand_name', 'brand_name_dari', 'generic_name', 'id', 'strength']);
+    const one = await call(app, 'GET', `/medicines/${String(list[0]?.id)}/`);
+    expect(one.json.brand_name).toBe('Paracet');
+    // "ce" begins Cefix and Cetiri; other names only hold it.
+    const ce = await suggest('CE');
+    expect(ce).toHaveLength(6);
+    expect(ce.slice(0, 2).map((m) => m.brand_name)).toEqual(['Cefix', 'Cetiri']);
+  });
+
+  it('answers the closest spellings when nothing holds the words, and nothing for a blank', async () => {
+    expect((await suggest('amoxcilin')).map((m) => m.brand_name)).toEqual([
+      'Amoxi',
+      'Amoxi Kids',
+      'Amoxiclav',
+    ]);
+    expect(await suggest('  ')).toEqual([]);
   });
 });
 
