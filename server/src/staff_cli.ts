@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { message } from './messages';
 import { formatMoney } from './money';
 import { seedCatalogue } from './seed';
+import { addKeywords } from './services/medicine_search';
 import { loadOrder, type OrderRow } from './services/orders';
 import { effectiveStatus, authorizedLines, type PrescriptionRow } from './services/prescriptions';
 import { ORDER_STATUSES, parseApprovalItem, staffService } from './services/staff';
@@ -33,6 +34,8 @@ Orders
 Catalogue
   medicines [search]                    list medicines with id, stock and price
   stock <medicine_id> <count>           set the stock of a medicine
+  keywords <medicine_id> [word…]        add words customers search by (other spellings, local
+                                        names; quote a word with spaces), and list them
 
 Order statuses: ${ORDER_STATUSES.join(', ')}
 The database is DATA_DIR/sorvelina.sqlite (DATA_DIR defaults to "data").`;
@@ -202,6 +205,11 @@ export function runStaffCli(
         staffService.setStock(db, id(positional[0]), Number(positional[1]));
         io.out(`Stock of medicine ${positional[0]} set to ${positional[1]}.`);
         return 0;
+      case 'keywords': {
+        const keywords = addKeywords(db, id(positional[0]), positional.slice(1));
+        io.out(`Keywords of medicine ${positional[0]}: ${keywords.join(', ') || '—'}`);
+        return 0;
+      }
       case undefined:
       case 'help':
       case '--help':
