@@ -80,6 +80,7 @@ describe('schema versions', () => {
       ).map((r) => r.id);
     };
     expect(found('PARAC')).toEqual([1]);
+    expect(found('pa')).toEqual([1]);
     expect(found('سازنده')).toEqual([1]);
     db.prepare(
       "UPDATE medicines SET generic_name_dari = 'پاراستامول', keywords = 'تب بر' WHERE id = 1",
@@ -88,7 +89,9 @@ describe('schema versions', () => {
     expect(found('تب‌بر')).toEqual([1]);
     db.prepare("UPDATE manufacturers SET name = 'Kohsar' WHERE id = 1").run();
     expect(found('kohsar')).toEqual([1]);
+    expect(found('ko')).toEqual([1]);
     expect(found('maker')).toEqual([]);
+    expect(found('ma')).toEqual([]);
     const id = Number(
       db
         .prepare(
@@ -97,8 +100,10 @@ describe('schema versions', () => {
         .run().lastInsertRowid,
     );
     expect(found('zinc kohsar')).toEqual([id]);
+    expect(found('zi')).toEqual([id]);
     db.prepare('DELETE FROM medicines WHERE id = ?').run(id);
     expect(found('zinc')).toEqual([]);
+    expect(found('zi')).toEqual([]);
     db.close();
   });
 

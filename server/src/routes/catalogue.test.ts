@@ -97,6 +97,10 @@ describe('medicines list', () => {
     ['آموکسی‌سیلین کودکان', ['Amoxi Kids']], // every word, ZWNJ as typed
     ['اموکسی سیلین', ['Amoxi', 'Amoxi Kids', 'Amoxiclav']], // a space for the ZWNJ
     ['kohsar vita', ['Kohsar Vita-C 1000']], // maker and brand
+    ['vita c 1000', ['Kohsar Vita-C 1000']], // a short word matches a word's beginning
+    ['D3', ['Aryana D3 Drops', 'CalciMag']],
+    ['دی۳', ['Aryana D3 Drops', 'CalciMag']],
+    ['ce', ['Cefix', 'Cetiri']],
     ['هندوکش', ['Atorva', 'CalciMag', 'Cipro', 'Folic Mom', 'Fungex', 'Lora Free', 'Spasmo Relief']], // maker in Dari
   ])('finds what a customer means by %j', async (typed, brands) => {
     const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&ordering=name`);
@@ -198,10 +202,14 @@ describe('medicine suggestions', () => {
     expect(sortedKeys(list[0])).toEqual(['brand_name', 'brand_name_dari', 'generic_name', 'id', 'strength']);
     const one = await call(app, 'GET', `/medicines/${String(list[0]?.id)}/`);
     expect(one.json.brand_name).toBe('Paracet');
-    // "ce" begins Cefix and Cetiri; other names only hold it.
-    const ce = await suggest('CE');
-    expect(ce).toHaveLength(6);
-    expect(ce.slice(0, 2).map((m) => m.brand_name)).toEqual(['Cefix', 'Cetiri']);
+    for (const typed of ['zinc', 'ZI']) {
+      expect((await suggest(typed)).map((m) => m.brand_name)).toEqual([
+        'Zinc Plus',
+        'Baby Zinc',
+        'Sun Shield 50',
+      ]);
+    }
+    expect(await suggest('a')).toHaveLength(6);
   });
 
   it('answers the closest spellings when nothing holds the words, and nothing for a blank', async () => {

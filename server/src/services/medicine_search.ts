@@ -2,24 +2,26 @@
 // names (brand and generic, Latin and Dari), its maker's names or its staff keywords, compared in
 // the folded form the app uses too. The index holds those texts already folded (see db.ts), so a
 // search is index work, not a scan that folds every row.
-import { searchKey, searchWords } from '../../../src/core/search_text';
+import { foldSearchText, searchKey, searchWords } from '../../../src/core/search_text';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
 import { plainText } from '../text';
 
-// Index rows keep each name as one key without word breaks, names apart by a space. Keywords are
-// stored separated by commas, each its own entry.
-export function searchIndexText(texts: readonly unknown[]): string {
+// Rows of the trigram index keep each name as one key without word breaks; rows of the word index
+// keep its folded words. Names stay apart by a space, and so do keywords, which are stored
+// separated by commas.
+export function searchIndexText(texts: readonly unknown[], form: 'key' | 'words'): string {
+  const fold = form === 'key' ? searchKey : foldSearchText;
   return texts
     .flatMap((t) => (typeof t === 'string' ? t.split(',') : []))
-    .map(searchKey)
-    .filter((key) => key !== '')
+    .map(fold)
+    .filter((text) => text !== '')
     .join(' ');
 }
 
-// The trigram index finds words of three letters or more; shorter ones are checked on the rows.
+// The trigram index finds parts of three letters or more; a shorter word of a search matches
+// what a word begins with (so "d3" finds "D3 Drops" and "c" finds "Vita-C", not every "c").
 const TRIGRAM = 3;
-const COLUMNS = ['names', 'maker', 'keywords'] as const;
 
 export interface SqlCondition {
   sql: string;
@@ -30,20 +32,25 @@ export interface SqlCondition {
 export function searchCondition(query: string): SqlCondition | undefined {
   const words = searchWords(query);
   if (words.length === 0) return undefined;
-  const indexed = words.filter((w) => w.length >= TRIGRAM);
-  const short = words.filter((w) => w.length < TRIGRAM);
-  const where: string[] = [];
+  const parts: string[] = [];
   const args: string[] = [];
-  if (indexed.length > 0) {
-    where.push('medicine_search MATCH ?');
-    args.push(indexed.map((w) => `"${w}"`).join(' AND '));
-  }
-  for (const w of short) {
-    where.push(`(${COLUMNS.map((c) => `instr(${c}, ?) > 0`).join(' OR ')})`);
-    args.push(w, w, w);
-  }
-  return { sql: `m.id IN (SELECT rowid FROM medicine_search WHERE ${where.join(' AND ')})`, args };
+  const match = (table: string, terms: string[]) => {
+    if (terms.length === 0) return;
+    parts.push(`m.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`);
+    args.push(terms.join(' AND '));
+  };
+  match(
+    'medicine_search',
+    words.filter((w) => w.length >= TRIGRAM).map((w) => `"${w}"`),
+  );
+  match(
+    'medicine_words',
+    words.filter((w) => w.length < TRIGRAM).map((w) => `"${w}"*`),
+  );
+  return { sql: parts.join(' AND '), args };
 }
+
+const NAME_COLUMNS = `m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari, m.strength`;
 
 interface NameRow {
   id: number;
@@ -107,8 +114,7 @@ function closeMedicines(db: Db, query: string): Close[] {
   }
   const rows = db
     .prepare(
-      `SELECT m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari, m.strength
-      FROM medicine_search JOIN medicines m ON m.id = medicine_search.rowid
+      `SELECT ${NAME_COLUMNS} FROM medicine_search JOIN medicines m ON m.id = medicine_search.rowid
       WHERE medicine_search MATCH ? ORDER BY rank LIMIT ?`,
     )
     .all(`names : (${[...triples].map((t) => `"${t}"`).join(' OR ')})`, CANDIDATES) as NameRow[];
@@ -165,15 +171,35 @@ const suggestion = (r: NameRow): Suggestion => ({
 export function suggestMedicines(db: Db, query: string): Suggestion[] {
   const condition = searchCondition(query);
   if (!condition) return [];
-  const start = searchWords(query).join('');
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari, m.strength
-      FROM medicines m JOIN medicine_search s ON s.rowid = m.id
-      WHERE ${condition.sql}
-      ORDER BY instr(s.names, ?) = 1 DESC, m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
-    )
-    .all(...condition.args, start, SUGGESTIONS) as NameRow[];
+  const words = searchWords(query);
+  let rows: NameRow[];
+  if (words.every((w) => w.length < TRIGRAM)) {
+    // A beginning of one or two letters holds for a good part of the catalogue: the brands that
+    // begin with it are few enough to sort, and the rest are read off the name index in order.
+    rows = db
+      .prepare(
+        `SELECT ${NAME_COLUMNS} FROM medicines m
+        WHERE m.id IN (SELECT rowid FROM medicine_words WHERE medicine_words MATCH ?) AND ${condition.sql}
+        ORDER BY m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
+      )
+      .all(`names : ^"${words[0] ?? ''}"*`, ...condition.args, SUGGESTIONS) as NameRow[];
+    const more = db
+      .prepare(
+        `SELECT ${NAME_COLUMNS} FROM medicines m INDEXED BY medicines_name
+        WHERE ${condition.sql} AND m.id NOT IN (SELECT value FROM json_each(?))
+        ORDER BY m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
+      )
+      .all(...condition.args, JSON.stringify(rows.map((r) => r.id)), SUGGESTIONS - rows.length) as NameRow[];
+    rows = [...rows, ...more];
+  } else {
+    rows = db
+      .prepare(
+        `SELECT ${NAME_COLUMNS} FROM medicines m JOIN medicine_search s ON s.rowid = m.id
+        WHERE ${condition.sql}
+        ORDER BY instr(s.names, ?) = 1 DESC, m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
+      )
+      .all(...condition.args, words.join(''), SUGGESTIONS) as NameRow[];
+  }
   if (rows.length > 0) return rows.map(suggestion);
   return closeMedicines(db, query)
     .slice(0, SUGGESTIONS)
