@@ -1,4 +1,4 @@
-import { foldSearchText, matchesSearch, searchKey, searchWords } from './search_text';
+import { foldSearchText, searchKey, searchWords } from './search_text';
 
 // What customers type, beside the name as the catalogue spells it. The server folds with this same
 // module, so these cases hold on both sides.
@@ -41,24 +41,11 @@ describe('foldSearchText', () => {
   });
 });
 
-describe('matching', () => {
-  it.each([
-    ['Multivita Daily', 'multivita', true],
-    ['مولتی‌ویتا روزانه', 'مولتیویتا', true], // no break at all
-    ['مولتی‌ویتا روزانه', 'روزانه مولتی', true], // words in any order
-    ['Kohsar Vita-C 1000', 'vitac', true],
-    ['آموکسی‌سیلین', 'اموکسی', true],
-    ['Zinc Plus', 'ZINC', true],
-    ['Zinc Plus', 'zinc forte', false],
-    ['Paracet', 'paracetamol', false],
-    ['Paracet', '   ', true],
-  ])('%j matches %j: %s', (text, query, matches) => {
-    expect(matchesSearch(text, query)).toBe(matches);
-  });
-
-  it('splits a search into folded words and a stored text into one key', () => {
+describe('search words and keys', () => {
+  it('splits a search into folded words and a stored text into one key without breaks', () => {
     expect(searchWords('  Amoxi\u200cکودکان ')).toEqual(['amoxi', 'کودکان']);
-    expect(searchWords('')).toEqual([]);
+    expect(searchWords(' - ')).toEqual([]);
     expect(searchKey('آموکسی کودکان')).toBe('اموکسیکودکان');
+    expect(searchKey('مولتی\u200cویتا')).toBe(searchKey('مولتیویتا'));
   });
 });

@@ -63,9 +63,3 @@ export function searchWords(query: string): string[] {
 export function searchKey(text: string): string {
   return foldSearchText(text).replaceAll(' ', '');
 }
-
-/** Whether a text holds every word of the search, by the rule above; a blank search matches all. */
-export function matchesSearch(text: string, query: string): boolean {
-  const key = searchKey(text);
-  return searchWords(query).every((word) => key.includes(word));
-}
