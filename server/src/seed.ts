@@ -17,12 +17,11 @@ import {
 export function seedCatalogue(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number };
   if (count.n === 0) seedEmptyCatalogue(db);
-  const nameGeneric = db.prepare(
-    "UPDATE medicines SET generic_name_dari = ? WHERE generic_name = ? AND generic_name_dari = ''",
-  );
-  db.transaction(() => {
-    for (const [generic, dari] of Object.entries(genericNamesDari)) nameGeneric.run(dari, generic);
-  })();
+  // One pass over the catalogue, however large.
+  db.prepare(
+    `UPDATE medicines SET generic_name_dari = names.value FROM json_each(?) AS names
+    WHERE medicines.generic_name = names.key AND medicines.generic_name_dari = ''`,
+  ).run(JSON.stringify(genericNamesDari));
 }
 
 function seedEmptyCatalogue(db: Db): void {

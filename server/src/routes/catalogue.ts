@@ -100,9 +100,12 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
 
     const p = paging(q, 100, 100);
     const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const count = (
-      db.prepare(`SELECT COUNT(*) AS n FROM medicines m ${whereSql}`).get(...args) as { n: number }
-    ).n;
+    // A search alone is counted on its index, without reading the medicines it finds.
+    const countSql =
+      search && where.length === 1
+        ? `SELECT COUNT(*) AS n FROM (${search.ids})`
+        : `SELECT COUNT(*) AS n FROM medicines m ${whereSql}`;
+    const count = (db.prepare(countSql).get(...args) as { n: number }).n;
     // The page is picked on the medicines table's own indexes, and only its rows are joined, so
     // a deep page skips index entries, not whole joined rows.
     const rows = db

@@ -23,20 +23,23 @@ export function searchIndexText(texts: readonly unknown[], form: 'key' | 'words'
 // what a word begins with (so "d3" finds "D3 Drops" and "c" finds "Vita-C", not every "c").
 const TRIGRAM = 3;
 
-export interface SqlCondition {
-  sql: string;
+export interface SearchIds {
+  /** A query of the ids of the medicines that hold every word. */
+  ids: string;
   args: string[];
+  /** The same as a condition on `m.id`. */
+  sql: string;
 }
 
-/** The condition on `m.id` that a search's words put on a medicines query, or none for no words. */
-export function searchCondition(query: string): SqlCondition | undefined {
+/** The medicines that a search's words find, as SQL, or none for a search without words. */
+export function searchCondition(query: string): SearchIds | undefined {
   const words = searchWords(query);
   if (words.length === 0) return undefined;
   const parts: string[] = [];
   const args: string[] = [];
   const match = (table: string, terms: string[]) => {
     if (terms.length === 0) return;
-    parts.push(`m.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`);
+    parts.push(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`);
     args.push(terms.join(' AND '));
   };
   match(
@@ -47,7 +50,8 @@ export function searchCondition(query: string): SqlCondition | undefined {
     'medicine_words',
     words.filter((w) => w.length < TRIGRAM).map((w) => `"${w}"*`),
   );
-  return { sql: parts.join(' AND '), args };
+  const ids = parts.join(' INTERSECT ');
+  return { ids, args, sql: `m.id IN (${ids})` };
 }
 
 const NAME_COLUMNS = `m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari, m.strength`;
