@@ -1,7 +1,8 @@
 // npm run bench:server: the reference server on a free loopback port, measured from outside.
 // Prints sign-ins per second with the limiter on, the server's resident memory before and after
-// 1,000 hostile sign-ins (1 MB e-mails), and, on a catalogue grown to 50,000 medicines, search
-// and detail latency at 1 and 50 clients. Loopback only; bounded in count and time.
+// 1,000 hostile sign-ins (1 MB e-mails), and, on a catalogue grown to 50,000 medicines, the
+// latency of a detail, a page of the list (any page, so deep ones too) and a search at 1 and 50
+// clients. Loopback only; bounded in count and time.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -229,6 +230,8 @@ try {
   const search = (i) =>
     `${origin}/api/v1/medicines/?search=${encodeURIComponent(SEARCHES[i % SEARCHES.length])}&ordering=name`;
   const detail = (i) => `${origin}/api/v1/medicines/${1 + ((i * 7919) % CATALOGUE_SIZE)}/`;
+  // The home list, a page of medicines without a search: what a search answer costs at least.
+  const list = (i) => `${origin}/api/v1/medicines/?ordering=name&page=${1 + (i % 500)}`;
   const ms = (v) => (v === undefined ? '—' : `${v.toFixed(1)} ms`);
   console.log(
     `Catalogue of ${CATALOGUE_SIZE.toLocaleString('en')} medicines (searches: ${SEARCHES.join(', ')}):`,
@@ -237,6 +240,7 @@ try {
     // Details first: searches cut off by the time-out may still be running on the server.
     for (const [label, request] of [
       ['detail', detail],
+      ['list', list],
       ['search', search],
     ]) {
       const r = await measure(clients, request);

@@ -69,6 +69,7 @@ interface NameRow {
 // the search's letter triples they share, the rare triples counting most.
 const CANDIDATES = 40;
 const MAX_TRIPLES = 24;
+const LONGEST_TYPO = 60;
 
 /** Edits that make one text the other: insertions, deletions, substitutions and swaps. */
 function editDistance(a: string, b: string): number {
@@ -111,7 +112,8 @@ interface Close {
 /** Medicines with a name a few edits from the search, closest first, each with that name. */
 function closeMedicines(db: Db, query: string): Close[] {
   const typed = searchWords(query).join('');
-  if (typed.length < TRIGRAM + 1) return [];
+  // Too short to tell a typo, or longer than any name is typed.
+  if (typed.length < TRIGRAM + 1 || typed.length > LONGEST_TYPO) return [];
   const triples = new Set<string>();
   for (let i = 0; i + TRIGRAM <= typed.length && triples.size < MAX_TRIPLES; i += 1) {
     triples.add(typed.slice(i, i + TRIGRAM));
