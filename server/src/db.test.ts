@@ -60,10 +60,12 @@ describe('schema versions', () => {
   });
 
   it('indexes the medicines of a database made before search, and keeps the index in step', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'v2.sqlite');
+    // A database at the step before search, as the server made it then.
+    const searchStep = MIGRATIONS.findIndex((sql) => sql.includes('CREATE VIRTUAL TABLE medicine_search'));
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'before-search.sqlite');
     const old = new Database(path);
-    MIGRATIONS.slice(0, 2).forEach((sql) => old.exec(sql));
-    old.pragma('user_version = 2');
+    MIGRATIONS.slice(0, searchStep).forEach((sql) => old.exec(sql));
+    old.pragma(`user_version = ${searchStep}`);
     old.exec(ROWS);
     const before = dump(old);
     old.close();
