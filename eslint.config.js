@@ -15,7 +15,8 @@ const features = fs
 
 // Imports point one way: the app imports features, features import core, never back.
 // Whatever two features share belongs in src/core. The server stands alone, but its tests
-// decode its answers with the app's own models, so that both sides read the same JSON.
+// decode its answers with the app's own models, so that both sides read the same JSON, and it
+// folds search text with the app's own rule, so that both sides match names alike.
 const boundaries = [
   {
     target: './src/core',
@@ -33,12 +34,13 @@ const boundaries = [
   {
     target: './server/**/!(*.test).ts',
     from: './src',
+    except: ['./core/search_text.ts'],
     message: 'The server must not import the app.',
   },
   {
     target: './server/**/*.test.ts',
     from: './src',
-    except: ['./core/models'],
+    except: ['./core/models', './core/search_text.ts'],
     message: 'Server tests may import only the app models from src.',
   },
 ];

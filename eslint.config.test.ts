@@ -54,6 +54,12 @@ describe('import boundaries', slow, () => {
       boundary('app'),
     ],
     [
+      'server code imports another core module',
+      'server/src/probe.ts',
+      "import '../../src/core/strings';",
+      boundary('app'),
+    ],
+    [
       'a server test imports more than the models',
       'server/src/probe.test.ts',
       "import '../../src/core/strings';",
@@ -77,6 +83,11 @@ describe('import boundaries', slow, () => {
     ],
     ['the app imports a feature', 'src/app/probe.ts', "import '../features/cart/cart_screen';"],
     ['a server test imports the models', 'server/src/probe.test.ts', "import '../../src/core/models/cart';"],
+    [
+      'server code imports the search text rule',
+      'server/src/probe.ts',
+      "import '../../src/core/search_text';",
+    ],
   ])('allows %s', async (_case, file, code) => {
     expect(await importFindings(file, code)).toEqual([]);
   });

@@ -1,16 +1,26 @@
 // npm run bench:server: the reference server on a free loopback port, measured from outside.
-// Prints sign-ins per second with the limiter on, and the server's resident memory before and
-// after 1,000 hostile sign-ins (1 MB e-mails). Loopback only; bounded in count and time.
+// Prints sign-ins per second with the limiter on, the server's resident memory before and after
+// 1,000 hostile sign-ins (1 MB e-mails), and, on a catalogue grown to 50,000 medicines, the
+// latency of a detail, a page of the list (any page, so deep ones too) and a search at 1 and 50
+// clients. Loopback only; bounded in count and time.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { register } from 'tsx/esm/api';
 
 const SIGN_INS = 200;
 const HOSTILE = 1000;
 const CONCURRENCY = 8;
-const DEADLINE_MS = 180_000;
+const CATALOGUE_SIZE = 50_000;
+// Typed as customers type: Latin and Dari, plain alef for madda, a typo, a whole word, a brand.
+const SEARCHES = ['para', 'پاراستامول', 'amoxi', 'اموکسی', 'paracetmol', 'ZINC', 'ویتا', 'cetiri'];
+const PHASE_MS = 15_000;
+const PHASE_REQUESTS = 2000;
+// The app gives up on an answer after 20 s (its receive time-out).
+const TIME_OUT_MS = 20_000;
+const DEADLINE_MS = 300_000;
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -40,7 +50,107 @@ async function inParallel(count, task) {
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
 }
 
+// Latin and Dari syllables side by side, so that every made-up brand has both spellings.
+const SYLLABLES = [
+  ['ka', 'کا'],
+  ['ro', 'رو'],
+  ['mi', 'می'],
+  ['za', 'زا'],
+  ['te', 'ته'],
+  ['lo', 'لو'],
+  ['na', 'نا'],
+  ['vi', 'وی'],
+  ['do', 'دو'],
+  ['sa', 'سا'],
+  ['gu', 'گو'],
+  ['ha', 'ها'],
+  ['fi', 'فی'],
+  ['bo', 'بو'],
+  ['ner', 'نر'],
+  ['dal', 'دال'],
+];
+
+/**
+ * Seeds the catalogue through the server's own code, then copies its medicines under made-up
+ * brand names until it holds `size`: every text column the schema has is copied, so indexes and
+ * triggers see what real rows would give them.
+ */
+async function growCatalogue(databasePath, size) {
+  const unregister = register();
+  const { openDatabase } = await import('../server/src/db.ts');
+  const { seedCatalogue } = await import('../server/src/seed.ts');
+  const db = openDatabase(databasePath);
+  seedCatalogue(db);
+  const columns = db
+    .prepare('SELECT name FROM pragma_table_info(?)')
+    .all('medicines')
+    .map((c) => c.name)
+    .filter((c) => c !== 'id');
+  const changed = { brand_name: '?', brand_name_dari: '?', stock: '?', price_cents: '?' };
+  const copy = db.prepare(
+    `INSERT INTO medicines (${columns.join(', ')}) SELECT ${columns.map((c) => changed[c] ?? c).join(', ')}
+     FROM medicines WHERE id = ?`,
+  );
+  const seeded = db.prepare('SELECT id FROM medicines ORDER BY id').all();
+  let seed = 20260;
+  const random = (n) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  db.transaction(() => {
+    for (let i = seeded.length; i < size; i += 1) {
+      const parts = Array.from({ length: 2 + random(2) }, () => SYLLABLES[random(SYLLABLES.length)]);
+      const latin = parts.map((p) => p[0]).join('');
+      const name = `${latin[0].toUpperCase()}${latin.slice(1)} ${i}`;
+      const nameDari = `${parts.map((p) => p[1]).join('')} ${i}`;
+      const base = seeded[i % seeded.length].id;
+      copy.run(name, nameDari, random(80), 5000 + random(200_000), base);
+    }
+  })();
+  db.close();
+  unregister();
+}
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** `clients` loops sending `request(i)` for PHASE_MS or PHASE_REQUESTS, whichever ends first. */
+async function measure(clients, request) {
+  const times = [];
+  let timeOuts = 0;
+  let failures = 0;
+  let next = 0;
+  const started = performance.now();
+  const client = async () => {
+    while (next < PHASE_REQUESTS && performance.now() - started < PHASE_MS) {
+      const url = request(next++);
+      const t0 = performance.now();
+      try {
+        const res = await fetch(url, { signal: AbortSignal.timeout(TIME_OUT_MS) });
+        await res.arrayBuffer();
+        if (res.status === 200) times.push(performance.now() - t0);
+        else failures += 1;
+      } catch (e) {
+        if (e.name === 'TimeoutError') timeOuts += 1;
+        else throw e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    perSecond: times.length / seconds,
+    timeOuts,
+    failures,
+  };
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-bench-server-'));
+await growCatalogue(path.join(dataDir, 'sorvelina.sqlite'), CATALOGUE_SIZE);
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const email = 'bench@sorvelina.test';
@@ -116,6 +226,29 @@ try {
   console.log(
     `Server resident memory: ${before.toFixed(1)} MiB before, ${after.toFixed(1)} MiB after (${(after - before).toFixed(1)} MiB more)`,
   );
+
+  const search = (i) =>
+    `${origin}/api/v1/medicines/?search=${encodeURIComponent(SEARCHES[i % SEARCHES.length])}&ordering=name`;
+  const detail = (i) => `${origin}/api/v1/medicines/${1 + ((i * 7919) % CATALOGUE_SIZE)}/`;
+  // The home list, a page of medicines without a search: what a search answer costs at least.
+  const list = (i) => `${origin}/api/v1/medicines/?ordering=name&page=${1 + (i % 500)}`;
+  const ms = (v) => (v === undefined ? '—' : `${v.toFixed(1)} ms`);
+  console.log(
+    `Catalogue of ${CATALOGUE_SIZE.toLocaleString('en')} medicines (searches: ${SEARCHES.join(', ')}):`,
+  );
+  for (const clients of [1, 50]) {
+    // Details first: searches cut off by the time-out may still be running on the server.
+    for (const [label, request] of [
+      ['detail', detail],
+      ['list', list],
+      ['search', search],
+    ]) {
+      const r = await measure(clients, request);
+      console.log(
+        `  ${label.padEnd(6)} ${String(clients).padStart(2)} client(s): p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, ${r.perSecond.toFixed(1)} per second, ${r.timeOuts} time-outs, ${r.failures} failures`,
+      );
+    }
+  }
 } finally {
   clearTimeout(deadline);
   stop();

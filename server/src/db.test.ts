@@ -3,20 +3,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { foldText, migrate, MIGRATIONS, openDatabase } from './db';
-
-describe('search folding', () => {
-  it.each([
-    ['AMOXI', 'amoxi'],
-    ['ستيری', 'ستیری'],
-    ['كلیرو', 'کلیرو'],
-    ['مولتی\u200cویتا', 'مولتیویتا'],
-    ['ویتا-سی ۱۰۰۰', 'ویتا-سی 1000'],
-    ['٥٠٠', '500'],
-  ])('folds %s like %s', (typed, stored) => {
-    expect(foldText(typed)).toBe(foldText(stored));
-  });
-});
+import { MIGRATIONS, openDatabase } from './db';
+import { searchCondition } from './services/medicine_search';
 
 const T = '2026-01-02T03:04:05.000Z';
 const ROWS = `
@@ -62,25 +50,77 @@ describe('schema versions', () => {
     const db = openDatabase(path);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     const after = dump(db);
-    // Every row keeps its values; columns added since take their defaults.
+    // Later steps may add columns; every row keeps every value it had.
     for (const [table, rows] of Object.entries(before))
       expect(after[table]).toEqual(rows.map((row) => expect.objectContaining(row)));
     expect(after.medicines).toEqual([expect.objectContaining({ is_active: 1 })]);
-    expect(Object.keys(after)).toContain('idempotent_answers');
+    expect(Object.keys(after)).toEqual(expect.arrayContaining(['idempotent_answers', 'medicine_search']));
     db.close();
     // Opening again runs nothing twice.
     openDatabase(path).close();
   });
 
+  it('indexes the medicines of a database made before search, and keeps the index in step', () => {
+    // A database at the step before search, as the server made it then.
+    const searchStep = MIGRATIONS.findIndex((sql) => sql.includes('CREATE VIRTUAL TABLE medicine_search'));
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'before-search.sqlite');
+    const old = new Database(path);
+    MIGRATIONS.slice(0, searchStep).forEach((sql) => old.exec(sql));
+    old.pragma(`user_version = ${searchStep}`);
+    old.exec(ROWS);
+    const before = dump(old);
+    old.close();
+
+    const db = openDatabase(path);
+    const after = dump(db);
+    for (const [table, rows] of Object.entries(before))
+      expect(after[table]).toEqual(rows.map((row) => expect.objectContaining(row)));
+    const found = (search: string) => {
+      const c = searchCondition(search);
+      if (!c) throw new Error('no words');
+      return (
+        db.prepare(`SELECT m.id FROM medicines m WHERE ${c.sql}`).all(...c.args) as { id: number }[]
+      ).map((r) => r.id);
+    };
+    expect(found('PARAC')).toEqual([1]);
+    expect(found('pa')).toEqual([1]);
+    expect(found('سازنده')).toEqual([1]);
+    db.prepare(
+      "UPDATE medicines SET generic_name_dari = 'پاراستامول', keywords = 'تب بر' WHERE id = 1",
+    ).run();
+    expect(found('پاراستامول')).toEqual([1]);
+    expect(found('تب‌بر')).toEqual([1]);
+    db.prepare("UPDATE manufacturers SET name = 'Kohsar' WHERE id = 1").run();
+    expect(found('kohsar')).toEqual([1]);
+    expect(found('ko')).toEqual([1]);
+    expect(found('maker')).toEqual([]);
+    expect(found('ma')).toEqual([]);
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO medicines (brand_name, manufacturer_id, price_cents) VALUES ('Zinc Plus', 1, 100)",
+        )
+        .run().lastInsertRowid,
+    );
+    expect(found('zinc kohsar')).toEqual([id]);
+    expect(found('zi')).toEqual([id]);
+    db.prepare('DELETE FROM medicines WHERE id = ?').run(id);
+    expect(found('zinc')).toEqual([]);
+    expect(found('zi')).toEqual([]);
+    db.close();
+  });
+
   it('gives a new database the same tables as an upgraded one', () => {
     const fresh = openDatabase(':memory:');
-    const old = new Database(':memory:');
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'old.sqlite');
+    const old = new Database(path);
     old.exec(readFileSync(new URL('./testdata/schema_before_versions.sql', import.meta.url), 'utf8'));
-    old.pragma('user_version = 1');
-    migrate(old);
-    const tables = (db: Database.Database) =>
-      db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-    expect(tables(fresh)).toEqual(tables(old));
+    old.close();
+    const upgraded = openDatabase(path);
+    const schema = (db: Database.Database) =>
+      db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type, name').all();
+    expect(schema(upgraded)).toEqual(schema(fresh));
+    upgraded.close();
   });
 
   it('refuses a database from a newer server', () => {

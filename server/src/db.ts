@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { privateDatabaseFiles, privateFile } from './private_files';
+import { searchIndexText } from './services/medicine_search';
 
 export type Db = Database.Database;
 
@@ -229,6 +230,64 @@ ALTER TABLE medicines ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
 ALTER TABLE order_status_history ADD COLUMN changed_by TEXT;
 CREATE INDEX medicines_same_generic ON medicines(lower(replace(generic_name, ' ', '')), lower(replace(strength, ' ', '')));
 `,
+  // Search: Dari generic names and staff keywords; the list orderings; and two full-text indexes
+  // of the folded names, makers and keywords, kept in step by triggers through the functions
+  // that openDatabase registers: trigrams of each name without word breaks find any part of three
+  // letters or more, and word prefixes find what a word of one or two letters begins.
+  `
+ALTER TABLE medicines ADD COLUMN generic_name_dari TEXT NOT NULL DEFAULT '';
+ALTER TABLE medicines ADD COLUMN keywords TEXT NOT NULL DEFAULT '';
+CREATE INDEX medicines_name ON medicines(brand_name COLLATE NOCASE);
+CREATE INDEX medicines_price ON medicines(price_cents);
+CREATE INDEX medicines_category_name ON medicines(category_id, brand_name COLLATE NOCASE);
+CREATE INDEX medicines_category_price ON medicines(category_id, price_cents);
+CREATE INDEX medicines_maker_name ON medicines(manufacturer_id, brand_name COLLATE NOCASE);
+CREATE VIRTUAL TABLE medicine_search USING fts5(names, maker, keywords, tokenize = 'trigram');
+CREATE VIRTUAL TABLE medicine_words USING fts5(names, maker, keywords,
+  tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2');
+INSERT INTO medicine_search (rowid, names, maker, keywords)
+  SELECT m.id, search_key(m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari),
+    search_key(f.name, f.name_dari), search_key(m.keywords)
+  FROM medicines m LEFT JOIN manufacturers f ON f.id = m.manufacturer_id;
+INSERT INTO medicine_words (rowid, names, maker, keywords)
+  SELECT m.id, search_words(m.brand_name, m.brand_name_dari, m.generic_name, m.generic_name_dari),
+    search_words(f.name, f.name_dari), search_words(m.keywords)
+  FROM medicines m LEFT JOIN manufacturers f ON f.id = m.manufacturer_id;
+CREATE TRIGGER medicine_search_insert AFTER INSERT ON medicines BEGIN
+  INSERT INTO medicine_search (rowid, names, maker, keywords) VALUES (NEW.id,
+    search_key(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    (SELECT search_key(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    search_key(NEW.keywords));
+  INSERT INTO medicine_words (rowid, names, maker, keywords) VALUES (NEW.id,
+    search_words(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    (SELECT search_words(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    search_words(NEW.keywords));
+END;
+CREATE TRIGGER medicine_search_update
+AFTER UPDATE OF brand_name, brand_name_dari, generic_name, generic_name_dari, manufacturer_id, keywords
+ON medicines BEGIN
+  UPDATE medicine_search SET
+    names = search_key(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    maker = (SELECT search_key(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    keywords = search_key(NEW.keywords)
+  WHERE rowid = NEW.id;
+  UPDATE medicine_words SET
+    names = search_words(NEW.brand_name, NEW.brand_name_dari, NEW.generic_name, NEW.generic_name_dari),
+    maker = (SELECT search_words(f.name, f.name_dari) FROM manufacturers f WHERE f.id = NEW.manufacturer_id),
+    keywords = search_words(NEW.keywords)
+  WHERE rowid = NEW.id;
+END;
+CREATE TRIGGER medicine_search_delete AFTER DELETE ON medicines BEGIN
+  DELETE FROM medicine_search WHERE rowid = OLD.id;
+  DELETE FROM medicine_words WHERE rowid = OLD.id;
+END;
+CREATE TRIGGER medicine_search_maker AFTER UPDATE OF name, name_dari ON manufacturers BEGIN
+  UPDATE medicine_search SET maker = search_key(NEW.name, NEW.name_dari)
+  WHERE rowid IN (SELECT id FROM medicines WHERE manufacturer_id = NEW.id);
+  UPDATE medicine_words SET maker = search_words(NEW.name, NEW.name_dari)
+  WHERE rowid IN (SELECT id FROM medicines WHERE manufacturer_id = NEW.id);
+END;
+`,
 ];
 
 export function migrate(db: Db): void {
@@ -244,17 +303,6 @@ export function migrate(db: Db): void {
   });
 }
 
-/** Folds text for search: lower case, and the Arabic letter forms a Dari keyboard may type. */
-export function foldText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/\u200c/g, '')
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
-
 export function openDatabase(path: string): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
@@ -265,9 +313,13 @@ export function openDatabase(path: string): Db {
   if (onDisk) privateDatabaseFiles(path);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  db.function('fold', { deterministic: true }, (value: unknown) =>
-    foldText(typeof value === 'string' ? value : ''),
+  // The search indexes' triggers fold names with these, so they come before any write.
+  db.function('search_key', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
+    searchIndexText(texts, 'key'),
   );
+  db.function('search_words', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
+    searchIndexText(texts, 'words'),
+  );
+  migrate(db);
   return db;
 }

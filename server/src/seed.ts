@@ -5,14 +5,26 @@ import {
   categories,
   categoryBlurbs,
   dosageForms,
+  genericNamesDari,
   manufacturers,
   medicines,
 } from './seed_data';
 
-/** Fills an empty catalogue once; a database that already holds medicines is left alone. */
+/**
+ * Fills an empty catalogue once; a database that already holds medicines is left alone, except
+ * that its seeded generics get their Dari names where they have none.
+ */
 export function seedCatalogue(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number };
-  if (count.n > 0) return;
+  if (count.n === 0) seedEmptyCatalogue(db);
+  // One pass over the catalogue, however large.
+  db.prepare(
+    `UPDATE medicines SET generic_name_dari = names.value FROM json_each(?) AS names
+    WHERE medicines.generic_name = names.key AND medicines.generic_name_dari = ''`,
+  ).run(JSON.stringify(genericNamesDari));
+}
+
+function seedEmptyCatalogue(db: Db): void {
   db.transaction(() => {
     const catIds = new Map<string, number>();
     const insertCat = db.prepare(

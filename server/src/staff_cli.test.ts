@@ -89,4 +89,27 @@ describe('staff command line', () => {
     expect(run('selling', cetiri, 'on').code).toBe(0);
     expect(run('medicines', 'Cetiri').out).not.toContain('not sold');
   });
+
+  it('adds keywords that customers then find the medicine by, once each', async () => {
+    const paracet = medicineId(app, 'Paracet');
+    const search = async (q: string) =>
+      (
+        (await call(app, 'GET', `/medicines/?search=${encodeURIComponent(q)}`)).json.results as {
+          id: string;
+        }[]
+      ).map((m) => m.id);
+    expect(await search('acetaminophen')).toEqual([]);
+    expect(run('keywords', paracet, 'Acetaminophen', 'تب بر')).toMatchObject({
+      code: 0,
+      out: `Keywords of medicine ${paracet}: Acetaminophen, تب بر`,
+    });
+    expect(await search('acetaminophen')).toEqual([paracet]);
+    expect(await search('تب‌بر')).toEqual([paracet]);
+    // The same word spelt another way is not added again.
+    expect(run('keywords', paracet, 'ACETAMINOPHEN', 'تب‌بر').out).toBe(
+      `Keywords of medicine ${paracet}: Acetaminophen, تب بر`,
+    );
+    expect(run('keywords', '99999', 'x')).toMatchObject({ code: 1, err: 'This medicine was not found.' });
+    expect(run('keywords', paracet, 'a\u202eb').code).toBe(1);
+  });
 });

@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { message } from './messages';
 import { formatMoney } from './money';
 import { seedCatalogue } from './seed';
+import { addKeywords } from './services/medicine_search';
 import { loadOrder, type OrderRow } from './services/orders';
 import { effectiveStatus, authorizedLines, type PrescriptionRow } from './services/prescriptions';
 import { ORDER_STATUSES, parseApprovalItem, staffService } from './services/staff';
@@ -34,6 +35,8 @@ Catalogue
   medicines [search]                    list medicines with id, stock and price
   stock <medicine_id> <count>           set the stock of a medicine
   selling <medicine_id> on|off          sell a medicine again, or no longer (off: out of the catalogue list and carts)
+  keywords <medicine_id> [word…]        add words customers search by (other spellings, local
+                                        names; quote a word with spaces), and list them
 
 Order statuses: ${ORDER_STATUSES.join(', ')}
 The database is DATA_DIR/sorvelina.sqlite (DATA_DIR defaults to "data").`;
@@ -209,6 +212,11 @@ export function runStaffCli(
         if (sold !== 'on' && sold !== 'off') throw new UsageError(`expected on or off, got "${sold ?? ''}"`);
         staffService.setSold(db, id(positional[0]), sold === 'on');
         io.out(`Medicine ${positional[0]} is ${sold === 'on' ? 'sold' : 'no longer sold'}.`);
+        return 0;
+      }
+      case 'keywords': {
+        const keywords = addKeywords(db, id(positional[0]), positional.slice(1));
+        io.out(`Keywords of medicine ${positional[0]}: ${keywords.join(', ') || '—'}`);
         return 0;
       }
       case undefined:

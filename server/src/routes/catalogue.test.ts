@@ -31,6 +31,9 @@ const MEDICINE_KEYS = [
   'strength',
 ];
 
+const PARACETAMOLS = ['Hindukush Paracetamol 500', 'Noor Paracetamol 500', 'Pamir Paracetamol 500'];
+const AMOXICILLINS = ['Amoxi', 'Amoxi Kids', 'Amoxiclav', 'Aryana Amoxicillin 500'];
+
 describe('health', () => {
   it('answers ok', async () => {
     expect((await call(app, 'GET', '/health/')).json).toEqual({ status: 'ok' });
@@ -41,7 +44,8 @@ describe('medicines list', () => {
   it('answers a page of medicines that the app decodes, with exact keys and types', async () => {
     const res = await call(app, 'GET', '/medicines/?ordering=name');
     expect(res.status).toBe(200);
-    expect(sortedKeys(res.json)).toEqual(['count', 'next', 'previous', 'results']);
+    expect(sortedKeys(res.json)).toEqual(['count', 'next', 'previous', 'results', 'suggestions']);
+    expect(res.json.suggestions).toEqual([]);
     const list = results(res.json);
     expect(list.length).toBeGreaterThanOrEqual(60);
     expect(res.json.count).toBe(list.length);
@@ -73,7 +77,7 @@ describe('medicines list', () => {
     ['search=paracetamol', (m: Medicine) => m.genericName === 'Paracetamol'],
     [`search=${encodeURIComponent('پاراست')}`, (m: Medicine) => m.brandNameDari.includes('پاراست')],
     // An Arabic yeh typed on some keyboards still finds the Persian spelling.
-    [`search=${encodeURIComponent('ستيری')}`, (m: Medicine) => m.brandName === 'Cetiri'],
+    [`search=${encodeURIComponent('ستيری')}`, (m: Medicine) => m.genericName === 'Cetirizine'],
     ['category=antibiotic', (m: Medicine) => m.prescriptionRequired],
     ['prescription_required=false', (m: Medicine) => !m.prescriptionRequired],
     ['in_stock=true', (m: Medicine) => m.availableQuantity > 0],
@@ -85,6 +89,79 @@ describe('medicines list', () => {
     );
     expect(list.length).toBeGreaterThan(0);
     expect(list.every(holds)).toBe(true);
+  });
+
+  // What customers type, and the products they mean (the seed sells some generics under several makers).
+  it.each([
+    ['پاراستامول', [...PARACETAMOLS, 'Paracet', 'Paracet Kids']], // the Dari generic name
+    ['اموکسی', AMOXICILLINS], // plain alef for alef with madda
+    ['amoxi', AMOXICILLINS],
+    ['ZINC', ['Baby Zinc', 'Sun Shield 50', 'Zinc Plus']], // brand or generic, any case
+    ['آموکسی‌سیلین کودکان', ['Amoxi Kids']], // every word, ZWNJ as typed
+    ['اموکسی سیلین', AMOXICILLINS], // a space for the ZWNJ
+    ['kohsar vita', ['Kohsar Vita-C 1000']], // maker and brand
+    ['vita c 1000', ['Kohsar Vita-C 1000']], // a short word matches a word's beginning
+    ['D3', ['Aryana D3 Drops', 'CalciMag']],
+    ['دی۳', ['Aryana D3 Drops', 'CalciMag']],
+    ['ce', ['Cefix', 'Cetiri', 'Zarafshan Allergy 10']], // cetirizine too
+    [
+      'هندوکش',
+      [
+        'Atorva',
+        'CalciMag',
+        'Cipro',
+        'Folic Mom',
+        'Fungex',
+        'Hindukush Paracetamol 500',
+        'Lora Free',
+        'Spasmo Relief',
+      ],
+    ], // maker in Dari
+  ])('finds what a customer means by %j', async (typed, brands) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&ordering=name`);
+    const found = results(res.json).map((m) => Medicine.fromJson(m).brandName);
+    expect(found).toEqual(brands);
+    expect(res.json.count).toBe(brands.length);
+    expect(res.json.suggestions).toEqual([]);
+  });
+
+  it.each([
+    ['paracetmol', 'Paracetamol'],
+    ['amoxcilin', 'Amoxicillin'],
+    ['پاراستمول', 'پاراستامول'],
+    ['ستیریزن', 'ستیریزین'],
+  ])('offers the closest names when %j finds nothing', async (typed, meant) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}`);
+    expect(results(res.json)).toEqual([]);
+    const suggestions = res.json.suggestions as string[];
+    expect(suggestions[0]).toBe(meant);
+    expect(suggestions.length).toBeLessThanOrEqual(3);
+    // Each offered name finds medicines.
+    for (const name of suggestions) {
+      const again = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(name)}`);
+      expect(again.json.count).toBeGreaterThan(0);
+    }
+  });
+
+  it('offers nothing for text that is like no name', async () => {
+    const res = await call(app, 'GET', '/medicines/?search=qqqqxxxx');
+    expect(res.json).toMatchObject({ count: 0, results: [], suggestions: [] });
+  });
+
+  it('keeps filters, ordering and paging on a search', async () => {
+    const all = results((await call(app, 'GET', '/medicines/?search=a&ordering=price&page_size=100')).json);
+    const prices = all.map((m) => Number(m.price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    const res = await call(app, 'GET', '/medicines/?search=a&ordering=price&page_size=5&page=2');
+    expect(results(res.json).map((m) => m.id)).toEqual(all.slice(5, 10).map((m) => m.id));
+    expect(res.json.count).toBe(all.length);
+    const rx = results(
+      (await call(app, 'GET', '/medicines/?search=amoxi&category=antibiotic&in_stock=true')).json,
+    );
+    expect(rx.length).toBeGreaterThan(0);
+    expect(
+      rx.every((m) => (m.category as Json).slug === 'antibiotic' && Number(m.available_quantity) > 0),
+    ).toBe(true);
   });
 
   it('filters by manufacturer id and orders by price both ways', async () => {
@@ -128,6 +205,37 @@ describe('medicines list', () => {
       headers: { 'accept-language': 'en-US,en;q=0.9' },
     });
     expect(expectEnvelope(res, 400)).toBe('The submitted information is not valid.');
+  });
+});
+
+describe('medicine suggestions', () => {
+  const suggest = async (q: string) =>
+    (await call(app, 'GET', `/medicines/suggest/?q=${encodeURIComponent(q)}`)).json.results as Json[];
+
+  it('answers up to six medicines for a beginning, brands that begin with it first', async () => {
+    const list = await suggest('پارا');
+    expect(list.map((m) => m.brand_name)).toEqual([...PARACETAMOLS, 'Paracet', 'Paracet Kids']);
+    expect(sortedKeys(list[0])).toEqual(['brand_name', 'brand_name_dari', 'generic_name', 'id', 'strength']);
+    const one = await call(app, 'GET', `/medicines/${String(list[3]?.id)}/`);
+    expect(one.json.brand_name).toBe('Paracet');
+    for (const typed of ['zinc', 'ZI']) {
+      expect((await suggest(typed)).map((m) => m.brand_name)).toEqual([
+        'Zinc Plus',
+        'Baby Zinc',
+        'Sun Shield 50',
+      ]);
+    }
+    expect(await suggest('a')).toHaveLength(6);
+  });
+
+  it('answers the closest spellings when nothing holds the words, and nothing for a blank', async () => {
+    expect((await suggest('amoxcilin')).map((m) => m.brand_name)).toEqual([
+      'Amoxi',
+      'Aryana Amoxicillin 500',
+      'Amoxi Kids',
+      'Amoxiclav',
+    ]);
+    expect(await suggest('  ')).toEqual([]);
   });
 });
 

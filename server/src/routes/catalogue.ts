@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { foldText } from '../db';
 import { ApiError, notFound } from '../errors';
 import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
 import {
@@ -13,7 +12,14 @@ import {
 import type { MessageKey } from '../messages';
 import { parseMoney } from '../money';
 import { idParams, PAGING, query, routeId } from '../schemas';
-import { MEDICINE_COLUMNS, MEDICINE_FROM, medicineJson, type MedicineRow } from '../serializers';
+import {
+  MEDICINE_COLUMNS,
+  MEDICINE_FROM,
+  MEDICINE_JOINS,
+  medicineJson,
+  type MedicineRow,
+} from '../serializers';
+import { closestNames, searchCondition, suggestMedicines } from '../services/medicine_search';
 
 const ORDERINGS: Record<string, string> = {
   name: 'm.brand_name COLLATE NOCASE, m.id',
@@ -32,6 +38,7 @@ const medicinesQuery = query({
   max_price: 20,
   ordering: 20,
 });
+const suggestQuery = query({ q: 200 });
 const cmsQuery = query({ ...PAGING, placement: 40, ordering: 20 });
 
 function flag(value: unknown, field: string, errors: Record<string, MessageKey>): boolean | undefined {
@@ -55,16 +62,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     const args: (string | number)[] = [];
     const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
 
-    const search = foldText(text('search'));
+    const search = searchCondition(text('search'));
     if (search) {
-      where.push(
-        `(instr(fold(m.brand_name), ?) > 0 OR instr(fold(m.brand_name_dari), ?) > 0 OR instr(fold(m.generic_name), ?) > 0)`,
-      );
-      args.push(search, search, search);
+      where.push(search.sql);
+      args.push(...search.args);
     }
     const category = text('category');
     if (category) {
-      where.push('c.slug = ?');
+      where.push('m.category_id = (SELECT id FROM categories WHERE slug = ?)');
       args.push(category);
     }
     const maker = text('manufacturer');
@@ -96,20 +101,36 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
 
     const p = paging(q, 100, 100);
     const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const count = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${MEDICINE_FROM} ${whereSql}`).get(...args) as { n: number }
-    ).n;
+    // A search alone is counted on its index, without reading the medicines it finds.
+    const countSql =
+      search && where.length === 1
+        ? `SELECT COUNT(*) AS n FROM (${search.ids})`
+        : `SELECT COUNT(*) AS n FROM medicines m ${whereSql}`;
+    const count = (db.prepare(countSql).get(...args) as { n: number }).n;
+    // The page is picked on the medicines table's own indexes, and only its rows are joined, so
+    // a deep page skips index entries, not whole joined rows.
     const rows = db
       .prepare(
-        `SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+        `SELECT ${MEDICINE_COLUMNS} FROM (SELECT m.id FROM medicines m ${whereSql}
+          ORDER BY ${orderBy} LIMIT ? OFFSET ?) page JOIN medicines m ON m.id = page.id ${MEDICINE_JOINS}
+        ORDER BY ${orderBy}`,
       )
       .all(...args, p.size, p.offset) as MedicineRow[];
-    return listPage(
-      request,
-      rows.map((m) => medicineJson(request, m)),
-      count,
-      p,
-    );
+    return {
+      ...listPage(
+        request,
+        rows.map((m) => medicineJson(request, m)),
+        count,
+        p,
+      ),
+      // A search that finds nothing offers the catalogue's spellings closest to what was typed.
+      suggestions: search && count === 0 ? closestNames(db, text('search')) : [],
+    };
+  });
+
+  api.get('/medicines/suggest/', { schema: { querystring: suggestQuery } }, async (request) => {
+    const q = (request.query as JsonObject).q;
+    return { results: suggestMedicines(db, typeof q === 'string' ? q : '') };
   });
 
   api.get('/medicines/:id/', { schema: { params: idParams } }, async (request) => {

@@ -58,6 +58,12 @@ describe('RecentSearchesController', () => {
     expect(stored(cacheKeys.recentSearches)).toEqual(['PARA', 'zinc', 'aspirin']);
   });
 
+  it('keeps one entry for a term typed with other letter forms or breaks', async () => {
+    const c = searches();
+    await rememberAll(c, ['آموکسی\u200cسیلین', 'zinc', 'اموکسی سیلین', 'ستيری', 'ستیری']);
+    expect(c.value).toEqual(['ستیری', 'اموکسی سیلین', 'zinc']);
+  });
+
   it('drops the oldest term when a ninth arrives', async () => {
     const c = searches();
     await rememberAll(c, ['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9']);

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../app_settings';
 import { type LocalCacheStore, RECENT_LIST_LIMIT } from '../local_cache';
+import { foldSearchText } from '../search_text';
 import { appSettingsProvider } from './app_settings_provider';
 import { services } from './services';
 
@@ -106,15 +107,18 @@ export class RecentSearchesController extends PersonalListController<readonly st
     return this._store.writeRecentSearches(terms);
   }
 
-  /** Records a submitted search at the front; one entry per term ignoring letter case. */
+  /**
+   * Records a submitted search at the front; one entry per term as searches compare it (letter
+   * case, Arabic letter forms, hamza and madda, ZWNJ or space make no second entry).
+   */
   remember(term: string): Promise<void> {
     const trimmed = term.trim();
     if (trimmed === '') return Promise.resolve();
     // Until the preferences load, terms are remembered.
     if (this._settings()?.rememberSearches === false) return Promise.resolve();
-    const lower = trimmed.toLowerCase();
+    const folded = foldSearchText(trimmed);
     return this._change((current) =>
-      [trimmed, ...current.filter((t) => t.toLowerCase() !== lower)].slice(0, RECENT_LIST_LIMIT),
+      [trimmed, ...current.filter((t) => foldSearchText(t) !== folded)].slice(0, RECENT_LIST_LIMIT),
     );
   }
 

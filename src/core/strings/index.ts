@@ -1,5 +1,7 @@
 // The app is written with Dari literals; English is looked up here at display time.
 
+import { foldDigits } from '../search_text';
+
 export type LanguageCode = 'fa' | 'en';
 
 // The English table is its own chunk: a Dari phone never downloads it. Until it has arrived the
@@ -32,17 +34,8 @@ export function subscribeToEnglishTable(listener: () => void): () => void {
   return () => _englishTableListeners.delete(listener);
 }
 
-// Dari keyboards type Extended Arabic-Indic digits (U+06F0 to U+06F9), Arabic ones Arabic-Indic
-// digits (U+0660 to U+0669); both runs hold 0 to 9 in order.
-const _localDigit = /[\u06F0-\u06F9\u0660-\u0669]/g;
-
-/** Typed digits in ASCII: every Persian and Arabic-Indic digit becomes its 0 to 9. */
-export function foldDigits(text: string): string {
-  return text.replace(_localDigit, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-  });
-}
+// Typed digits fold by the same rule as search text.
+export { foldDigits };
 
 /**
  * A figure on screen (amount, count, quantity, version) in ASCII digits in both languages:

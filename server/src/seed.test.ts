@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { openDatabase } from './db';
+import { seedCatalogue } from './seed';
+import { medicines } from './seed_data';
+
+describe('catalogue seed', () => {
+  it('gives the seeded generics of an existing catalogue their Dari names, keeping names set since', () => {
+    const db = openDatabase(':memory:');
+    seedCatalogue(db);
+    expect(
+      db
+        .prepare("SELECT brand_name FROM medicines WHERE generic_name <> '' AND generic_name_dari = ''")
+        .all(),
+    ).toEqual([]);
+    // A catalogue seeded before the Dari generic names, where staff named one of them since.
+    db.prepare("UPDATE medicines SET generic_name_dari = ''").run();
+    db.prepare("UPDATE medicines SET generic_name_dari = 'پاراسیتامول' WHERE brand_name = 'Paracet'").run();
+    seedCatalogue(db);
+    const dari = (brand: string) =>
+      (
+        db.prepare('SELECT generic_name_dari AS n FROM medicines WHERE brand_name = ?').get(brand) as {
+          n: string;
+        }
+      ).n;
+    expect(dari('Paracet')).toBe('پاراسیتامول');
+    expect(dari('Paracet Kids')).toBe('پاراستامول');
+    expect(dari('Amoxi')).toBe('آموکسی\u200cسیلین');
+    expect(dari('GlucoCheck Meter')).toBe('');
+    expect((db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number }).n).toBe(
+      medicines.length,
+    );
+  });
+});
