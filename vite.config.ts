@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // The server puts a fresh nonce here in every answer of index.html; the style caches read it.
   html: { cspNonce: '__SORVELINA_CSP_NONCE__' },
   build: {
