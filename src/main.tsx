@@ -6,6 +6,7 @@ import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import { preloadLandingFrom } from './app/landing';
 import { PharmacyApp } from './app/pharmacy_app';
+import { startAppUpdates } from './core/platform/app_updates';
 import { WebBackButton } from './core/platform/back_button';
 import { queryClient } from './core/providers/query_client';
 
@@ -16,6 +17,7 @@ if (!root) throw new Error('The page has no #root element.');
 const backButton = new WebBackButton();
 backButton.install();
 preloadLandingFrom(window.location.pathname);
+startAppUpdates();
 
 createRoot(root).render(
   <StrictMode>
