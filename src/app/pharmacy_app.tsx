@@ -11,8 +11,8 @@ import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { DariStrings } from '../core/strings';
 import { styleCaches } from '../core/style_caches';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
-import { UpdatePrompt } from '../core/widgets/update_prompt';
 import { AddressSelectorHost } from './address_selector_host';
+import { AppUpdateHost } from './app_update_host';
 import { AppRoutes } from './routes';
 
 /** Turns the device preferences into the frame every page is shown in. */
@@ -50,7 +50,7 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
                     <AppRoutes />
                     <AddressSelectorHost />
                   </BrowserRouter>
-                  <UpdatePrompt />
+                  <AppUpdateHost />
                 </PageErrorBoundary>
               </div>
             </BackButtonProvider>
