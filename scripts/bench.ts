@@ -106,8 +106,9 @@ interface Target {
   lcpBudget?: number;
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -150,9 +151,20 @@ async function open(page: Page, meter: TrafficMeter, target: Target, origin: str
   } while (!(await page.evaluate(shown)) && Date.now() < deadline);
 }
 
-/** A first visit under the slow phone; the context is kept for the repeat and offline visits. */
-async function coldVisit(browser: Browser, target: Target, origin: string) {
-  const context = await phoneContext(browser);
+/**
+ * A first visit under the slow phone. Measured without a service worker: once it is installed it
+ * answers the page's late requests (fonts) with what it downloaded itself, out of the page's sight.
+ * What it downloads is counted on its own, in the visit that keeps its context for the repeat
+ * and offline visits.
+ */
+async function coldVisit(
+  browser: Browser,
+  target: Target,
+  origin: string,
+  serviceWorkers: 'allow' | 'block',
+) {
+  const context = await phoneContext(browser, serviceWorkers);
+  const worker = workerDownloads(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -161,17 +173,34 @@ async function coldVisit(browser: Browser, target: Target, origin: string) {
   const meter = new TrafficMeter(cdp);
   await open(page, meter, target, origin);
   const visit: Visit = { traffic: meter.traffic, ...(await paints(page)) };
-  return { context, page, cdp, meter, visit };
+  return { context, page, cdp, meter, visit, worker };
+}
+
+/** Bytes the service worker downloads for itself (Playwright sees its requests in Chromium). */
+function workerDownloads(context: BrowserContext): { bytes: number } {
+  const total = { bytes: 0 };
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request.sizes().then((sizes) => {
+      total.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    });
+  });
+  return total;
+}
+
+/** Lets a service worker install and take the page over, as it would while the customer reads. */
+async function installed(page: Page, meter: TrafficMeter) {
+  await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker?.getRegistration())) return;
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 300 && !navigator.serviceWorker.controller; i++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await meter.quiet(page);
 }
 
 /** The same page again, later: what still goes to the network. */
 async function repeatVisit(page: Page, meter: TrafficMeter, target: Target, origin: string) {
-  // Let a service worker finish installing, as it would while the customer reads.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration?.installing || registration?.waiting) await navigator.serviceWorker.ready;
-  });
-  await meter.quiet(page);
   meter.reset();
   await page.goto('about:blank');
   await open(page, meter, target, origin);
@@ -242,21 +271,26 @@ async function main() {
       { name: 'detail', path: `/medicines/${medicine.id}`, lcpBudget: LCP_BUDGET_MS.other },
     ];
 
-    const results: { target: Target; visits: Visit[]; repeat: Traffic; offline: boolean }[] = [];
+    const results: {
+      target: Target;
+      visits: Visit[];
+      worker: number;
+      repeat: Traffic;
+      offline: boolean;
+    }[] = [];
     for (const target of targets) {
       const visits: Visit[] = [];
-      let repeat: Traffic | undefined;
-      let offline = false;
       for (let run = 0; run < RUNS; run++) {
-        const cold = await coldVisit(browser, target, origin);
+        const cold = await coldVisit(browser, target, origin, 'block');
         visits.push(cold.visit);
-        if (run === 0) {
-          repeat = await repeatVisit(cold.page, cold.meter, target, origin);
-          offline = await offlineReload(cold.cdp, cold.page);
-        }
         await cold.context.close();
       }
-      results.push({ target, visits, repeat: repeat!, offline });
+      const kept = await coldVisit(browser, target, origin, 'allow');
+      await installed(kept.page, kept.meter);
+      const repeat = await repeatVisit(kept.page, kept.meter, target, origin);
+      const offline = await offlineReload(kept.cdp, kept.page);
+      await kept.context.close();
+      results.push({ target, visits, worker: kept.worker.bytes, repeat, offline });
       console.log(`measured ${target.name}`);
     }
 
@@ -287,13 +321,16 @@ async function main() {
       }),
     ]);
 
-    console.log('\nRepeat visits and offline reloads:');
+    console.log(
+      '\nService worker downloads at the first visit, repeat visits and offline reloads (after that visit):',
+    );
     table([
-      ['page', 'requests', 'to network', 'of them 304', 'KB', 'offline reload'],
+      ['page', 'worker fetched KB', 'requests', 'to network', 'of them 304', 'KB', 'offline reload'],
       ...results
         .slice(1)
-        .map(({ target, repeat, offline }) => [
+        .map(({ target, worker, repeat, offline }) => [
           target.name,
+          kb(worker),
           String(repeat.requests),
           String(repeat.network),
           String(repeat.revalidated),
