@@ -20,6 +20,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'fa-AF',
     trace: 'retain-on-failure',
+    // The service worker would answer for the pages of every test; the offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,

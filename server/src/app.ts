@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAppShell } from './app_shell';
 import { installIdentification, signedInScope } from './auth_scope';
+import { registerCompression } from './compression';
 import { openDatabase, type Db } from './db';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     ),
     googleSignIn: options.google !== undefined,
   });
+  registerCompression(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
     request.lang = langFromHeader(request.headers['accept-language']);

@@ -9,6 +9,7 @@ export const NONCE_PLACEHOLDER = '__SORVELINA_CSP_NONCE__';
 /**
  * Serves the built app: hashed files under assets/ (scripts, styles, fonts) are cached for a
  * year, everything else is revalidated, and the entry page is written per answer with its nonce.
+ * Files the build compressed (name.br, name.gz) are sent in the encoding the browser accepts.
  */
 export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
   const entry = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -18,9 +19,12 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     wildcard: true,
     index: false,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, path) {
       const hashed = /[\\/]assets[\\/]/.test(path.slice(distDir.length));
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The same address answers in several encodings; a shared cache must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   for (const path of ['/', '/index.html'])

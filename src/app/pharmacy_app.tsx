@@ -13,6 +13,7 @@ import { styleCaches } from '../core/style_caches';
 import { AppSnackScope } from '../core/widgets/app_snack';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { AddressSelectorHost } from './address_selector_host';
+import { AppUpdateHost } from './app_update_host';
 import { AppRoutes } from './routes';
 
 /** Turns the device preferences into the frame every page is shown in. */
@@ -52,6 +53,7 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
                       <AddressSelectorHost />
                     </AppSnackScope>
                   </BrowserRouter>
+                  <AppUpdateHost />
                 </PageErrorBoundary>
               </div>
             </BackButtonProvider>

@@ -5,12 +5,23 @@ import { lazy, type ComponentType } from 'react';
 
 const _failed = new Set<() => void>();
 
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type RetryableLazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts loading the code ahead of the first render; a failure is left for that render to retry. */
+  preload(): void;
+};
+
+export function retryableLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): RetryableLazyComponent<P> {
+  // One load at a time, shared by an early preload and the render that follows it.
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => (loading ??= load());
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await loadOnce() };
       } catch (error) {
+        loading = undefined;
         _failed.add(renew);
         throw error;
       }
@@ -23,6 +34,11 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
     const Loaded = current;
     return <Loaded {...props} />;
   }
+  RetryableLazy.preload = () => {
+    loadOnce().catch(() => {
+      loading = undefined;
+    });
+  };
   return RetryableLazy;
 }
 

@@ -48,6 +48,9 @@ export const commonTexts: ReadonlyArray<readonly [string, string]> = [
   ['مقاله\u200cهای سلامت', 'Health articles'],
   ['جستجوهای اخیر:', 'Recent searches:'],
   ['در حال بارگذاری...', 'Loading...'],
+  // A new version of the app
+  ['نسخه جدید آماده است', 'A new version is ready'],
+  ['بارگذاری مجدد', 'Reload'],
   ['در حال افزودن…', 'Adding…'],
   ['در حال ذخیره…', 'Saving…'],
   ['· نسخه\u200cای', '· Prescription required'],

@@ -1,0 +1,35 @@
+import { test, expect } from './support/fixtures';
+
+test('the home screen’s code loads while the splash waits for the sign-in check', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const checkHeld = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let checkAsked = false;
+  await page.route('**/api/v1/auth/me/', async (route) => {
+    checkAsked = true;
+    await checkHeld;
+    await route.continue();
+  });
+  const scripts = new Set<string>();
+  const loaded = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.add(r.url());
+  });
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'script') loaded.add(r.url());
+  });
+
+  await page.goto('/');
+  await expect.poll(() => checkAsked).toBe(true);
+  // Every script asked for while the check is held has arrived; the splash is still up.
+  await expect.poll(() => [...scripts].every((url) => loaded.has(url))).toBe(true);
+  await expect(page).toHaveURL(/\/splash$/);
+  const whileWaiting = new Set(scripts);
+  release();
+
+  await expect(page).toHaveURL(/\/catalogue$/);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'خانه' })).toBeVisible();
+  // Nothing was left to fetch once the sign-in state had settled.
+  expect([...scripts].filter((url) => !whileWaiting.has(url))).toEqual([]);
+});

@@ -1,0 +1,363 @@
+// npm run bench: builds the app the way `npm start` does, serves it from the reference server,
+// and measures in Chromium what a phone really downloads and when it paints: bytes on the wire
+// (CDP's encodedDataLength, headers included) of every request until the page has settled, and
+// first and largest contentful paint under a slow phone (CPU 4× slower, a slow 4G link), median
+// of 3 cold visits. A plain static Dari page from the same server is the floor. It then visits
+// each page a second time (what goes to the network again) and reloads it offline.
+// Budgets are reported, never failed on.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { startAppServer } from '../e2e/support/app_server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/free_port';
+
+const LANDING_JS_BUDGET = 150 * 1024;
+const LCP_BUDGET_MS = { home: 2000, other: 2500 };
+const RUNS = 3;
+// Chromium DevTools' "slow 4G" as Lighthouse's mobile preset applies it.
+const SLOW_LINK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const QUIET_MS = 1000;
+const FLOOR_FILE = 'bench-floor.html';
+const FLOOR_PAGE = `<!doctype html>
+<html lang="fa-AF" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>سورولینا</title></head>
+<body><h1>سورولینا</h1><p>داروخانه آنلاین شما. دارو و محصولات صحی را جستجو کنید و سفارش بدهید.</p></body>
+</html>
+`;
+
+interface Traffic {
+  byType: Map<string, number>;
+  requests: number;
+  /** Requests that reached the server, and of those how many were answered 304. */
+  network: number;
+  revalidated: number;
+}
+
+/** Counts what the page's own requests cost on the wire, and knows when the network is quiet. */
+class TrafficMeter {
+  private readonly types = new Map<string, string>();
+  private readonly cached = new Set<string>();
+  private readonly status = new Map<string, number>();
+  private readonly inFlight = new Set<string>();
+  private lastActivity = Date.now();
+  traffic: Traffic = { byType: new Map(), requests: 0, network: 0, revalidated: 0 };
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.inFlight.add(e.requestId);
+      this.types.set(e.requestId, e.type ?? 'Other');
+      this.lastActivity = Date.now();
+    });
+    cdp.on('Network.requestServedFromCache', (e) => this.cached.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      this.types.set(e.requestId, e.type);
+      this.status.set(e.requestId, e.response.status);
+      if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache)
+        this.cached.add(e.requestId);
+    });
+    const done = (id: string, bytes: number) => {
+      if (!this.inFlight.delete(id)) return;
+      this.lastActivity = Date.now();
+      const t = this.traffic;
+      t.requests += 1;
+      if (this.cached.has(id)) return;
+      t.network += 1;
+      if (this.status.get(id) === 304) t.revalidated += 1;
+      const type = this.types.get(id) ?? 'Other';
+      t.byType.set(type, (t.byType.get(type) ?? 0) + bytes);
+    };
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
+  }
+
+  reset() {
+    this.traffic = { byType: new Map(), requests: 0, network: 0, revalidated: 0 };
+  }
+
+  async quiet(page: Page) {
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      if (this.inFlight.size === 0 && Date.now() - this.lastActivity >= QUIET_MS) return;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+interface Visit {
+  traffic: Traffic;
+  fcp: number;
+  lcp: number;
+}
+
+interface Target {
+  name: string;
+  path: string;
+  /** The page is shown: the home page is reached through the splash. */
+  arrived?: RegExp;
+  lcpBudget?: number;
+}
+
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  return browser.newContext({
+    serviceWorkers,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'fa-AF',
+  });
+}
+
+async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        let lcp = NaN;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) lcp = entry.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ fcp, lcp }), 300);
+      }),
+  );
+}
+
+/** Something is shown and nothing is loading any more (no spinner, no skeleton). */
+const shown = () =>
+  document.body.childElementCount > 0 &&
+  (document.getElementById('root')?.childElementCount ?? 1) > 0 &&
+  !document.querySelector('[role="progressbar"], [data-testid="skeleton-box"]');
+
+/**
+ * Settled: shown, and the network quiet. A quiet network alone is not enough, as a slowed CPU
+ * runs the scripts for a while between their download and the requests they make.
+ */
+async function open(page: Page, meter: TrafficMeter, target: Target, origin: string) {
+  await page.goto(origin + target.path);
+  if (target.arrived) await page.waitForURL(target.arrived, { timeout: 60_000 });
+  const deadline = Date.now() + 60_000;
+  do {
+    await page.waitForFunction(shown, null, { timeout: 60_000 });
+    await meter.quiet(page);
+  } while (!(await page.evaluate(shown)) && Date.now() < deadline);
+}
+
+/**
+ * A first visit under the slow phone. Measured without a service worker: once it is installed it
+ * answers the page's late requests (fonts) with what it downloaded itself, out of the page's sight.
+ * What it downloads is counted on its own, in the visit that keeps its context for the repeat
+ * and offline visits.
+ */
+async function coldVisit(
+  browser: Browser,
+  target: Target,
+  origin: string,
+  serviceWorkers: 'allow' | 'block',
+) {
+  const context = await phoneContext(browser, serviceWorkers);
+  const worker = workerDownloads(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const meter = new TrafficMeter(cdp);
+  await open(page, meter, target, origin);
+  const visit: Visit = { traffic: meter.traffic, ...(await paints(page)) };
+  return { context, page, cdp, meter, visit, worker };
+}
+
+/** Bytes the service worker downloads for itself (Playwright sees its requests in Chromium). */
+function workerDownloads(context: BrowserContext): { bytes: number } {
+  const total = { bytes: 0 };
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request.sizes().then((sizes) => {
+      total.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    });
+  });
+  return total;
+}
+
+/** Lets a service worker install and take the page over, as it would while the customer reads. */
+async function installed(page: Page, meter: TrafficMeter) {
+  await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker?.getRegistration())) return;
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 300 && !navigator.serviceWorker.controller; i++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await meter.quiet(page);
+}
+
+/** The same page again, later: what still goes to the network. */
+async function repeatVisit(page: Page, meter: TrafficMeter, target: Target, origin: string) {
+  meter.reset();
+  await page.goto('about:blank');
+  await open(page, meter, target, origin);
+  return meter.traffic;
+}
+
+// Offline through the same CDP session that slows the link: its conditions win over Playwright's.
+async function offlineReload(cdp: CDPSession, page: Page) {
+  await cdp.send('Network.emulateNetworkConditions', { ...SLOW_LINK, offline: true });
+  try {
+    await page.reload({ timeout: 30_000 });
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+      timeout: 30_000,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+}
+
+// A run without a paint entry (Chromium left it out) does not count.
+const median = (values: number[]) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const seconds = (ms: number) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) : '–');
+const bytesOf = (t: Traffic, type?: string) =>
+  type ? (t.byType.get(type) ?? 0) : [...t.byType.values()].reduce((a, b) => a + b, 0);
+
+function table(rows: string[][]) {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  for (const r of rows)
+    console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
+}
+
+async function main() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const workDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-bench-'));
+  const distDir = path.join(workDir, 'dist');
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: `${origin}/api/v1` } },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(path.join(distDir, FLOOR_FILE), FLOOR_PAGE);
+
+  const server = await startAppServer({ port, distDir, dataDir: path.join(workDir, 'data') });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const list = (await (await fetch(`${origin}/api/v1/medicines/?page_size=1`)).json()) as {
+      results: { id: number | string; brand_name: string }[];
+    };
+    const medicine = list.results[0];
+    if (!medicine) throw new Error('The server has no medicines to visit.');
+    const targets: Target[] = [
+      { name: 'floor (static Dari page)', path: `/${FLOOR_FILE}` },
+      { name: 'home', path: '/', arrived: /\/catalogue$/, lcpBudget: LCP_BUDGET_MS.home },
+      {
+        name: 'search',
+        path: `/search?query=${encodeURIComponent(medicine.brand_name)}`,
+        lcpBudget: LCP_BUDGET_MS.other,
+      },
+      { name: 'detail', path: `/medicines/${medicine.id}`, lcpBudget: LCP_BUDGET_MS.other },
+    ];
+
+    const results: {
+      target: Target;
+      visits: Visit[];
+      worker: number;
+      repeat: Traffic;
+      offline: boolean;
+    }[] = [];
+    for (const target of targets) {
+      const visits: Visit[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const cold = await coldVisit(browser, target, origin, 'block');
+        visits.push(cold.visit);
+        await cold.context.close();
+      }
+      const kept = await coldVisit(browser, target, origin, 'allow');
+      await installed(kept.page, kept.meter);
+      const repeat = await repeatVisit(kept.page, kept.meter, target, origin);
+      const offline = await offlineReload(kept.cdp, kept.page);
+      await kept.context.close();
+      results.push({ target, visits, worker: kept.worker.bytes, repeat, offline });
+      console.log(`measured ${target.name}`);
+    }
+
+    const floor = results[0]!;
+    const floorBytes = bytesOf(floor.visits[0]!.traffic);
+    const floorLcp = median(floor.visits.map((v) => v.lcp));
+    console.log(
+      `\nFirst visits, bytes on the wire (KB) and paints (s, median of ${RUNS}; CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,
+    );
+    table([
+      ['page', 'JS', 'CSS', 'fonts', 'images', 'API', 'all', '× floor', 'FCP', 'LCP', '× floor'],
+      ...results.map(({ target, visits }) => {
+        const t = visits[0]!.traffic;
+        const lcp = median(visits.map((v) => v.lcp));
+        return [
+          target.name,
+          kb(bytesOf(t, 'Script')),
+          kb(bytesOf(t, 'Stylesheet')),
+          kb(bytesOf(t, 'Font')),
+          kb(bytesOf(t, 'Image')),
+          kb(bytesOf(t, 'Fetch') + bytesOf(t, 'XHR')),
+          kb(bytesOf(t)),
+          (bytesOf(t) / floorBytes).toFixed(1),
+          seconds(median(visits.map((v) => v.fcp))),
+          seconds(lcp),
+          (lcp / floorLcp).toFixed(1),
+        ];
+      }),
+    ]);
+
+    console.log(
+      '\nService worker downloads at the first visit, repeat visits and offline reloads (after that visit):',
+    );
+    table([
+      ['page', 'worker fetched KB', 'requests', 'to network', 'of them 304', 'KB', 'offline reload'],
+      ...results
+        .slice(1)
+        .map(({ target, worker, repeat, offline }) => [
+          target.name,
+          kb(worker),
+          String(repeat.requests),
+          String(repeat.network),
+          String(repeat.revalidated),
+          kb(bytesOf(repeat)),
+          offline ? 'shows the app' : 'fails',
+        ]),
+    ]);
+
+    console.log('\nBudgets (reported, not enforced):');
+    const home = results[1]!;
+    const landingJs = bytesOf(home.visits[0]!.traffic, 'Script');
+    const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+    console.log(
+      `  landing route JavaScript ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}`,
+    );
+    for (const { target, visits } of results.slice(1)) {
+      const lcp = median(visits.map((v) => v.lcp));
+      console.log(
+        `  ${target.name} LCP ${seconds(lcp)} s of ${seconds(target.lcpBudget!)} s: ${verdict(lcp <= target.lcpBudget!)}`,
+      );
+    }
+    console.log('  (Lighthouse is not installed; these are Chromium’s own paint timings.)');
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
