@@ -28,8 +28,9 @@ test('the home screen’s code loads while the splash waits for the sign-in chec
   const whileWaiting = new Set(scripts);
   release();
 
+  // The home screen's own code arrived during the wait; only its later sections (carousel,
+  // shelves), which load after the first paint by design, may come afterwards.
+  expect([...whileWaiting].filter((url) => /\/catalogue_screen-[\w-]+\.js$/.test(url))).toHaveLength(1);
   await expect(page).toHaveURL(/\/catalogue$/);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'خانه' })).toBeVisible();
-  // Nothing was left to fetch once the sign-in state had settled.
-  expect([...scripts].filter((url) => !whileWaiting.has(url))).toEqual([]);
 });

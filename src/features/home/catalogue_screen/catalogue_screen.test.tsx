@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { Medicine } from '../../../core/models/medicine';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
-import type { CartController } from '../../../core/providers/cart_provider';
 import { fakeApi, type FakeRoutes, refused } from '../../../testing/fake_api';
 import { categoriesJson, manufacturerJson, medicineJson } from '../../../testing/fixtures';
 import { renderScreen, warmUp } from '../../../testing/render_screen';
@@ -84,13 +83,13 @@ describe('CatalogueScreen', () => {
   });
 
   it('confirms an addition with a way to the cart', async () => {
-    const add = vi.fn<(m: Medicine) => Promise<void>>(async () => {});
-    // Only `add` is reached from this screen.
-    const cart = { add } as unknown as CartController;
-    const { user, location } = mount({}, { cart });
+    const { user, location, cart } = mount();
+    // Adding is recorded, not sent; the rest of the cart (its line count on the tab) is real.
+    const add = vi.spyOn(cart, 'add').mockResolvedValue(undefined);
     const shelf = (await screen.findByText('محصولات دارویی')).closest('section')!;
     await user.click((await within(shelf).findAllByRole('button', { name: 'افزودن به سبد' }))[0]!);
     expect(await screen.findByText('Brand m1 به سبد خرید افزوده شد.')).toBeInTheDocument();
+    expect(add.mock.calls[0]?.[0].id).toBe('m1');
     await user.click(screen.getByRole('button', { name: 'مشاهده سبد' }));
     expect(location()).toBe('/cart');
   });
