@@ -131,11 +131,17 @@ async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
   );
 }
 
-/** Something is shown and nothing is loading any more (no spinner, no skeleton). */
+/**
+ * Something is shown and nothing on screen is loading any more (no spinner, no skeleton). What
+ * lies below the fold is left out: its pictures load only when scrolled near.
+ */
 const shown = () =>
   document.body.childElementCount > 0 &&
   (document.getElementById('root')?.childElementCount ?? 1) > 0 &&
-  !document.querySelector('[role="progressbar"], [data-testid="skeleton-box"]');
+  ![...document.querySelectorAll('[role="progressbar"], [data-testid="skeleton-box"]')].some((e) => {
+    const box = e.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  });
 
 /**
  * Settled: shown, and the network quiet. A quiet network alone is not enough, as a slowed CPU
