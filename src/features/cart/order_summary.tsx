@@ -1,10 +1,9 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, Divider, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { textSize } from '../../core/design_system';
+import { Divider, Stack } from '@mui/material';
 import { Text } from '../../core/localized_text';
 import { MoneyText } from '../../core/widgets/money_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SummaryLine } from '../../core/widgets/summary_line';
 
 /** What the cart comes to so far; delivery is priced at checkout. */
 export function OrderSummary({ subtotal }: { subtotal: string }) {
@@ -22,34 +21,5 @@ export function OrderSummary({ subtotal }: { subtotal: string }) {
         <SummaryLine label="مبلغ فعلی" value={<MoneyText amount={subtotal} />} emphasised />
       </Stack>
     </SorvelinaCard>
-  );
-}
-
-function SummaryLine({
-  label,
-  value,
-  emphasised = false,
-}: {
-  label: string;
-  value: ReactNode;
-  emphasised?: boolean;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-      <Text
-        text={label}
-        variant="bodyMedium"
-        sx={emphasised ? { fontWeight: 700, color: 'text.primary' } : undefined}
-      />
-      <Typography
-        sx={
-          emphasised
-            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
-            : { fontSize: textSize(14), color: 'text.secondary' }
-        }
-      >
-        {value}
-      </Typography>
-    </Box>
   );
 }

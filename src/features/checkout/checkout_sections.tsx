@@ -12,6 +12,7 @@ import { formatFigure } from '../../core/strings';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MoneyText } from '../../core/widgets/money_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SummaryLine } from '../../core/widgets/summary_line';
 
 interface SectionCardProps {
   icon: ReactNode;
@@ -139,47 +140,28 @@ export function CheckoutSummary({ cart }: { cart: Cart }) {
   const count = formatFigure(cart.items.length);
   return (
     <SectionCard icon={<ReceiptLongOutlined />} title="خلاصه سفارش">
-      <CheckoutLine
+      <SummaryLine
+        valueSize={13}
         label={t.pair(`قیمت محصولات (${count} قلم)`, `Products (${count} item(s))`)}
         value={<MoneyText amount={cart.subtotal} />}
       />
-      <CheckoutLine label="هزینه ارسال" value={<Text text={'توسط سرور محاسبه می\u200cشود'} />} />
-      <CheckoutLine label="تخفیف" value={<MoneyText amount="0.00" />} />
+      <SummaryLine
+        valueSize={13}
+        label="هزینه ارسال"
+        value={<Text text={'توسط سرور محاسبه می\u200cشود'} />}
+      />
+      <SummaryLine valueSize={13} label="تخفیف" value={<MoneyText amount="0.00" />} />
       <Divider />
-      <CheckoutLine label="مجموع فعلی" value={<MoneyText amount={cart.subtotal} />} emphasised />
+      <SummaryLine
+        valueSize={13}
+        label="مجموع فعلی"
+        value={<MoneyText amount={cart.subtotal} />}
+        emphasised
+      />
       <Text
         text={'مبلغ قطعی در پاسخ ثبت سفارش برگردانده می\u200cشود.'}
         sx={{ fontSize: textSize(12), color: 'text.secondary' }}
       />
     </SectionCard>
-  );
-}
-
-function CheckoutLine({
-  label,
-  value,
-  emphasised = false,
-}: {
-  label: string;
-  value: ReactNode;
-  emphasised?: boolean;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-      <Text
-        text={label}
-        variant="bodyMedium"
-        sx={emphasised ? { fontWeight: 700, color: 'text.primary' } : undefined}
-      />
-      <Typography
-        sx={
-          emphasised
-            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
-            : { fontSize: textSize(13), color: 'text.secondary' }
-        }
-      >
-        {value}
-      </Typography>
-    </Box>
   );
 }

@@ -7,8 +7,8 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
 import { SectionTitle } from '../../../core/widgets/section_title';
+import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { ScrollRow } from './scroll_row';
 
 const SHELF_MEDICINES = 6;
 
@@ -47,7 +47,7 @@ export function CategoryDiscovery({
           onAction={() => navigate(categorySearch(category.slug))}
         />
       </Box>
-      <ScrollRow height={286} gap={12}>
+      <ShelfRow height={286} gap={12}>
         {medicines.data.slice(0, SHELF_MEDICINES).map((medicine) => (
           <CompactMedicineCard
             key={medicine.id}
@@ -57,7 +57,7 @@ export function CategoryDiscovery({
             onAddToCart={medicine.prescriptionRequired ? undefined : onAdd}
           />
         ))}
-      </ScrollRow>
+      </ShelfRow>
     </Box>
   );
 }

@@ -5,9 +5,9 @@ import { failureText } from '../../../core/failure_text';
 import type { Category } from '../../../core/models/category';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { CategoryTile } from '../../../core/widgets/category_tile';
+import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { categorySearch } from './category_discovery';
-import { ScrollRow } from './scroll_row';
 
 /** Every category as a tile in the server's order; placeholders while loading; the failure with a retry. */
 export function CategoryRow({
@@ -20,7 +20,7 @@ export function CategoryRow({
   const navigate = useNavigate();
   if (categories.data !== undefined) {
     return (
-      <ScrollRow height={142} gap={10}>
+      <ShelfRow height={142} gap={10}>
         {categories.data.map((category) => (
           <CategoryTile
             key={category.id}
@@ -29,16 +29,16 @@ export function CategoryRow({
             onTap={() => navigate(categorySearch(category.slug))}
           />
         ))}
-      </ScrollRow>
+      </ShelfRow>
     );
   }
   if (categories.isPending) {
     return (
-      <ScrollRow height={142} gap={10}>
+      <ShelfRow height={142} gap={10}>
         {[0, 1, 2, 3].map((i) => (
           <SkeletonBox key={i} height={142} width={118} />
         ))}
-      </ScrollRow>
+      </ShelfRow>
     );
   }
   return (
