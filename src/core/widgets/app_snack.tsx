@@ -1,5 +1,16 @@
-import { Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+// The snack bar's code loads with its first message: the scope sits in the first download.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const SNACK_MS = 4000;
 
@@ -12,20 +23,26 @@ const AppSnackContext = createContext<ShowSnack | null>(null);
  * asked for them (a form that closes once saved).
  */
 export function AppSnackScope({ children }: { children?: ReactNode }) {
-  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const [snack, setSnack] = useState<{ id: number; text: string; open: boolean } | null>(null);
   const count = useRef(0);
   // A new key restarts the four seconds when a second message replaces the first.
-  const show = useCallback<ShowSnack>((text) => setSnack({ id: ++count.current, text }), []);
+  const show = useCallback<ShowSnack>((text) => setSnack({ id: ++count.current, text, open: true }), []);
   return (
     <AppSnackContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={SNACK_MS}
-        onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
-        message={snack?.text}
-      />
+      {snack !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={snack.id}
+            open={snack.open}
+            autoHideDuration={SNACK_MS}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setSnack((current) => current && { ...current, open: false });
+            }}
+            message={snack.text}
+          />
+        </Suspense>
+      )}
     </AppSnackContext.Provider>
   );
 }

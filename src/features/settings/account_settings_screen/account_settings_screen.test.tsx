@@ -50,7 +50,7 @@ describe('ProfileEditScreen', () => {
       phone: '+93700123456',
     });
     expect(auth.currentUser?.firstName).toBe('Anahita');
-    expect(screen.getByText('معلومات پروفایل ذخیره شد.')).toBeVisible();
+    expect(await screen.findByText('معلومات پروفایل ذخیره شد.')).toBeVisible();
   });
 
   it('sends an emptied phone as ""', async () => {
