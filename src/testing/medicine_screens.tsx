@@ -27,6 +27,8 @@ export const medicinesRequests = (requests: readonly FakeRequest[]) =>
 export interface ServerAnswers {
   medicines?: (query: Record<string, string>) => unknown[] | Error;
   medicine?: (id: string) => unknown;
+  /** Other makers' versions of a medicine; none unless given. */
+  alternatives?: (id: string) => unknown[] | Error;
   categories?: unknown[] | Error;
   manufacturers?: unknown[] | Error;
 }
@@ -47,6 +49,10 @@ export async function renderMedicineScreen(
     },
     'GET /medicines/:id/': ({ params }) =>
       answers.medicine?.(params.id ?? '') ?? new ApiException('Not found', 404),
+    'GET /medicines/:id/alternatives/': ({ params }) => {
+      const results = answers.alternatives?.(params.id ?? '') ?? [];
+      return results instanceof Error ? results : { results };
+    },
     'GET /categories/': answers.categories ?? categoriesJson,
     'GET /manufacturers/': answers.manufacturers ?? [manufacturerJson()],
   });

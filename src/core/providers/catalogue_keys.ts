@@ -8,6 +8,8 @@ export const medicinesQueries = {
   list: (query: CatalogueQuery) => [...medicinesQueries.lists(), query.toKey()] as const,
   details: () => [...medicinesQueries.all(), 'detail'] as const,
   detail: (id: string) => [...medicinesQueries.details(), id] as const,
+  /** Other makers' versions of one medicine. */
+  alternatives: (id: string) => [...medicinesQueries.all(), 'alternatives', id] as const,
 };
 
 export const categoriesQueries = {

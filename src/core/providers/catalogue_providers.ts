@@ -41,7 +41,7 @@ function _medicinePath(id: string): string {
 }
 
 /**
- * The four catalogue values over one API client, cache store and query client. The query
+ * The catalogue values over one API client, cache store and query client. The query
  * options are what the hooks watch; screens invalidate them through the key factories.
  */
 export function createCatalogueSources({ api, cache, queryClient }: CatalogueSourcesDependencies) {
@@ -96,17 +96,27 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
       }),
     });
 
+  // Live only, like the brands: offline or on a failure the page simply goes without them.
+  const alternativesProvider = (id: string) =>
+    queryOptions({
+      queryKey: medicinesQueries.alternatives(id),
+      queryFn: async () => _medicineResults((await api.get(`${_medicinePath(id)}alternatives/`)).data),
+    });
+
   return {
     queryClient,
     medicinesProvider,
     categoriesProvider,
     manufacturersProvider,
     medicineProvider,
+    alternativesProvider,
     useMedicines: (query: CatalogueQuery): UseQueryResult<Medicine[]> =>
       useQuery(medicinesProvider(query), queryClient),
     useCategories: (): UseQueryResult<Category[]> => useQuery(categoriesProvider(), queryClient),
     useManufacturers: (): UseQueryResult<Manufacturer[]> => useQuery(manufacturersProvider(), queryClient),
     useMedicine: (id: string): UseQueryResult<Medicine> => useQuery(medicineProvider(id), queryClient),
+    useAlternatives: (id: string): UseQueryResult<Medicine[]> =>
+      useQuery(alternativesProvider(id), queryClient),
     /**
      * Re-runs the home list and the categories; watchers keep their values until the new ones
      * arrive. The home list runs even when no screen watches it: values are not refetched on
@@ -166,4 +176,9 @@ export function useManufacturers(): UseQueryResult<Manufacturer[]> {
 
 export function useMedicine(id: string): UseQueryResult<Medicine> {
   return useCatalogueSources().useMedicine(id);
+}
+
+/** Up to four other makers' versions of a medicine, cheapest first. */
+export function useAlternatives(id: string): UseQueryResult<Medicine[]> {
+  return useCatalogueSources().useAlternatives(id);
 }

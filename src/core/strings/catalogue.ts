@@ -48,4 +48,5 @@ export const catalogueTexts: ReadonlyArray<readonly [string, string]> = [
   ['تعداد', 'Quantity'],
   ['ارسال نسخه برای بررسی', 'Submit prescription for review'],
   ['خرید فوری', 'Buy now'],
+  ['جایگزین\u200cهای ارزان\u200cتر', 'Cheaper alternatives'],
 ];

@@ -10,6 +10,7 @@ import { QuantityStepper } from '../../../core/widgets/quantity_stepper';
 import { useCartAddition } from '../cart_addition';
 import { useMedicineScreenSources } from '../medicine_screen_sources';
 import { AvailabilityChips, hasStock, PriceAndStock } from './availability';
+import { CheaperAlternatives } from './cheaper_alternatives';
 import { DetailAppBar } from './detail_app_bar';
 import { ImageGallery } from './image_gallery';
 import { MedicineAdvice } from './medicine_advice';
@@ -64,6 +65,7 @@ export function MedicineDetail({ medicine }: { medicine: Medicine }) {
         <AvailabilityChips medicine={medicine} />
         <MedicineFacts medicine={medicine} />
         <PriceAndStock medicine={medicine} />
+        <CheaperAlternatives medicineId={medicine.id} />
         <MedicineAdvice medicine={medicine} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
           <Text text="تعداد" variant="titleMedium" sx={{ fontWeight: 700 }} />

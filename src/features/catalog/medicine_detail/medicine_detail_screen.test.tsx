@@ -120,4 +120,64 @@ describe('MedicineDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeInTheDocument();
     expect(sources.recentlyViewed.value).toEqual([]);
   });
+
+  describe('cheaper alternatives', () => {
+    const alternativesSection = () =>
+      screen.queryByRole('region', { name: 'جایگزین\u200cهای ارزان\u200cتر' });
+
+    it('lists them in the order given, with maker, price, stock and prescription, and opens one', async () => {
+      await renderMedicineScreen('/medicines/a', {
+        medicine: (id) => medicineJson({ id }),
+        alternatives: (id) =>
+          id === 'a'
+            ? [
+                medicineJson({ id: 'b', price: '42.00', manufacturer: { name: 'Noor Pharma' } }),
+                medicineJson({
+                  id: 'c',
+                  price: '55.00',
+                  available_quantity: 0,
+                  prescription_required: true,
+                  manufacturer: { name: 'Pamir Labs' },
+                }),
+              ]
+            : [],
+      });
+      const section = await screen.findByRole('region', { name: 'جایگزین\u200cهای ارزان\u200cتر' });
+      const rows = within(section).getAllByRole('listitem');
+      expect(rows.map((row) => within(row).getByRole('link').textContent)).toEqual(['Brand b', 'Brand c']);
+      const [cheapest, rx] = rows as [HTMLElement, HTMLElement];
+      for (const [row, maker, price, stock] of [
+        [cheapest, 'Noor Pharma', '42.00', 'موجود در انبار'],
+        [rx, 'Pamir Labs', '55.00', 'ناموجود'],
+      ] as const) {
+        expect(within(row).getByText(maker)).toBeInTheDocument();
+        expect(within(row).getByTestId('medicine-price')).toHaveTextContent(price);
+        expect(within(row).getByText(stock)).toBeInTheDocument();
+      }
+      expect(within(cheapest).queryByText('· نسخه\u200cای')).not.toBeInTheDocument();
+      expect(within(rx).getByText('· نسخه\u200cای')).toBeInTheDocument();
+
+      await userEvent.click(within(cheapest).getByRole('link', { name: 'Brand b' }));
+      expect(await screen.findByRole('heading', { name: 'Brand b', level: 1 })).toBeInTheDocument();
+      // Brand b has none of its own.
+      await waitFor(() => expect(alternativesSection()).not.toBeInTheDocument());
+    });
+
+    it.each([
+      ['there are none', () => []],
+      ['they cannot be loaded', () => new ApiException('Could not connect')],
+    ])('leaves the section out when %s, and the page still works', async (_case, alternatives) => {
+      const { requests } = await renderMedicineScreen('/medicines/a', {
+        medicine: (id) => medicineJson({ id }),
+        alternatives,
+      });
+      await screen.findByRole('heading', { name: 'Brand a', level: 1 });
+      await waitFor(() => expect(requests.map((r) => r.path)).toContain('/medicines/a/alternatives/'));
+      // The answer settles in microtasks; one macrotask later the page shows what it makes of it.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(alternativesSection()).not.toBeInTheDocument();
+      expect(screen.queryByText('Could not connect')).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'افزودن به سبد' })).toBeEnabled();
+    });
+  });
 });

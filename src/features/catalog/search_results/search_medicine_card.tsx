@@ -2,8 +2,7 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { textSize } from '../../../core/design_system';
-import { Text, useT } from '../../../core/localized_text';
+import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
 import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
 import { LtrText } from '../../../core/widgets/ltr_text';
@@ -11,6 +10,7 @@ import { MedicineImage } from '../../../core/widgets/medicine_image';
 import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { FavoriteButton } from '../favorite_button';
+import { StockLine } from '../stock_line';
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;
@@ -68,36 +68,8 @@ export function SearchMedicineCard({
           />
           <Box sx={{ flex: 1 }} />
           {/* The status has a line of its own, so neither it nor the buttons are pushed out of
-              a narrow card; the prescription note wraps under it when the line is full. */}
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75 }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 7,
-                height: 7,
-                borderRadius: '50%',
-                bgcolor: available ? 'sorvelina.green' : 'error.main',
-              }}
-            />
-            <Typography
-              variant="bodyMedium"
-              sx={{
-                fontSize: textSize(12),
-                whiteSpace: 'nowrap',
-                color: available ? 'sorvelina.green' : 'error.main',
-              }}
-            >
-              {available ? t.inStock : t.unavailable}
-            </Typography>
-            {medicine.prescriptionRequired && (
-              <Typography
-                variant="bodyMedium"
-                sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: 'sorvelina.amber' }}
-              >
-                <Text text={'· نسخه\u200cای'} />
-              </Typography>
-            )}
-          </Box>
+              a narrow card. */}
+          <StockLine medicine={medicine} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
             <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'primary.main' }} />

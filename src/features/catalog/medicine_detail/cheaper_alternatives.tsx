@@ -1,0 +1,89 @@
+import { Box, Link, Typography } from '@mui/material';
+import { useId } from 'react';
+import { Link as RouterLink } from 'react-router';
+import { SORVELINA_RADIUS, textSize } from '../../../core/design_system';
+import { useT } from '../../../core/localized_text';
+import { MANUFACTURER_NOT_LISTED, type Medicine } from '../../../core/models/medicine';
+import { useAlternatives } from '../../../core/providers/catalogue_providers';
+import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
+import { LtrText } from '../../../core/widgets/ltr_text';
+import { MedicinePrice } from '../../../core/widgets/medicine_price';
+import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { StockLine } from '../stock_line';
+
+/**
+ * Other makers' versions of the medicine, cheapest first. An extra: while loading, offline, on a
+ * failure or without any, the page goes without the section.
+ */
+export function CheaperAlternatives({ medicineId }: { medicineId: string }) {
+  const t = useT();
+  const headingId = useId();
+  const alternatives = useAlternatives(medicineId);
+  const list = alternatives.isSuccess ? alternatives.data : [];
+  if (list.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby={headingId} sx={{ my: 2 }}>
+      <Typography id={headingId} variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        {t('جایگزین\u200cهای ارزان\u200cتر')}
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+        {list.map((medicine) => (
+          <Box component="li" key={medicine.id}>
+            <AlternativeRow medicine={medicine} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The name is the link to the medicine's page; its hit area covers the whole row. */
+function AlternativeRow({ medicine }: { medicine: Medicine }) {
+  const maker = medicine.manufacturerName;
+  const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
+  return (
+    <SorvelinaCard
+      padding={12}
+      sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+        <Link
+          component={RouterLink}
+          to={medicineLocation(medicine.id)}
+          underline="none"
+          color="inherit"
+          noWrap
+          sx={{
+            fontWeight: 700,
+            fontSize: textSize(14),
+            display: 'block',
+            '&::after': { content: '""', position: 'absolute', inset: 0 },
+            '&:focus-visible': { outline: 'none' },
+            '&:focus-visible::after': {
+              outline: (theme) => `2px solid ${theme.palette.primary.main}`,
+              borderRadius: `${SORVELINA_RADIUS}px`,
+            },
+          }}
+        >
+          {medicine.displayName}
+        </Link>
+        {showMaker && (
+          <LtrText
+            text={maker}
+            maxLines={1}
+            sx={{ fontSize: textSize(12), color: 'text.secondary', textAlign: 'start' }}
+          />
+        )}
+        <StockLine medicine={medicine} />
+      </Box>
+      <MedicinePrice
+        medicine={medicine}
+        sx={{
+          fontWeight: 700,
+          fontSize: textSize(14),
+          color: medicine.isUnavailable ? 'error.main' : 'primary.main',
+        }}
+      />
+    </SorvelinaCard>
+  );
+}
