@@ -300,7 +300,10 @@ export function useReorder(id: string) {
   );
 }
 
-/** Cancels the customer's own order, with an optional reason; the answer is the cancelled order. */
+/**
+ * Cancels the customer's own order, with an optional reason; the answer is the cancelled order.
+ * A refusal (409: the pharmacy has moved the order on) loads the order again to show where it is.
+ */
 export function useCancelOrder(id: string) {
   const sources = useOrdersSources();
   const userId = useOrderOwner();
@@ -311,6 +314,10 @@ export function useCancelOrder(id: string) {
         if (userId === undefined) return;
         sources.queryClient.setQueryData(ordersQueries.detail(userId, id), order);
         void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
+      },
+      onError: (error) => {
+        if (userId === undefined || !(error instanceof ApiException) || error.statusCode !== 409) return;
+        void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.user(userId) });
       },
     },
     sources.queryClient,

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { resetOfflineState } from '../../core/providers/offline_provider';
 import { fakeApi, refused, unreachable, type FakeRoutes } from '../../testing/fake_api';
 import { cartJson, orderItemJson, orderJson, userJson } from '../../testing/fixtures';
@@ -105,12 +105,15 @@ describe('the order actions', () => {
       'GET /cart/': cartJson(),
     });
     const { user } = await openDetail({}, undefined, api);
+    const cartLoads = () => api.requests.filter((r) => r.path === '/cart/').length;
+    const before = cartLoads();
     await user.click(await screen.findByRole('button', { name: 'سفارش دوباره' }));
     const dialog = await screen.findByRole('dialog', { name: 'برخی اقلام به سبد اضافه نشدند' });
     expect(within(dialog).getByText('Amoxicillin').closest('li')).toHaveTextContent(
       'موجودی Amoxicillin تمام شده است.',
     );
     expect(api.requests.find((r) => r.path === '/orders/o1/reorder/')?.idempotencyKey).toBeTruthy();
+    await waitFor(() => expect(cartLoads()).toBeGreaterThan(before));
     await user.click(within(dialog).getByRole('button', { name: 'مشاهده سبد' }));
     expect(await screen.findByText('the cart')).toBeInTheDocument();
   });
@@ -155,8 +158,9 @@ describe('the order actions', () => {
 
   it("a refusal shows the server's message in the dialog and keeps the reason", async () => {
     const message = 'داروخانه این سفارش را تأیید کرده است؛ برای لغو با پشتیبانی تماس بگیرید.';
+    let loads = 0;
     const { user } = await openDetail({
-      'GET /orders/:id/': newOrder,
+      'GET /orders/:id/': () => (++loads === 1 ? newOrder : orderJson({ ...newOrder, status: 'CONFIRMED' })),
       'POST /orders/:id/cancel/': refused(message, 409),
     });
     await user.click(await screen.findByRole('button', { name: 'لغو سفارش' }));
@@ -166,6 +170,11 @@ describe('the order actions', () => {
     await user.click(within(dialog).getByRole('button', { name: 'لغو سفارش' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
     expect(reason).toHaveValue('دیر شد');
-    expect(within(dialog).getByRole('button', { name: 'انصراف' })).toBeEnabled();
+    // The order is loaded again and shows that the pharmacy has confirmed it.
+    await waitFor(() => expect(screen.getByText('وضعیت فعلی').nextSibling).toHaveTextContent('تأیید شده'));
+    expect(dialog).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'لغو سفارش' })).not.toBeInTheDocument();
   });
 });

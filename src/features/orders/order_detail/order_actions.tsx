@@ -21,11 +21,23 @@ import { AppDialog } from '../../../core/widgets/overlays';
 const REORDERABLE = ['DELIVERED', 'CANCELLED'];
 const CANCELLABLE = ['PENDING'];
 
-/** What the customer can still do with the order: order it again once it has ended, or cancel it while it waits. */
+/**
+ * What the customer can still do with the order: order it again once it has ended, or cancel it
+ * while it waits. The cancel dialog stays open when a refusal brings the order's new status.
+ */
 export function OrderActions({ order }: { order: Order }) {
-  if (REORDERABLE.includes(order.status)) return <ReorderAction orderId={order.id} />;
-  if (CANCELLABLE.includes(order.status)) return <CancelAction orderId={order.id} />;
-  return null;
+  const [askingToCancel, setAskingToCancel] = useState(false);
+  return (
+    <>
+      {REORDERABLE.includes(order.status) && <ReorderAction orderId={order.id} />}
+      {CANCELLABLE.includes(order.status) && (
+        <Button variant="outlined" color="error" onClick={() => setAskingToCancel(true)}>
+          <Text text="لغو سفارش" />
+        </Button>
+      )}
+      {askingToCancel && <CancelDialog orderId={order.id} onClose={() => setAskingToCancel(false)} />}
+    </>
+  );
 }
 
 function ReorderAction({ orderId }: { orderId: string }) {
@@ -81,18 +93,6 @@ function SkippedLinesDialog({
         </Button>
       </DialogActions>
     </AppDialog>
-  );
-}
-
-function CancelAction({ orderId }: { orderId: string }) {
-  const [asking, setAsking] = useState(false);
-  return (
-    <>
-      <Button variant="outlined" color="error" onClick={() => setAsking(true)}>
-        <Text text="لغو سفارش" />
-      </Button>
-      {asking && <CancelDialog orderId={orderId} onClose={() => setAsking(false)} />}
-    </>
   );
 }
 
