@@ -118,12 +118,16 @@ export class OrderItem {
 export class OrderStatus {
   readonly toStatus: string;
   readonly createdAt: Date;
+  /** The customer's reason on their own cancellation. */
   readonly note: string;
+  /** Who made the change: "CUSTOMER", "PHARMACY", or undefined (placing the order, an older server). */
+  readonly changedBy: string | undefined;
 
   private constructor(o: JsonObject) {
     this.toStatus = requireString(o, 'to_status');
     this.createdAt = requireDateTime(o, 'created_at');
     this.note = optionalString(o, 'note', '');
+    this.changedBy = optionalString(o, 'changed_by');
     Object.freeze(this);
   }
 
@@ -132,7 +136,12 @@ export class OrderStatus {
   }
 
   toJson(): JsonObject {
-    return { to_status: this.toStatus, created_at: this.createdAt.toISOString(), note: this.note };
+    return {
+      to_status: this.toStatus,
+      created_at: this.createdAt.toISOString(),
+      note: this.note,
+      changed_by: this.changedBy ?? null,
+    };
   }
 }
 

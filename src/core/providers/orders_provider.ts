@@ -6,10 +6,12 @@ import {
   type QueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 import { ApiException, type ApiClient } from '../api_client';
+import { newIdempotencyKey } from '../guest_session';
 import type { LocalCacheStore } from '../local_cache';
-import { DecodeError, requireObject } from '../models/decode';
+import { Cart } from '../models/cart';
+import { DecodeError, requireObject, requireString } from '../models/decode';
 import { Order } from '../models/order';
 import {
   type AuthController,
@@ -50,6 +52,21 @@ export interface PlaceOrderRequest {
   readonly shownTotal: string;
   /** One per checkout attempt, so that a repeat after a lost answer returns the first order. */
   readonly idempotencyKey: string;
+}
+
+/** A line of a reordered order that did not go into the cart, or not with all its units. */
+export interface SkippedLine {
+  readonly medicineId: string;
+  readonly name: string;
+  /** "not_sold", "out_of_stock", "prescription_required" or "quantity_reduced". */
+  readonly reason: string;
+  /** Written by the server in the customer's language. */
+  readonly message: string;
+}
+
+export interface ReorderResult {
+  readonly cart: Cart;
+  readonly skipped: readonly SkippedLine[];
 }
 
 type Key = readonly string[];
@@ -132,6 +149,36 @@ export function createOrdersSources({ api, cache, auth, queryClient }: OrdersSou
     return Order.fromJson(response.data);
   };
 
+  const reorder = async (
+    userId: string | undefined,
+    id: string,
+    idempotencyKey: string,
+  ): Promise<ReorderResult> => {
+    const response = await _signedInCall(userId, () =>
+      api.post(`${_orderPath(id)}reorder/`, {}, { idempotencyKey }),
+    );
+    const body = requireObject(response.data, 'reorder');
+    const skipped = Array.isArray(body.skipped) ? body.skipped : [];
+    return {
+      cart: Cart.fromJson(body.cart),
+      skipped: skipped.map((json) => {
+        const o = requireObject(json, 'skipped line');
+        return {
+          medicineId: requireString(o, 'medicine_id'),
+          name: requireString(o, 'name'),
+          reason: requireString(o, 'reason'),
+          message: requireString(o, 'message'),
+        };
+      }),
+    };
+  };
+
+  const cancelOrder = async (userId: string | undefined, id: string, reason: string): Promise<Order> => {
+    const body = reason.trim() === '' ? {} : { reason: reason.trim() };
+    const response = await _signedInCall(userId, () => api.post(`${_orderPath(id)}cancel/`, body));
+    return Order.fromJson(response.data);
+  };
+
   // A new owner starts from a fresh load, never from a list kept since an earlier session. The
   // outgoing owner's values stay until the next change, so the failure that ended a session
   // can still be read.
@@ -147,7 +194,7 @@ export function createOrdersSources({ api, cache, auth, queryClient }: OrdersSou
     });
   });
 
-  return { queryClient, ordersProvider, orderProvider, placeOrder };
+  return { queryClient, ordersProvider, orderProvider, placeOrder, reorder, cancelOrder };
 }
 
 export type OrdersSources = ReturnType<typeof createOrdersSources>;
@@ -219,6 +266,58 @@ export function usePlaceOrder() {
       onError: (error) => {
         if (error instanceof ApiException && error.isClientError && error.statusCode !== 401)
           _reloadCart(cart);
+      },
+    },
+    sources.queryClient,
+  );
+}
+
+/**
+ * Puts the lines of a delivered or cancelled order back into the cart; the answer tells which
+ * lines did not fit. The key stays until the server answers, so a press after a lost answer is
+ * recognised and the lines are not added twice. Afterwards the cart and the order list load again.
+ */
+export function useReorder(id: string) {
+  const sources = useOrdersSources();
+  const cart = useCartController();
+  const userId = useOrderOwner();
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  return useMutation(
+    {
+      mutationFn: () => sources.reorder(userId, id, idempotencyKey),
+      onSuccess: () => {
+        setIdempotencyKey(newIdempotencyKey());
+        if (userId !== undefined) {
+          void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
+        }
+        _reloadCart(cart);
+      },
+      onError: (error) => {
+        if (error instanceof ApiException && error.isClientError) setIdempotencyKey(newIdempotencyKey());
+      },
+    },
+    sources.queryClient,
+  );
+}
+
+/**
+ * Cancels the customer's own order, with an optional reason; the answer is the cancelled order.
+ * A refusal (409: the pharmacy has moved the order on) loads the order again to show where it is.
+ */
+export function useCancelOrder(id: string) {
+  const sources = useOrdersSources();
+  const userId = useOrderOwner();
+  return useMutation(
+    {
+      mutationFn: (reason: string) => sources.cancelOrder(userId, id, reason),
+      onSuccess: (order) => {
+        if (userId === undefined) return;
+        sources.queryClient.setQueryData(ordersQueries.detail(userId, id), order);
+        void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
+      },
+      onError: (error) => {
+        if (userId === undefined || !(error instanceof ApiException) || error.statusCode !== 409) return;
+        void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.user(userId) });
       },
     },
     sources.queryClient,

@@ -24,4 +24,11 @@ export const ordersTexts: ReadonlyArray<readonly [string, string]> = [
   ['پرداخت\u200cشده', 'Paid'],
   ['پرداخت\u200cنشده', 'Unpaid'],
   ['مبلغ نهایی', 'Final total'],
+  // Order actions
+  ['سفارش دوباره', 'Order again'],
+  ['برخی اقلام به سبد اضافه نشدند', 'Some items were not added to the cart'],
+  ['لغو سفارش', 'Cancel order'],
+  ['این سفارش لغو شود؟', 'Cancel this order?'],
+  ['دلیل لغو (اختیاری)', 'Reason (optional)'],
+  ['لغو توسط شما', 'Cancelled by you'],
 ];

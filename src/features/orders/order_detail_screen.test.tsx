@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { resetOfflineState } from '../../core/providers/offline_provider';
-import { fakeApi, unreachable, type FakeRoutes } from '../../testing/fake_api';
-import { orderItemJson, orderJson, userJson } from '../../testing/fixtures';
+import { fakeApi, refused, unreachable, type FakeRoutes } from '../../testing/fake_api';
+import { cartJson, orderItemJson, orderJson, userJson } from '../../testing/fixtures';
 import { renderScreen, warmUp } from '../../testing/render_screen';
 import { OrderDetailRoute } from './order_detail_screen';
 
@@ -20,12 +20,13 @@ const newOrder = orderJson({
   status_history: [{ to_status: 'PENDING', created_at: placed, note: 'Order placed' }],
 });
 
-function openDetail(routes: FakeRoutes, language?: 'fa' | 'en') {
+function openDetail(routes: FakeRoutes, language?: 'fa' | 'en', api = fakeApi(routes)) {
   return renderScreen(<OrderDetailRoute />, {
     path: '/orders/:id',
     url: '/orders/o1',
+    routes: { '/cart': <p>the cart</p> },
     user: userJson({ id: 'u1' }),
-    api: fakeApi(routes),
+    api,
     language,
   });
 }
@@ -73,5 +74,107 @@ describe('the order detail', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText('SV-20260305-00001')).toBeInTheDocument();
+  });
+});
+
+const cancelledJson = (changedBy: string | null, note = '') =>
+  orderJson({
+    ...newOrder,
+    status: 'CANCELLED',
+    status_history: [
+      { to_status: 'PENDING', created_at: placed, note: 'Order placed', changed_by: null },
+      { to_status: 'CANCELLED', created_at: placed, note, changed_by: changedBy },
+    ],
+  });
+
+describe('the order actions', () => {
+  it('ordering again lists the lines left out, then offers the cart', async () => {
+    const api = fakeApi({
+      'GET /orders/:id/': cancelledJson('CUSTOMER'),
+      'POST /orders/:id/reorder/': {
+        cart: cartJson(),
+        skipped: [
+          {
+            medicine_id: '7',
+            name: 'Amoxicillin',
+            reason: 'out_of_stock',
+            message: 'موجودی Amoxicillin تمام شده است.',
+          },
+        ],
+      },
+      'GET /cart/': cartJson(),
+    });
+    const { user } = await openDetail({}, undefined, api);
+    const cartLoads = () => api.requests.filter((r) => r.path === '/cart/').length;
+    const before = cartLoads();
+    await user.click(await screen.findByRole('button', { name: 'سفارش دوباره' }));
+    const dialog = await screen.findByRole('dialog', { name: 'برخی اقلام به سبد اضافه نشدند' });
+    expect(within(dialog).getByText('Amoxicillin').closest('li')).toHaveTextContent(
+      'موجودی Amoxicillin تمام شده است.',
+    );
+    expect(api.requests.find((r) => r.path === '/orders/o1/reorder/')?.idempotencyKey).toBeTruthy();
+    await waitFor(() => expect(cartLoads()).toBeGreaterThan(before));
+    await user.click(within(dialog).getByRole('button', { name: 'مشاهده سبد' }));
+    expect(await screen.findByText('the cart')).toBeInTheDocument();
+  });
+
+  it('ordering again with every line taken goes straight to the cart', async () => {
+    const { user } = await openDetail({
+      'GET /orders/:id/': cancelledJson('PHARMACY'),
+      'POST /orders/:id/reorder/': { cart: cartJson(), skipped: [] },
+      'GET /cart/': cartJson(),
+    });
+    await user.click(await screen.findByRole('button', { name: 'سفارش دوباره' }));
+    expect(await screen.findByText('the cart')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['CUSTOMER', 'en', 'Cancelled by you'],
+    ['CUSTOMER', 'fa', 'لغو توسط شما'],
+    ['PHARMACY', 'fa', 'لغو شده'],
+    [null, 'fa', 'لغو شده'],
+  ] as const)('a cancellation changed by %s reads, in %s, "%s"', async (changedBy, language, label) => {
+    await openDetail({ 'GET /orders/:id/': cancelledJson(changedBy, 'دیر شد') }, language);
+    const row = (await screen.findByText(label, { selector: 'li *' })).closest('li');
+    expect(row).toHaveAttribute('aria-current', 'step');
+    expect(row).toHaveTextContent('دیر شد');
+  });
+
+  it('cancelling sends the reason and shows the order cancelled by the customer', async () => {
+    const api = fakeApi({
+      'GET /orders/:id/': newOrder,
+      'POST /orders/:id/cancel/': cancelledJson('CUSTOMER', 'دیر شد'),
+    });
+    const { user } = await openDetail({}, undefined, api);
+    await user.click(await screen.findByRole('button', { name: 'لغو سفارش' }));
+    const dialog = await screen.findByRole('dialog', { name: 'این سفارش لغو شود؟' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'دلیل لغو (اختیاری)' }), 'دیر شد');
+    await user.click(within(dialog).getByRole('button', { name: 'لغو سفارش' }));
+    expect(await screen.findByText('لغو توسط شما')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(api.requests.find((r) => r.path === '/orders/o1/cancel/')?.body).toEqual({ reason: 'دیر شد' });
+    expect(screen.getByRole('button', { name: 'سفارش دوباره' })).toBeInTheDocument();
+  });
+
+  it("a refusal shows the server's message in the dialog and keeps the reason", async () => {
+    const message = 'داروخانه این سفارش را تأیید کرده است؛ برای لغو با پشتیبانی تماس بگیرید.';
+    let loads = 0;
+    const { user } = await openDetail({
+      'GET /orders/:id/': () => (++loads === 1 ? newOrder : orderJson({ ...newOrder, status: 'CONFIRMED' })),
+      'POST /orders/:id/cancel/': refused(message, 409),
+    });
+    await user.click(await screen.findByRole('button', { name: 'لغو سفارش' }));
+    const dialog = await screen.findByRole('dialog', { name: 'این سفارش لغو شود؟' });
+    const reason = within(dialog).getByRole('textbox', { name: 'دلیل لغو (اختیاری)' });
+    await user.type(reason, 'دیر شد');
+    await user.click(within(dialog).getByRole('button', { name: 'لغو سفارش' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+    expect(reason).toHaveValue('دیر شد');
+    // The order is loaded again and shows that the pharmacy has confirmed it.
+    await waitFor(() => expect(screen.getByText('وضعیت فعلی').nextSibling).toHaveTextContent('تأیید شده'));
+    expect(dialog).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'لغو سفارش' })).not.toBeInTheDocument();
   });
 });

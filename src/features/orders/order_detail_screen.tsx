@@ -8,6 +8,7 @@ import { AsyncMessage } from '../../core/widgets/async_message';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { PullToRefresh, RefreshButton } from '../../core/widgets/pull_to_refresh';
 import { MoreDetails } from './order_detail/more_details';
+import { OrderActions } from './order_detail/order_actions';
 import { OrderSummary } from './order_detail/order_summary';
 import { OrderTimeline } from './order_detail/order_timeline_card';
 
@@ -62,6 +63,7 @@ function OrderDetailPage({ id }: { id: string }) {
             <OrderSummary order={order.data} />
             <OrderTimeline order={order.data} />
             <MoreDetails order={order.data} />
+            <OrderActions order={order.data} />
           </Stack>
         </PullToRefresh>
       )}

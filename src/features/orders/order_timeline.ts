@@ -8,6 +8,8 @@ export interface TimelineStep {
   /** When the order reached this step; undefined while it has not. */
   readonly time: Date | undefined;
   readonly note: string;
+  /** The customer cancelled the order themselves (this step is its cancellation). */
+  readonly byCustomer: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function timelineSteps(order: Order): TimelineStep[] {
       current: code === order.status,
       time: entry?.createdAt,
       note: entry?.note ?? '',
+      byCustomer: code === 'CANCELLED' && entry?.changedBy === 'CUSTOMER',
     };
   });
 }

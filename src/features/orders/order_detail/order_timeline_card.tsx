@@ -83,7 +83,7 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2 }}>
         <Typography sx={{ fontWeight: 700, color: step.current ? 'primary.main' : 'text.primary' }}>
-          {DariStrings.statusLabel(step.code)}
+          {step.byCustomer ? t('لغو توسط شما') : DariStrings.statusLabel(step.code)}
         </Typography>
         {step.time ? (
           <LtrText text={formatOrderDateTime(step.time)} variant="bodyMedium" />
