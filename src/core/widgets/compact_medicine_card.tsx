@@ -11,6 +11,35 @@ import { MedicinePrice } from './medicine_price';
 import { SorvelinaCard } from './sorvelina_card';
 
 /** The detail page of a medicine; the id is one path segment whatever it holds. */
+/**
+ * The medicine's name as the link to its page; its hit area covers the whole card, which must be
+ * positioned (relative) for it.
+ */
+export function MedicineCardLink({ medicine }: { medicine: Medicine }) {
+  return (
+    <Link
+      component={RouterLink}
+      to={medicineLocation(medicine.id)}
+      underline="none"
+      color="inherit"
+      noWrap
+      sx={{
+        fontWeight: 700,
+        fontSize: textSize(14),
+        display: 'block',
+        '&::after': { content: '""', position: 'absolute', inset: 0 },
+        '&:focus-visible': { outline: 'none' },
+        '&:focus-visible::after': {
+          outline: (theme) => `2px solid ${theme.palette.primary.main}`,
+          borderRadius: `${SORVELINA_RADIUS}px`,
+        },
+      }}
+    >
+      {medicine.displayName}
+    </Link>
+  );
+}
+
 export function medicineLocation(id: string): string {
   return `/medicines/${encodeURIComponent(id)}`;
 }
@@ -85,27 +114,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
         )}
       </Box>
       <Box sx={{ px: 1.5, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
-        <Link
-          component={RouterLink}
-          to={medicineLocation(medicine.id)}
-          underline="none"
-          color="inherit"
-          noWrap
-          sx={{
-            fontWeight: 700,
-            fontSize: textSize(14),
-            display: 'block',
-            // The hit area of the whole card.
-            '&::after': { content: '""', position: 'absolute', inset: 0 },
-            '&:focus-visible': { outline: 'none' },
-            '&:focus-visible::after': {
-              outline: (theme) => `2px solid ${theme.palette.primary.main}`,
-              borderRadius: `${SORVELINA_RADIUS}px`,
-            },
-          }}
-        >
-          {medicine.displayName}
-        </Link>
+        <MedicineCardLink medicine={medicine} />
         {details !== '' && (
           <LtrText
             text={details}

@@ -1,11 +1,10 @@
-import { Box, Link, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
-import { Link as RouterLink } from 'react-router';
-import { SORVELINA_RADIUS, textSize } from '../../../core/design_system';
+import { textSize } from '../../../core/design_system';
 import { useT } from '../../../core/localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../../../core/models/medicine';
 import { useAlternatives } from '../../../core/providers/catalogue_providers';
-import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
+import { MedicineCardLink } from '../../../core/widgets/compact_medicine_card';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
@@ -47,26 +46,7 @@ function AlternativeRow({ medicine }: { medicine: Medicine }) {
       sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5 }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        <Link
-          component={RouterLink}
-          to={medicineLocation(medicine.id)}
-          underline="none"
-          color="inherit"
-          noWrap
-          sx={{
-            fontWeight: 700,
-            fontSize: textSize(14),
-            display: 'block',
-            '&::after': { content: '""', position: 'absolute', inset: 0 },
-            '&:focus-visible': { outline: 'none' },
-            '&:focus-visible::after': {
-              outline: (theme) => `2px solid ${theme.palette.primary.main}`,
-              borderRadius: `${SORVELINA_RADIUS}px`,
-            },
-          }}
-        >
-          {medicine.displayName}
-        </Link>
+        <MedicineCardLink medicine={medicine} />
         {showMaker && (
           <LtrText
             text={maker}
