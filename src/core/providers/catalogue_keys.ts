@@ -8,6 +8,9 @@ export const medicinesQueries = {
   list: (query: CatalogueQuery) => [...medicinesQueries.lists(), query.toKey()] as const,
   details: () => [...medicinesQueries.all(), 'detail'] as const,
   detail: (id: string) => [...medicinesQueries.details(), id] as const,
+  /** Names offered while typing; offline answers are kept apart from live ones. */
+  suggestions: (text: string, offline: boolean) =>
+    [...medicinesQueries.all(), 'suggest', text, offline ? 'device' : 'live'] as const,
 };
 
 export const categoriesQueries = {
