@@ -49,6 +49,7 @@ export async function renderMedicineScreen(
       const results = answers.medicines?.(query) ?? [];
       return results instanceof Error ? results : { results, suggestions: answers.spellings?.(query) ?? [] };
     },
+    // Before the detail route, which would take "suggest" for an id.
     'GET /medicines/suggest/': ({ query }) => ({ results: answers.suggest?.(query.q ?? '') ?? [] }),
     'GET /medicines/:id/': ({ params }) =>
       answers.medicine?.(params.id ?? '') ?? new ApiException('Not found', 404),
