@@ -26,6 +26,10 @@ export const medicinesRequests = (requests: readonly FakeRequest[]) =>
 
 export interface ServerAnswers {
   medicines?: (query: Record<string, string>) => unknown[] | Error;
+  /** The list answer's "suggestions" for a query; none when left out. */
+  spellings?: (query: Record<string, string>) => string[];
+  /** The names "/medicines/suggest/" answers for a typed text. */
+  suggest?: (text: string) => unknown[];
   medicine?: (id: string) => unknown;
   /** Other makers' versions of a medicine; none unless given. */
   alternatives?: (id: string) => unknown[] | Error;
@@ -45,8 +49,10 @@ export async function renderMedicineScreen(
   const api = fakeApi({
     'GET /medicines/': ({ query }) => {
       const results = answers.medicines?.(query) ?? [];
-      return results instanceof Error ? results : { results };
+      return results instanceof Error ? results : { results, suggestions: answers.spellings?.(query) ?? [] };
     },
+    // Before the detail route, which would take "suggest" for an id.
+    'GET /medicines/suggest/': ({ query }) => ({ results: answers.suggest?.(query.q ?? '') ?? [] }),
     'GET /medicines/:id/': ({ params }) =>
       answers.medicine?.(params.id ?? '') ?? new ApiException('Not found', 404),
     'GET /medicines/:id/alternatives/': ({ params }) => {

@@ -11,3 +11,4 @@ export * from './prescription';
 export * from './promotional_banner';
 export * from './health_article';
 export * from './app_notification';
+export * from './medicine_suggestion';

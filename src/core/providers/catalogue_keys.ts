@@ -10,6 +10,9 @@ export const medicinesQueries = {
   detail: (id: string) => [...medicinesQueries.details(), id] as const,
   /** Other makers' versions of one medicine. */
   alternatives: (id: string) => [...medicinesQueries.all(), 'alternatives', id] as const,
+  /** Names offered while typing; offline answers are kept apart from live ones. */
+  suggestions: (text: string, offline: boolean) =>
+    [...medicinesQueries.all(), 'suggest', text, offline ? 'device' : 'live'] as const,
 };
 
 export const categoriesQueries = {

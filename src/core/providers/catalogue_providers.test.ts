@@ -81,9 +81,9 @@ function start(): { sources: CatalogueSources; queryClient: QueryClient; cache: 
 }
 
 /** Watches one value as a screen does; `shown` is every distinct value it displayed. */
-function watch<T, K extends QueryKey>(
+function watch<D, T, K extends QueryKey>(
   queryClient: QueryClient,
-  options: QueryObserverOptions<T, Error, T, T, K>,
+  options: QueryObserverOptions<D, Error, T, D, K>,
 ) {
   const observer = new QueryObserver(queryClient, options);
   const shown: T[] = [];

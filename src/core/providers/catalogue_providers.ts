@@ -7,6 +7,11 @@ import { Category } from '../models/category';
 import { DecodeError, requireObject } from '../models/decode';
 import { Manufacturer } from '../models/manufacturer';
 import { Medicine } from '../models/medicine';
+import {
+  MedicineSuggestion,
+  SUGGESTION_LIMIT,
+  suggestionsFromMedicines,
+} from '../models/medicine_suggestion';
 import { cachedThenLive } from './cached_then_live';
 import { categoriesQueries, manufacturersQueries, medicinesQueries } from './catalogue_keys';
 import { queryClient as processQueryClient } from './query_client';
@@ -30,10 +35,26 @@ function _list(json: unknown, what: string): unknown[] {
   return json;
 }
 
-/** Only "results" is read: counts and links to further pages are ignored. */
-function _medicineResults(json: unknown): Medicine[] {
-  return _list(requireObject(json, 'medicines answer').results, 'results').map(Medicine.fromJson);
+/** One answer of the medicines list; counts and links to further pages are ignored. */
+export interface MedicinePage {
+  readonly medicines: Medicine[];
+  /** Catalogue spellings close to a search that found nothing; empty otherwise. */
+  readonly suggestions: string[];
 }
+
+function _medicinePage(json: unknown): MedicinePage {
+  const o = requireObject(json, 'medicines answer');
+  // Older servers send no "suggestions": that is no spelling to offer.
+  const suggestions = o.suggestions === undefined ? [] : _list(o.suggestions, 'suggestions');
+  return {
+    medicines: _list(o.results, 'results').map(Medicine.fromJson),
+    suggestions: suggestions.filter((s): s is string => typeof s === 'string' && s.trim() !== ''),
+  };
+}
+
+// Module-level, so watchers of the same list share one selected value.
+const _pageMedicines = (page: MedicinePage) => page.medicines;
+const _pageSuggestions = (page: MedicinePage) => page.suggestions;
 
 function _medicinePath(id: string): string {
   // An id is one path segment, whatever characters it holds.
@@ -45,21 +66,50 @@ function _medicinePath(id: string): string {
  * options are what the hooks watch; screens invalidate them through the key factories.
  */
 export function createCatalogueSources({ api, cache, queryClient }: CatalogueSourcesDependencies) {
-  const medicinesProvider = (query: CatalogueQuery) => {
+  const medicinePageProvider = (query: CatalogueQuery) => {
     // A filtered or re-ordered list is always live: it neither shows nor writes the device copy.
     const cacheable = !query.hasLiveFilters;
     return queryOptions({
       queryKey: medicinesQueries.list(query),
-      queryFn: cachedThenLive<Medicine[]>({
-        readCache: cacheable ? () => cache.readMedicines(query.search, query.category) : undefined,
-        fetchLive: async () =>
-          _medicineResults((await api.get('/medicines/', { query: query.toRequestParameters() })).data),
-        writeCache: cacheable
-          ? (medicines) => cache.writeMedicines(medicines, query.search, query.category)
+      queryFn: cachedThenLive<MedicinePage>({
+        readCache: cacheable
+          ? async () => ({
+              medicines: await cache.readMedicines(query.search, query.category),
+              suggestions: [],
+            })
           : undefined,
+        fetchLive: async () =>
+          _medicinePage((await api.get('/medicines/', { query: query.toRequestParameters() })).data),
+        writeCache: cacheable
+          ? (page) => cache.writeMedicines(page.medicines, query.search, query.category)
+          : undefined,
+        holdsSomething: (page) => page.medicines.length > 0,
       }),
     });
   };
+
+  const medicinesProvider = (query: CatalogueQuery) =>
+    queryOptions({ ...medicinePageProvider(query), select: _pageMedicines });
+
+  // Offline the names come from the home list on the device; the server is not asked.
+  const suggestionsProvider = (text: string, offline: boolean) =>
+    queryOptions({
+      queryKey: medicinesQueries.suggestions(text, offline),
+      queryFn: offline
+        ? async () => suggestionsFromMedicines(await cache.readMedicines(), text)
+        : async () =>
+            _list(
+              requireObject(
+                (await api.get('/medicines/suggest/', { query: { q: text } })).data,
+                'suggestions',
+              ).results,
+              'results',
+            )
+              .slice(0, SUGGESTION_LIMIT)
+              .map(MedicineSuggestion.fromJson),
+      // A name list is worth nothing once the text has moved on; a failure just offers none.
+      retry: false,
+    });
 
   const categoriesProvider = () =>
     queryOptions({
@@ -100,18 +150,25 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
   const alternativesProvider = (id: string) =>
     queryOptions({
       queryKey: medicinesQueries.alternatives(id),
-      queryFn: async () => _medicineResults((await api.get(`${_medicinePath(id)}alternatives/`)).data),
+      queryFn: async () => _medicinePage((await api.get(`${_medicinePath(id)}alternatives/`)).data).medicines,
     });
 
   return {
     queryClient,
     medicinesProvider,
+    suggestionsProvider,
     categoriesProvider,
     manufacturersProvider,
     medicineProvider,
     alternativesProvider,
     useMedicines: (query: CatalogueQuery): UseQueryResult<Medicine[]> =>
       useQuery(medicinesProvider(query), queryClient),
+    /** The spellings the server offers for a search that found nothing; same request as the list. */
+    useSpellingSuggestions: (query: CatalogueQuery): UseQueryResult<string[]> =>
+      useQuery({ ...medicinePageProvider(query), select: _pageSuggestions }, queryClient),
+    /** Names for the typed text; empty text asks nothing. */
+    useMedicineSuggestions: (text: string, offline: boolean): UseQueryResult<MedicineSuggestion[]> =>
+      useQuery({ ...suggestionsProvider(text, offline), enabled: text !== '' }, queryClient),
     useCategories: (): UseQueryResult<Category[]> => useQuery(categoriesProvider(), queryClient),
     useManufacturers: (): UseQueryResult<Manufacturer[]> => useQuery(manufacturersProvider(), queryClient),
     useMedicine: (id: string): UseQueryResult<Medicine> => useQuery(medicineProvider(id), queryClient),
@@ -164,6 +221,14 @@ export function useCatalogueSources(): CatalogueSources {
 
 export function useMedicines(query: CatalogueQuery): UseQueryResult<Medicine[]> {
   return useCatalogueSources().useMedicines(query);
+}
+
+export function useSpellingSuggestions(query: CatalogueQuery): UseQueryResult<string[]> {
+  return useCatalogueSources().useSpellingSuggestions(query);
+}
+
+export function useMedicineSuggestions(text: string, offline: boolean): UseQueryResult<MedicineSuggestion[]> {
+  return useCatalogueSources().useMedicineSuggestions(text, offline);
 }
 
 export function useCategories(): UseQueryResult<Category[]> {

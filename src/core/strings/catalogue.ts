@@ -7,6 +7,7 @@ export const catalogueTexts: ReadonlyArray<readonly [string, string]> = [
   ['جستجو', 'Search'],
   ['دنبال دوا، محصول یا دسته\u200cبندی بگردید...', 'Search medicines, products, or categories...'],
   ['پاک\u200cکردن جستجوهای اخیر', 'Clear recent searches'],
+  ['پیشنهادها', 'Suggestions'],
   ['فیلترها', 'Filters'],
   ['همه', 'All'],
   ['نتیجه\u200cای پیدا نشد', 'No results found'],

@@ -14,6 +14,9 @@ export interface SearchFieldProps {
   autoFocus: boolean;
   /** The saved language, which chooses the field's name, hint and clear label. */
   settingsLanguage: LanguageCode;
+  /** The id of the suggestion list the field controls, and whether it is shown. */
+  suggestionsId: string;
+  suggestionsShown: boolean;
 }
 
 export function SearchField({
@@ -23,6 +26,8 @@ export function SearchField({
   onClear,
   autoFocus,
   settingsLanguage,
+  suggestionsId,
+  suggestionsShown,
 }: SearchFieldProps) {
   const tSaved = useT(settingsLanguage);
   const clearLabel = tSaved('پاک کردن');
@@ -41,6 +46,9 @@ export function SearchField({
           htmlInput: {
             enterKeyHint: 'search',
             'aria-label': tSaved('جستجو'),
+            'aria-autocomplete': 'list',
+            'aria-controls': suggestionsShown ? suggestionsId : undefined,
+            'aria-expanded': suggestionsShown,
           },
           input: {
             startAdornment: (

@@ -1,5 +1,5 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
@@ -18,6 +18,9 @@ export interface SearchResultListProps {
   onToggleFavorite: (id: string) => void;
   /** The empty result's way out: every filter cleared. */
   onClearFilters: () => void;
+  /** The catalogue's spelling closest to a search that found nothing, offered to run instead. */
+  spelling: string | undefined;
+  onRunSpelling: (text: string) => void;
 }
 
 /** The results with their count; placeholders while they load; the failure or the empty result. */
@@ -27,6 +30,8 @@ export function SearchResultList({
   onAdd,
   onToggleFavorite,
   onClearFilters,
+  spelling,
+  onRunSpelling,
 }: SearchResultListProps) {
   const t = useT();
   return (
@@ -40,13 +45,22 @@ export function SearchResultList({
           ))}
         </Box>
       ) : medicines.data.length === 0 ? (
-        <EmptyMessage
-          icon={<SearchOffRounded />}
-          title={'نتیجه\u200cای پیدا نشد'}
-          message={'عبارت کوتاه\u200cتر یا دسته\u200cبندی دیگری را امتحان کنید.'}
-          actionLabel="پاک کردن فیلترها"
-          onAction={onClearFilters}
-        />
+        <>
+          {spelling !== undefined && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+              <Button variant="text" onClick={() => onRunSpelling(spelling)}>
+                {t.pair(`منظورتان «${spelling}» بود؟`, `Did you mean “${spelling}”?`)}
+              </Button>
+            </Box>
+          )}
+          <EmptyMessage
+            icon={<SearchOffRounded />}
+            title={'نتیجه\u200cای پیدا نشد'}
+            message={'عبارت کوتاه\u200cتر یا دسته\u200cبندی دیگری را امتحان کنید.'}
+            actionLabel="پاک کردن فیلترها"
+            onAction={onClearFilters}
+          />
+        </>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>

@@ -1,5 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Medicine } from '../../../core/models';
+import { markOffline, resetOfflineState } from '../../../core/providers/offline_provider';
+import type { FakeRequest } from '../../../testing/fake_api';
 import { medicineJson } from '../../../testing/fixtures';
 import { medicinesRequests, renderMedicineScreen } from '../../../testing/medicine_screens';
 import { warmUp } from '../../../testing/render_screen';
@@ -85,5 +88,97 @@ describe('SearchResultsScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'پاک\u200cکردن جستجوهای اخیر' }));
     await waitFor(() => expect(sources.recentSearches.value).toEqual([]));
     expect(screen.queryByText('جستجوهای اخیر:')).not.toBeInTheDocument();
+  });
+});
+
+describe('SearchResultsScreen suggestions', () => {
+  const para = medicineJson({ id: 'p1', brand_name: 'Paracetamol', brand_name_dari: 'پاراسیتامول' });
+  const amox = medicineJson({ id: 'a1', brand_name: 'Amoxicillin', brand_name_dari: 'آموکسی‌سیلین' });
+  const suggestRequests = (requests: readonly FakeRequest[]) =>
+    requests.filter((r) => r.path === '/medicines/suggest/').map((r) => r.query.q);
+  const field = () => screen.getByRole('searchbox', { name: 'جستجو' });
+  // Typing is one change per key; the pause is fake time, so nothing here waits on the clock.
+  const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  // The answer's render waits on the query's zero-delay timers; waitFor moves fake time on.
+  const listbox = () => vi.waitFor(() => screen.getByRole('listbox', { name: 'پیشنهادها' }));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetOfflineState();
+  });
+
+  it('asks once the typing pauses after two letters, names the choices, and opens the chosen one', async () => {
+    const { requests, location } = await renderMedicineScreen('/search', {
+      medicines: () => [],
+      suggest: () => [para, amox],
+    });
+    await type('پ');
+    await advance(300);
+    expect(suggestRequests(requests)).toEqual([]);
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+
+    for (const text of ['پا', 'پار', 'پارا']) {
+      await type(text);
+      await advance(100);
+    }
+    expect(suggestRequests(requests)).toEqual([]);
+    await advance(150);
+    expect(suggestRequests(requests)).toEqual(['پارا']);
+
+    const list = await listbox();
+    expect(field()).toHaveAttribute('aria-expanded', 'true');
+    expect(field()).toHaveAttribute('aria-controls', list.id);
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.getAttribute('aria-label')),
+    ).toEqual(['پاراسیتامول', 'آموکسی‌سیلین']);
+    // Searching the list itself never ran while typing.
+    expect(medicinesRequests(requests).map((q) => q.search)).not.toContain('پارا');
+
+    vi.useRealTimers();
+    await userEvent.click(within(list).getByRole('option', { name: 'پاراسیتامول' }));
+    await waitFor(() => expect(location()).toBe('/medicines/p1'));
+  });
+
+  it('offline offers the matching medicines on the device without asking the server', async () => {
+    const { requests } = await renderMedicineScreen(
+      '/search',
+      { medicines: () => [para, amox], suggest: () => [amox] },
+      { cachedHomeList: [Medicine.fromJson(para), Medicine.fromJson(amox)] },
+    );
+    // Gone offline after the list arrived, so its answer does not mark the app online again.
+    await vi.waitFor(() => screen.getByRole('group', { name: 'پاراسیتامول' }));
+    markOffline();
+    // Typed with an Arabic yeh: folded, it is the same name.
+    await type('پاراسي');
+    await advance(300);
+    const list = await listbox();
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.getAttribute('aria-label')),
+    ).toEqual(['پاراسیتامول']);
+    expect(suggestRequests(requests)).toEqual([]);
+  });
+});
+
+describe('SearchResultsScreen did you mean', () => {
+  it('offers the closest spelling for a search that found nothing and runs it', async () => {
+    const { requests, sources } = await renderMedicineScreen('/search', {
+      medicines: (q) => (q.search === 'Paracetamol' ? [medicineJson({ id: 'p1' })] : []),
+      spellings: (q) => (q.search === 'paracetmol' ? ['Paracetamol', 'Paracetamol Syrup'] : []),
+    });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'paracetmol{Enter}');
+    await userEvent.click(await screen.findByRole('button', { name: 'منظورتان «Paracetamol» بود؟' }));
+    expect(await screen.findByRole('group', { name: 'Brand p1' })).toBeInTheDocument();
+    expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Paracetamol', ordering: 'name' });
+    expect(screen.getByRole('searchbox', { name: 'جستجو' })).toHaveValue('Paracetamol');
+    expect(sources.recentSearches.value).toEqual(['Paracetamol', 'paracetmol']);
+    expect(screen.queryByRole('button', { name: /منظورتان/ })).not.toBeInTheDocument();
   });
 });

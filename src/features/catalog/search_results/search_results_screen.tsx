@@ -4,7 +4,12 @@ import { useSearchParams } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import { CatalogueQuery, type CatalogueOrdering } from '../../../core/models/catalogue_query';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
-import { useCategories, useManufacturers, useMedicines } from '../../../core/providers/catalogue_providers';
+import {
+  useCategories,
+  useManufacturers,
+  useMedicines,
+  useSpellingSuggestions,
+} from '../../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
 import { DariStrings } from '../../../core/strings';
 import { AppBarBackButton } from '../../../core/widgets/app_bar_back_button';
@@ -16,6 +21,7 @@ import { RecentSearches } from './recent_searches';
 import { SearchField } from './search_field';
 import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
 import { SearchResultList } from './search_result_list';
+import { SearchSuggestions, SUGGESTIONS_LIST_ID, useSearchSuggestions } from './search_suggestions';
 
 export interface SearchResultsScreenProps {
   /** A category slug from the route; "" for all. */
@@ -61,6 +67,8 @@ export function SearchResultsScreen({
     manufacturer: initialManufacturer,
   });
   const [filtersOpen, setFiltersOpen] = useState(false);
+  // Names are offered while typing; a search run by any means puts them away.
+  const [typing, setTyping] = useState(false);
 
   const query = new CatalogueQuery({
     search: search.trim(),
@@ -75,6 +83,8 @@ export function SearchResultsScreen({
   });
 
   const medicines = useMedicines(query);
+  const spellings = useSpellingSuggestions(query);
+  const suggestions = useSearchSuggestions(typing ? field : '');
   const categories = useCategories();
   const manufacturers = useManufacturers();
   const recent = usePersonalList(sources.recentSearches);
@@ -82,15 +92,21 @@ export function SearchResultsScreen({
   const rememberSearch = useRememberSearch(sources.recentSearches);
 
   const runSearch = (text: string) => {
+    setTyping(false);
     setField(text);
     setSearch(text);
   };
 
-  const submitSearch = (event: FormEvent) => {
-    event.preventDefault();
-    const text = field;
+  const rememberAndRun = (text: string) => {
+    setTyping(false);
+    setField(text);
     // A list that cannot be written must not stop the search itself.
     rememberSearch.mutate(text, { onSettled: () => setSearch(text) });
+  };
+
+  const submitSearch = (event: FormEvent) => {
+    event.preventDefault();
+    rememberAndRun(field);
   };
 
   const clearFilters = () => {
@@ -116,13 +132,20 @@ export function SearchResultsScreen({
 
       <SearchField
         value={field}
-        onChange={setField}
+        onChange={(text) => {
+          setTyping(true);
+          setField(text);
+        }}
         onSubmit={submitSearch}
         onClear={() => runSearch('')}
         // Opened from a category, the list matters more than the keyboard.
         autoFocus={initialCategory === ''}
         settingsLanguage={settingsLanguage}
+        suggestionsId={SUGGESTIONS_LIST_ID}
+        suggestionsShown={suggestions.length > 0}
       />
+
+      {suggestions.length > 0 && <SearchSuggestions suggestions={suggestions} />}
 
       {field === '' && recentTerms.length > 0 && (
         <RecentSearches
@@ -157,6 +180,8 @@ export function SearchResultsScreen({
         onAdd={(medicine) => cart.add(medicine, { quantity: 1 })}
         onToggleFavorite={(id) => void sources.favorites.toggle(id).catch(() => undefined)}
         onClearFilters={clearFilters}
+        spelling={medicines.data?.length === 0 ? spellings.data?.[0] : undefined}
+        onRunSpelling={rememberAndRun}
       />
 
       <SearchFiltersSheet
