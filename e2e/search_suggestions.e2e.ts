@@ -7,7 +7,7 @@ test.describe('search suggestions (Dari)', () => {
     const field = page.getByRole('searchbox', { name: 'جستجو' });
     await field.pressSequentially('پارا');
     const list = page.getByRole('listbox', { name: 'پیشنهادها' });
-    // The first suggestion answer of a fresh server can take a few seconds on a busy machine.
+    // The server answers in milliseconds; on a busy machine the search screen's first load is what waits.
     await expect(list).toBeVisible({ timeout: 20_000 });
     await expect(field).toHaveAttribute('aria-expanded', 'true');
     const option = list.getByRole('option', { name: 'پاراست', exact: true });
