@@ -144,6 +144,31 @@ describe('failure kinds on the wire', () => {
   });
 
   it.each([
+    ['before its answer', false],
+    ['while its body arrives', true],
+  ])(
+    'a request abandoned %s rejects with the abandoning reason and leaves the endpoint healthy',
+    async (_when, bodyStarted) => {
+      const { client, manager, server } = await serve((_request, response: ServerResponse) => {
+        if (!bodyStarted) return;
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"results": [');
+      });
+      const failure = vi.spyOn(manager, 'markRequestFailure');
+      const controller = new AbortController();
+      const attempt = client.get('/medicines/suggest/', { signal: controller.signal }).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      await until(() => server.requestsTo('/medicines/suggest/').length === 1);
+      const reason = new DOMException('typed past', 'AbortError');
+      controller.abort(reason);
+      expect(await attempt).toBe(reason);
+      expect(failure).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     ['an HTML error page', 500, '<html>oops</html>', WRONG],
     [
       'the error envelope',

@@ -76,6 +76,8 @@ export interface ApiRequest {
   readonly json?: unknown;
   readonly form?: FormData;
   readonly onSendProgress?: UploadProgress;
+  /** Abandons the request: it rejects with the signal's reason and is not a failure of the server. */
+  readonly signal?: AbortSignal;
   readonly headers: Record<string, string>;
   readonly flags: ApiRequestFlags;
   baseUrl: string;
@@ -165,10 +167,11 @@ export class ApiClient {
 
   get(
     path: string,
-    options: { query?: QueryParameters; skipAuthorization?: boolean } = {},
+    options: { query?: QueryParameters; skipAuthorization?: boolean; signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
     const flags: ApiRequestFlags = options.skipAuthorization ? { skipAuthorization: true } : {};
-    return this._call({ method: 'GET', path, query: options.query, headers: {}, flags, baseUrl: '' });
+    const { query, signal } = options;
+    return this._call({ method: 'GET', path, query, signal, headers: {}, flags, baseUrl: '' });
   }
 
   post(path: string, body?: unknown, options: PostOptions = {}): Promise<ApiResponse> {
@@ -437,7 +440,15 @@ export class ApiClient {
 
   // Connection time-out: no response headers yet. Receive time-out: the body stalls between chunks.
   private async _fetchTransport(request: ApiRequest): Promise<ApiResponse> {
+    request.signal?.throwIfAborted();
     const controller = new AbortController();
+    const abandon = () => controller.abort();
+    request.signal?.addEventListener('abort', abandon, { once: true });
+    // An abandoned request says nothing about the server, so it never becomes an HttpFailure.
+    const unlessAbandoned = (failure: HttpFailure): never => {
+      request.signal?.throwIfAborted();
+      throw failure;
+    };
     let timedOut: HttpFailureKind | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, kind: HttpFailureKind) => {
@@ -460,7 +471,7 @@ export class ApiClient {
       } catch (error) {
         if (timedOut !== null) throw new HttpFailure(timedOut, undefined, { cause: error });
         // The browser's fetch reports every network failure (refused, DNS, reset) this way.
-        throw new HttpFailure('connectionError', undefined, { cause: error });
+        return unlessAbandoned(new HttpFailure('connectionError', undefined, { cause: error }));
       }
       arm(this._receiveTimeoutMs, 'receiveTimeout');
       const chunks: Uint8Array[] = [];
@@ -474,7 +485,7 @@ export class ApiClient {
           arm(this._receiveTimeoutMs, 'receiveTimeout');
         }
       } catch (error) {
-        throw new HttpFailure(timedOut ?? 'unknown', undefined, { cause: error });
+        return unlessAbandoned(new HttpFailure(timedOut ?? 'unknown', undefined, { cause: error }));
       }
       const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
       let offset = 0;
@@ -485,6 +496,7 @@ export class ApiClient {
       return checkStatus(decodeBody(response.status, response.headers, bytes));
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', abandon);
     }
   }
 

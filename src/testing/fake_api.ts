@@ -11,6 +11,8 @@ export interface FakeRequest {
   readonly body: unknown;
   /** The Idempotency-Key header of a write, when it carries one. */
   readonly idempotencyKey?: string;
+  /** The signal a read was sent with, to see whether it was abandoned. */
+  readonly signal?: AbortSignal;
 }
 
 /** The body a handler of an upload gets. */
@@ -72,7 +74,13 @@ export function fakeApi(routes: FakeRoutes = {}) {
     /** Every request that reached the routes, in order. */
     requests,
     get: vi.fn<ApiClient['get']>((path, options) =>
-      answer({ method: 'GET', path, query: textQuery(options?.query), body: undefined }),
+      answer({
+        method: 'GET',
+        path,
+        query: textQuery(options?.query),
+        body: undefined,
+        signal: options?.signal,
+      }),
     ),
     post: vi.fn<ApiClient['post']>((path, body, options) =>
       answer({ method: 'POST', path, query: {}, body, idempotencyKey: options?.idempotencyKey }),

@@ -29,7 +29,7 @@ export interface ServerAnswers {
   /** The list answer's "suggestions" for a query; none when left out. */
   spellings?: (query: Record<string, string>) => string[];
   /** The names "/medicines/suggest/" answers for a typed text. */
-  suggest?: (text: string) => unknown[];
+  suggest?: (text: string) => unknown[] | Promise<unknown[]>;
   medicine?: (id: string) => unknown;
   /** Other makers' versions of a medicine; none unless given. */
   alternatives?: (id: string) => unknown[] | Error;
@@ -52,7 +52,9 @@ export async function renderMedicineScreen(
       return results instanceof Error ? results : { results, suggestions: answers.spellings?.(query) ?? [] };
     },
     // Before the detail route, which would take "suggest" for an id.
-    'GET /medicines/suggest/': ({ query }) => ({ results: answers.suggest?.(query.q ?? '') ?? [] }),
+    'GET /medicines/suggest/': async ({ query }) => ({
+      results: (await answers.suggest?.(query.q ?? '')) ?? [],
+    }),
     'GET /medicines/:id/': ({ params }) =>
       answers.medicine?.(params.id ?? '') ?? new ApiException('Not found', 404),
     'GET /medicines/:id/alternatives/': ({ params }) => {

@@ -97,10 +97,11 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
       queryKey: medicinesQueries.suggestions(text, offline),
       queryFn: offline
         ? async () => suggestionsFromMedicines(await cache.readMedicines(), text)
-        : async () =>
+        : // The signal cancels the request once the text has moved on, so one is in flight at most.
+          async ({ signal }) =>
             _list(
               requireObject(
-                (await api.get('/medicines/suggest/', { query: { q: text } })).data,
+                (await api.get('/medicines/suggest/', { query: { q: text }, signal })).data,
                 'suggestions',
               ).results,
               'results',

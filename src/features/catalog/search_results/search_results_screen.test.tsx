@@ -145,6 +145,24 @@ describe('SearchResultsScreen suggestions', () => {
     await waitFor(() => expect(location()).toBe('/medicines/p1'));
   });
 
+  it('abandons the request for a text the customer has typed past', async () => {
+    const { requests } = await renderMedicineScreen('/search', {
+      medicines: () => [],
+      // The first answer never comes: only the text typed on from it is answered.
+      suggest: (text) => (text === 'پارا' ? new Promise<unknown[]>(() => undefined) : [para]),
+    });
+    await type('پارا');
+    await advance(300);
+    await type('پاراس');
+    await advance(300);
+    await listbox();
+    const sent = requests.filter((r) => r.path === '/medicines/suggest/');
+    expect(sent.map((r) => [r.query.q, r.signal?.aborted])).toEqual([
+      ['پارا', true],
+      ['پاراس', false],
+    ]);
+  });
+
   it('offline offers the matching medicines on the device without asking the server', async () => {
     const { requests } = await renderMedicineScreen(
       '/search',
