@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
-import { preloadLandingFrom } from './app/landing';
 import { PharmacyApp } from './app/pharmacy_app';
 import { startAppUpdates } from './core/platform/app_updates';
 import { WebBackButton } from './core/platform/back_button';
@@ -16,7 +15,6 @@ if (!root) throw new Error('The page has no #root element.');
 // Before the router exists, so the Back trap sees every popstate first.
 const backButton = new WebBackButton();
 backButton.install();
-preloadLandingFrom(window.location.pathname);
 startAppUpdates();
 
 createRoot(root).render(

@@ -7,6 +7,8 @@ import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { SplashScreen } from '../features/auth/splash_screen';
+// The landing screen ships with the entry: on a slow link each further file costs a round trip.
+import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
 // Screens load on first visit; only the splash and the home screen are part of the first download.
@@ -23,10 +25,6 @@ const MedicineDetailRoute = screen(() =>
 );
 const CategoriesScreen = screen(() =>
   import('../features/catalog/categories/categories_screen').then((m) => m.CategoriesScreen),
-);
-// The landing screen: its code loads beside the splash's sign-in check (see landing.ts).
-const CatalogueScreen = screen(() =>
-  import('../features/home/catalogue_screen/catalogue_screen').then((m) => m.CatalogueScreen),
 );
 const HealthArticleScreen = screen<{ article: HealthArticle }>(() =>
   import('../features/home/health_article_screen').then((m) => m.HealthArticleScreen),

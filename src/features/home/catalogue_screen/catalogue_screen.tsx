@@ -1,7 +1,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, IconButton, Snackbar } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models/medicine';
@@ -10,33 +10,18 @@ import { useGo } from '../../../core/providers/back_button_provider';
 import { useAddToCart } from '../../../core/providers/cart_provider';
 import { bannersQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
-import { retryableLazy } from '../../../core/retryable_lazy';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { AddressBar } from './address_bar';
 import { BenefitStrip } from './benefit_strip';
+import { CatalogueShelves } from './catalogue_shelves';
 import { GuestPrompt } from './guest_prompt';
 import { HomeAppBar } from './home_app_bar';
-import { PromotionsSkeleton } from './promotions_skeleton';
+import { Promotions } from './promotions';
 import { QuickActions } from './quick_actions';
 import { SearchEntry } from './search_entry';
 
-// Below the first paint: their code (and the banner and article sources) loads after it.
-const Promotions = retryableLazy(() => import('./promotions').then((m) => m.Promotions));
-const CatalogueShelves = retryableLazy(() => import('./catalogue_shelves').then((m) => m.CatalogueShelves));
-
 type Snack = { id: number; text: string; viewCart: boolean };
-
-/** The shelves' places while their code loads: the categories row and the medicines shelf. */
-function ShelvesSkeleton() {
-  return (
-    <Box sx={{ px: 2, display: 'grid', gap: 2 }}>
-      <SkeletonBox height={124} />
-      <SkeletonBox height={290} />
-    </Box>
-  );
-}
 
 function HomePage() {
   const t = useT();
@@ -79,15 +64,11 @@ function HomePage() {
           <Box sx={{ px: 2, pt: 1, display: 'grid', gap: 1.5 }}>
             <AddressBar />
             <SearchEntry />
-            <Suspense fallback={<PromotionsSkeleton />}>
-              <Promotions />
-            </Suspense>
+            <Promotions />
             <QuickActions />
           </Box>
 
-          <Suspense fallback={<ShelvesSkeleton />}>
-            <CatalogueShelves onAddToCart={add} />
-          </Suspense>
+          <CatalogueShelves onAddToCart={add} />
 
           <Box sx={{ px: 2 }}>
             <BenefitStrip />

@@ -1,7 +1,6 @@
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
 import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
@@ -10,7 +9,6 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useGo } from '../../../core/providers/back_button_provider';
 import { categoriesQueries, medicinesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
-import { retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { CategoryTile } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
@@ -18,11 +16,7 @@ import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-
-// Further down the page: its code (with the articles' source) loads once the home list is here.
-const DiscoverySections = retryableLazy(() =>
-  import('./discovery_sections').then((m) => m.DiscoverySections),
-);
+import { DiscoverySections } from './discovery_sections';
 
 const SHELF_MEDICINES = 8;
 
@@ -127,11 +121,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
         )}
       </Box>
 
-      {medicineList !== undefined && (
-        <Suspense fallback={null}>
-          <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />
-        </Suspense>
-      )}
+      {medicineList !== undefined && <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />}
     </>
   );
 }
