@@ -51,6 +51,19 @@ test('a never-prompted guest is invited to create an account once, and not again
   await expect(page.getByText(PROMPT)).toHaveCount(0);
 });
 
+test('home fits the phone’s width once its shelves, banners and brands are in', async ({ page }) => {
+  await page.goto('/catalogue');
+  await homeLoaded(page);
+  await expect(page.getByText('برندهای برتر')).toBeVisible();
+  // A shelf's cards must scroll inside their row, not widen the page past the screen.
+  const prompt = page.getByRole('region', { name: 'ایجاد حساب' });
+  for (const control of [
+    ...(await prompt.getByRole('button').all()),
+    page.getByRole('button', { name: 'دنبال دوا، محصول یا دسته\u200cبندی بگردید...' }),
+  ])
+    await expect(control).toBeInViewport({ ratio: 1 });
+});
+
 test('the guest prompt leads to registration that returns home', async ({ page }) => {
   await page.goto('/catalogue');
   await page.getByRole('region', { name: 'ایجاد حساب' }).getByRole('button', { name: 'ایجاد حساب' }).click();

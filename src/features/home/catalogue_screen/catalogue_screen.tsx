@@ -12,6 +12,7 @@ import { bannersQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SHELVES_COLUMN } from '../../../core/widgets/shelf_row';
 import { AddressBar } from './address_bar';
 import { BenefitStrip } from './benefit_strip';
 import { CatalogueShelves } from './catalogue_shelves';
@@ -59,9 +60,9 @@ function HomePage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'sorvelina.page' }}>
       <HomeAppBar />
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: 'auto' }}>
-        <Box component="main" sx={{ display: 'grid', gap: 2, pb: 3 }}>
+        <Box component="main" sx={{ display: 'grid', gridTemplateColumns: SHELVES_COLUMN, gap: 2, pb: 3 }}>
           <GuestPrompt />
-          <Box sx={{ px: 2, pt: 1, display: 'grid', gap: 1.5 }}>
+          <Box sx={{ px: 2, pt: 1, display: 'grid', gridTemplateColumns: SHELVES_COLUMN, gap: 1.5 }}>
             <AddressBar />
             <SearchEntry />
             <Promotions />

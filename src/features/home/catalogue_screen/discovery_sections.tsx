@@ -14,7 +14,7 @@ import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { SectionTitle } from '../../../core/widgets/section_title';
-import { ShelfRow } from '../../../core/widgets/shelf_row';
+import { SHELVES_COLUMN, ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { HealthArticles } from './health_articles';
@@ -177,7 +177,7 @@ export function DiscoverySections({
   const viewedIds = usePersonalList(usePersonalLists().recentlyViewed).value;
   const viewed = recentlyViewedMedicines(homeList, viewedIds);
   return (
-    <Box sx={{ display: 'grid', gap: 3 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: SHELVES_COLUMN, gap: 3 }}>
       {viewed.length > 0 && (
         <Box component="section" aria-label={t('ادامه خرید')}>
           <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'baseline', gap: 1 }}>
