@@ -1,9 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../localized_text';
 import { useBackButton, useGo } from '../providers/back_button_provider';
+import { Hint } from './hint';
 
 /**
  * The app bar's back button: shown whenever there is a page to go back to (an installed web
@@ -25,10 +26,10 @@ export function AppBarBackButton({ fallbackLocation }: { fallbackLocation?: stri
     else if (fallbackLocation !== undefined) go(fallbackLocation);
   };
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton edge="start" aria-label={label} onClick={goBack}>
         <BackIcon />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -1,10 +1,11 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, IconButton, Link, Tooltip } from '@mui/material';
+import { Box, IconButton, Link } from '@mui/material';
 import { Link as RouterLink } from 'react-router';
 import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
+import { Hint } from './hint';
 import { LtrText } from './ltr_text';
 import { MedicineImage } from './medicine_image';
 import { MedicinePrice } from './medicine_price';
@@ -143,8 +144,8 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               color: medicine.isUnavailable ? 'error.main' : 'primary.main',
             }}
           />
-          <Tooltip title={buttonLabel} describeChild>
-            {/* A disabled button fires no events; the wrapper keeps the tooltip working. */}
+          <Hint title={buttonLabel} describeChild>
+            {/* A disabled button fires no events; the wrapper keeps the hint working. */}
             <Box component="span" sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>
               <IconButton
                 aria-label={buttonLabel}
@@ -168,7 +169,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
                 )}
               </IconButton>
             </Box>
-          </Tooltip>
+          </Hint>
         </Box>
       </Box>
     </SorvelinaCard>

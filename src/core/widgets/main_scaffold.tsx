@@ -19,7 +19,6 @@ import {
   IconButton,
   Paper,
   Snackbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
@@ -38,6 +37,7 @@ import {
 } from '../providers/offline_provider';
 import { useApiEndpointManager } from '../providers/services';
 import { formatFigure } from '../strings';
+import { Hint } from './hint';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -233,7 +233,7 @@ function OfflineBanner() {
       >
         <Text text="تلاش" />
       </Button>
-      <Tooltip title={t('بستن پیام آفلاین')}>
+      <Hint title={t('بستن پیام آفلاین')}>
         <IconButton
           size="small"
           aria-label={t('بستن پیام آفلاین')}
@@ -241,7 +241,7 @@ function OfflineBanner() {
         >
           <CloseIcon sx={{ fontSize: 19 }} />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Tooltip, type SxProps, type Theme } from '@mui/material';
+import { Box, CircularProgress, IconButton, type SxProps, type Theme } from '@mui/material';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
+import { Hint } from './hint';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
@@ -80,12 +81,12 @@ export function RefreshButton({
   const t = useT();
   const label = t.pair('تازه\u200cسازی', 'Refresh');
   return (
-    <Tooltip title={label}>
+    <Hint title={label} describeChild>
       <span>
         <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge="end">
           <RefreshIcon />
         </IconButton>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -1,9 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { formatFigure } from '../strings';
+import { Hint } from './hint';
 import { LtrText } from './ltr_text';
 
 export interface QuantityStepperProps {
@@ -82,14 +83,13 @@ function StepButton({
   children: ReactNode;
 }) {
   return (
-    // Not interactive: an open tooltip must never sit over the button beside it and take its tap.
-    <Tooltip title={label} disableInteractive>
-      {/* A disabled button takes no pointer events; the span keeps its tooltip. */}
+    <Hint title={label} describeChild>
+      {/* A disabled button takes no pointer events; the span listens for it. */}
       <span>
         <IconButton aria-label={label} size={size} disabled={!enabled} onClick={onClick}>
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }

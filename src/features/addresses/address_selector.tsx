@@ -3,16 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Snackbar,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { SORVELINA_RADIUS } from '../../core/design_system';
@@ -29,6 +20,7 @@ import { useCurrentUser } from '../../core/providers/auth_provider';
 import { useOffline } from '../../core/providers/offline_provider';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
+import { Hint } from '../../core/widgets/hint';
 import { BottomSheet } from '../../core/widgets/overlays';
 import { AddressEditorSheet, type AddressEditorRequest } from './address_editor';
 import { AddressTile, DeleteAddressDialog } from './address_tile';
@@ -160,11 +152,11 @@ function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { t
         <Typography id={titleId} component="h2" variant="titleLarge" sx={{ flex: 1, fontWeight: 700 }}>
           <Text text="آدرس تحویل" />
         </Typography>
-        <Tooltip title={t('بستن')}>
+        <Hint title={t('بستن')}>
           <IconButton aria-label={t('بستن')} onClick={() => onClose(undefined)}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       {offline && (
         <Text

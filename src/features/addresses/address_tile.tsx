@@ -11,12 +11,12 @@ import {
   IconButton,
   Menu,
   MenuItem,
-  Tooltip,
 } from '@mui/material';
 import { useState } from 'react';
 import { Text, useT } from '../../core/localized_text';
 import type { Address } from '../../core/models/address';
 import { useCloseOnBack } from '../../core/providers/back_button_provider';
+import { Hint } from '../../core/widgets/hint';
 import { AppDialog } from '../../core/widgets/overlays';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
@@ -87,11 +87,11 @@ function AddressActions({
   };
   return (
     <>
-      <Tooltip title={label}>
+      <Hint title={label}>
         <IconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
           <MoreVertRounded />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem onClick={run(onEdit)}>
           <Text text="ویرایش" />

@@ -1,9 +1,10 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { Suspense } from 'react';
 import { Text, useT } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
+import { Hint } from '../../core/widgets/hint';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 import { LazyPreviewMap } from './lazy_map';
@@ -36,13 +37,13 @@ export function LocationCard({
           <Text text="موقعیت تحویل ثبت شد" variant="titleMedium" sx={{ fontWeight: 700 }} />
           <LtrText text={pointText(point)} variant="bodyMedium" align="left" />
         </Box>
-        <Tooltip title={t('حذف موقعیت')}>
+        <Hint title={t('حذف موقعیت')} describeChild>
           <span>
             <IconButton aria-label={t('حذف موقعیت')} disabled={disabled} onClick={onRemove}>
               <DeleteOutlineRounded />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
     </SorvelinaCard>
   );

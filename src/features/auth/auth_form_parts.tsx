@@ -1,20 +1,13 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  type TextFieldProps,
-} from '@mui/material';
+import { Box, Divider, IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { failureText } from '../../core/failure_text';
 import { GoogleIdentityException } from '../../core/google_identity_service';
 import { Text, useT } from '../../core/localized_text';
+import { Hint } from '../../core/widgets/hint';
 
 // Validators return the Dari message (translated when shown) or undefined when the value passes.
 
@@ -100,11 +93,11 @@ export function PasswordField(props: Omit<FieldProps, 'type' | 'ltr'>) {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={toggleLabel}>
+              <Hint title={toggleLabel}>
                 <IconButton aria-label={toggleLabel} onClick={() => setHidden((h) => !h)} edge="end">
                   {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
                 </IconButton>
-              </Tooltip>
+              </Hint>
             </InputAdornment>
           ),
         },

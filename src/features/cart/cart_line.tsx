@@ -1,8 +1,9 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { Text, useT } from '../../core/localized_text';
 import type { CartItem } from '../../core/models/cart';
 import { useUpdateCartLine } from '../../core/providers/cart_provider';
+import { Hint } from '../../core/widgets/hint';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { MoneyText } from '../../core/widgets/money_text';
@@ -54,11 +55,11 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
                 onChange={(quantity) => updateLine.mutate({ item, quantity }, { onError: onFailure })}
               />
               <Box sx={{ flex: 1 }} />
-              <Tooltip title={t('حذف')}>
+              <Hint title={t('حذف')}>
                 <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
                   <DeleteOutlineIcon />
                 </IconButton>
-              </Tooltip>
+              </Hint>
             </Stack>
           </Stack>
         </Stack>

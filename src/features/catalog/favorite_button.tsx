@@ -1,6 +1,7 @@
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import { IconButton, Tooltip, type IconButtonProps } from '@mui/material';
+import { IconButton, type IconButtonProps } from '@mui/material';
+import { Hint } from '../../core/widgets/hint';
 
 export interface FavoriteButtonProps extends Omit<
   IconButtonProps,
@@ -14,10 +15,10 @@ export function FavoriteButton({ isFavorite, ...buttonProps }: FavoriteButtonPro
   // The favourite tooltips stay in Dari in both languages.
   const label = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton aria-label={label} aria-pressed={isFavorite} {...buttonProps}>
         {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

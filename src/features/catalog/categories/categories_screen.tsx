@@ -1,9 +1,10 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { Text, useT } from '../../../core/localized_text';
 import { categoriesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { Hint } from '../../../core/widgets/hint';
 import { MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionTitle } from '../../../core/widgets/section_title';
@@ -32,7 +33,7 @@ function CategoriesPage() {
       <AppBar position="static">
         <Toolbar>
           <Text text={'دسته\u200cبندی\u200cها'} component="h1" variant="headlineMedium" />
-          <Tooltip title={refreshLabel}>
+          <Hint title={refreshLabel}>
             <IconButton
               aria-label={refreshLabel}
               onClick={refresh}
@@ -41,7 +42,7 @@ function CategoriesPage() {
             >
               <RefreshIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={refresh} refreshing={categories.isRefetching}>

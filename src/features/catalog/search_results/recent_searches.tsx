@@ -1,6 +1,7 @@
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
-import { Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Chip, IconButton, Typography } from '@mui/material';
 import { Text } from '../../../core/localized_text';
+import { Hint } from '../../../core/widgets/hint';
 import { ChipRow } from './chip_row';
 
 export interface RecentSearchesProps {
@@ -20,11 +21,11 @@ export function RecentSearches({ terms, onRun, onClear }: RecentSearchesProps) {
         <Chip key={term} label={term} size="small" onClick={() => onRun(term)} />
       ))}
       {/* This tooltip stays in Dari in both languages. */}
-      <Tooltip title={'پاک\u200cکردن جستجوهای اخیر'}>
+      <Hint title={'پاک\u200cکردن جستجوهای اخیر'}>
         <IconButton size="small" aria-label={'پاک\u200cکردن جستجوهای اخیر'} onClick={onClear}>
           <DeleteSweepOutlined fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </ChipRow>
   );
 }

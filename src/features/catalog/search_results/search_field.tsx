@@ -1,9 +1,10 @@
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useT } from '../../../core/localized_text';
 import type { LanguageCode } from '../../../core/strings';
+import { Hint } from '../../../core/widgets/hint';
 
 export interface SearchFieldProps {
   value: string;
@@ -59,11 +60,11 @@ export function SearchField({
             endAdornment:
               value !== '' ? (
                 <InputAdornment position="end">
-                  <Tooltip title={clearLabel}>
+                  <Hint title={clearLabel}>
                     <IconButton aria-label={clearLabel} onClick={onClear} edge="end">
                       <ClearRounded />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </InputAdornment>
               ) : undefined,
           },

@@ -1,10 +1,11 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
 import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
+import { Hint } from '../../../core/widgets/hint';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { MedicineImage } from '../../../core/widgets/medicine_image';
 import { MedicinePrice } from '../../../core/widgets/medicine_price';
@@ -73,8 +74,8 @@ export function SearchMedicineCard({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
             <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'primary.main' }} />
-            <Tooltip title={t.addToCart}>
-              {/* A span keeps the tooltip working while the button is disabled. */}
+            <Hint title={t.addToCart} describeChild>
+              {/* A span keeps the hint working while the button is disabled. */}
               <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
                 <IconButton
                   aria-label={t.addToCart}
@@ -90,7 +91,7 @@ export function SearchMedicineCard({
                   <AddShoppingCartRounded fontSize="small" />
                 </IconButton>
               </span>
-            </Tooltip>
+            </Hint>
           </Box>
         </Box>
       </Box>

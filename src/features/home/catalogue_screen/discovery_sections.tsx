@@ -2,7 +2,7 @@ import AirRounded from '@mui/icons-material/AirRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../../core/design_system';
 import { Text, useT } from '../../../core/localized_text';
@@ -11,6 +11,7 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useManufacturers } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, usePersonalLists } from '../../../core/providers/personal_lists';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
+import { Hint } from '../../../core/widgets/hint';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { SectionTitle } from '../../../core/widgets/section_title';
@@ -153,11 +154,11 @@ function SeasonalCampaign() {
           sx={{ fontSize: textSize(12) }}
         />
       </Box>
-      <Tooltip title={label}>
+      <Hint title={label}>
         <IconButton aria-label={label} onClick={() => void navigate('/search?category=allergy')}>
           <Arrow />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

@@ -1,12 +1,13 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { AppBar, Badge, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Badge, Box, IconButton, Toolbar } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { useCurrentUser } from '../../../core/providers/auth_provider';
 import { useNotifications } from '../../../core/providers/notifications_provider';
 import { formatFigure } from '../../../core/strings';
+import { Hint } from '../../../core/widgets/hint';
 import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
 
 const hidden = {
@@ -25,7 +26,7 @@ function NotificationButton() {
   const unread = (useNotifications().data ?? []).filter((n) => !n.isRead).length;
   const label = t('اعلان\u200cها');
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton
         data-testid="notification-button"
         aria-label={unread > 0 ? `${label} (${formatFigure(unread)})` : label}
@@ -40,7 +41,7 @@ function NotificationButton() {
           <NotificationsOutlined />
         )}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -59,7 +60,7 @@ export function HomeAppBar() {
         <Box component="h1" sx={hidden}>
           {t.pair('خانه', 'Home')}
         </Box>
-        <Tooltip title={account}>
+        <Hint title={account}>
           <IconButton
             data-testid="account-menu-button"
             aria-label={account}
@@ -67,7 +68,7 @@ export function HomeAppBar() {
           >
             <MenuRounded />
           </IconButton>
-        </Tooltip>
+        </Hint>
         <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
           <SorvelinaWordmark height={36} data-testid="home-wordmark" />
         </Box>

@@ -1,17 +1,7 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  Snackbar,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, IconButton, Snackbar, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { SORVELINA_RADIUS } from '../../../core/design_system';
@@ -29,6 +19,7 @@ import {
 import { AppBarBackButton } from '../../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
+import { Hint } from '../../../core/widgets/hint';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { useFailureHandling } from './failure_handling';
@@ -137,11 +128,11 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
           <Typography component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }}>
             {t('نسخه\u200cهای من')}
           </Typography>
-          <Tooltip title={refreshLabel}>
+          <Hint title={refreshLabel}>
             <IconButton aria-label={refreshLabel} edge="end" onClick={() => void refresh()}>
               <RefreshIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
@@ -196,7 +187,7 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
               <Button color="inherit" onClick={() => go('/cart')}>
                 {t('سبد')}
               </Button>
-              <Tooltip title={t('بستن')}>
+              <Hint title={t('بستن')}>
                 <IconButton
                   color="inherit"
                   size="small"
@@ -205,7 +196,7 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
                 >
                   <CloseRoundedIcon fontSize="small" />
                 </IconButton>
-              </Tooltip>
+              </Hint>
             </>
           ) : undefined
         }
