@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
 
-test('the home screen’s code loads while the splash waits for the sign-in check', async ({ page }) => {
+test('the home screen’s code is in hand while the splash waits for the sign-in check', async ({ page }) => {
   let release: () => void = () => undefined;
   const checkHeld = new Promise<void>((resolve) => {
     release = resolve;
@@ -25,12 +25,12 @@ test('the home screen’s code loads while the splash waits for the sign-in chec
   // Every script asked for while the check is held has arrived; the splash is still up.
   await expect.poll(() => [...scripts].every((url) => loaded.has(url))).toBe(true);
   await expect(page).toHaveURL(/\/splash$/);
-  const whileWaiting = new Set(scripts);
+  const whileWaiting = [...scripts];
   release();
 
-  // The home screen's own code arrived during the wait; only its later sections (carousel,
-  // shelves), which load after the first paint by design, may come afterwards.
-  expect([...whileWaiting].filter((url) => /\/catalogue_screen-[\w-]+\.js$/.test(url))).toHaveLength(1);
+  // The home screen paints without asking for a further script.
   await expect(page).toHaveURL(/\/catalogue$/);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'خانه' })).toBeVisible();
+  await expect(page.getByTestId('home-wordmark')).toBeVisible();
+  expect([...scripts]).toEqual(whileWaiting);
 });
