@@ -211,7 +211,7 @@ function OfflineBanner() {
       aria-live="polite"
       aria-label={t('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
       sx={{
-        bgcolor: '#FFF4D8',
+        bgcolor: 'sorvelina.paleYellow',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -220,8 +220,11 @@ function OfflineBanner() {
         pt: 'max(4px, env(safe-area-inset-top))',
       }}
     >
-      <CloudOffIcon sx={{ fontSize: 19, color: '#9B6813' }} aria-hidden />
-      <Typography noWrap sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: '#79510D' }}>
+      <CloudOffIcon sx={{ fontSize: 19, color: 'sorvelina.bannerIcon' }} aria-hidden />
+      <Typography
+        noWrap
+        sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: 'sorvelina.bannerText' }}
+      >
         <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
       </Typography>
       <Button
@@ -229,7 +232,7 @@ function OfflineBanner() {
         variant="text"
         onClick={() => void retry()}
         disabled={retrying}
-        sx={{ minHeight: 0, width: 'auto' }}
+        sx={{ width: 'auto' }}
       >
         <Text text="تلاش" />
       </Button>
