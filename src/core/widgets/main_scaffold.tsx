@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
-  Badge,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -38,6 +37,7 @@ import {
 } from '../providers/offline_provider';
 import { useApiEndpointManager } from '../providers/services';
 import { formatFigure } from '../strings';
+import { CountBadge } from './count_badge';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -153,13 +153,9 @@ export function MainScaffold({
                 label={t.pair(tab.dari, tab.english)}
                 aria-label={counted ? cartTabName(t, cartLines) : undefined}
                 icon={
-                  counted ? (
-                    <Badge badgeContent={cartLines} color="error" aria-hidden>
-                      <Icon />
-                    </Badge>
-                  ) : (
+                  <CountBadge count={index === CART_TAB_INDEX ? cartLines : 0}>
                     <Icon />
-                  )
+                  </CountBadge>
                 }
                 aria-current={index === currentIndex ? 'page' : undefined}
               />
