@@ -1,6 +1,6 @@
 import { Box, Button, ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { decomposeColor, getContrastRatio, type Palette } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { argbToCss, buildSorvelinaTheme, sorvelinaColors, TEXT_TONES } from './design_system';
 
 describe('buildSorvelinaTheme', () => {
@@ -88,7 +88,9 @@ function colourAt(palette: Palette, spec: string): string {
 // Text under 18.66 px bold (or 24 px) needs 4.5:1; large text, icons and borders need 3:1.
 const SMALL = 4.5;
 const LARGE = 3;
-const tonePairs = Object.entries(TEXT_TONES).flatMap(([tone, text]) => [
+type Pair = readonly [foreground: string, background: string, minimum: number];
+// Each status tone's small text on white and on the 10 % tint of its colour (status chips).
+const tonePairs = Object.entries(TEXT_TONES).flatMap(([tone, text]): Pair[] => [
   [`sorvelina.${text}`, 'common.white', SMALL],
   [`sorvelina.${text}`, `sorvelina.${tone}/0.1`, SMALL],
 ]);
@@ -118,7 +120,7 @@ describe('palette contrast', () => {
     ['sorvelina.primary', 'common.white', LARGE],
     ['sorvelina.bannerIcon', 'sorvelina.paleYellow', LARGE],
     ...tonePairs,
-  ] as const)('%s on %s reaches %s:1', (foreground, background, minimum) => {
+  ] satisfies Pair[])('%s on %s reaches %s:1', (foreground, background, minimum) => {
     const { palette } = buildSorvelinaTheme();
     expect(
       getContrastRatio(colourAt(palette, foreground), colourAt(palette, background)),

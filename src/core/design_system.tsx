@@ -363,7 +363,7 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
       MuiRadio: { styleOverrides: { root: { padding: 10 } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
       MuiChip: {
-        styleOverrides: { root: { '&.MuiChip-clickable': { height: 44, borderRadius: 22 } } },
+        styleOverrides: { root: { '&.MuiChip-clickable': { height: 44, minWidth: 44, borderRadius: 22 } } },
       },
       MuiLink: { defaultProps: { color: c.tealText } },
       MuiToggleButton: {
