@@ -30,9 +30,9 @@ export function AddressBar() {
 
   return (
     <ButtonBase
-      // Named in Dari in both languages; when it shows that very label, in the language it is shown
-      // in, so that the name holds the text a person sees.
-      aria-label={failed ? undefined : 'انتخاب آدرس تحویل'}
+      // Named in Dari in both languages, followed by the text it shows so that the name holds what
+      // a person sees; when it shows that very label, its text alone names it.
+      aria-label={failed ? undefined : `انتخاب آدرس تحویل، ${text}`}
       onClick={() => void showAddressSelector()}
       sx={{
         width: '100%',
