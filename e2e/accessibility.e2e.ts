@@ -89,7 +89,7 @@ function screens(language: Language, orderId: string): Screen[] {
         await price(page);
       }),
     ],
-    ['search', visit('/search?q=a', price)],
+    ['search', visit('/search?q=Amox', price)],
     [
       'detail',
       visit('/medicines/1', async (page) => {
