@@ -12,7 +12,7 @@ const firstCard = (page: Page) =>
     .first();
 
 async function search(page: Page, text: string) {
-  const field = page.getByRole('searchbox', { name: 'جستجو' });
+  const field = page.getByRole('combobox', { name: 'جستجو' });
   await field.fill(text);
   await field.press('Enter');
 }

@@ -35,7 +35,7 @@ test('the main screens work under the content policy without a single refusal', 
   await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('خانه');
 
   await page.goto('/search');
-  const field = page.getByRole('searchbox', { name: 'جستجو' });
+  const field = page.getByRole('combobox', { name: 'جستجو' });
   await field.fill('آموکسی');
   await field.press('Enter');
   await expect(page.getByText('آموکسی', { exact: true })).toBeVisible();

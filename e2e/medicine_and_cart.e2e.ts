@@ -152,7 +152,7 @@ test.describe('in English', () => {
     await signInInEnglish(page, request);
     await page.goto('/search');
     await expect(page.getByRole('heading', { level: 1, name: 'Search' })).toBeVisible();
-    const field = page.getByRole('searchbox', { name: 'Search' });
+    const field = page.getByRole('combobox', { name: 'Search' });
     await field.fill('Paracet');
     await field.press('Enter');
     const card = page.getByRole('group', { name: 'Paracet Kids' });

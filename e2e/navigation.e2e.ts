@@ -160,7 +160,9 @@ test.describe('on-screen back', () => {
       const back = page.getByRole('button', { name: language === 'en' ? 'Back' : 'بازگشت', exact: true });
       // Opened directly, the search has nothing below it: no back button.
       await page.goto('/search');
-      await expect(page.getByRole('searchbox')).toBeVisible();
+      await expect(
+        page.getByRole('combobox', { name: language === 'en' ? 'Search' : 'جستجو' }),
+      ).toBeVisible();
       await expect(back).toHaveCount(0);
 
       await page.goto('/categories');

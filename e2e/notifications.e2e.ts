@@ -37,7 +37,7 @@ for (const language of ['fa', 'en'] as const) {
     const name = language === 'en' ? 'Notifications' : 'اعلان\u200cها';
     const bell = page.getByTestId('notification-button');
     await expect(bell).toHaveAccessibleName(`${name} (2)`);
-    await expect(bell).toContainText('2');
+    await expect(bell.locator('[data-count="2"]')).toBeVisible();
     await bell.click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
@@ -49,7 +49,7 @@ for (const language of ['fa', 'en'] as const) {
     await page.goBack();
     await expect(page).toHaveURL(/\/catalogue$/);
     await expect(bell).toHaveAccessibleName(name);
-    await expect(bell).not.toContainText('2');
+    await expect(bell.locator('[data-count]')).toHaveCount(0);
   });
 }
 

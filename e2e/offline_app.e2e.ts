@@ -5,16 +5,29 @@ test.use({ serviceWorkers: 'allow' });
 
 const PARACET = { id: '59', name: 'پاراست' };
 
-// Name, path, and what the page shows from what the app kept (a kept product shows no live
-// stock, so it reads as unavailable).
-const places: [string, string, (page: Page) => Locator][] = [
-  ['home', '/catalogue', (page) => page.getByRole('navigation').getByRole('button', { name: 'خانه' })],
+const searchCard = (page: Page) => page.getByRole('group', { name: PARACET.name, exact: true }).first();
+
+// Name, path, what the page shows once its answer is in (and so kept on the device), and what
+// it shows from what the app kept (a kept product shows no live stock, so it reads as unavailable).
+const places: [string, string, (page: Page) => Locator, (page: Page) => Locator][] = [
+  [
+    'home',
+    '/catalogue',
+    (page) => page.getByRole('link', { name: /.+/ }).first(),
+    (page) => page.getByRole('navigation').getByRole('button', { name: 'خانه' }),
+  ],
   [
     'a search',
     `/search?query=${encodeURIComponent(PARACET.name)}`,
-    (page) => page.getByRole('group', { name: PARACET.name, exact: true }).getByText('ناموجود').first(),
+    searchCard,
+    (page) => searchCard(page).getByText('ناموجود'),
   ],
-  ['a detail', `/medicines/${PARACET.id}`, (page) => page.getByRole('heading', { name: PARACET.name })],
+  [
+    'a detail',
+    `/medicines/${PARACET.id}`,
+    (page) => page.getByRole('heading', { name: PARACET.name }),
+    (page) => page.getByRole('heading', { name: PARACET.name }),
+  ],
 ];
 
 test('after one online visit the app opens offline, with what it kept', async ({ page, context }) => {
@@ -22,8 +35,10 @@ test('after one online visit the app opens offline, with what it kept', async ({
   await expect(page).toHaveURL(/\/catalogue$/);
   // The worker installs after the first load and looks after the page from then on.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  for (const [, path] of places) {
+  for (const [, path, answered] of places) {
     await page.goto(path);
+    // Shown only once the answer is kept on the device; leaving sooner may leave it unkept.
+    await expect(answered(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
   }
   // Kept: the app's files and pictures; never an answer of the API.
@@ -36,7 +51,7 @@ test('after one online visit the app opens offline, with what it kept', async ({
   expect(kept).toContain('/');
   expect(kept.filter((path) => path.startsWith('/api/') && !path.startsWith('/api/v1/media/'))).toEqual([]);
 
-  for (const [name, path, shown] of places) {
+  for (const [name, path, , shown] of places) {
     await test.step(name, async () => {
       await page.goto(path);
       await context.setOffline(true);

@@ -4,7 +4,7 @@ import { test, expect } from './support/fixtures';
 test.describe('search suggestions (Dari)', () => {
   test('typing offers names and choosing one opens the medicine', async ({ page }) => {
     await page.goto('/search');
-    const field = page.getByRole('searchbox', { name: 'جستجو' });
+    const field = page.getByRole('combobox', { name: 'جستجو' });
     await field.pressSequentially('پارا');
     const list = page.getByRole('listbox', { name: 'پیشنهادها' });
     // The server answers in milliseconds; on a busy machine the search screen's first load is what waits.
@@ -18,7 +18,7 @@ test.describe('search suggestions (Dari)', () => {
 
   test('a misspelt search offers the catalogue spelling, which runs as a search', async ({ page }) => {
     await page.goto('/search');
-    const field = page.getByRole('searchbox', { name: 'جستجو' });
+    const field = page.getByRole('combobox', { name: 'جستجو' });
     await field.fill('paracetmol');
     await field.press('Enter');
     const meant = page.getByRole('button', { name: /^منظورتان «.+» بود؟$/ });
@@ -33,7 +33,7 @@ test.describe('search suggestions (English)', () => {
   test('a misspelt search offers “Did you mean”, which shows results', async ({ page, request }) => {
     await signInInEnglish(page, request);
     await page.goto('/search');
-    const field = page.getByRole('searchbox', { name: 'Search' });
+    const field = page.getByRole('combobox', { name: 'Search' });
     await field.fill('paracetmol');
     await field.press('Enter');
     const meant = page.getByRole('button', { name: /^Did you mean “.+”\?$/ });

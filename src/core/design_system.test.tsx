@@ -1,6 +1,7 @@
 import { Box, Button, ThemeProvider } from '@mui/material';
+import { decomposeColor, getContrastRatio, type Palette } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { argbToCss, buildSorvelinaTheme, sorvelinaColors } from './design_system';
+import { argbToCss, buildSorvelinaTheme, sorvelinaColors, TEXT_TONES } from './design_system';
 
 describe('buildSorvelinaTheme', () => {
   it.each([
@@ -61,7 +62,8 @@ describe('buildSorvelinaTheme', () => {
     ['sorvelina.amber', '#B7791F'],
     ['primary.main', sorvelinaColors.primary],
     ['text.secondary', sorvelinaColors.muted],
-    ['error.main', sorvelinaColors.error],
+    ['error.main', sorvelinaColors.errorText],
+    ['sorvelina.tealText', '#056F6D'],
   ])('resolves the palette path %s to %s in sx', (path, colour) => {
     render(
       <ThemeProvider theme={buildSorvelinaTheme()}>
@@ -69,5 +71,59 @@ describe('buildSorvelinaTheme', () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId('swatch')).toHaveStyle({ color: colour, backgroundColor: colour });
+  });
+});
+
+/** The colour at a palette path; "path/0.1" is that colour at 10 % over white, as a tint. */
+function colourAt(palette: Palette, spec: string): string {
+  const [path = '', opacity = '1'] = spec.split('/');
+  let value: unknown = palette;
+  for (const key of path.split('.')) value = (value as Record<string, unknown>)[key];
+  if (typeof value !== 'string') throw new Error(`${spec} is not a colour`);
+  const a = Number(opacity);
+  const [r = 0, g = 0, b = 0] = decomposeColor(value).values.map((c) => Math.round(c * a + 255 * (1 - a)));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// Text under 18.66 px bold (or 24 px) needs 4.5:1; large text, icons and borders need 3:1.
+const SMALL = 4.5;
+const LARGE = 3;
+type Pair = readonly [foreground: string, background: string, minimum: number];
+// Each status tone's small text on white and on the 10 % tint of its colour (status chips).
+const tonePairs = Object.entries(TEXT_TONES).flatMap(([tone, text]): Pair[] => [
+  [`sorvelina.${text}`, 'common.white', SMALL],
+  [`sorvelina.${text}`, `sorvelina.${tone}/0.1`, SMALL],
+]);
+
+describe('palette contrast', () => {
+  it.each([
+    // Body and secondary text on the page, cards, fields and mist panels.
+    ['text.primary', 'background.default', SMALL],
+    ['text.secondary', 'common.white', SMALL],
+    ['text.secondary', 'background.default', SMALL],
+    ['text.secondary', 'sorvelina.mist', SMALL],
+    ['sorvelina.hint', 'common.white', SMALL],
+    // Small teal text: prices, text buttons, links, selected tab labels.
+    ['sorvelina.tealText', 'background.default', SMALL],
+    ['sorvelina.tealText', 'sorvelina.mist', SMALL],
+    ['sorvelina.tealText', 'sorvelina.indicator', SMALL],
+    ['sorvelina.tealText', 'sorvelina.paleYellow', SMALL],
+    ['sorvelina.greenText', 'sorvelina.mist', SMALL],
+    ['error.main', 'common.white', SMALL],
+    ['sorvelina.bannerText', 'sorvelina.paleYellow', SMALL],
+    // White labels on the filled and gradient buttons (both ends), and on the cart badge.
+    ['common.white', 'sorvelina.darkTeal', SMALL],
+    ['common.white', 'sorvelina.tealText', SMALL],
+    ['common.white', 'error.main', SMALL],
+    // Brand teal stays for large headlines, app bar titles, icons and focused borders.
+    ['sorvelina.primary', 'background.default', LARGE],
+    ['sorvelina.primary', 'common.white', LARGE],
+    ['sorvelina.bannerIcon', 'sorvelina.paleYellow', LARGE],
+    ...tonePairs,
+  ] satisfies Pair[])('%s on %s reaches %s:1', (foreground, background, minimum) => {
+    const { palette } = buildSorvelinaTheme();
+    expect(
+      getContrastRatio(colourAt(palette, foreground), colourAt(palette, background)),
+    ).toBeGreaterThanOrEqual(minimum);
   });
 });

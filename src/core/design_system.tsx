@@ -20,8 +20,9 @@ export const sorvelinaColors = {
   mist: argbToCss(0xffe7f6f5),
   indicator: argbToCss(0xffd1efed),
   ink: argbToCss(0xff101828),
-  muted: argbToCss(0xff667085),
-  hint: argbToCss(0xff98a2b3),
+  // Secondary text and hints, dark enough (4.5:1) to read on mist panels and white fields.
+  muted: argbToCss(0xff5d6779),
+  hint: argbToCss(0xff6b7587),
   hairline: argbToCss(0xffe4e9ec),
   page: argbToCss(0xfffbfdfd),
   error: argbToCss(0xffe84655),
@@ -36,9 +37,28 @@ export const sorvelinaColors = {
   // A review that ended well, and the panel of a pharmacist's open question.
   success: argbToCss(0xff18a957),
   paleYellow: argbToCss(0xfffff4d8),
+  // The brand tones are too light for small text: text under 18.66 px bold (or 24 px) takes
+  // these darker tones, which reach 4.5:1 on white, page, mist and a 10 % tint of their colour.
+  tealText: argbToCss(0xff056f6d),
+  errorText: argbToCss(0xffb42330),
+  amberText: argbToCss(0xff8a5a00),
+  greenText: argbToCss(0xff0e6b4c),
+  // The offline banner's text and icon on pale yellow.
+  bannerText: argbToCss(0xff79510d),
+  bannerIcon: argbToCss(0xff9b6813),
 } as const;
 
 export type SorvelinaColors = typeof sorvelinaColors;
+
+/** The small-text tone of each colour that marks a status. */
+export const TEXT_TONES = {
+  primary: 'tealText',
+  error: 'errorText',
+  amber: 'amberText',
+  green: 'greenText',
+  success: 'greenText',
+} as const satisfies Partial<Record<keyof SorvelinaColors, keyof SorvelinaColors>>;
+export type StatusTone = keyof typeof TEXT_TONES;
 
 export const sorvelinaShadows = {
   card: `0 6px 18px ${argbToCss(0x0b101828)}`,
@@ -170,9 +190,10 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
     direction,
     palette: {
       mode: 'light',
-      primary: { main: c.primary, light: c.gradientLight, dark: c.darkTeal, contrastText: c.white },
+      primary: { main: c.primary, light: c.gradientLight, dark: c.tealText, contrastText: c.white },
       secondary: { main: c.darkTeal, contrastText: c.white },
-      error: { main: c.error, contrastText: c.white },
+      // Error texts are small (field messages, prices of what cannot be ordered): the dark tone.
+      error: { main: c.errorText, light: c.error, contrastText: c.white },
       background: { default: c.page, paper: c.white },
       text: { primary: c.ink, secondary: c.muted, disabled: c.hint },
       divider: c.hairline,
@@ -311,18 +332,44 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
                 style: { width: '100%', minHeight: 54, fontSize: px(16), fontWeight: 700, boxShadow: 'none' },
               },
               {
+                // White on the brand teal is 3.4:1; the darker fill makes the label 4.8:1.
                 props: { variant: 'contained', color: 'primary' },
-                style: { backgroundColor: c.primary, color: c.white },
+                style: {
+                  backgroundColor: c.darkTeal,
+                  color: c.white,
+                  '&:hover': { backgroundColor: c.tealText },
+                },
               },
               { props: { variant: 'outlined' }, style: { minHeight: 50, fontWeight: 600, borderWidth: 1 } },
               {
                 props: { variant: 'outlined', color: 'primary' },
-                style: { color: c.primary, borderColor: c.primary },
+                style: { color: c.tealText, borderColor: c.primary },
               },
+              { props: { variant: 'text', color: 'primary' }, style: { color: c.tealText } },
+              // A tap target is at least 44 by 44, the small text buttons too.
+              { props: { variant: 'text' }, style: { minHeight: 44, minWidth: 44 } },
             ],
           },
         },
       },
+      MuiIconButton: {
+        // Every icon button is a 44 by 44 tap target, whatever its size; the icon keeps its size.
+        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+      },
+      // Switches, radios, check boxes and chips that act are 44-high tap targets as well.
+      MuiSwitch: {
+        styleOverrides: { root: { width: 64, height: 44, padding: 15 }, switchBase: { padding: 12 } },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: 10 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
+      MuiChip: {
+        styleOverrides: { root: { '&.MuiChip-clickable': { height: 44, minWidth: 44, borderRadius: 22 } } },
+      },
+      MuiLink: { defaultProps: { color: c.tealText } },
+      MuiToggleButton: {
+        styleOverrides: { root: { minHeight: 44, '&.Mui-selected': { color: c.tealText } } },
+      },
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused': { color: c.tealText } } } },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
         styleOverrides: { root: { height: 76, backgroundColor: c.white, boxShadow: 'none' } },
@@ -350,7 +397,7 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
             color: c.muted,
             marginTop: 4,
             whiteSpace: 'nowrap',
-            '&.Mui-selected': { fontSize: px(11), fontWeight: 700, color: c.primary },
+            '&.Mui-selected': { fontSize: px(11), fontWeight: 700, color: c.tealText },
           },
         },
       },

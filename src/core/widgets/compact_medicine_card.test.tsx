@@ -16,24 +16,24 @@ const RX = 'ارسال نسخه برای بررسی';
 describe('CompactMedicineCard', () => {
   it.each<[string, Partial<MedicineInit>, boolean, string, string, string, boolean]>([
     // case, medicine, add action given, price text, price colour, button name, enabled
-    ['in stock and priced', {}, true, '12.50 افغانی', sorvelinaColors.primary, ADD, true],
-    ['in stock without an action', {}, false, '12.50 افغانی', sorvelinaColors.primary, ADD, false],
+    ['in stock and priced', {}, true, '12.50 افغانی', sorvelinaColors.tealText, ADD, true],
+    ['in stock without an action', {}, false, '12.50 افغانی', sorvelinaColors.tealText, ADD, false],
     [
       'priced but out of stock',
       { availableQuantity: 0 },
       true,
       '12.50 افغانی',
-      sorvelinaColors.error,
+      sorvelinaColors.errorText,
       ADD,
       false,
     ],
-    ['in stock but unpriced', { price: undefined }, true, 'ناموجود', sorvelinaColors.error, ADD, false],
+    ['in stock but unpriced', { price: undefined }, true, 'ناموجود', sorvelinaColors.errorText, ADD, false],
     [
       'a prescription medicine without an action',
       { prescriptionRequired: true },
       false,
       '12.50 افغانی',
-      sorvelinaColors.primary,
+      sorvelinaColors.tealText,
       RX,
       false,
     ],
@@ -42,7 +42,7 @@ describe('CompactMedicineCard', () => {
       { prescriptionRequired: true, availableQuantity: 0 },
       true,
       '12.50 افغانی',
-      sorvelinaColors.error,
+      sorvelinaColors.errorText,
       RX,
       false,
     ],

@@ -104,7 +104,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               py: 0.25,
               borderRadius: '999px',
               backgroundColor: 'common.white',
-              color: 'sorvelina.darkTeal',
+              color: 'sorvelina.tealText',
               fontSize: textSize(11),
               fontWeight: 700,
             }}
@@ -141,7 +141,7 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: medicine.isUnavailable ? 'error.main' : 'primary.main',
+              color: medicine.isUnavailable ? 'error.main' : 'sorvelina.tealText',
             }}
           />
           <Hint title={buttonLabel} describeChild>

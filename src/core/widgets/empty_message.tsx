@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Text } from '../localized_text';
+import { Text, useT } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
 
 export interface EmptyMessageProps {
@@ -12,10 +12,11 @@ export interface EmptyMessageProps {
   onAction?: () => void;
 }
 
-/** The standard empty state. */
+/** The standard empty state; a status region, so that a list turning empty is announced. */
 export function EmptyMessage({ title, message, icon, actionLabel, onAction }: EmptyMessageProps) {
+  const t = useT();
   return (
-    <Box sx={panelSx}>
+    <Box role="status" aria-label={t(title)} sx={panelSx}>
       <MistCircle iconSize={44}>{icon}</MistCircle>
       <Text text={title} variant="titleLarge" />
       <Text text={message} variant="bodyMedium" />

@@ -16,8 +16,9 @@ export interface GradientButtonProps {
 }
 
 // The angle of a line from the top right to the bottom left corner of a phone-wide, 54-high button.
+// Both ends are dark enough for the white label (4.8:1 and 6:1).
 const gradient = ({ palette }: Theme) =>
-  `linear-gradient(260deg, ${palette.sorvelina.gradientLight}, ${palette.sorvelina.darkTeal})`;
+  `linear-gradient(260deg, ${palette.sorvelina.darkTeal}, ${palette.sorvelina.tealText})`;
 
 export function GradientButton({
   label,

@@ -106,6 +106,8 @@ describe('the offline banner', () => {
 describe('the Cart tab', () => {
   const cartTab = () =>
     within(screen.getByRole('navigation')).getByRole('button', { name: /^(سبد خرید|Cart)/ });
+  // The badge draws its figure from this attribute.
+  const badge = () => cartTab().querySelector('[data-count]')?.getAttribute('data-count');
 
   it.each([
     ['fa', 'سبد خرید', 'سبد خرید، 1 قلم', 'سبد خرید، 2 قلم'],
@@ -115,20 +117,20 @@ describe('the Cart tab', () => {
     async (language, none, one, two) => {
       const { cart } = renderScreen(<MainScaffold currentIndex={2} />, { path: '/catalogue', language });
       await waitFor(() => expect(cartTab()).toHaveAccessibleName(none));
-      expect(within(cartTab()).queryByText('1')).toBeNull();
+      expect(badge()).toBeUndefined();
 
       await act(() => cart.add(medicine({ id: 'm1' })));
       await waitFor(() => expect(cartTab()).toHaveAccessibleName(one));
       await act(() => cart.add(medicine({ id: 'm2', brandName: 'Ibufort' }), { quantity: 3 }));
       await waitFor(() => expect(cartTab()).toHaveAccessibleName(two));
-      expect(within(cartTab()).getByText('2')).toBeInTheDocument();
+      expect(badge()).toBe('2');
 
       const state = cart.state;
       if (state.status !== 'data') throw new Error('the cart is not loaded');
       await act(() => cart.remove(state.cart.items[0]!.id));
       await act(() => cart.remove(state.cart.items[1]!.id));
       await waitFor(() => expect(cartTab()).toHaveAccessibleName(none));
-      expect(within(cartTab()).queryByText('0')).toBeNull();
+      expect(badge()).toBeUndefined();
     },
   );
 });

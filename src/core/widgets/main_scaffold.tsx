@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
-  Badge,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -37,6 +36,7 @@ import {
 } from '../providers/offline_provider';
 import { useApiEndpointManager } from '../providers/services';
 import { formatFigure } from '../strings';
+import { CountBadge } from './count_badge';
 import { Hint } from './hint';
 
 const EXIT_WINDOW_MS = 2000;
@@ -153,13 +153,9 @@ export function MainScaffold({
                 label={t.pair(tab.dari, tab.english)}
                 aria-label={counted ? cartTabName(t, cartLines) : undefined}
                 icon={
-                  counted ? (
-                    <Badge badgeContent={cartLines} color="error" aria-hidden>
-                      <Icon />
-                    </Badge>
-                  ) : (
+                  <CountBadge count={index === CART_TAB_INDEX ? cartLines : 0}>
                     <Icon />
-                  )
+                  </CountBadge>
                 }
                 aria-current={index === currentIndex ? 'page' : undefined}
               />
@@ -211,7 +207,7 @@ function OfflineBanner() {
       aria-live="polite"
       aria-label={t('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
       sx={{
-        bgcolor: '#FFF4D8',
+        bgcolor: 'sorvelina.paleYellow',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -220,8 +216,11 @@ function OfflineBanner() {
         pt: 'max(4px, env(safe-area-inset-top))',
       }}
     >
-      <CloudOffIcon sx={{ fontSize: 19, color: '#9B6813' }} aria-hidden />
-      <Typography noWrap sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: '#79510D' }}>
+      <CloudOffIcon sx={{ fontSize: 19, color: 'sorvelina.bannerIcon' }} aria-hidden />
+      <Typography
+        noWrap
+        sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: 'sorvelina.bannerText' }}
+      >
         <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
       </Typography>
       <Button
@@ -229,7 +228,7 @@ function OfflineBanner() {
         variant="text"
         onClick={() => void retry()}
         disabled={retrying}
-        sx={{ minHeight: 0, width: 'auto' }}
+        sx={{ width: 'auto' }}
       >
         <Text text="تلاش" />
       </Button>

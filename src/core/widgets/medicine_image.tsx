@@ -66,7 +66,7 @@ function MedicineFallback() {
       <Typography
         aria-hidden
         noWrap
-        sx={{ fontWeight: 700, color: 'primary.main', fontSize: textSize(13), maxWidth: '100%' }}
+        sx={{ fontWeight: 700, color: 'sorvelina.tealText', fontSize: textSize(13), maxWidth: '100%' }}
       >
         {t.pair('دوای سورولینا', 'Sorvelina medicine')}
       </Typography>

@@ -83,3 +83,8 @@ it('a tappable SorvelinaCard keeps its own controls outside its press button', a
   expect(onCard).toHaveBeenCalledTimes(1);
   expect(onInner).toHaveBeenCalledTimes(1);
 });
+
+it('EmptyMessage is a status region named by its title, so that a list turning empty is announced', () => {
+  withTheme(<EmptyMessage title="سبد خالی است" message="چیزی اضافه نشده" icon={<InboxRounded />} />);
+  expect(screen.getByRole('status', { name: 'سبد خالی است' })).toHaveTextContent('چیزی اضافه نشده');
+});

@@ -1,19 +1,19 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { SorvelinaColors } from '../design_system';
+import { TEXT_TONES, type StatusTone } from '../design_system';
 import { Text } from '../localized_text';
 
 export interface StatusChipProps {
   label: string;
   /** An icon element; it is drawn 18 px in the chip's colour. */
   icon?: ReactNode;
-  /** The design token the chip is drawn in. */
-  tone: keyof SorvelinaColors;
+  /** The design token the chip is tinted with; its label takes the token's small-text tone. */
+  tone: StatusTone;
 }
 
 export function StatusChip({ label, icon, tone }: StatusChipProps) {
-  const color = `sorvelina.${tone}`;
+  const color = `sorvelina.${TEXT_TONES[tone]}`;
   return (
     <Box
       component="span"

@@ -26,7 +26,7 @@ export function SummaryLine({
       <Typography
         sx={
           emphasised
-            ? { fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }
+            ? { fontSize: textSize(18), fontWeight: 700, color: 'sorvelina.tealText' }
             : { fontSize: textSize(valueSize), color: 'text.secondary' }
         }
       >

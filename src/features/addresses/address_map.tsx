@@ -3,6 +3,7 @@ import './address_map.css';
 import { divIcon, type LatLngExpression, type Marker as LeafletMarker } from 'leaflet';
 import { AttributionControl, MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import { config } from '../../core/config';
+import { useT } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
 
 export const MAP_ZOOM = 15;
@@ -66,6 +67,7 @@ function TapToMove({ onMove }: { onMove: (point: GeoPoint) => void }) {
 
 /** A map with every gesture; a tap moves the pin there and the view stays. */
 export function PickerMap({ initial, point, onMove }: PickerMapProps) {
+  const t = useT();
   return (
     <div dir="ltr" className="sorvelina-map" data-testid="address-map">
       <MapContainer
@@ -79,6 +81,8 @@ export function PickerMap({ initial, point, onMove }: PickerMapProps) {
         <Marker
           position={at(point)}
           icon={pin}
+          // The pin takes the keyboard focus as a button: its title names it.
+          title={t('نشان موقعیت؛ برای جابه\u200cجایی آن را بکشید')}
           draggable
           eventHandlers={{
             dragend: (event) => {

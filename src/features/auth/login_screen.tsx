@@ -66,7 +66,7 @@ export function LoginScreen({ returnTo }: { returnTo?: string }) {
           text={'برای ادامه کار قبلی وارد حساب شوید؛ پس از ورود به همان بخش برمی\u200cگردید.'}
           align="center"
           variant="bodyMedium"
-          sx={{ color: 'primary.main' }}
+          sx={{ color: 'sorvelina.tealText' }}
         />
       )}
       <SorvelinaCard>

@@ -39,7 +39,7 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
               {name}
             </Typography>
             {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
-            <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+            <Typography variant="titleMedium" sx={{ color: 'sorvelina.tealText' }}>
               {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
             </Typography>
             {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}

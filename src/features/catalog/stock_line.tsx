@@ -18,7 +18,7 @@ export function StockLine({ medicine }: { medicine: Medicine }) {
           width: 7,
           height: 7,
           borderRadius: '50%',
-          bgcolor: available ? 'sorvelina.green' : 'error.main',
+          bgcolor: available ? 'sorvelina.greenText' : 'error.main',
         }}
       />
       <Typography
@@ -26,7 +26,7 @@ export function StockLine({ medicine }: { medicine: Medicine }) {
         sx={{
           fontSize: textSize(12),
           whiteSpace: 'nowrap',
-          color: available ? 'sorvelina.green' : 'error.main',
+          color: available ? 'sorvelina.greenText' : 'error.main',
         }}
       >
         {available ? t.inStock : t.unavailable}
@@ -34,7 +34,7 @@ export function StockLine({ medicine }: { medicine: Medicine }) {
       {medicine.prescriptionRequired && (
         <Typography
           variant="bodyMedium"
-          sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: 'sorvelina.amber' }}
+          sx={{ fontSize: textSize(12), whiteSpace: 'nowrap', color: 'sorvelina.amberText' }}
         >
           <Text text={'· نسخه\u200cای'} />
         </Typography>

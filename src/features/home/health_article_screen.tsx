@@ -55,7 +55,7 @@ export function HealthArticleScreen({ article }: { article: HealthArticle }) {
         <ArticlePicture article={article} />
         <Text text={article.displayTitle} component="h2" variant="headlineSmall" sx={{ fontWeight: 800 }} />
         {article.authorSource !== '' && (
-          <Text text={article.authorSource} variant="bodyMedium" sx={{ color: 'sorvelina.darkTeal' }} />
+          <Text text={article.authorSource} variant="bodyMedium" sx={{ color: 'sorvelina.tealText' }} />
         )}
         {/* Plain text: whatever markup the body holds is shown as written, never interpreted. */}
         <Typography variant="bodyLarge" sx={{ lineHeight: 1.9, whiteSpace: 'pre-line' }}>

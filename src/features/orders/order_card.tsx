@@ -48,7 +48,7 @@ export function OrderCard({ order }: { order: Order }) {
             </Typography>
             <Box sx={{ textAlign: 'end' }}>
               <Text text="مبلغ کل" sx={{ fontSize: textSize(12), color: 'text.secondary' }} />
-              <Typography sx={{ fontSize: textSize(18), fontWeight: 700, color: 'primary.main' }}>
+              <Typography sx={{ fontSize: textSize(18), fontWeight: 700, color: 'sorvelina.tealText' }}>
                 <MoneyText amount={order.grandTotal} />
               </Typography>
             </Box>

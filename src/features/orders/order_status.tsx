@@ -10,7 +10,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { SorvelinaColors } from '../../core/design_system';
+import type { StatusTone } from '../../core/design_system';
 
 /** The normal flow of an order, first to last. */
 export const ORDER_FLOW = [
@@ -30,7 +30,7 @@ export interface OrderGroupLook {
   readonly label: string;
   readonly emptyTitle: string;
   readonly icon: SvgIconComponent;
-  readonly tone: keyof SorvelinaColors;
+  readonly tone: StatusTone;
 }
 
 /** The history's groups, in the order of its segments. */

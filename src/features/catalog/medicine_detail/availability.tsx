@@ -37,7 +37,7 @@ export function PriceAndStock({ medicine }: { medicine: Medicine }) {
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap', my: 2 }}>
       <MedicinePrice medicine={medicine} sx={{ typography: 'headlineSmall', color: 'primary.main' }} />
       {hasStock(medicine) && (
-        <Typography variant="bodyMedium" sx={{ color: 'sorvelina.green' }}>
+        <Typography variant="bodyMedium" sx={{ color: 'sorvelina.greenText' }}>
           <LtrText text={formatFigure(medicine.availableQuantity)} /> {t.pair('عدد موجود', 'available')}
         </Typography>
       )}

@@ -61,7 +61,7 @@ function AlternativeRow({ medicine }: { medicine: Medicine }) {
         sx={{
           fontWeight: 700,
           fontSize: textSize(14),
-          color: medicine.isUnavailable ? 'error.main' : 'primary.main',
+          color: medicine.isUnavailable ? 'error.main' : 'sorvelina.tealText',
         }}
       />
     </SorvelinaCard>

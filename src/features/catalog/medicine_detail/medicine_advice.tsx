@@ -58,7 +58,11 @@ function PharmacistNote() {
     <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: 'sorvelina.mist' }}>
       <SupportAgentOutlined aria-hidden sx={{ color: 'primary.main' }} />
       <Box>
-        <Text text="یادداشت فارمسست" variant="titleMedium" sx={{ fontWeight: 700, color: 'primary.main' }} />
+        <Text
+          text="یادداشت فارمسست"
+          variant="titleMedium"
+          sx={{ fontWeight: 700, color: 'sorvelina.tealText' }}
+        />
         <Text
           text="در صورت حساسیت، بارداری یا مصرف دوای دیگر، پیش از خرید مشوره بگیرید."
           variant="bodyMedium"

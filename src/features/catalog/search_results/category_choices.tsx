@@ -55,7 +55,7 @@ function CategoryChoice({
         flexShrink: 0,
         borderColor: selected ? 'primary.main' : 'sorvelina.hairline',
         bgcolor: selected ? 'sorvelina.mist' : 'transparent',
-        color: selected ? 'sorvelina.darkTeal' : 'text.primary',
+        color: selected ? 'sorvelina.tealText' : 'text.primary',
         '&&:hover': { bgcolor: selected ? 'sorvelina.indicator' : 'sorvelina.skeletonBase' },
       }}
     />

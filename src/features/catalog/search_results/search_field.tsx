@@ -46,6 +46,8 @@ export function SearchField({
         slotProps={{
           htmlInput: {
             enterKeyHint: 'search',
+            // A field that opens a list of suggestions is a combobox: only that role takes aria-expanded.
+            role: 'combobox',
             'aria-label': tSaved('جستجو'),
             'aria-autocomplete': 'list',
             'aria-controls': suggestionsShown ? suggestionsId : undefined,

@@ -73,7 +73,7 @@ export function SearchMedicineCard({
           <StockLine medicine={medicine} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Box sx={{ flex: 1 }} />
-            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'primary.main' }} />
+            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'sorvelina.tealText' }} />
             <Hint title={t.addToCart} describeChild>
               {/* A span keeps the hint working while the button is disabled. */}
               <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>

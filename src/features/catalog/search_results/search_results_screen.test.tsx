@@ -29,14 +29,14 @@ describe('SearchResultsScreen', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: 'پاک کردن فیلترها' }));
     await waitFor(() => expect(medicinesRequests(requests).at(-1)).toEqual({ ordering: 'price' }));
-    expect(screen.getByRole('searchbox', { name: 'جستجو' })).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'جستجو' })).toHaveValue('');
   });
 
   it('opens a category unfocused with its chip selected', async () => {
     await renderMedicineScreen('/search?category=allergy', { medicines: () => [] });
     expect(await screen.findByRole('button', { name: 'حساسیت', pressed: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'همه', pressed: false })).toBeInTheDocument();
-    expect(screen.getByRole('searchbox', { name: 'جستجو' })).not.toHaveFocus();
+    expect(screen.getByRole('combobox', { name: 'جستجو' })).not.toHaveFocus();
   });
 
   it('offers no add for a prescription medicine and marks it', async () => {
@@ -65,7 +65,7 @@ describe('SearchResultsScreen', () => {
 
   it('remembers a submitted search and runs it', async () => {
     const { requests, sources } = await renderMedicineScreen('/search', { medicines: () => [] });
-    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'Paracet');
+    await userEvent.type(screen.getByRole('combobox', { name: 'جستجو' }), 'Paracet');
     expect(medicinesRequests(requests).map((p) => p.search)).not.toContain('Paracet');
     await userEvent.keyboard('{Enter}');
     await waitFor(() =>
@@ -96,7 +96,7 @@ describe('SearchResultsScreen suggestions', () => {
   const amox = medicineJson({ id: 'a1', brand_name: 'Amoxicillin', brand_name_dari: 'آموکسی‌سیلین' });
   const suggestRequests = (requests: readonly FakeRequest[]) =>
     requests.filter((r) => r.path === '/medicines/suggest/').map((r) => r.query.q);
-  const field = () => screen.getByRole('searchbox', { name: 'جستجو' });
+  const field = () => screen.getByRole('combobox', { name: 'جستجو' });
   // Typing is one change per key; the pause is fake time, so nothing here waits on the clock.
   const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -191,11 +191,11 @@ describe('SearchResultsScreen did you mean', () => {
       medicines: (q) => (q.search === 'Paracetamol' ? [medicineJson({ id: 'p1' })] : []),
       spellings: (q) => (q.search === 'paracetmol' ? ['Paracetamol', 'Paracetamol Syrup'] : []),
     });
-    await userEvent.type(screen.getByRole('searchbox', { name: 'جستجو' }), 'paracetmol{Enter}');
+    await userEvent.type(screen.getByRole('combobox', { name: 'جستجو' }), 'paracetmol{Enter}');
     await userEvent.click(await screen.findByRole('button', { name: 'منظورتان «Paracetamol» بود؟' }));
     expect(await screen.findByRole('group', { name: 'Brand p1' })).toBeInTheDocument();
     expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Paracetamol', ordering: 'name' });
-    expect(screen.getByRole('searchbox', { name: 'جستجو' })).toHaveValue('Paracetamol');
+    expect(screen.getByRole('combobox', { name: 'جستجو' })).toHaveValue('Paracetamol');
     expect(sources.recentSearches.value).toEqual(['Paracetamol', 'paracetmol']);
     expect(screen.queryByRole('button', { name: /منظورتان/ })).not.toBeInTheDocument();
   });

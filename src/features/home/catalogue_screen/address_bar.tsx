@@ -19,17 +19,20 @@ export function AddressBar() {
   const selectedId = useSelectedAddressId().data;
 
   let text: string;
+  let failed = false;
   if (addresses.data !== undefined) {
     const chosen = chosenAddress(addresses.data, selectedId);
     text = chosen ? `${chosen.city}، ${chosen.streetAddress}` : t('افزودن آدرس تحویل');
   } else {
-    text = addresses.isPending ? t('در حال دریافت آدرس...') : t('انتخاب آدرس تحویل');
+    failed = !addresses.isPending;
+    text = failed ? t('انتخاب آدرس تحویل') : t('در حال دریافت آدرس...');
   }
 
   return (
     <ButtonBase
-      // Named in Dari in both languages.
-      aria-label="انتخاب آدرس تحویل"
+      // Named in Dari in both languages, followed by the text it shows so that the name holds what
+      // a person sees; when it shows that very label, its text alone names it.
+      aria-label={failed ? undefined : `انتخاب آدرس تحویل، ${text}`}
       onClick={() => void showAddressSelector()}
       sx={{
         width: '100%',

@@ -54,9 +54,9 @@ describe('CatalogueScreen', () => {
   it('shows a guest the add-address bar, no bell, the first 8 medicines, and recently viewed ones beyond them', async () => {
     const view = mount();
     await view.lists.recentlyViewed.remember('m12');
-    expect(await screen.findByRole('button', { name: 'انتخاب آدرس تحویل' })).toHaveTextContent(
-      'افزودن آدرس تحویل',
-    );
+    expect(
+      await screen.findByRole('button', { name: 'انتخاب آدرس تحویل، افزودن آدرس تحویل' }),
+    ).toHaveTextContent('افزودن آدرس تحویل');
     expect(screen.queryByTestId('notification-button')).toBeNull();
     const shelf = (await screen.findByText('محصولات دارویی')).closest('section');
     expect(await within(shelf!).findAllByRole('link')).toHaveLength(8);

@@ -1,12 +1,13 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { AppBar, Badge, Box, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { useCurrentUser } from '../../../core/providers/auth_provider';
 import { useNotifications } from '../../../core/providers/notifications_provider';
 import { formatFigure } from '../../../core/strings';
+import { CountBadge } from '../../../core/widgets/count_badge';
 import { Hint } from '../../../core/widgets/hint';
 import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
 
@@ -32,14 +33,9 @@ function NotificationButton() {
         aria-label={unread > 0 ? `${label} (${formatFigure(unread)})` : label}
         onClick={() => void navigate('/notifications')}
       >
-        {/* No badge at all without unread ones: a hidden badge keeps its last count in the page. */}
-        {unread > 0 ? (
-          <Badge badgeContent={formatFigure(unread)} color="error">
-            <NotificationsOutlined />
-          </Badge>
-        ) : (
+        <CountBadge count={unread}>
           <NotificationsOutlined />
-        )}
+        </CountBadge>
       </IconButton>
     </Hint>
   );
@@ -72,7 +68,7 @@ export function HomeAppBar() {
         <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
           <SorvelinaWordmark height={36} data-testid="home-wordmark" />
         </Box>
-        {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 40 }} />}
+        {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 44 }} />}
       </Toolbar>
     </AppBar>
   );

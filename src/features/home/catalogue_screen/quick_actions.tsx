@@ -2,15 +2,14 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../../core/design_system';
-import { Text, useT } from '../../../core/localized_text';
+import { Text } from '../../../core/localized_text';
 
 /** The prescription shortcut. */
 export function QuickActions() {
   const navigate = useNavigate();
-  const t = useT();
+  // Named by its two lines, so that the name holds all the text a person sees on it.
   return (
     <ButtonBase
-      aria-label={t('ارسال نسخه')}
       onClick={() => void navigate('/prescription')}
       sx={{
         width: '100%',

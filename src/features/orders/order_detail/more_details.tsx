@@ -92,7 +92,7 @@ function TotalLine({
   amount: string;
   emphasised?: boolean;
 }) {
-  const look = emphasised ? { fontWeight: 700, color: 'primary.main' } : undefined;
+  const look = emphasised ? { fontWeight: 700, color: 'sorvelina.tealText' } : undefined;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
       <Text text={label} variant="bodyMedium" sx={look} />

@@ -35,7 +35,7 @@ export function OrderSummary({ order }: { order: Order }) {
             icon={<LocalShippingOutlined />}
             caption="وضعیت فعلی"
             value={
-              <Box component="span" sx={{ color: 'primary.main' }}>
+              <Box component="span" sx={{ color: 'sorvelina.tealText' }}>
                 {DariStrings.statusLabel(order.status)}
               </Box>
             }

@@ -82,7 +82,7 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2 }}>
-        <Typography sx={{ fontWeight: 700, color: step.current ? 'primary.main' : 'text.primary' }}>
+        <Typography sx={{ fontWeight: 700, color: step.current ? 'sorvelina.tealText' : 'text.primary' }}>
           {step.byCustomer ? t('لغو توسط شما') : DariStrings.statusLabel(step.code)}
         </Typography>
         {step.time ? (

@@ -196,7 +196,7 @@ export function UploadCard({
           </Stack>
         )}
         {error !== '' && (
-          <Typography role="alert" variant="bodyMedium" sx={{ color: 'sorvelina.error' }}>
+          <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
             {error}
           </Typography>
         )}

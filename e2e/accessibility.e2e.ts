@@ -1,0 +1,245 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  addAddressOnServer,
+  addToCartOnServer,
+  advanceOrderAsStaff,
+  newCustomer,
+  patchMe,
+  registerOnServer,
+} from './support/api';
+import { signIn } from './support/app';
+import { test, expect } from './support/fixtures';
+
+// Long pages under the tab bar, or over a bar of their own, whose controls the keyboard walks.
+const FOCUS_WALK = ['home', 'detail', 'cart', 'settings'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Catalogue pages of the whole seed take a while on a busy machine; the wait is for content, not a time.
+const CONTENT = { timeout: 30_000 };
+
+const TEXTS = {
+  fa: {
+    larger: 'متن بزرگ\u200cتر',
+    addresses: /^آدرس\u200cها/,
+    addressSheet: 'آدرس تحویل',
+    newAddress: 'آدرس جدید',
+    onMap: 'انتخاب روی نقشه',
+    mapPicker: 'انتخاب موقعیت روی نقشه',
+    offline: /آفلاین/,
+  },
+  en: {
+    larger: 'Larger text',
+    addresses: /^Addresses/,
+    addressSheet: 'Delivery address',
+    newAddress: 'New address',
+    onMap: 'Select on map',
+    mapPicker: 'Select location on map',
+    offline: /Offline/,
+  },
+} as const;
+type Language = keyof typeof TEXTS;
+
+/**
+ * A customer with something on every screen: a placed order that has moved on (so there are
+ * notifications), a line in the cart, a default address and a prescription under review.
+ */
+async function customerWithData(request: APIRequestContext, language: Language) {
+  const customer = newCustomer();
+  const token = await registerOnServer(request, customer);
+  const auth = { Authorization: `Bearer ${token}` };
+  if (language === 'en') await patchMe(request, token, { preferred_language: 'en' });
+  const addressId = await addAddressOnServer(request, token, { label: 'خانه', is_default: true });
+  await addToCartOnServer(request, token, '1');
+  const placed = await request.post('/api/v1/orders/', { data: { address_id: addressId }, headers: auth });
+  expect(placed.ok()).toBe(true);
+  const orderId = String(((await placed.json()) as { id: unknown }).id);
+  await advanceOrderAsStaff(request, orderId);
+  await addToCartOnServer(request, token, '59', 2);
+  const uploaded = await request.post('/api/v1/prescriptions/', {
+    headers: auth,
+    multipart: {
+      patient_name: 'Mina Ahmadi',
+      contact_phone: '+93700123456',
+      document: {
+        name: 'scan.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      },
+    },
+  });
+  expect(uploaded.ok()).toBe(true);
+  return { customer, orderId };
+}
+
+type Screen = readonly [name: string, open: (page: Page) => Promise<void>];
+
+function screens(language: Language, orderId: string): Screen[] {
+  const texts = TEXTS[language];
+  const price = (page: Page) => expect(page.getByTestId('medicine-price').first()).toBeVisible(CONTENT);
+  const visit = (path: string, ready: (page: Page) => Promise<void>) => async (page: Page) => {
+    await page.goto(path);
+    await ready(page);
+  };
+  const listed = (page: Page) => expect(page.getByRole('listitem').first()).toBeVisible(CONTENT);
+  return [
+    [
+      'home',
+      visit('/catalogue', async (page) => {
+        await expect(page.getByTestId('home-wordmark')).toBeVisible();
+        await price(page);
+      }),
+    ],
+    ['search', visit('/search?q=Amox', price)],
+    [
+      'detail',
+      visit('/medicines/1', async (page) => {
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT);
+        await price(page);
+      }),
+    ],
+    [
+      'categories',
+      visit('/categories', (page) =>
+        expect(page.getByRole('region').getByRole('link').first()).toBeVisible(CONTENT),
+      ),
+    ],
+    ['cart', visit('/cart', listed)],
+    ['checkout', visit('/checkout', (page) => expect(page.getByRole('radio').first()).toBeChecked(CONTENT))],
+    ['orders', visit('/orders', listed)],
+    [
+      'order',
+      visit(`/orders/${orderId}`, (page) => expect(page.getByRole('listitem').first()).toBeVisible(CONTENT)),
+    ],
+    ['prescriptions', visit('/prescription', listed)],
+    ['notifications', visit('/notifications', listed)],
+    ['profile', visit('/profile', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
+    [
+      'settings',
+      visit('/settings', (page) => expect(page.getByRole('switch', { name: texts.larger })).toBeVisible()),
+    ],
+    [
+      'address editor',
+      async (page) => {
+        await page.goto('/settings');
+        await page.getByRole('button', { name: texts.addresses }).click();
+        await page
+          .getByRole('dialog', { name: texts.addressSheet })
+          .getByRole('button', { name: texts.newAddress })
+          .click();
+        await expect(page.getByRole('dialog', { name: texts.newAddress })).toBeVisible();
+      },
+    ],
+    [
+      'map picker',
+      async (page) => {
+        // Goes on from the address editor; the tiles come from the stand-in tile service.
+        await page
+          .getByRole('dialog', { name: texts.newAddress })
+          .getByRole('button', { name: texts.onMap })
+          .click();
+        await expect(page.getByRole('dialog', { name: texts.mapPicker })).toBeVisible();
+      },
+    ],
+    ['sign-in', visit('/login', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
+    ['register', visit('/register', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
+    [
+      'offline banner',
+      async (page) => {
+        await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+        await page.goto('/catalogue');
+        await expect(page.getByRole('status', { name: texts.offline })).toBeVisible(CONTENT);
+      },
+    ],
+  ];
+}
+
+/** Every rule the page breaks, one line per failing element, with what axe measured. */
+async function violations(page: Page, screen: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const data = node.any[0]?.data as Record<string, unknown> | null | undefined;
+      const measured = data?.contrastRatio
+        ? ` (${String(data.fgColor)} on ${String(data.bgColor)}: ${String(data.contrastRatio)}, ${String(data.fontSize)} ${String(data.fontWeight)})`
+        : '';
+      return `${screen}: ${v.id} ${node.target.join(' ')} ${node.html.slice(0, 120)}${measured}`;
+    }),
+  );
+}
+
+/** Visible buttons, links and fields smaller than 44 by 44 CSS pixels. */
+function smallTargets(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((screen) => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], a[href], input:not([type="hidden"])',
+    );
+    for (const el of Array.from(controls)) {
+      // Leaflet's own controls sit inside the map; a link inside running text is exempt.
+      if (el.closest('.leaflet-container') || (el.tagName === 'A' && el.closest('p'))) continue;
+      // A card's link covers its card with a pseudo-element: the card is its tap area.
+      if (getComputedStyle(el, '::after').position === 'absolute') continue;
+      // The tap area of a field or a switch is its MUI wrapper, which holds the input.
+      const area = el.closest('.MuiSwitch-root, .MuiRadio-root, .MuiCheckbox-root, .MuiInputBase-root') ?? el;
+      const box = area.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        found.push(
+          `${screen}: target ${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  }, screen);
+}
+
+/**
+ * Tabs through the page and names every control that takes the focus while something else
+ * (the tab bar, a bar of the page) covers its centre.
+ */
+async function coveredFocus(page: Page, screen: string): Promise<string[]> {
+  const found: string[] = [];
+  await page.locator('body').focus();
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const covered = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLElement) || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || el.contains(hit) || hit.contains(el)) return null;
+      return `${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)} under ${hit.closest('nav, header, [role]')?.tagName ?? hit.tagName}`;
+    });
+    if (covered !== null) found.push(`${screen}: focus ${covered}`);
+  }
+  return found;
+}
+
+for (const language of ['fa', 'en'] as const) {
+  for (const larger of [false, true]) {
+    test(`every screen passes the WCAG checks (${language}, ${larger ? 'larger' : 'normal'} text)`, async ({
+      page,
+      request,
+    }) => {
+      // Seventeen screens, each loaded and checked.
+      test.setTimeout(240_000);
+      const { customer, orderId } = await customerWithData(request, language);
+      await signIn(page, customer);
+      if (larger) {
+        await page.goto('/settings');
+        await page.getByRole('switch', { name: TEXTS[language].larger }).click();
+        await expect(page.getByRole('switch', { name: TEXTS[language].larger })).toBeChecked();
+      }
+      const found: string[] = [];
+      for (const [name, open] of screens(language, orderId)) {
+        await open(page);
+        found.push(...(await violations(page, name)), ...(await smallTargets(page, name)));
+        if (!larger && FOCUS_WALK.includes(name)) found.push(...(await coveredFocus(page, name)));
+      }
+      expect(found, `${found.length} faults:\n${found.join('\n')}`).toEqual([]);
+    });
+  }
+}
