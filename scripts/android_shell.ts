@@ -1,5 +1,6 @@
 // What `npm run android:sync` decides before it builds: which server the app talks to, whether
 // a development build may reach it over plain http, and the launcher icons.
+import path from 'node:path';
 import { drawAppIcon, type IconColours } from './app_icons';
 
 export interface AndroidServer {
@@ -25,6 +26,16 @@ export function androidServer(apiBaseUrl: string | undefined): AndroidServer {
     apiBaseUrl: text,
     cleartextHost: url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : null,
   };
+}
+
+/**
+ * `cap sync` writes the plugins' paths through the real location of node_modules; where that is a
+ * link (a shared install), the paths would name this machine's layout. Written as the plain
+ * `../node_modules`, the generated wiring is the same on every machine.
+ */
+export function portableSettingsGradle(text: string, realNodeModulesFromAndroid: string): string {
+  const real = realNodeModulesFromAndroid.split(path.sep).join('/');
+  return real === '../node_modules' ? text : text.split(`'${real}/`).join("'../node_modules/");
 }
 
 const escapeXml = (text: string) =>
