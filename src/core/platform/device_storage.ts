@@ -1,8 +1,17 @@
 import { config } from '../config';
-import { KeystoreKeyHolder, loadKeystoreValues } from './keystore_key_holder';
 import { inNativeShell } from './native_shell';
 import { MemorySecureStorage, type SecureStorage } from './secure_storage';
-import { WebSecureStorage } from './web_secure_storage';
+import { WebSecureStorage, type StorageKeyHolder } from './web_secure_storage';
+
+/** The Keystore's holder, fetched on the native path only so the web's first load never carries it. */
+function lazyKeystoreKeyHolder(): StorageKeyHolder {
+  const holder = import('./keystore_key_holder').then((m) => m.keystoreKeyHolder());
+  return {
+    read: async () => (await holder).read(),
+    create: async () => (await holder).create(),
+    clear: async () => (await holder).clear(),
+  };
+}
 
 /**
  * The device's storage: sealed wherever the browser allows it. Browsers offer WebCrypto to
@@ -16,6 +25,6 @@ export function openDeviceStorage(
   allowInsecureHttp: boolean = config.allowInsecureHttp,
   nativeShell: boolean = inNativeShell,
 ): SecureStorage {
-  if (nativeShell) return new WebSecureStorage({ keyHolder: new KeystoreKeyHolder(loadKeystoreValues()) });
+  if (nativeShell) return new WebSecureStorage({ keyHolder: lazyKeystoreKeyHolder() });
   return !secureContext && allowInsecureHttp ? new MemorySecureStorage() : new WebSecureStorage();
 }

@@ -7,11 +7,6 @@ export interface KeystoreValues {
   remove(options: { key: string }): Promise<unknown>;
 }
 
-/** Fetched on the native path only, so the web's first load never carries it. */
-export function loadKeystoreValues(): Promise<KeystoreValues> {
-  return import('capacitor-secure-storage-plugin').then((module) => module.SecureStoragePlugin);
-}
-
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -53,4 +48,9 @@ export class KeystoreKeyHolder implements StorageKeyHolder {
     const keystore = await this._keystore;
     await keystore.remove({ key: STORAGE_KEY_ENTRY }).catch(() => undefined);
   }
+}
+
+/** Over the Keystore plugin, fetched with this module on the native path only. */
+export function keystoreKeyHolder(): KeystoreKeyHolder {
+  return new KeystoreKeyHolder(import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
 }

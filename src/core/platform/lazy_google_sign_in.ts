@@ -21,9 +21,5 @@ export function lazyWebGoogleSignIn(): GoogleSignIn {
 
 /** The device's own Google sign-in inside the Android shell. */
 export function lazyNativeGoogleSignIn(): GoogleSignIn {
-  return lazyGoogleSignIn(() =>
-    Promise.all([import('./native_google_sign_in'), import('@capgo/capacitor-social-login')]).then(
-      ([adapter, plugin]) => new adapter.NativeGoogleSignIn(plugin.SocialLogin),
-    ),
-  );
+  return lazyGoogleSignIn(() => import('./native_google_sign_in').then((m) => m.loadNativeGoogleSignIn()));
 }

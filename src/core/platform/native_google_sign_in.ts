@@ -14,6 +14,10 @@ export interface ShellSocialLogin {
   logout(options: { provider: 'google' }): Promise<void>;
 }
 
+export async function loadNativeGoogleSignIn(): Promise<NativeGoogleSignIn> {
+  return new NativeGoogleSignIn((await import('@capgo/capacitor-social-login')).SocialLogin);
+}
+
 function failureCode(error: unknown): GoogleSignInErrorCode {
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   if (code === 'USER_CANCELLED') return 'canceled';
