@@ -61,8 +61,7 @@ describe('the release build of the Android project', () => {
     const strings = xml(`${MAIN}/res/values/strings.xml`);
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('سورولینا');
     expect(capacitorConfig.appName).toBe('سورولینا');
-    const colours = { light: '#08A6A2', dark: '#087F7E', cross: '#FFFFFF' };
-    const icons = launcherIcons(colours);
+    const icons = launcherIcons();
     expect(icons.map((icon) => icon.path)).toContain('mipmap-xxxhdpi/ic_launcher_foreground.png');
     for (const icon of icons) {
       const committed = readFileSync(path.join(root, MAIN, 'res', icon.path));

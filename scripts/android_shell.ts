@@ -1,7 +1,8 @@
 // What `npm run android:sync` decides before it builds: which server the app talks to, whether
 // a development build may reach it over plain http, and the launcher icons.
 import path from 'node:path';
-import { drawAppIcon, type IconColours } from './app_icons';
+import { sorvelinaColors } from '../src/core/design_system';
+import { drawAppIcon } from './app_icons';
 
 export interface AndroidServer {
   readonly apiBaseUrl: string;
@@ -71,7 +72,8 @@ export interface IconFile {
 }
 
 /** The app's tile as the launcher's icons: the legacy square and round ones and the adaptive foreground. */
-export function launcherIcons(colours: IconColours): IconFile[] {
+export function launcherIcons(): IconFile[] {
+  const colours = { light: sorvelinaColors.gradientLight, dark: sorvelinaColors.darkTeal, cross: '#FFFFFF' };
   return Object.entries(DENSITIES).flatMap(([density, scale]) => {
     const legacy = drawAppIcon(48 * scale, colours, false);
     return [

@@ -4,7 +4,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { sorvelinaColors } from '../src/core/design_system';
 import {
   androidServer,
   debugNetworkSecurityConfig,
@@ -45,11 +44,7 @@ const env: NodeJS.ProcessEnv = {
 console.log(`Building the app for ${server.apiBaseUrl || '(no server)'} …`);
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--emptyOutDir'], env);
 
-for (const icon of launcherIcons({
-  light: sorvelinaColors.gradientLight,
-  dark: sorvelinaColors.darkTeal,
-  cross: '#FFFFFF',
-})) {
+for (const icon of launcherIcons()) {
   mkdirSync(path.dirname(res('main/res', icon.path)), { recursive: true });
   writeFileSync(res('main/res', icon.path), icon.png);
 }
