@@ -7,13 +7,15 @@ import '@fontsource/vazirmatn/700.css';
 import { PharmacyApp } from './app/pharmacy_app';
 import { startAppUpdates } from './core/platform/app_updates';
 import { WebBackButton } from './core/platform/back_button';
+import { loadShellApp, NativeBackButton } from './core/platform/native_back_button';
+import { inNativeShell } from './core/platform/native_shell';
 import { queryClient } from './core/providers/query_client';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
 // Before the router exists, so the Back trap sees every popstate first.
-const backButton = new WebBackButton();
+const backButton = inNativeShell ? new NativeBackButton(loadShellApp()) : new WebBackButton();
 backButton.install();
 startAppUpdates();
 

@@ -1,6 +1,7 @@
 import { config } from './config';
 import { GoogleSignInFailure, type GoogleSignIn } from './platform/google_sign_in';
-import { lazyWebGoogleSignIn } from './platform/lazy_web_google_sign_in';
+import { lazyNativeGoogleSignIn, lazyWebGoogleSignIn } from './platform/lazy_google_sign_in';
+import { inNativeShell } from './platform/native_shell';
 
 // Dari texts of the string table, so the text view shows them in English when chosen.
 export const googleIdentityMessages = {
@@ -51,7 +52,7 @@ export class PlatformGoogleIdentityService implements GoogleIdentityService {
 
   constructor({
     serverClientId = config.googleServerClientId,
-    facility = lazyWebGoogleSignIn(),
+    facility = inNativeShell ? lazyNativeGoogleSignIn() : lazyWebGoogleSignIn(),
   }: { serverClientId?: string; facility?: GoogleSignIn } = {}) {
     this._serverClientId = serverClientId.trim();
     this._facility = facility;

@@ -4,6 +4,7 @@
 // installed and waits for the customer to reload into it.
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isNativeShell, type CapacitorGlobal } from './native_shell';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -71,15 +72,11 @@ const noUpdates: AppUpdates = {
   reloadIntoUpdate: () => undefined,
 };
 
-interface CapacitorGlobal {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
 export function serviceWorkerWanted(
   scope: { navigator: Navigator } & CapacitorGlobal,
   builtApp: boolean,
 ): boolean {
-  return builtApp && 'serviceWorker' in scope.navigator && scope.Capacitor?.isNativePlatform?.() !== true;
+  return builtApp && 'serviceWorker' in scope.navigator && !isNativeShell(scope);
 }
 
 let _appUpdates: AppUpdates = noUpdates;

@@ -1,5 +1,5 @@
 // Picking files on the device behind one small interface: `<input type="file">` and canvas
-// re-encoding in the browser here, Capacitor's camera and file plugins on Android later.
+// re-encoding in the browser here, Capacitor's camera and file plugins inside the Android shell.
 
 /** A file the app can read and let go of. */
 export interface LocalFile {
@@ -61,7 +61,7 @@ export function boundedPhotoSize(
 }
 
 /** A blob behind an object URL; deleting it revokes the URL so the browser can free the bytes. */
-class BlobFile implements LocalFile {
+export class BlobFile implements LocalFile {
   readonly path: string;
   readonly sizeBytes: number;
   readonly isTemporary = true;

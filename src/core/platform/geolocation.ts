@@ -1,5 +1,7 @@
 // The device position behind one small interface: the browser's geolocation here, a
-// Capacitor plugin on Android later, a fake in tests.
+// Capacitor plugin inside the Android shell, a fake in tests.
+import { loadDevicePosition, NativeGeolocation } from './native_geolocation';
+import { inNativeShell } from './native_shell';
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -133,5 +135,5 @@ let _instance: Geolocation | undefined;
 
 /** The process-wide adapter, created on first use. */
 export function geolocationProvider(): Geolocation {
-  return (_instance ??= new WebGeolocation());
+  return (_instance ??= inNativeShell ? new NativeGeolocation(loadDevicePosition()) : new WebGeolocation());
 }

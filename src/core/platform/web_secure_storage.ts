@@ -7,12 +7,24 @@ interface SealedValue {
   readonly data: ArrayBuffer;
 }
 
-export interface WebSecureStorageOptions {
-  /** IndexedDB database name of the values; the key lives in a database of its own. */
-  readonly databaseName?: string;
+/** Where the storage's AES-GCM key lives between starts. */
+export interface StorageKeyHolder {
+  /** The key kept from an earlier start; null when there is none (first start, or lost). */
+  read(): Promise<CryptoKey | null>;
+  /** A fresh key, kept for later starts. */
+  create(): Promise<CryptoKey>;
+  clear(): Promise<void>;
 }
 
-const KEY_ENTRY = 'aes_gcm_key_v1';
+export interface WebSecureStorageOptions {
+  /** IndexedDB database name of the values; the browser's key lives in a database of its own. */
+  readonly databaseName?: string;
+  /** Where the key is kept; by default a non-extractable key in IndexedDB. */
+  readonly keyHolder?: StorageKeyHolder;
+}
+
+/** The name the key is kept under, wherever it is kept. */
+export const STORAGE_KEY_ENTRY = 'aes_gcm_key_v1';
 const AAD_PREFIX = 'sorvelina-secure-storage-v1:';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -39,7 +51,7 @@ class UnreadableStorage extends Error {}
  */
 export class WebSecureStorage implements SecureStorage {
   private readonly _values: UseStore;
-  private readonly _keyStore: UseStore;
+  private readonly _keyHolder: StorageKeyHolder;
   private _key: Promise<CryptoKey> | null = null;
   // Operations run one after another so that a reset can never interleave with a write.
   private _queue: Promise<unknown> = Promise.resolve();
@@ -47,7 +59,7 @@ export class WebSecureStorage implements SecureStorage {
   constructor(options: WebSecureStorageOptions = {}) {
     const name = options.databaseName ?? 'sorvelina_secure_storage';
     this._values = createStore(name, 'values');
-    this._keyStore = createStore(`${name}_key`, 'key');
+    this._keyHolder = options.keyHolder ?? new IndexedDbKeyHolder(createStore(`${name}_key`, 'key'));
   }
 
   read(key: string): Promise<string | null> {
@@ -120,22 +132,40 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await get<unknown>(KEY_ENTRY, this._keyStore);
-    if (Object.prototype.toString.call(stored) === '[object CryptoKey]') return stored as CryptoKey;
+    const stored = await this._keyHolder.read();
+    if (stored !== null) return stored;
     // A lost key makes every stored value unreadable: start from an empty storage.
     const leftovers = await keys(this._values);
     if (leftovers.length > 0) await clear(this._values);
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await set(KEY_ENTRY, fresh, this._keyStore);
-    return fresh;
+    return this._keyHolder.create();
   }
 
   private async _reset(): Promise<void> {
     this._key = null;
     await clear(this._values);
-    await clear(this._keyStore);
+    await this._keyHolder.clear();
+  }
+}
+
+/** The browser's key: non-extractable, so no script can read its bytes out of IndexedDB. */
+class IndexedDbKeyHolder implements StorageKeyHolder {
+  constructor(private readonly _store: UseStore) {}
+
+  async read(): Promise<CryptoKey | null> {
+    const stored = await get<unknown>(STORAGE_KEY_ENTRY, this._store);
+    return Object.prototype.toString.call(stored) === '[object CryptoKey]' ? (stored as CryptoKey) : null;
+  }
+
+  async create(): Promise<CryptoKey> {
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(STORAGE_KEY_ENTRY, fresh, this._store);
+    return fresh;
+  }
+
+  clear(): Promise<void> {
+    return clear(this._store);
   }
 }

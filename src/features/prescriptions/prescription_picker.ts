@@ -7,6 +7,8 @@ import {
   type LocalFile,
   WebFilePicker,
 } from '../../core/platform/file_picker';
+import { loadShellPickers, NativeFilePicker } from '../../core/platform/native_file_picker';
+import { inNativeShell } from '../../core/platform/native_shell';
 
 export type PrescriptionPickSource = 'camera' | 'gallery' | 'file';
 
@@ -132,9 +134,11 @@ export class SystemPrescriptionPickerGateway implements PrescriptionPickerGatewa
 
 let _gateway: PrescriptionPickerGateway | undefined;
 
-/** The picker in use: the system one over the browser's file inputs. */
+/** The picker in use: the system one over the shell's plugins or the browser's file inputs. */
 export function prescriptionPickerProvider(): PrescriptionPickerGateway {
-  return (_gateway ??= new SystemPrescriptionPickerGateway(new WebFilePicker()));
+  return (_gateway ??= new SystemPrescriptionPickerGateway(
+    inNativeShell ? new NativeFilePicker(loadShellPickers()) : new WebFilePicker(),
+  ));
 }
 
 // Tests mount the screen with a fake picker; everything else uses the process one.

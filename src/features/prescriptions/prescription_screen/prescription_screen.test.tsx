@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { DevicePickerError } from '../../../core/platform/file_picker';
+import { NativeFilePicker } from '../../../core/platform/native_file_picker';
 import {
   PrescriptionRepository,
   PrescriptionRepositoryScope,
 } from '../../../core/providers/prescriptions_provider';
 import { fakeApi, refused, type FakeRoutes, type FakeUpload } from '../../../testing/fake_api';
 import { fakeLocalFile } from '../../../testing/fake_files';
+import { fakeShellPickers, pluginError } from '../../../testing/fake_shell_pickers';
 import {
   authorizedMedicineJson,
   cartJson,
@@ -21,6 +23,7 @@ import {
   PrescriptionFormatError,
   PrescriptionPickerScope,
   SIZE_MESSAGE,
+  SystemPrescriptionPickerGateway,
   type PrescriptionPickerGateway,
   type PrescriptionPickSource,
 } from '../prescription_picker';
@@ -238,6 +241,25 @@ describe('picking', () => {
     const { user } = mount({ picker: fakePicker(new DevicePickerError(code)) });
     await choose(user, 'عکس گرفتن');
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('tells a camera refused inside the Android shell in Dari and English', async () => {
+    const refusedCamera = () => {
+      const shell = fakeShellPickers({ photo: pluginError('camera permission denied', 'OS-PLUG-CAMR-0003') });
+      const gateway = new SystemPrescriptionPickerGateway(new NativeFilePicker(Promise.resolve(shell)));
+      return { pick: vi.fn((source: PrescriptionPickSource) => gateway.pick(source)) };
+    };
+    const dari = mount({ picker: refusedCamera() });
+    await choose(dari.user, 'عکس گرفتن');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'اجازه دسترسی داده نشد. از تنظیمات دستگاه اجازه دوربین یا گالری را فعال کنید.',
+    );
+    dari.unmount();
+    const english = mount({ picker: refusedCamera(), language: 'en' });
+    await choose(english.user, 'Take a photo');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Permission was denied. Enable camera or gallery access in device settings.',
+    );
   });
 
   it('lets go of a replaced photo, retakes from the camera, and keeps everything on a cancelled pick', async () => {
