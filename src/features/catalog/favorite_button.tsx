@@ -1,6 +1,8 @@
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import { IconButton, Tooltip, type IconButtonProps } from '@mui/material';
+import { IconButton, type IconButtonProps } from '@mui/material';
+
+const favoriteSx = { color: 'error.main' } as const;
 
 export interface FavoriteButtonProps extends Omit<
   IconButtonProps,
@@ -9,15 +11,16 @@ export interface FavoriteButtonProps extends Omit<
   isFavorite: boolean;
 }
 
-/** The heart: filled red on a favourite, an outline otherwise, its tooltip saying what a press does. */
+/**
+ * The heart: filled red on a favourite, an outline otherwise, its title saying what a press does
+ * (a plain title: lists show one heart per result, and a tooltip each weighs on a long list).
+ */
 export function FavoriteButton({ isFavorite, ...buttonProps }: FavoriteButtonProps) {
   // The favourite tooltips stay in Dari in both languages.
   const label = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} aria-pressed={isFavorite} {...buttonProps}>
-        {isFavorite ? <FavoriteRounded sx={{ color: 'error.main' }} /> : <FavoriteBorderRounded />}
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label={label} title={label} aria-pressed={isFavorite} {...buttonProps}>
+      {isFavorite ? <FavoriteRounded sx={favoriteSx} /> : <FavoriteBorderRounded />}
+    </IconButton>
   );
 }

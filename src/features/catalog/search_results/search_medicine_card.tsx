@@ -1,5 +1,5 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
@@ -11,6 +11,31 @@ import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { FavoriteButton } from '../favorite_button';
 import { StockLine } from '../stock_line';
+
+// A long list holds many cards: their styles are built once, not on every render of each card.
+const cardSx = {
+  // At least the usual height: larger text may need a little more.
+  minHeight: 156,
+  // Cards far from the screen are neither laid out nor painted; their place is kept.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 156px',
+} as const;
+const rowSx = { display: 'flex', minHeight: 156 } as const;
+const pictureSx = { width: 126, flexShrink: 0 } as const;
+const textsSx = { flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' } as const;
+const titleRowSx = { display: 'flex', alignItems: 'center', gap: 0.5 } as const;
+const titleSx = { flex: 1, fontWeight: 700 } as const;
+const spacerSx = { flex: 1 } as const;
+const priceRowSx = { display: 'flex', alignItems: 'center', gap: 0.75 } as const;
+const priceSx = { fontWeight: 700, color: 'primary.main' } as const;
+const addButtonSx = {
+  bgcolor: 'primary.main',
+  color: 'common.white',
+  '&:hover': { bgcolor: 'sorvelina.darkTeal' },
+  '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
+} as const;
+
+const stop = (event: MouseEvent) => event.stopPropagation();
 
 export interface SearchMedicineCardProps {
   medicine: Medicine;
@@ -41,22 +66,21 @@ export function SearchMedicineCard({
       padding={0}
       onClick={() => navigate(medicineLocation(medicine.id))}
       ariaLabel={medicine.displayName}
-      // At least the usual height: larger text may need a little more.
-      sx={{ minHeight: 156 }}
+      sx={cardSx}
     >
-      <Box sx={{ display: 'flex', minHeight: 156 }}>
-        <Box sx={{ width: 126, flexShrink: 0 }}>
+      <Box sx={rowSx}>
+        <Box sx={pictureSx}>
           <MedicineImage medicine={medicine} padding={12} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography variant="titleMedium" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+        <Box sx={textsSx}>
+          <Box sx={titleRowSx}>
+            <Typography variant="titleMedium" noWrap sx={titleSx}>
               {medicine.displayName}
             </Typography>
             <FavoriteButton
               isFavorite={isFavorite}
               onClick={own(() => onToggleFavorite(medicine.id))}
-              onMouseDown={(e) => e.stopPropagation()}
+              onMouseDown={stop}
               size="small"
             />
           </Box>
@@ -66,31 +90,24 @@ export function SearchMedicineCard({
             color="text.secondary"
             variant="bodyMedium"
           />
-          <Box sx={{ flex: 1 }} />
+          <Box sx={spacerSx} />
           {/* The status has a line of its own, so neither it nor the buttons are pushed out of
               a narrow card. */}
           <StockLine medicine={medicine} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box sx={{ flex: 1 }} />
-            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'primary.main' }} />
-            <Tooltip title={t.addToCart}>
-              {/* A span keeps the tooltip working while the button is disabled. */}
-              <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
-                <IconButton
-                  aria-label={t.addToCart}
-                  disabled={!canAdd}
-                  onClick={own(() => onAdd(medicine))}
-                  sx={{
-                    bgcolor: 'primary.main',
-                    color: 'common.white',
-                    '&:hover': { bgcolor: 'sorvelina.darkTeal' },
-                    '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
-                  }}
-                >
-                  <AddShoppingCartRounded fontSize="small" />
-                </IconButton>
-              </span>
-            </Tooltip>
+          <Box sx={priceRowSx}>
+            <Box sx={spacerSx} />
+            <MedicinePrice medicine={medicine} sx={priceSx} />
+            {/* A plain title rather than a tooltip: a list holds a hundred of these buttons. */}
+            <IconButton
+              aria-label={t.addToCart}
+              title={t.addToCart}
+              disabled={!canAdd}
+              onClick={own(() => onAdd(medicine))}
+              onMouseDown={stop}
+              sx={addButtonSx}
+            >
+              <AddShoppingCartRounded fontSize="small" />
+            </IconButton>
           </Box>
         </Box>
       </Box>

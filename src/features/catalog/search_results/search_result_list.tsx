@@ -1,18 +1,21 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Button, Typography } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
+import type { MedicinePages } from '../../../core/providers/catalogue_providers';
 import { formatFigure } from '../../../core/strings';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { MoreResults } from './more_results';
 import { SearchMedicineCard } from './search_medicine_card';
 
+const columnSx = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
+
 export interface SearchResultListProps {
-  medicines: UseQueryResult<Medicine[]>;
+  results: MedicinePages;
   favoriteIds: ReadonlySet<string>;
   onAdd: (medicine: Medicine) => void;
   onToggleFavorite: (id: string) => void;
@@ -23,9 +26,12 @@ export interface SearchResultListProps {
   onRunSpelling: (text: string) => void;
 }
 
-/** The results with their count; placeholders while they load; the failure or the empty result. */
+/**
+ * The results with the server's count, growing page by page at the end; placeholders while
+ * they load; the failure or the empty result.
+ */
 export function SearchResultList({
-  medicines,
+  results,
   favoriteIds,
   onAdd,
   onToggleFavorite,
@@ -34,17 +40,18 @@ export function SearchResultList({
   onRunSpelling,
 }: SearchResultListProps) {
   const t = useT();
+  const { first, medicines } = results;
   return (
     <Box sx={{ flex: 1, px: 2, pb: 2 }}>
-      {medicines.isError ? (
-        <AsyncMessage message={failureText(medicines.error)} onRetry={() => void medicines.refetch()} />
-      ) : medicines.data === undefined ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {first.isError ? (
+        <AsyncMessage message={failureText(first.error)} onRetry={() => void first.refetch()} />
+      ) : medicines === undefined ? (
+        <Box sx={columnSx}>
           {[0, 1, 2, 3, 4].map((i) => (
             <SkeletonBox key={i} height={154} />
           ))}
         </Box>
-      ) : medicines.data.length === 0 ? (
+      ) : medicines.length === 0 ? (
         <>
           {spelling !== undefined && (
             <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
@@ -62,12 +69,12 @@ export function SearchResultList({
           />
         </>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={columnSx}>
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
-            <LtrText text={formatFigure(medicines.data.length)} />{' '}
+            <LtrText text={formatFigure(results.count ?? medicines.length)} />{' '}
             {t.pair('نتیجه پیدا شد', 'result(s) found')}
           </Typography>
-          {medicines.data.map((medicine) => (
+          {medicines.map((medicine) => (
             <SearchMedicineCard
               key={medicine.id}
               medicine={medicine}
@@ -76,6 +83,7 @@ export function SearchResultList({
               onToggleFavorite={onToggleFavorite}
             />
           ))}
+          <MoreResults results={results} />
         </Box>
       )}
     </Box>

@@ -7,7 +7,7 @@ import { useAppSettingsProvider } from '../../../core/providers/app_settings_pro
 import {
   useCategories,
   useManufacturers,
-  useMedicines,
+  useMedicinePages,
   useSpellingSuggestions,
 } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
@@ -82,7 +82,7 @@ export function SearchResultsScreen({
     ordering,
   });
 
-  const medicines = useMedicines(query);
+  const results = useMedicinePages(query);
   const spellings = useSpellingSuggestions(query);
   const suggestions = useSearchSuggestions(typing ? field : '');
   const categories = useCategories();
@@ -175,12 +175,12 @@ export function SearchResultsScreen({
       />
 
       <SearchResultList
-        medicines={medicines}
+        results={results}
         favoriteIds={favorites.value}
         onAdd={(medicine) => cart.add(medicine, { quantity: 1 })}
         onToggleFavorite={(id) => void sources.favorites.toggle(id).catch(() => undefined)}
         onClearFilters={clearFilters}
-        spelling={medicines.data?.length === 0 ? spellings.data?.[0] : undefined}
+        spelling={results.medicines?.length === 0 ? spellings.data?.[0] : undefined}
         onRunSpelling={rememberAndRun}
       />
 
