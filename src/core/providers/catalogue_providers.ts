@@ -6,7 +6,7 @@ import {
   type QueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ApiClient } from '../api_client';
 import type { LocalCacheStore } from '../local_cache';
 import { CatalogueQuery } from '../models/catalogue_query';
@@ -242,8 +242,13 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
     useMedicinePages: (query: CatalogueQuery): MedicinePages => {
       const first = useQuery(medicinePageProvider(query), queryClient);
       const further = useInfiniteQuery(furtherPagesProvider(query, first.data?.next), queryClient);
-      const medicines =
-        first.data === undefined ? undefined : _joinPages([first.data, ...(further.data?.pages ?? [])]);
+      const firstPage = first.data;
+      const furtherPages = further.data?.pages;
+      // The same list while its pages are, so cards made from it are kept.
+      const medicines = useMemo(
+        () => (firstPage === undefined ? undefined : _joinPages([firstPage, ...(furtherPages ?? [])])),
+        [firstPage, furtherPages],
+      );
       return {
         first,
         medicines,

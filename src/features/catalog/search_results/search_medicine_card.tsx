@@ -1,6 +1,6 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
@@ -44,8 +44,11 @@ export interface SearchMedicineCardProps {
   onToggleFavorite(id: string): void;
 }
 
-/** A search result: opens the detail when tapped; heart and cart buttons act on their own. */
-export function SearchMedicineCard({
+/**
+ * A search result: opens the detail when tapped; heart and cart buttons act on their own. Kept
+ * as it is while its inputs are, so a list that grows or a field being typed in leaves it alone.
+ */
+export const SearchMedicineCard = memo(function SearchMedicineCard({
   medicine,
   onAdd,
   isFavorite,
@@ -113,4 +116,4 @@ export function SearchMedicineCard({
       </Box>
     </SorvelinaCard>
   );
-}
+});

@@ -3,44 +3,47 @@ import { Box, Button, Typography } from '@mui/material';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
-import type { MedicinePages } from '../../../core/providers/catalogue_providers';
+import type { CatalogueQuery } from '../../../core/models/catalogue_query';
+import { useMedicinePages, useSpellingSuggestions } from '../../../core/providers/catalogue_providers';
 import { formatFigure } from '../../../core/strings';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { MoreResults } from './more_results';
-import { SearchMedicineCard } from './search_medicine_card';
+import { ResultCards } from './result_cards';
 
 const columnSx = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
 
 export interface SearchResultListProps {
-  results: MedicinePages;
+  query: CatalogueQuery;
   favoriteIds: ReadonlySet<string>;
   onAdd: (medicine: Medicine) => void;
   onToggleFavorite: (id: string) => void;
   /** The empty result's way out: every filter cleared. */
   onClearFilters: () => void;
-  /** The catalogue's spelling closest to a search that found nothing, offered to run instead. */
-  spelling: string | undefined;
+  /** Runs the catalogue's spelling closest to a search that found nothing, offered instead. */
   onRunSpelling: (text: string) => void;
 }
 
 /**
- * The results with the server's count, growing page by page at the end; placeholders while
- * they load; the failure or the empty result.
+ * The results of a query with the server's count, growing page by page at the end; placeholders
+ * while they load; the failure or the empty result. The results are watched here, not by the
+ * screen, so their arrival redraws the list and leaves the field, chips and sheet alone.
  */
 export function SearchResultList({
-  results,
+  query,
   favoriteIds,
   onAdd,
   onToggleFavorite,
   onClearFilters,
-  spelling,
   onRunSpelling,
 }: SearchResultListProps) {
   const t = useT();
+  const results = useMedicinePages(query);
+  const spellings = useSpellingSuggestions(query);
   const { first, medicines } = results;
+  const spelling = medicines?.length === 0 ? spellings.data?.[0] : undefined;
   return (
     <Box sx={{ flex: 1, px: 2, pb: 2 }}>
       {first.isError ? (
@@ -74,16 +77,13 @@ export function SearchResultList({
             <LtrText text={formatFigure(results.count ?? medicines.length)} />{' '}
             {t.pair('نتیجه پیدا شد', 'result(s) found')}
           </Typography>
-          {medicines.map((medicine) => (
-            <SearchMedicineCard
-              key={medicine.id}
-              medicine={medicine}
-              onAdd={onAdd}
-              isFavorite={favoriteIds.has(medicine.id)}
-              onToggleFavorite={onToggleFavorite}
-            />
-          ))}
-          <MoreResults results={results} />
+          <ResultCards
+            medicines={medicines}
+            favoriteIds={favoriteIds}
+            onAdd={onAdd}
+            onToggleFavorite={onToggleFavorite}
+            end={<MoreResults results={results} />}
+          />
         </Box>
       )}
     </Box>

@@ -210,6 +210,19 @@ describe('SearchResultsScreen pages', () => {
     expect(screen.getByRole('status')).toHaveTextContent('3 نتیجه پیدا شد');
   });
 
+  it('makes the cards of a long page a few at a time, as the last one made comes near', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => medicineJson({ id: `m${i}` }));
+    const { nearScreen, requests } = await renderMedicineScreen('/search', {
+      medicines: () => medicinePageJson(many, { count: 20, next: secondPage }),
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('20 نتیجه پیدا شد');
+    expect(names()).toHaveLength(6);
+    nearScreen.bringNear();
+    expect(names()).toHaveLength(8);
+    // Only once every loaded card is made is the next page asked for.
+    expect(medicinesRequests(requests)).toHaveLength(1);
+  });
+
   it.each([
     ['fa', '3 نتیجه پیدا شد', 'نتایج بیشتر بارگیری نشد.', 'تلاش دوباره'],
     ['en', '3 result(s) found', 'More results could not be loaded.', 'Retry'],
