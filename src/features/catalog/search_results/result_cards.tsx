@@ -35,7 +35,8 @@ export function ResultCards({ medicines, favoriteIds, onAdd, onToggleFavorite, e
           onToggleFavorite={onToggleFavorite}
         />
       ))}
-      {all ? end : <div ref={sentinel} aria-hidden style={{ height: 1 }} />}
+      {/* A new element after each step is looked at afresh, even if it is still near the screen. */}
+      {all ? end : <div key={made} ref={sentinel} aria-hidden style={{ height: 1 }} />}
     </>
   );
 }
