@@ -3,7 +3,9 @@
 // (CDP's encodedDataLength, headers included) of every request until the page has settled, and
 // first and largest contentful paint under a slow phone (CPU 4× slower, a slow 4G link), median
 // of 3 cold visits. A plain static Dari page from the same server is the floor. It then visits
-// each page a second time (what goes to the network again) and reloads it offline.
+// each page a second time (what goes to the network again) and reloads it offline. Last, the
+// search screen's time from the answer of 100 results to their paint under the same slow CPU,
+// beside a plain DOM list of the same names in the same run.
 // Budgets are reported, never failed on.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -245,6 +247,111 @@ function table(rows: string[][]) {
     console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
 }
 
+const SEARCH_RESULTS = 100;
+const SETTLE_MS = 2000;
+
+interface ListAnswer {
+  count: number;
+  results: Record<string, unknown>[];
+}
+
+/** The catalogue's list made up to exactly `size` results, with ids and names of their own. */
+function answerOf(list: ListAnswer, size: number): string {
+  const results = Array.from({ length: size }, (_, i) => {
+    const medicine = list.results[i % list.results.length]!;
+    const round = Math.floor(i / list.results.length);
+    if (round === 0) return medicine;
+    const suffix = ` ${round + 1}`;
+    return {
+      ...medicine,
+      id: String(1_000_000 + i),
+      brand_name: `${String(medicine.brand_name)}${suffix}`,
+      brand_name_dari: `${String(medicine.brand_name_dari ?? '')}${suffix}`,
+    };
+  });
+  return JSON.stringify({ count: size, next: null, previous: null, results, suggestions: [] });
+}
+
+// Set up before the app's scripts run: resolves once the count line of the results is on the page
+// and the frame that shows it has been painted (a task queued from the frame runs after its paint).
+function watchForResults(size: number) {
+  const marked = window as unknown as { __resultsPainted?: Promise<number> };
+  marked.__resultsPainted = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const status = [...document.querySelectorAll('[role="status"]')].some((e) =>
+        (e.textContent ?? '').trim().startsWith(`${size} `),
+      );
+      if (!status) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** When the last answer of the medicines list had fully arrived, on the page's clock. */
+const listAnswered = () =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname === '/api/v1/medicines/')
+    .map((e) => (e as PerformanceResourceTiming).responseEnd)
+    .at(-1) ?? NaN;
+
+/** The same names as a plain list: from the answer's arrival to the painted frame. */
+const plainList = (url: string) =>
+  fetch(url).then(async (response) => {
+    const start = performance.now();
+    const answer = (await response.json()) as { results: { brand_name: string; brand_name_dari?: string }[] };
+    const list = document.createElement('ul');
+    for (const m of answer.results) {
+      const item = document.createElement('li');
+      item.textContent = m.brand_name_dari || m.brand_name;
+      list.append(item);
+    }
+    document.body.append(list);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  });
+
+/**
+ * One cold visit of the search screen under the slow CPU (no link slowdown: the wire is not what
+ * is measured), the list answered with `answer`; then, in the same page, the plain list.
+ */
+async function searchPaint(browser: Browser, origin: string, answer: string) {
+  const context = await phoneContext(browser, 'block');
+  try {
+    const page = await context.newPage();
+    // The answer is held until the screen has settled, so the time is the results' own and not
+    // the start-up's, which a slowed CPU may still be busy with when a quick answer comes.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/v1/medicines/',
+      async (route) => {
+        await released;
+        await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+      },
+    );
+    await page.addInitScript(watchForResults, SEARCH_RESULTS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/search`);
+    await page.getByTestId('skeleton-box').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+    release();
+    const painted = await page.evaluate(
+      () => (window as unknown as { __resultsPainted: Promise<number> }).__resultsPainted,
+    );
+    const app = painted - (await page.evaluate(listAnswered));
+    await page.goto(`${origin}/${FLOOR_FILE}`);
+    const plain = await page.evaluate(plainList, `${origin}/api/v1/medicines/?ordering=name`);
+    return { app, plain };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -359,6 +466,21 @@ async function main() {
       );
     }
     console.log('  (Lighthouse is not installed; these are Chromium’s own paint timings.)');
+
+    const catalogue = (await (await fetch(`${origin}/api/v1/medicines/?ordering=name`)).json()) as ListAnswer;
+    const answer = answerOf(catalogue, SEARCH_RESULTS);
+    const paints: { app: number; plain: number }[] = [];
+    for (let run = 0; run < RUNS; run++) paints.push(await searchPaint(browser, origin, answer));
+    const app = median(paints.map((p) => p.app));
+    const plain = median(paints.map((p) => p.plain));
+    console.log(
+      `\nSearch results, from the answer to painted, ${SEARCH_RESULTS} results (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}):`,
+    );
+    table([
+      ['list', 's', '× plain'],
+      ['search screen', seconds(app), (app / plain).toFixed(1)],
+      ['plain DOM list', seconds(plain), '1.0'],
+    ]);
   } finally {
     await browser.close();
     await server.stop();

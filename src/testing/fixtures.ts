@@ -19,6 +19,11 @@ export function medicineJson(overrides: Json = {}): Json {
   };
 }
 
+/** An answer of the medicines list: its results, the whole list's count and the next page's link. */
+export function medicinePageJson(results: readonly Json[], overrides: Json = {}): Json {
+  return { count: results.length, next: null, previous: null, results, suggestions: [], ...overrides };
+}
+
 /** A category; its names follow its slug unless given. */
 export function categoryJson(overrides: Json = {}): Json {
   const slug = typeof overrides.slug === 'string' ? overrides.slug : 'vitamins';

@@ -17,7 +17,7 @@ import {
 } from '../features/catalog/medicine_screen_sources';
 import { SearchResultsRoute } from '../features/catalog/search_results/search_results_screen';
 import { fakeApi, type FakeRequest } from './fake_api';
-import { categoriesJson, manufacturerJson } from './fixtures';
+import { categoriesJson, manufacturerJson, type Json } from './fixtures';
 import { renderScreen } from './render_screen';
 
 /** The query of each catalogue list request, in order. */
@@ -25,7 +25,8 @@ export const medicinesRequests = (requests: readonly FakeRequest[]) =>
   requests.filter((r) => r.path === '/medicines/').map((r) => r.query);
 
 export interface ServerAnswers {
-  medicines?: (query: Record<string, string>) => unknown[] | Error;
+  /** The list's results, or a whole answer (`medicinePageJson`) for one with further pages. */
+  medicines?: (query: Record<string, string>) => unknown[] | Json | Error;
   /** The list answer's "suggestions" for a query; none when left out. */
   spellings?: (query: Record<string, string>) => string[];
   /** The names "/medicines/suggest/" answers for a typed text. */
@@ -44,12 +45,14 @@ export async function renderMedicineScreen(
     cachedHomeList = [] as Medicine[],
     addToCart = async (_m: Medicine, _q: number) => {},
     settingsLanguage = 'fa' as 'fa' | 'en',
+    language = 'fa' as 'fa' | 'en',
   } = {},
 ) {
   const api = fakeApi({
     'GET /medicines/': ({ query }) => {
-      const results = answers.medicines?.(query) ?? [];
-      return results instanceof Error ? results : { results, suggestions: answers.spellings?.(query) ?? [] };
+      const answer = answers.medicines?.(query) ?? [];
+      if (answer instanceof Error || !Array.isArray(answer)) return answer;
+      return { results: answer, suggestions: answers.spellings?.(query) ?? [] };
     },
     // Before the detail route, which would take "suggest" for an id.
     'GET /medicines/suggest/': async ({ query }) => ({
@@ -78,8 +81,8 @@ export async function renderMedicineScreen(
     routes: { '/medicines/:id': <MedicineDetailRoute /> },
     api,
     settings: new AppSettings({ languageCode: settingsLanguage }),
-    // The page stays in Dari: the screen reads the saved language itself for a few labels.
-    language: 'fa',
+    // The page's language is its own: the screen reads the saved one itself for a few labels.
+    language,
     storage,
     cache,
     wrap: (node) => <MedicineScreenSourcesScope sources={sources}>{node}</MedicineScreenSourcesScope>,

@@ -45,7 +45,9 @@ import {
 import { createPersonalLists, PersonalListsScope } from '../core/providers/personal_lists';
 import { createQueryClient } from '../core/providers/query_client';
 import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
+import { NearScreenScope } from '../core/widgets/near_screen';
 import { fakeApi, type FakeApi } from './fake_api';
+import { FakeNearScreen } from './fake_near_screen';
 import type { Json } from './fixtures';
 import { setupUser } from './user_session';
 
@@ -78,6 +80,8 @@ export interface RenderScreenOptions {
   catalogue?: CatalogueSources;
   orders?: OrdersSources;
   images?: FakeImageCache;
+  /** What comes near the screen, when the test says so. */
+  nearScreen?: FakeNearScreen;
   endpointManager?: ApiEndpointManager;
   /** Scopes of one feature around the router. */
   wrap?: (node: ReactNode) => ReactNode;
@@ -158,6 +162,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const catalogue = options.catalogue ?? createCatalogueSources({ api, cache, queryClient });
   const orders = options.orders ?? createOrdersSources({ api, cache, auth, queryClient });
   const images = options.images ?? new FakeImageCache();
+  const nearScreen = options.nearScreen ?? new FakeNearScreen();
   const endpointManager =
     options.endpointManager ??
     new ApiEndpointManager({ storage, productionBaseUrl: 'https://pharmacy.test' });
@@ -180,20 +185,22 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
                         <CartControllerScope controller={cart}>
                           <OrdersSourcesScope sources={orders}>
                             <ImageCacheScope cache={images}>
-                              <BackButtonProvider backButton={back}>
-                                {wrap(
-                                  <MemoryRouter initialEntries={[options.url ?? path]}>
-                                    <LocationRecorder locationRef={location} />
-                                    <Routes>
-                                      <Route path={path} element={ui} />
-                                      {Object.entries(routes).map(([route, element]) => (
-                                        <Route key={route} path={route} element={element} />
-                                      ))}
-                                      <Route path="*" element={<LocationProbe />} />
-                                    </Routes>
-                                  </MemoryRouter>,
-                                )}
-                              </BackButtonProvider>
+                              <NearScreenScope watch={nearScreen.watch}>
+                                <BackButtonProvider backButton={back}>
+                                  {wrap(
+                                    <MemoryRouter initialEntries={[options.url ?? path]}>
+                                      <LocationRecorder locationRef={location} />
+                                      <Routes>
+                                        <Route path={path} element={ui} />
+                                        {Object.entries(routes).map(([route, element]) => (
+                                          <Route key={route} path={route} element={element} />
+                                        ))}
+                                        <Route path="*" element={<LocationProbe />} />
+                                      </Routes>
+                                    </MemoryRouter>,
+                                  )}
+                                </BackButtonProvider>
+                              </NearScreenScope>
                             </ImageCacheScope>
                           </OrdersSourcesScope>
                         </CartControllerScope>
@@ -226,6 +233,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     catalogue,
     orders,
     images,
+    nearScreen,
     endpointManager,
     guestPrompt,
     lists,

@@ -6,6 +6,8 @@ export const medicinesQueries = {
   /** Every medicines list, whatever its query. */
   lists: () => [...medicinesQueries.all(), 'list'] as const,
   list: (query: CatalogueQuery) => [...medicinesQueries.lists(), query.toKey()] as const,
+  /** The pages after a list's first, kept apart from the lists, whose values are single pages. */
+  furtherPages: (query: CatalogueQuery) => [...medicinesQueries.all(), 'further', query.toKey()] as const,
   details: () => [...medicinesQueries.all(), 'detail'] as const,
   detail: (id: string) => [...medicinesQueries.details(), id] as const,
   /** Other makers' versions of one medicine. */

@@ -1,10 +1,17 @@
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ApiClient } from '../api_client';
 import type { LocalCacheStore } from '../local_cache';
 import { CatalogueQuery } from '../models/catalogue_query';
 import { Category } from '../models/category';
-import { DecodeError, requireObject } from '../models/decode';
+import { DecodeError, optionalInt, optionalString, requireObject } from '../models/decode';
 import { Manufacturer } from '../models/manufacturer';
 import { Medicine } from '../models/medicine';
 import {
@@ -35,11 +42,31 @@ function _list(json: unknown, what: string): unknown[] {
   return json;
 }
 
-/** One answer of the medicines list; counts and links to further pages are ignored. */
+/** The query parameters of a further page, as the server's "next" link gives them. */
+export type PageParameters = Readonly<Record<string, string>>;
+
+/** One answer of the medicines list. */
 export interface MedicinePage {
   readonly medicines: Medicine[];
   /** Catalogue spellings close to a search that found nothing; empty otherwise. */
   readonly suggestions: string[];
+  /** How many medicines the whole list holds; unknown for the device copy. */
+  readonly count: number | undefined;
+  /** The next page, when there is one. */
+  readonly next: PageParameters | undefined;
+}
+
+/**
+ * The next link's parameters, not the link itself: the page is asked of the app's own base
+ * URL, whatever host the server put in its link, and keeps every parameter the server set.
+ */
+function _nextPage(link: string | undefined): PageParameters | undefined {
+  if (link === undefined || link === '') return undefined;
+  try {
+    return Object.fromEntries(new URL(link, 'http://relative.invalid/').searchParams);
+  } catch {
+    return undefined;
+  }
 }
 
 function _medicinePage(json: unknown): MedicinePage {
@@ -49,7 +76,39 @@ function _medicinePage(json: unknown): MedicinePage {
   return {
     medicines: _list(o.results, 'results').map(Medicine.fromJson),
     suggestions: suggestions.filter((s): s is string => typeof s === 'string' && s.trim() !== ''),
+    count: optionalInt(o, 'count'),
+    next: _nextPage(optionalString(o, 'next')),
   };
+}
+
+/** What a list of pages shows: every page's medicines in order, each medicine once. */
+export interface MedicinePages {
+  /** The first page, as the home list has it: the device copy first, then the live one. */
+  readonly first: UseQueryResult<MedicinePage>;
+  /** All medicines loaded so far; undefined until the first page is there. */
+  readonly medicines: Medicine[] | undefined;
+  /** The server's total, or the number loaded when it sent none. */
+  readonly count: number | undefined;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  /** Why the last further page failed; the loaded pages stay. */
+  readonly moreError: Error | null;
+  /** Asks for the next page; again after a failure, it asks for the failed one. */
+  readonly loadMore: () => void;
+}
+
+/** Pages may overlap when the list changed between them: a medicine already shown is left out. */
+export function _joinPages(pages: readonly MedicinePage[]): Medicine[] {
+  const seen = new Set<string>();
+  const medicines: Medicine[] = [];
+  for (const page of pages) {
+    for (const medicine of page.medicines) {
+      if (seen.has(medicine.id)) continue;
+      seen.add(medicine.id);
+      medicines.push(medicine);
+    }
+  }
+  return medicines;
 }
 
 // Module-level, so watchers of the same list share one selected value.
@@ -76,6 +135,8 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
           ? async () => ({
               medicines: await cache.readMedicines(query.search, query.category),
               suggestions: [],
+              count: undefined,
+              next: undefined,
             })
           : undefined,
         fetchLive: async () =>
@@ -90,6 +151,21 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
 
   const medicinesProvider = (query: CatalogueQuery) =>
     queryOptions({ ...medicinePageProvider(query), select: _pageMedicines });
+
+  // The pages after the first, asked for one at a time as the customer scrolls: live only, so
+  // the device copy stays the first page's. Never fetched on its own; `fetchNextPage` asks.
+  const furtherPagesProvider = (query: CatalogueQuery, firstNext: PageParameters | undefined) =>
+    infiniteQueryOptions({
+      queryKey: medicinesQueries.furtherPages(query),
+      queryFn: (context) =>
+        cachedThenLive<MedicinePage>({
+          fetchLive: async () =>
+            _medicinePage((await api.get('/medicines/', { query: context.pageParam })).data),
+        })(context),
+      initialPageParam: firstNext ?? {},
+      getNextPageParam: (page) => page.next,
+      enabled: false,
+    });
 
   // Offline the names come from the home list on the device; the server is not asked.
   const suggestionsProvider = (text: string, offline: boolean) =>
@@ -164,6 +240,26 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
     alternativesProvider,
     useMedicines: (query: CatalogueQuery): UseQueryResult<Medicine[]> =>
       useQuery(medicinesProvider(query), queryClient),
+    useMedicinePages: (query: CatalogueQuery): MedicinePages => {
+      const first = useQuery(medicinePageProvider(query), queryClient);
+      const further = useInfiniteQuery(furtherPagesProvider(query, first.data?.next), queryClient);
+      const firstPage = first.data;
+      const furtherPages = further.data?.pages;
+      // The same list while its pages are, so cards made from it are kept.
+      const medicines = useMemo(
+        () => (firstPage === undefined ? undefined : _joinPages([firstPage, ...(furtherPages ?? [])])),
+        [firstPage, furtherPages],
+      );
+      return {
+        first,
+        medicines,
+        count: first.data?.count ?? medicines?.length,
+        hasMore: further.data === undefined ? first.data?.next !== undefined : further.hasNextPage,
+        loadingMore: further.isFetching,
+        moreError: further.isError && !further.isFetching ? further.error : null,
+        loadMore: () => void further.fetchNextPage(),
+      };
+    },
     /** The spellings the server offers for a search that found nothing; same request as the list. */
     useSpellingSuggestions: (query: CatalogueQuery): UseQueryResult<string[]> =>
       useQuery({ ...medicinePageProvider(query), select: _pageSuggestions }, queryClient),
@@ -222,6 +318,11 @@ export function useCatalogueSources(): CatalogueSources {
 
 export function useMedicines(query: CatalogueQuery): UseQueryResult<Medicine[]> {
   return useCatalogueSources().useMedicines(query);
+}
+
+/** A list that grows page by page as it is scrolled, over the same first page as `useMedicines`. */
+export function useMedicinePages(query: CatalogueQuery): MedicinePages {
+  return useCatalogueSources().useMedicinePages(query);
 }
 
 export function useSpellingSuggestions(query: CatalogueQuery): UseQueryResult<string[]> {

@@ -16,6 +16,8 @@ export const catalogueTexts: ReadonlyArray<readonly [string, string]> = [
     'Try a shorter search or another category.',
   ],
   ['پاک کردن فیلترها', 'Clear filters'],
+  ['نتایج بیشتر بارگیری نشد.', 'More results could not be loaded.'],
+  ['بارگیری نتایج بیشتر', 'Loading more results'],
   ['حذف از علاقه\u200cمندی\u200cها', 'Remove from favorites'],
   ['افزودن به علاقه\u200cمندی\u200cها', 'Add to favorites'],
   ['فیلتر محصولات', 'Product filters'],

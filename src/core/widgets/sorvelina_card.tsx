@@ -16,16 +16,21 @@ interface CardProps {
 export type SorvelinaCardProps = CardProps &
   ({ onClick?: undefined } | { onClick: () => void; ariaLabel: string });
 
+const shellOf = (color: string): SxProps<Theme> => ({
+  backgroundColor: color,
+  border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
+  borderRadius: `${SORVELINA_RADIUS}px`,
+  boxShadow: sorvelinaShadows.card,
+  // Clips the ripple to the rounded shape.
+  overflow: 'hidden',
+});
+// Built once: most cards are white, and lists hold many.
+const whiteShell = shellOf('common.white');
+const pressAreaSx = { position: 'absolute', inset: 0 } as const;
+
 export function SorvelinaCard(props: SorvelinaCardProps) {
   const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
-  const shell: SxProps<Theme> = {
-    backgroundColor: color,
-    border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
-    borderRadius: `${SORVELINA_RADIUS}px`,
-    boxShadow: sorvelinaShadows.card,
-    // Clips the ripple to the rounded shape.
-    overflow: 'hidden',
-  };
+  const shell = color === 'common.white' ? whiteShell : shellOf(color);
   const inner = typeof padding === 'number' ? `${padding}px` : padding;
   if (!props.onClick) {
     return (
@@ -44,11 +49,7 @@ export function SorvelinaCard(props: SorvelinaCardProps) {
       data-testid={testId}
       sx={[shell, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <ButtonBase
-        onClick={props.onClick}
-        aria-label={props.ariaLabel}
-        sx={{ position: 'absolute', inset: 0 }}
-      />
+      <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} sx={pressAreaSx} />
       <Box
         sx={{
           position: 'relative',

@@ -1,6 +1,6 @@
 // Adding a product from a catalogue screen: the addition, its confirmation and its failure.
 import { Button, Snackbar } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../../core/failure_text';
 import { useT } from '../../core/localized_text';
 import type { Medicine } from '../../core/models';
@@ -35,31 +35,36 @@ export function useCartAddition({ keepNotice = false }: { keepNotice?: boolean }
   const noticeKey = useRef(0);
 
   // A new key restarts the time when a second message replaces the first.
-  const show = (text: string, withCartAction: boolean) => {
+  const show = useCallback((text: string, withCartAction: boolean) => {
     noticeKey.current += 1;
     setNotice({ key: noticeKey.current, text, viewCart: withCartAction });
-  };
+  }, []);
 
-  const add = (medicine: Medicine, { quantity, onAdded }: AddOptions = {}) =>
-    addToCart.mutate(
-      { medicine, quantity },
-      {
-        onSuccess: () => {
-          if (onAdded) {
-            onAdded();
-            return;
-          }
-          show(
-            t.pair(
-              `${medicine.displayName} به سبد افزوده شد.`,
-              `${medicine.displayName} was added to your cart.`,
-            ),
-            true,
-          );
+  // The same function from render to render, so a list's cards need not be made again.
+  const { mutate } = addToCart;
+  const add = useCallback(
+    (medicine: Medicine, { quantity, onAdded }: AddOptions = {}) =>
+      mutate(
+        { medicine, quantity },
+        {
+          onSuccess: () => {
+            if (onAdded) {
+              onAdded();
+              return;
+            }
+            show(
+              t.pair(
+                `${medicine.displayName} به سبد افزوده شد.`,
+                `${medicine.displayName} was added to your cart.`,
+              ),
+              true,
+            );
+          },
+          onError: (error) => show(failureText(error), false),
         },
-        onError: (error) => show(failureText(error), false),
-      },
-    );
+      ),
+    [mutate, show, t],
+  );
 
   const element = (
     <Snackbar

@@ -1,6 +1,6 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
@@ -13,6 +13,31 @@ import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { FavoriteButton } from '../favorite_button';
 import { StockLine } from '../stock_line';
 
+// A long list holds many cards: their styles are built once, not on every render of each card.
+const cardSx = {
+  // At least the usual height: larger text may need a little more.
+  minHeight: 156,
+  // Cards far from the screen are neither laid out nor painted; their place is kept.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 156px',
+} as const;
+const rowSx = { display: 'flex', minHeight: 156 } as const;
+const pictureSx = { width: 126, flexShrink: 0 } as const;
+const textsSx = { flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' } as const;
+const titleRowSx = { display: 'flex', alignItems: 'center', gap: 0.5 } as const;
+const titleSx = { flex: 1, fontWeight: 700 } as const;
+const spacerSx = { flex: 1 } as const;
+const priceRowSx = { display: 'flex', alignItems: 'center', gap: 0.75 } as const;
+const priceSx = { fontWeight: 700, color: 'sorvelina.tealText' } as const;
+const addButtonSx = {
+  bgcolor: 'primary.main',
+  color: 'common.white',
+  '&:hover': { bgcolor: 'sorvelina.darkTeal' },
+  '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
+} as const;
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
 export interface SearchMedicineCardProps {
   medicine: Medicine;
   onAdd(medicine: Medicine): void;
@@ -20,8 +45,11 @@ export interface SearchMedicineCardProps {
   onToggleFavorite(id: string): void;
 }
 
-/** A search result: opens the detail when tapped; heart and cart buttons act on their own. */
-export function SearchMedicineCard({
+/**
+ * A search result: opens the detail when tapped; heart and cart buttons act on their own. Kept
+ * as it is while its inputs are, so a list that grows or a field being typed in leaves it alone.
+ */
+export const SearchMedicineCard = memo(function SearchMedicineCard({
   medicine,
   onAdd,
   isFavorite,
@@ -42,22 +70,21 @@ export function SearchMedicineCard({
       padding={0}
       onClick={() => navigate(medicineLocation(medicine.id))}
       ariaLabel={medicine.displayName}
-      // At least the usual height: larger text may need a little more.
-      sx={{ minHeight: 156 }}
+      sx={cardSx}
     >
-      <Box sx={{ display: 'flex', minHeight: 156 }}>
-        <Box sx={{ width: 126, flexShrink: 0 }}>
+      <Box sx={rowSx}>
+        <Box sx={pictureSx}>
           <MedicineImage medicine={medicine} padding={12} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography variant="titleMedium" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+        <Box sx={textsSx}>
+          <Box sx={titleRowSx}>
+            <Typography variant="titleMedium" noWrap sx={titleSx}>
               {medicine.displayName}
             </Typography>
             <FavoriteButton
               isFavorite={isFavorite}
               onClick={own(() => onToggleFavorite(medicine.id))}
-              onMouseDown={(e) => e.stopPropagation()}
+              onMouseDown={stop}
               size="small"
             />
           </Box>
@@ -67,34 +94,27 @@ export function SearchMedicineCard({
             color="text.secondary"
             variant="bodyMedium"
           />
-          <Box sx={{ flex: 1 }} />
+          <Box sx={spacerSx} />
           {/* The status has a line of its own, so neither it nor the buttons are pushed out of
               a narrow card. */}
           <StockLine medicine={medicine} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box sx={{ flex: 1 }} />
-            <MedicinePrice medicine={medicine} sx={{ fontWeight: 700, color: 'sorvelina.tealText' }} />
-            <Hint title={t.addToCart} describeChild>
-              {/* A span keeps the hint working while the button is disabled. */}
-              <span onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
-                <IconButton
-                  aria-label={t.addToCart}
-                  disabled={!canAdd}
-                  onClick={own(() => onAdd(medicine))}
-                  sx={{
-                    bgcolor: 'primary.main',
-                    color: 'common.white',
-                    '&:hover': { bgcolor: 'sorvelina.darkTeal' },
-                    '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
-                  }}
-                >
-                  <AddShoppingCartRounded fontSize="small" />
-                </IconButton>
-              </span>
+          <Box sx={priceRowSx}>
+            <Box sx={spacerSx} />
+            <MedicinePrice medicine={medicine} sx={priceSx} />
+            <Hint title={t.addToCart}>
+              <IconButton
+                aria-label={t.addToCart}
+                disabled={!canAdd}
+                onClick={own(() => onAdd(medicine))}
+                onMouseDown={stop}
+                sx={addButtonSx}
+              >
+                <AddShoppingCartRounded fontSize="small" />
+              </IconButton>
             </Hint>
           </Box>
         </Box>
       </Box>
     </SorvelinaCard>
   );
-}
+});

@@ -1,50 +1,60 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Button, Typography } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
+import type { CatalogueQuery } from '../../../core/models/catalogue_query';
+import { useMedicinePages, useSpellingSuggestions } from '../../../core/providers/catalogue_providers';
 import { formatFigure } from '../../../core/strings';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { SearchMedicineCard } from './search_medicine_card';
+import { MoreResults } from './more_results';
+import { ResultCards } from './result_cards';
+
+const columnSx = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
 
 export interface SearchResultListProps {
-  medicines: UseQueryResult<Medicine[]>;
+  query: CatalogueQuery;
   favoriteIds: ReadonlySet<string>;
   onAdd: (medicine: Medicine) => void;
   onToggleFavorite: (id: string) => void;
   /** The empty result's way out: every filter cleared. */
   onClearFilters: () => void;
-  /** The catalogue's spelling closest to a search that found nothing, offered to run instead. */
-  spelling: string | undefined;
+  /** Runs the catalogue's spelling closest to a search that found nothing, offered instead. */
   onRunSpelling: (text: string) => void;
 }
 
-/** The results with their count; placeholders while they load; the failure or the empty result. */
+/**
+ * The results of a query with the server's count, growing page by page at the end; placeholders
+ * while they load; the failure or the empty result. The results are watched here, not by the
+ * screen, so their arrival redraws the list and leaves the field, chips and sheet alone.
+ */
 export function SearchResultList({
-  medicines,
+  query,
   favoriteIds,
   onAdd,
   onToggleFavorite,
   onClearFilters,
-  spelling,
   onRunSpelling,
 }: SearchResultListProps) {
   const t = useT();
+  const results = useMedicinePages(query);
+  const spellings = useSpellingSuggestions(query);
+  const { first, medicines } = results;
+  const spelling = medicines?.length === 0 ? spellings.data?.[0] : undefined;
   return (
     <Box sx={{ flex: 1, px: 2, pb: 2 }}>
-      {medicines.isError ? (
-        <AsyncMessage message={failureText(medicines.error)} onRetry={() => void medicines.refetch()} />
-      ) : medicines.data === undefined ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {first.isError ? (
+        <AsyncMessage message={failureText(first.error)} onRetry={() => void first.refetch()} />
+      ) : medicines === undefined ? (
+        <Box sx={columnSx}>
           {[0, 1, 2, 3, 4].map((i) => (
             <SkeletonBox key={i} height={154} />
           ))}
         </Box>
-      ) : medicines.data.length === 0 ? (
+      ) : medicines.length === 0 ? (
         <>
           {spelling !== undefined && (
             <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
@@ -62,20 +72,18 @@ export function SearchResultList({
           />
         </>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={columnSx}>
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
-            <LtrText text={formatFigure(medicines.data.length)} />{' '}
+            <LtrText text={formatFigure(results.count ?? medicines.length)} />{' '}
             {t.pair('نتیجه پیدا شد', 'result(s) found')}
           </Typography>
-          {medicines.data.map((medicine) => (
-            <SearchMedicineCard
-              key={medicine.id}
-              medicine={medicine}
-              onAdd={onAdd}
-              isFavorite={favoriteIds.has(medicine.id)}
-              onToggleFavorite={onToggleFavorite}
-            />
-          ))}
+          <ResultCards
+            medicines={medicines}
+            favoriteIds={favoriteIds}
+            onAdd={onAdd}
+            onToggleFavorite={onToggleFavorite}
+            end={<MoreResults results={results} />}
+          />
         </Box>
       )}
     </Box>

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Medicine } from '../../../core/models';
 import { markOffline, resetOfflineState } from '../../../core/providers/offline_provider';
-import type { FakeRequest } from '../../../testing/fake_api';
-import { medicineJson } from '../../../testing/fixtures';
+import { unreachable, type FakeRequest } from '../../../testing/fake_api';
+import { medicineJson, medicinePageJson } from '../../../testing/fixtures';
 import { medicinesRequests, renderMedicineScreen } from '../../../testing/medicine_screens';
 import { warmUp } from '../../../testing/render_screen';
 
@@ -199,4 +199,79 @@ describe('SearchResultsScreen did you mean', () => {
     expect(sources.recentSearches.value).toEqual(['Paracetamol', 'paracetmol']);
     expect(screen.queryByRole('button', { name: /منظورتان/ })).not.toBeInTheDocument();
   });
+});
+
+describe('SearchResultsScreen pages', () => {
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => medicineJson({ id }));
+  // The server's link names its own host; only its parameters are taken.
+  const secondPage = 'https://elsewhere.test/api/v1/medicines/?ordering=name&page=2';
+  const names = () => screen.queryAllByRole('group').map((g) => g.getAttribute('aria-label'));
+
+  it('appends the next page as the end comes near, each medicine once, under the server total', async () => {
+    const { requests, nearScreen } = await renderMedicineScreen('/search', {
+      // The list changed between the pages: b moved onto the second one as well.
+      medicines: (q) =>
+        q.page === '2'
+          ? medicinePageJson([b!, c!], { count: 3 })
+          : medicinePageJson([a!, b!], { count: 3, next: secondPage }),
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('3 نتیجه پیدا شد');
+    expect(names()).toEqual(['Brand a', 'Brand b']);
+    expect(medicinesRequests(requests)).toHaveLength(1);
+
+    nearScreen.bringNear();
+    await screen.findByRole('group', { name: 'Brand c' });
+    expect(names()).toEqual(['Brand a', 'Brand b', 'Brand c']);
+    expect(medicinesRequests(requests).at(-1)).toEqual({ ordering: 'name', page: '2' });
+    // The last page has no next link: nothing more is watched or asked.
+    expect(nearScreen.watched).toBe(0);
+    expect(screen.getByRole('status')).toHaveTextContent('3 نتیجه پیدا شد');
+  });
+
+  it('makes the cards of a long page a few at a time, as the last one made comes near', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => medicineJson({ id: `m${i}` }));
+    const { nearScreen, requests } = await renderMedicineScreen('/search', {
+      medicines: () => medicinePageJson(many, { count: 20, next: secondPage }),
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('20 نتیجه پیدا شد');
+    expect(names()).toHaveLength(6);
+    nearScreen.bringNear();
+    expect(names()).toHaveLength(8);
+    // Only once every loaded card is made is the next page asked for.
+    expect(medicinesRequests(requests)).toHaveLength(1);
+  });
+
+  it.each([
+    ['fa', '3 نتیجه پیدا شد', 'نتایج بیشتر بارگیری نشد.', 'تلاش دوباره'],
+    ['en', '3 result(s) found', 'More results could not be loaded.', 'Retry'],
+  ] as const)(
+    'in %s keeps the results of a failed further page and tries it again',
+    async (language, countText, failure, retry) => {
+      let secondFails = true;
+      const { nearScreen } = await renderMedicineScreen(
+        '/search',
+        {
+          medicines: (q) =>
+            q.page !== '2'
+              ? medicinePageJson([a!, b!], { count: 3, next: secondPage })
+              : secondFails
+                ? unreachable()
+                : medicinePageJson([c!], { count: 3 }),
+        },
+        { language },
+      );
+      expect(await screen.findByRole('status')).toHaveTextContent(countText);
+      nearScreen.bringNear();
+      expect(await screen.findByRole('alert')).toHaveTextContent(failure);
+      expect(names()).toEqual(['Brand a', 'Brand b']);
+      // A failed page is not asked again on its own, however near the end is.
+      expect(nearScreen.watched).toBe(0);
+
+      secondFails = false;
+      await userEvent.click(screen.getByRole('button', { name: retry }));
+      await screen.findByRole('group', { name: 'Brand c' });
+      expect(names()).toEqual(['Brand a', 'Brand b', 'Brand c']);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 });

@@ -1,15 +1,11 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { useT } from '../../../core/localized_text';
+import type { Medicine } from '../../../core/models';
 import { CatalogueQuery, type CatalogueOrdering } from '../../../core/models/catalogue_query';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
-import {
-  useCategories,
-  useManufacturers,
-  useMedicines,
-  useSpellingSuggestions,
-} from '../../../core/providers/catalogue_providers';
+import { useCategories, useManufacturers } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
 import { DariStrings } from '../../../core/strings';
 import { AppBarBackButton } from '../../../core/widgets/app_bar_back_button';
@@ -82,8 +78,6 @@ export function SearchResultsScreen({
     ordering,
   });
 
-  const medicines = useMedicines(query);
-  const spellings = useSpellingSuggestions(query);
   const suggestions = useSearchSuggestions(typing ? field : '');
   const categories = useCategories();
   const manufacturers = useManufacturers();
@@ -114,6 +108,15 @@ export function SearchResultsScreen({
     setCategory('');
     setFilters(noSearchFilters);
   };
+
+  // Stable, so the result cards are not made again while the field is typed in.
+  const { add } = cart;
+  const addOne = useCallback((medicine: Medicine) => add(medicine, { quantity: 1 }), [add]);
+  const { favorites: favoritesList } = sources;
+  const toggleFavorite = useCallback(
+    (id: string) => void favoritesList.toggle(id).catch(() => undefined),
+    [favoritesList],
+  );
 
   const recentTerms = recent.loaded && recent.error === undefined ? recent.value : [];
 
@@ -175,12 +178,13 @@ export function SearchResultsScreen({
       />
 
       <SearchResultList
-        medicines={medicines}
+        // Another query starts again from its first cards.
+        key={query.toKey()}
+        query={query}
         favoriteIds={favorites.value}
-        onAdd={(medicine) => cart.add(medicine, { quantity: 1 })}
-        onToggleFavorite={(id) => void sources.favorites.toggle(id).catch(() => undefined)}
+        onAdd={addOne}
+        onToggleFavorite={toggleFavorite}
         onClearFilters={clearFilters}
-        spelling={medicines.data?.length === 0 ? spellings.data?.[0] : undefined}
         onRunSpelling={rememberAndRun}
       />
 
