@@ -20,7 +20,7 @@ const places: [string, string, (page: Page) => Locator, (page: Page) => Locator]
     'a search',
     `/search?query=${encodeURIComponent(PARACET.name)}`,
     searchCard,
-    (page) => searchCard(page).getByText('ناموجود'),
+    (page) => searchCard(page).getByText('ناموجود').first(),
   ],
   [
     'a detail',
