@@ -25,6 +25,21 @@ const LEAVE_MS = 100;
 const GAP_PX = 6;
 const EDGE_PX = 8;
 
+/** The one pending show or hide of a hint: a new one replaces it. */
+class PendingStep {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  after(ms: number, step: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(step, ms);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 interface ChildProps {
   'aria-label'?: string;
   'aria-describedby'?: string;
@@ -105,32 +120,31 @@ function HintBubble({
 export function Hint({ title, describeChild = false, children }: HintProps) {
   const id = useId();
   const [open, setOpen] = useState<{ anchor: DOMRect; hoverable: boolean } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [pending] = useState(() => new PendingStep());
   const shown = open !== null;
 
-  const later = (ms: number, action: () => void) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, ms);
-  };
+  const later = (ms: number, step: () => void) => pending.after(ms, step);
   const show = (element: Element, hoverable = false) => {
-    clearTimeout(timer.current);
+    pending.cancel();
     setOpen({ anchor: element.getBoundingClientRect(), hoverable });
   };
   const hide = () => {
-    clearTimeout(timer.current);
+    pending.cancel();
     setOpen(null);
   };
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => () => pending.cancel(), [pending]);
   // Escape dismisses the bubble without moving the pointer or the focus.
   useEffect(() => {
     if (!shown) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') hide();
+      if (event.key !== 'Escape') return;
+      pending.cancel();
+      setOpen(null);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [shown]);
+  }, [shown, pending]);
 
   const own = children.props;
   const naming = describeChild
@@ -181,7 +195,7 @@ export function Hint({ title, describeChild = false, children }: HintProps) {
             title={title}
             anchor={open.anchor}
             hoverable={open.hoverable}
-            onPointerEnter={() => clearTimeout(timer.current)}
+            onPointerEnter={() => pending.cancel()}
             onPointerLeave={() => later(LEAVE_MS, hide)}
           />,
           document.body,
