@@ -135,14 +135,21 @@ async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
 
 /**
  * Something is shown and nothing on screen is loading any more (no spinner, no skeleton). What
- * lies below the fold is left out: its pictures load only when scrolled near.
+ * lies below the fold or beside the screen (further along a shelf) is left out: its pictures load
+ * only when scrolled near.
  */
 const shown = () =>
   document.body.childElementCount > 0 &&
   (document.getElementById('root')?.childElementCount ?? 1) > 0 &&
   ![...document.querySelectorAll('[role="progressbar"], [data-testid="skeleton-box"]')].some((e) => {
     const box = e.getBoundingClientRect();
-    return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    return (
+      box.width > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
   });
 
 /**
