@@ -135,21 +135,22 @@ async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
 
 /**
  * Something is shown and nothing on screen is loading any more (no spinner, no skeleton). What
- * lies below the fold or beside the screen (further along a shelf) is left out: its pictures load
- * only when scrolled near.
+ * the customer cannot see is left out: below the fold, further along a shelf, or under the tab
+ * bar where the page's scroller clips it. Its pictures load only when scrolled near.
  */
 const shown = () =>
   document.body.childElementCount > 0 &&
   (document.getElementById('root')?.childElementCount ?? 1) > 0 &&
   ![...document.querySelectorAll('[role="progressbar"], [data-testid="skeleton-box"]')].some((e) => {
     const box = e.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.bottom > 0 &&
-      box.top < window.innerHeight &&
-      box.right > 0 &&
-      box.left < window.innerWidth
-    );
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, window.innerWidth);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    if (box.width === 0 || right <= left || bottom <= top) return false;
+    // The middle of its visible part shows it, unless a scroller clips it or a bar covers it.
+    const seen = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return seen !== null && e.contains(seen);
   });
 
 /**
