@@ -75,11 +75,11 @@ describe('buildSorvelinaTheme', () => {
 });
 
 /** The colour at a palette path; "path/0.1" is that colour at 10 % over white, as a tint. */
-function colourAt(palette: Palette, spec: string): string {
-  const [path = '', opacity = '1'] = spec.split('/');
+function colourAt(palette: Palette, place: string): string {
+  const [path = '', opacity = '1'] = place.split('/');
   let value: unknown = palette;
   for (const key of path.split('.')) value = (value as Record<string, unknown>)[key];
-  if (typeof value !== 'string') throw new Error(`${spec} is not a colour`);
+  if (typeof value !== 'string') throw new Error(`${place} is not a colour`);
   const a = Number(opacity);
   const [r = 0, g = 0, b = 0] = decomposeColor(value).values.map((c) => Math.round(c * a + 255 * (1 - a)));
   return `rgb(${r}, ${g}, ${b})`;
