@@ -23,6 +23,17 @@ describe('buildSorvelinaTheme', () => {
     expect(theme.transitions.duration.standard).toBeGreaterThan(0);
   });
 
+  // The build leaves MUI's CSS-variables theming out, which a theme of that kind would need.
+  it.each([
+    { direction: 'rtl' as const },
+    { direction: 'ltr' as const, reduceMotion: true, textScale: 1.12 },
+  ])('is a plain theme, without CSS variables or colour schemes (%o)', (options) => {
+    const theme = buildSorvelinaTheme(options);
+    expect(theme).not.toHaveProperty('colorSchemes');
+    expect(theme).not.toHaveProperty('vars');
+    expect(theme).not.toHaveProperty('cssVariables');
+  });
+
   it('with reduced motion turns transitions and ripples off', () => {
     const theme = buildSorvelinaTheme({ reduceMotion: true, direction: 'ltr' });
     expect(theme.direction).toBe('ltr');
