@@ -1,6 +1,6 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, IconButton, Link } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { Link as RouterLink } from 'react-router';
 import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
@@ -11,20 +11,21 @@ import { MedicineImage } from './medicine_image';
 import { MedicinePrice } from './medicine_price';
 import { SorvelinaCard } from './sorvelina_card';
 
-/** The detail page of a medicine; the id is one path segment whatever it holds. */
 /**
  * The medicine's name as the link to its page; its hit area covers the whole card, which must be
  * positioned (relative) for it.
  */
 export function MedicineCardLink({ medicine }: { medicine: Medicine }) {
   return (
-    <Link
+    <Box
       component={RouterLink}
       to={medicineLocation(medicine.id)}
-      underline="none"
-      color="inherit"
-      noWrap
       sx={{
+        color: 'inherit',
+        textDecoration: 'none',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
         fontWeight: 700,
         fontSize: textSize(14),
         display: 'block',
@@ -37,10 +38,11 @@ export function MedicineCardLink({ medicine }: { medicine: Medicine }) {
       }}
     >
       {medicine.displayName}
-    </Link>
+    </Box>
   );
 }
 
+/** The detail page of a medicine; the id is one path segment whatever it holds. */
 export function medicineLocation(id: string): string {
   return `/medicines/${encodeURIComponent(id)}`;
 }
