@@ -11,8 +11,26 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
     await checkHeld;
     await route.continue();
   });
+  // Once the check is answered, every script not yet asked for is held: the home screen's first
+  // paint must not need one. Its later parts (the sections below the fold) come after it.
+  let holdLater = false;
+  let releaseLater: () => void = () => undefined;
+  const laterHeld = new Promise<void>((resolve) => {
+    releaseLater = resolve;
+  });
+  const heldScripts: string[] = [];
   const scripts = new Set<string>();
   const loaded = new Set<string>();
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      if (holdLater) {
+        heldScripts.push(route.request().url());
+        await laterHeld;
+      }
+      await route.continue();
+    },
+  );
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.add(r.url());
   });
@@ -25,12 +43,16 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
   // Every script asked for while the check is held has arrived; the splash is still up.
   await expect.poll(() => [...scripts].every((url) => loaded.has(url))).toBe(true);
   await expect(page).toHaveURL(/\/splash$/);
-  const whileWaiting = [...scripts];
+  holdLater = true;
   release();
 
-  // The home screen paints without asking for a further script.
+  // The home screen paints with every later script held.
   await expect(page).toHaveURL(/\/catalogue$/);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'خانه' })).toBeVisible();
   await expect(page.getByTestId('home-wordmark')).toBeVisible();
-  expect([...scripts]).toEqual(whileWaiting);
+  await expect(page.getByRole('button', { name: /^دنبال دوا، محصول/ })).toBeVisible();
+  // After its paint it asks for its later parts, which show once they arrive.
+  await expect.poll(() => heldScripts.length).toBeGreaterThan(0);
+  releaseLater();
+  await expect(page.getByText('محصولات معتبر')).toBeVisible();
 });

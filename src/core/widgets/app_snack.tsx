@@ -1,16 +1,5 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-
-// The snack bar's code loads with its first message: the scope sits in the first download.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { LazySnackbar } from './lazy_snackbar';
 
 const SNACK_MS = 4000;
 
@@ -31,17 +20,15 @@ export function AppSnackScope({ children }: { children?: ReactNode }) {
     <AppSnackContext.Provider value={show}>
       {children}
       {snack !== null && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={snack.id}
-            open={snack.open}
-            autoHideDuration={SNACK_MS}
-            onClose={(_event, reason) => {
-              if (reason !== 'clickaway') setSnack((current) => current && { ...current, open: false });
-            }}
-            message={snack.text}
-          />
-        </Suspense>
+        <LazySnackbar
+          key={snack.id}
+          open={snack.open}
+          autoHideDuration={SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnack((current) => current && { ...current, open: false });
+          }}
+          message={snack.text}
+        />
       )}
     </AppSnackContext.Provider>
   );

@@ -29,11 +29,11 @@ describe('MainScaffold Back', () => {
   it.each([
     [1500, 1],
     [2500, 0],
-  ])('on home, a second press %i ms after the first exits %i times', (gap, exits) => {
+  ])('on home, a second press %i ms after the first exits %i times', async (gap, exits) => {
     let time = 10_000;
     const { backButton } = mount('/catalogue', { currentIndex: 2 }, () => time);
     act(() => backButton.press());
-    expect(screen.getByText(EXIT_HINT)).toBeInTheDocument();
+    expect(await screen.findByText(EXIT_HINT)).toBeInTheDocument();
     time += gap;
     act(() => backButton.press());
     expect(backButton.exits).toBe(exits);

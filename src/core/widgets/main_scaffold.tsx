@@ -17,7 +17,6 @@ import {
   Button,
   IconButton,
   Paper,
-  Snackbar,
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
@@ -37,7 +36,9 @@ import {
 import { useApiEndpointManager } from '../providers/services';
 import { formatFigure } from '../strings';
 import { CountBadge } from './count_badge';
+import { useLoadAfterFirstPaint } from './deferred_part';
 import { Hint } from './hint';
+import { LazySnackbar } from './lazy_snackbar';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -105,6 +106,8 @@ export function MainScaffold({
   const lastBackPress = useRef<number | undefined>(undefined);
   const [exitHint, setExitHint] = useState(false);
   const cartLines = useCartLineCount();
+  // The exit hint and the screens' notices.
+  useLoadAfterFirstPaint(LazySnackbar);
 
   useBackHandler(() => {
     if (fallbackLocation) {
@@ -163,7 +166,7 @@ export function MainScaffold({
           })}
         </BottomNavigation>
       </Paper>
-      <Snackbar
+      <LazySnackbar
         open={exitHint}
         autoHideDuration={EXIT_WINDOW_MS}
         onClose={() => setExitHint(false)}

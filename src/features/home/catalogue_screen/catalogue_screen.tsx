@@ -1,5 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, IconButton, Snackbar } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../../core/failure_text';
@@ -10,17 +10,22 @@ import { useGo } from '../../../core/providers/back_button_provider';
 import { useAddToCart } from '../../../core/providers/cart_provider';
 import { bannersQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { retryableLazy } from '../../../core/retryable_lazy';
+import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/deferred_part';
+import { LazySnackbar } from '../../../core/widgets/lazy_snackbar';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SHELVES_COLUMN } from '../../../core/widgets/shelf_row';
 import { AddressBar } from './address_bar';
-import { BenefitStrip } from './benefit_strip';
 import { CatalogueShelves } from './catalogue_shelves';
 import { GuestPrompt } from './guest_prompt';
 import { HomeAppBar } from './home_app_bar';
 import { Promotions } from './promotions';
 import { QuickActions } from './quick_actions';
 import { SearchEntry } from './search_entry';
+
+// The last thing on the page, far below the fold.
+const BenefitStrip = retryableLazy(() => import('./benefit_strip').then((m) => m.BenefitStrip));
 
 type Snack = { id: number; text: string; viewCart: boolean };
 
@@ -31,6 +36,7 @@ function HomePage() {
   const sources = useCatalogueSources();
   const addToCart = useAddToCart();
   const [snack, setSnack] = useState<Snack | null>(null);
+  useLoadAfterFirstPaint(BenefitStrip);
 
   // Completes at once; every section keeps its content until its new value arrives.
   const refresh = () => {
@@ -72,11 +78,13 @@ function HomePage() {
           <CatalogueShelves onAddToCart={add} />
 
           <Box sx={{ px: 2 }}>
-            <BenefitStrip />
+            <DeferredPart fallback={null} quiet>
+              <BenefitStrip />
+            </DeferredPart>
           </Box>
         </Box>
       </PullToRefresh>
-      <Snackbar
+      <LazySnackbar
         key={snack?.id}
         open={snack !== null}
         // The confirmation stays until dismissed or used; a failure goes on its own.

@@ -9,14 +9,20 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useGo } from '../../../core/providers/back_button_provider';
 import { categoriesQueries, medicinesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { CategoryTile } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
+import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/deferred_part';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { DiscoverySections } from './discovery_sections';
+
+// Below the fold, and shown only once the home list is here.
+const DiscoverySections = retryableLazy(() =>
+  import('./discovery_sections').then((m) => m.DiscoverySections),
+);
 
 const SHELF_MEDICINES = 8;
 
@@ -35,6 +41,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
   const categories = sources.useCategories();
   const categoryList = categories.data;
   const medicineList = medicines.data;
+  useLoadAfterFirstPaint(DiscoverySections);
 
   return (
     <>
@@ -121,7 +128,11 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
         )}
       </Box>
 
-      {medicineList !== undefined && <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />}
+      {medicineList !== undefined && (
+        <DeferredPart fallback={null}>
+          <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />
+        </DeferredPart>
+      )}
     </>
   );
 }

@@ -3,15 +3,27 @@ import { useQueryClient } from '@tanstack/react-query';
 import { failureText } from '../../../core/failure_text';
 import { bannersQueries } from '../../../core/providers/catalogue_keys';
 import { usePromotionalBanners } from '../../../core/providers/promotional_banners_provider';
+import { retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
-import { PromotionCarousel } from './promotion_carousel';
+import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/deferred_part';
 import { PromotionsSkeleton } from './promotions_skeleton';
+
+// The banners arrive after the first paint anyway; their carousel's code comes beside them.
+const PromotionCarousel = retryableLazy(() =>
+  import('./promotion_carousel').then((m) => m.PromotionCarousel),
+);
 
 /** The banners of the home screen: loading, failed, or the carousel. */
 export function Promotions() {
   const queryClient = useQueryClient();
   const banners = usePromotionalBanners();
-  if (banners.data !== undefined) return <PromotionCarousel banners={banners.data} />;
+  useLoadAfterFirstPaint(PromotionCarousel);
+  if (banners.data !== undefined)
+    return (
+      <DeferredPart fallback={<PromotionsSkeleton />}>
+        <PromotionCarousel banners={banners.data} />
+      </DeferredPart>
+    );
   if (banners.isPending) return <PromotionsSkeleton />;
   return (
     <Box>
