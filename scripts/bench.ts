@@ -6,7 +6,11 @@
 // each page a second time (what goes to the network again) and reloads it offline. Last, the
 // search screen's time from the answer of 100 results to their paint under the same slow CPU,
 // beside a plain DOM list of the same names in the same run.
-// Budgets are reported, never failed on.
+// Lighthouse, too, measures the floor, home, search and detail pages: its default mobile run
+// (performance only, simulated throttling: it loads the page unthrottled and models the slow
+// phone), median of 3 cold runs in the system's Chromium, each page's LCP beside the floor's.
+// Budgets are reported, never failed on: Lighthouse's score, LCP, TBT and CLS, and beside them
+// the landing route's JavaScript and Chromium's own LCP under the bench's applied throttling.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +19,13 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startAppServer } from '../e2e/support/app_server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
+import { lighthouseRuns, type LighthouseFigures } from './lighthouse_runs';
 
 const LANDING_JS_BUDGET = 150 * 1024;
 const LCP_BUDGET_MS = { home: 2000, other: 2500 };
+const SCORE_BUDGET = 90;
+const TBT_BUDGET_MS = 200;
+const CLS_BUDGET = 0.05;
 const RUNS = 3;
 // Chromium DevTools' "slow 4G" as Lighthouse's mobile preset applies it.
 const SLOW_LINK = {
@@ -414,6 +422,11 @@ async function main() {
       results.push({ target, visits, worker: kept.worker.bytes, repeat, offline });
       console.log(`measured ${target.name}`);
     }
+    const audits: { target: Target; figures: LighthouseFigures }[] = [];
+    for (const target of targets) {
+      audits.push({ target, figures: await lighthouseRuns(origin + target.path, RUNS) });
+      console.log(`Lighthouse measured ${target.name}`);
+    }
 
     const floor = results[0]!;
     const floorBytes = bytesOf(floor.visits[0]!.traffic);
@@ -460,20 +473,55 @@ async function main() {
         ]),
     ]);
 
+    const floorAudit = audits[0]!.figures;
+    console.log(
+      `\nLighthouse ${floorAudit.version}, default mobile run (simulated throttling), median of ${RUNS} cold runs:`,
+    );
+    table([
+      ['page', 'score', 'FCP s', 'LCP s', 'LCP × floor', 'TBT ms', 'CLS', 'runs'],
+      ...audits.map(({ target, figures: f }) => [
+        target.name,
+        String(f.score),
+        seconds(f.fcp),
+        seconds(f.lcp),
+        (f.lcp / floorAudit.lcp).toFixed(1),
+        f.tbt.toFixed(0),
+        f.cls.toFixed(3),
+        String(f.runs),
+      ]),
+    ]);
+
     console.log('\nBudgets (reported, not enforced):');
+    const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+    for (const { target, figures: f } of audits.slice(1)) {
+      const budget = target.lcpBudget!;
+      console.log(
+        `  ${target.name} Lighthouse score ${f.score} of at least ${SCORE_BUDGET}: ${verdict(f.score >= SCORE_BUDGET)}`,
+      );
+      console.log(
+        `  ${target.name} Lighthouse LCP ${seconds(f.lcp)} s of ${seconds(budget)} s: ${verdict(f.lcp <= budget)}`,
+      );
+      console.log(
+        `  ${target.name} Lighthouse TBT ${f.tbt.toFixed(0)} ms of ${TBT_BUDGET_MS} ms: ${verdict(f.tbt <= TBT_BUDGET_MS)}`,
+      );
+      console.log(
+        `  ${target.name} Lighthouse CLS ${f.cls.toFixed(3)} of ${CLS_BUDGET}: ${verdict(f.cls <= CLS_BUDGET)}`,
+      );
+    }
     const home = results[1]!;
     const landingJs = bytesOf(home.visits[0]!.traffic, 'Script');
-    const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
     console.log(
       `  landing route JavaScript ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}`,
+    );
+    console.log(
+      `  Chromium’s own paint timings, under the bench’s slower applied throttling (CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,
     );
     for (const { target, visits } of results.slice(1)) {
       const lcp = median(visits.map((v) => v.lcp));
       console.log(
-        `  ${target.name} LCP ${seconds(lcp)} s of ${seconds(target.lcpBudget!)} s: ${verdict(lcp <= target.lcpBudget!)}`,
+        `    ${target.name} LCP ${seconds(lcp)} s of ${seconds(target.lcpBudget!)} s: ${verdict(lcp <= target.lcpBudget!)}`,
       );
     }
-    console.log('  (Lighthouse is not installed; these are Chromium’s own paint timings.)');
 
     const catalogue = (await (await fetch(`${origin}/api/v1/medicines/?ordering=name`)).json()) as ListAnswer;
     const answer = answerOf(catalogue, SEARCH_RESULTS);
