@@ -46,6 +46,8 @@ const FLOOR_PAGE = `<!doctype html>
 
 interface Traffic {
   byType: Map<string, number>;
+  /** Each script's bytes, by its address. */
+  scripts: Map<string, number>;
   requests: number;
   /** Requests that reached the server, and of those how many were answered 304. */
   network: number;
@@ -55,16 +57,18 @@ interface Traffic {
 /** Counts what the page's own requests cost on the wire, and knows when the network is quiet. */
 class TrafficMeter {
   private readonly types = new Map<string, string>();
+  private readonly urls = new Map<string, string>();
   private readonly cached = new Set<string>();
   private readonly status = new Map<string, number>();
   private readonly inFlight = new Set<string>();
   private lastActivity = Date.now();
-  traffic: Traffic = { byType: new Map(), requests: 0, network: 0, revalidated: 0 };
+  traffic: Traffic = { byType: new Map(), scripts: new Map(), requests: 0, network: 0, revalidated: 0 };
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       this.inFlight.add(e.requestId);
       this.types.set(e.requestId, e.type ?? 'Other');
+      this.urls.set(e.requestId, e.request.url);
       this.lastActivity = Date.now();
     });
     cdp.on('Network.requestServedFromCache', (e) => this.cached.add(e.requestId));
@@ -84,13 +88,15 @@ class TrafficMeter {
       if (this.status.get(id) === 304) t.revalidated += 1;
       const type = this.types.get(id) ?? 'Other';
       t.byType.set(type, (t.byType.get(type) ?? 0) + bytes);
+      const url = this.urls.get(id);
+      if (type === 'Script' && url !== undefined) t.scripts.set(url, (t.scripts.get(url) ?? 0) + bytes);
     };
     cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
     cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
   }
 
   reset() {
-    this.traffic = { byType: new Map(), requests: 0, network: 0, revalidated: 0 };
+    this.traffic = { byType: new Map(), scripts: new Map(), requests: 0, network: 0, revalidated: 0 };
   }
 
   async quiet(page: Page) {
@@ -106,6 +112,8 @@ interface Visit {
   traffic: Traffic;
   fcp: number;
   lcp: number;
+  /** The scripts asked for before the page's first paint of its own (see `Target.shownBy`). */
+  firstScripts?: string[];
 }
 
 interface Target {
@@ -114,7 +122,33 @@ interface Target {
   /** The page is shown: the home page is reached through the splash. */
   arrived?: RegExp;
   lcpBudget?: number;
+  /**
+   * An element of the page's own first paint. What the page asks for after that paint (code it
+   * defers) is not part of what the customer waits for before using it.
+   */
+  shownBy?: string;
 }
+
+// Set up before the app's scripts run: when the frame with `selector` in it has been painted,
+// on the page's clock (a task queued from the frame runs after its paint).
+function watchForFirstPaint(selector: string) {
+  const marked = window as unknown as { __shownAt?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (marked.__shownAt = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The scripts whose requests started before the page's own first paint. */
+const scriptsBeforeShown = () => {
+  const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? Infinity;
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < shownAt && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => e.name);
+};
 
 async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
   return browser.newContext({
@@ -195,8 +229,13 @@ async function coldVisit(
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const meter = new TrafficMeter(cdp);
+  if (target.shownBy) await page.addInitScript(watchForFirstPaint, target.shownBy);
   await open(page, meter, target, origin);
-  const visit: Visit = { traffic: meter.traffic, ...(await paints(page)) };
+  const visit: Visit = {
+    traffic: meter.traffic,
+    ...(await paints(page)),
+    firstScripts: target.shownBy ? await page.evaluate(scriptsBeforeShown) : undefined,
+  };
   return { context, page, cdp, meter, visit, worker };
 }
 
@@ -391,7 +430,13 @@ async function main() {
     if (!medicine) throw new Error('The server has no medicines to visit.');
     const targets: Target[] = [
       { name: 'floor (static Dari page)', path: `/${FLOOR_FILE}` },
-      { name: 'home', path: '/', arrived: /\/catalogue$/, lcpBudget: LCP_BUDGET_MS.home },
+      {
+        name: 'home',
+        path: '/',
+        arrived: /\/catalogue$/,
+        lcpBudget: LCP_BUDGET_MS.home,
+        shownBy: '[data-testid="home-wordmark"]',
+      },
       {
         name: 'search',
         path: `/search?query=${encodeURIComponent(medicine.brand_name)}`,
@@ -508,10 +553,14 @@ async function main() {
         `  ${target.name} Lighthouse CLS ${f.cls.toFixed(3)} of ${CLS_BUDGET}: ${verdict(f.cls <= CLS_BUDGET)}`,
       );
     }
-    const home = results[1]!;
-    const landingJs = bytesOf(home.visits[0]!.traffic, 'Script');
+    const home = results[1]!.visits[0]!;
+    const first = new Set(home.firstScripts);
+    const scripts = [...home.traffic.scripts];
+    const landingJs = scripts.filter(([url]) => first.has(url)).reduce((sum, [, bytes]) => sum + bytes, 0);
+    const laterJs = bytesOf(home.traffic, 'Script') - landingJs;
     console.log(
-      `  landing route JavaScript ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}`,
+      `  landing route JavaScript, asked for before the home screen's first paint: ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}` +
+        ` (${first.size} files; after that paint, ${kb(laterJs)} KB more in ${scripts.length - first.size})`,
     );
     console.log(
       `  Chromium’s own paint timings, under the bench’s slower applied throttling (CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,

@@ -54,7 +54,7 @@ describe('a deferred part', () => {
 });
 
 describe('useLoadAfterFirstPaint', () => {
-  it('starts the load only after the screen’s first frame, once', async () => {
+  it('starts the load only after the screen’s first frame, once, and says so from then on', async () => {
     const frames = new Map<number, FrameRequestCallback>();
     let lastFrame = 0;
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
@@ -64,11 +64,10 @@ describe('useLoadAfterFirstPaint', () => {
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
     const part = { preload: vi.fn() };
     function Screen() {
-      useLoadAfterFirstPaint(part);
-      return <p>painted</p>;
+      return <p>{useLoadAfterFirstPaint(part) ? 'after its paint' : 'first paint'}</p>;
     }
     const { rerender } = renderScreen(<Screen />);
-    await screen.findByText('painted');
+    await screen.findByText('first paint');
     rerender(<Screen />);
     expect(part.preload).not.toHaveBeenCalled();
     await act(async () => {
@@ -76,5 +75,6 @@ describe('useLoadAfterFirstPaint', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(part.preload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('after its paint')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@
 // sections below its fold, a snack bar): their code is left out of the first download and
 // fetched once that paint is on screen, so it is here, and kept for offline use, by the time
 // the part is wanted.
-import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { retryFailedLoads } from '../retryable_lazy';
 import { AsyncMessage } from './async_message';
@@ -11,13 +11,19 @@ interface Preloadable {
   preload(): void;
 }
 
-/** Starts loading the parts' code once the screen has painted (a task queued from the next frame). */
-export function useLoadAfterFirstPaint(...parts: Preloadable[]): void {
+/**
+ * Starts loading the parts' code once the screen has painted (a task queued from its first
+ * frame), and says from then on that it has: a part no data waits for renders only then, as
+ * its first render would load its code at once.
+ */
+export function useLoadAfterFirstPaint(...parts: Preloadable[]): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       task = setTimeout(() => {
         for (const part of parts) part.preload();
+        setPainted(true);
       }, 0);
     });
     return () => {
@@ -27,6 +33,7 @@ export function useLoadAfterFirstPaint(...parts: Preloadable[]): void {
     // The parts are module constants; loading starts once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return painted;
 }
 
 interface BoundaryProps {

@@ -36,7 +36,7 @@ function HomePage() {
   const sources = useCatalogueSources();
   const addToCart = useAddToCart();
   const [snack, setSnack] = useState<Snack | null>(null);
-  useLoadAfterFirstPaint(BenefitStrip);
+  const painted = useLoadAfterFirstPaint(BenefitStrip);
 
   // Completes at once; every section keeps its content until its new value arrives.
   const refresh = () => {
@@ -78,9 +78,11 @@ function HomePage() {
           <CatalogueShelves onAddToCart={add} />
 
           <Box sx={{ px: 2 }}>
-            <DeferredPart fallback={null} quiet>
-              <BenefitStrip />
-            </DeferredPart>
+            {painted && (
+              <DeferredPart fallback={null} quiet>
+                <BenefitStrip />
+              </DeferredPart>
+            )}
           </Box>
         </Box>
       </PullToRefresh>
