@@ -64,6 +64,29 @@ test('home fits the phone’s width once its shelves, banners and brands are in'
     await expect(control).toBeInViewport({ ratio: 1 });
 });
 
+test('nothing on a first visit’s home jumps down as the invitation and the banners come in', async ({
+  page,
+}) => {
+  // Every move of something on screen, with how far it went down.
+  await page.addInitScript(() => {
+    const moves: number[] = [];
+    (window as unknown as { __moves: number[] }).__moves = moves;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        sources: { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+      })[])
+        for (const source of entry.sources) moves.push(source.currentRect.top - source.previousRect.top);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'ایجاد حساب' })).toBeVisible();
+  await expect(page.getByTestId('cms-promotion-carousel')).toBeVisible();
+  await homeLoaded(page);
+  // A font arriving late may nudge text by a few pixels; the invitation is 170 px tall.
+  const moves = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
+  expect(moves.filter((down) => down > 40)).toEqual([]);
+});
+
 test('the guest prompt leads to registration that returns home', async ({ page }) => {
   await page.goto('/catalogue');
   await page.getByRole('region', { name: 'ایجاد حساب' }).getByRole('button', { name: 'ایجاد حساب' }).click();

@@ -5,10 +5,12 @@ import { MemorySecureStorage } from '../core/platform/secure_storage';
 export class GatedStorage extends MemorySecureStorage {
   private _release: () => void = () => {};
   private _gate: Promise<void> = Promise.resolve();
+  private _readsWait = true;
   pending = 0;
 
-  /** Later reads and writes wait until `release`. */
-  hold(): void {
+  /** Later reads and writes, or only writes, wait until `release`. */
+  hold({ writesOnly = false } = {}): void {
+    this._readsWait = !writesOnly;
     this._gate = new Promise((resolve) => (this._release = resolve));
   }
 
@@ -23,7 +25,7 @@ export class GatedStorage extends MemorySecureStorage {
   }
 
   override async read(key: string): Promise<string | null> {
-    await this._wait();
+    if (this._readsWait) await this._wait();
     return super.read(key);
   }
 

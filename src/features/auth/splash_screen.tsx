@@ -4,16 +4,21 @@ import { useNavigate } from 'react-router';
 import { textSize } from '../../core/design_system';
 import { Text } from '../../core/localized_text';
 import { useAuthState } from '../../core/providers/auth_provider';
+import { useGuestAccountPromptProvider } from '../../core/providers/guest_account_prompt_provider';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
 
 /**
  * The first page: waits for the sign-in state, then opens the home screen for everyone. A
  * failed read of the user (a fault, not a server answer) also leaves: guests browse freely.
+ * For a guest it also waits for the device to say whether the one-time account invitation is
+ * due (a read on the device, failed or not), so that the home screen's first frame keeps the
+ * invitation's place instead of pushing the page down when it shows.
  */
 export function SplashScreen() {
   const auth = useAuthState();
+  const invitation = useGuestAccountPromptProvider().useGuestAccountPrompt();
   const navigate = useNavigate();
-  const settled = auth.status !== 'loading';
+  const settled = auth.status !== 'loading' && !(auth.status === 'guest' && invitation.isPending);
 
   useEffect(() => {
     if (settled) navigate('/catalogue', { replace: true });

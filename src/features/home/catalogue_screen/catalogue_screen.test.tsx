@@ -3,6 +3,7 @@ import { Medicine } from '../../../core/models/medicine';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
 import { fakeApi, type FakeRoutes, refused } from '../../../testing/fake_api';
 import { categoriesJson, manufacturerJson, medicineJson } from '../../../testing/fixtures';
+import { GatedStorage } from '../../../testing/gated_storage';
 import { renderScreen, warmUp } from '../../../testing/render_screen';
 import { CatalogueScreen } from './catalogue_screen';
 import { brandInitial, recentlyViewedMedicines } from './discovery_sections';
@@ -73,6 +74,20 @@ describe('CatalogueScreen', () => {
     mount({}, { storage });
     await screen.findAllByRole('link');
     expect(screen.queryByRole('region', { name: 'ایجاد حساب' })).toBeNull();
+  });
+
+  it('keeps the invitation’s place, unseen, until its “seen” is stored, so the page does not move', async () => {
+    const storage = new GatedStorage();
+    storage.hold({ writesOnly: true });
+    mount({}, { storage });
+    const text = await screen.findByText(/^با ایجاد حساب، سبد شما حفظ/);
+    const banner = text.closest('[role="region"]')!;
+    expect(banner).toHaveAttribute('aria-label', 'ایجاد حساب');
+    expect(banner).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'ایجاد حساب' })).toBeNull();
+    storage.release();
+    await vi.waitFor(() => expect(banner).toBeVisible());
+    expect(screen.getByRole('region', { name: 'ایجاد حساب' })).toBe(banner);
   });
 
   it('keeps the brands title with nothing under it when the manufacturers fail', async () => {

@@ -11,6 +11,7 @@ import { useGuestAccountPromptProvider } from '../../../core/providers/guest_acc
 /**
  * The one-time invitation to create an account. It is stored as seen before it shows, right
  * after the frame in which a never-invited guest was recognised, so it never shows twice.
+ * Until then its place is kept, unseen, so the page below does not move when it shows.
  */
 export function GuestPrompt() {
   const t = useT();
@@ -18,32 +19,45 @@ export function GuestPrompt() {
   const provider = useGuestAccountPromptProvider();
   const invited = provider.useGuestAccountPrompt().data === true;
   const markSeen = useMutation({ mutationFn: () => provider.controller.markSeen() });
-  const scheduled = useRef(false);
-  const [shown, setShown] = useState(false);
+  // idle → marking (scheduled, "seen" being stored) → shown → closed; a failed write closes it.
+  const [phase, setPhase] = useState<'idle' | 'marking' | 'shown' | 'closed'>('idle');
   const { mutate } = markSeen;
 
   const frame = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    if (!invited || scheduled.current) return;
-    scheduled.current = true;
-    // The per-call callback does not run once the screen has gone.
-    frame.current = requestAnimationFrame(() => mutate(undefined, { onSuccess: () => setShown(true) }));
-  }, [invited, mutate]);
+    if (!invited || phase !== 'idle') return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the scheduling is the state
+    setPhase('marking');
+    // The per-call callbacks do not run once the screen has gone.
+    frame.current = requestAnimationFrame(() =>
+      mutate(undefined, { onSuccess: () => setPhase('shown'), onError: () => setPhase('closed') }),
+    );
+  }, [invited, phase, mutate]);
 
   // A screen that leaves before the next frame never marks the invitation seen.
   useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
 
-  if (!shown) return null;
+  // The stored "seen" turns `invited` off before the write's success is heard: still waiting.
+  const waiting = phase === 'marking' || (phase === 'idle' && invited);
+  if (phase !== 'shown' && !waiting) return null;
   const open = (mode: 'login' | 'register') => {
-    setShown(false);
+    setPhase('closed');
     void navigate(authenticationLocation(mode, '/catalogue'));
   };
   return (
     <Box
       role="region"
       aria-label={t('ایجاد حساب')}
-      sx={{ mx: 2, mt: 1, p: 2, borderRadius: '18px', bgcolor: 'sorvelina.mist' }}
+      sx={{
+        mx: 2,
+        mt: 1,
+        p: 2,
+        borderRadius: '18px',
+        bgcolor: 'sorvelina.mist',
+        // Unseen, it is out of the accessibility tree and of the focus order as well.
+        visibility: waiting ? 'hidden' : 'visible',
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <PersonAddAlt1Outlined aria-hidden sx={{ color: 'primary.main' }} />
@@ -60,7 +74,7 @@ export function GuestPrompt() {
         <Button variant="contained" onClick={() => open('register')} sx={{ width: 'auto' }}>
           <Text text="ایجاد حساب" />
         </Button>
-        <Button variant="text" onClick={() => setShown(false)} sx={{ width: 'auto' }}>
+        <Button variant="text" onClick={() => setPhase('closed')} sx={{ width: 'auto' }}>
           <Text text="بعداً" />
         </Button>
       </Stack>

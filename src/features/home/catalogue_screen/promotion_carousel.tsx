@@ -4,6 +4,7 @@ import { safeReturnLocation } from '../../../core/auth_locations';
 import { useReduceMotion } from '../../../core/design_system';
 import { MAX_BANNERS, type PromotionalBanner } from '../../../core/models/promotional_banner';
 import { BannerImage } from './banner_image';
+import { DOT_SIZE, DOTS_GAP } from './promotions_skeleton';
 
 export const AUTOPLAY_MS = 6000;
 
@@ -55,7 +56,7 @@ function Dots({ count, index }: { count: number; index: number }) {
     <Box
       role="group"
       aria-label={`Banner ${index + 1} of ${count}`}
-      sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}
+      sx={{ display: 'flex', justifyContent: 'center', mt: `${DOTS_GAP}px` }}
     >
       {Array.from({ length: count }, (_, i) => (
         <Box
@@ -63,8 +64,8 @@ function Dots({ count, index }: { count: number; index: number }) {
           data-testid={`banner-dot-${i}`}
           aria-current={i === index ? 'true' : undefined}
           sx={{
-            width: i === index ? 18 : 7,
-            height: 7,
+            width: i === index ? 18 : DOT_SIZE,
+            height: DOT_SIZE,
             mx: '3px',
             borderRadius: '8px',
             bgcolor: i === index ? 'primary.main' : 'sorvelina.hairline',
