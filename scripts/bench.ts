@@ -292,6 +292,8 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+// A floor of 0 (no blocking time on a plain page) gives no ratio.
+const ratio = (figure: number, floor: number) => (floor > 0 ? (figure / floor).toFixed(1) : '–');
 const seconds = (ms: number) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) : '–');
 const bytesOf = (t: Traffic, type?: string) =>
   type ? (t.byType.get(type) ?? 0) : [...t.byType.values()].reduce((a, b) => a + b, 0);
@@ -523,14 +525,17 @@ async function main() {
       `\nLighthouse ${floorAudit.version}, default mobile run (simulated throttling), median of ${RUNS} cold runs:`,
     );
     table([
-      ['page', 'score', 'FCP s', 'LCP s', 'LCP × floor', 'TBT ms', 'CLS', 'runs'],
+      // The floor's layout never shifts (CLS 0), so that figure has no ratio.
+      ['page', 'score', 'FCP s', '× floor', 'LCP s', '× floor', 'TBT ms', '× floor', 'CLS', 'runs'],
       ...audits.map(({ target, figures: f }) => [
         target.name,
         String(f.score),
         seconds(f.fcp),
+        ratio(f.fcp, floorAudit.fcp),
         seconds(f.lcp),
-        (f.lcp / floorAudit.lcp).toFixed(1),
+        ratio(f.lcp, floorAudit.lcp),
         f.tbt.toFixed(0),
+        ratio(f.tbt, floorAudit.tbt),
         f.cls.toFixed(3),
         String(f.runs),
       ]),
