@@ -292,6 +292,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const files = (count: number) => `${count} ${count === 1 ? 'file' : 'files'}`;
 // A floor of 0 (no blocking time on a plain page) gives no ratio.
 const ratio = (figure: number, floor: number) => (floor > 0 ? (figure / floor).toFixed(1) : '–');
 const seconds = (ms: number) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) : '–');
@@ -565,7 +566,7 @@ async function main() {
     const laterJs = bytesOf(home.traffic, 'Script') - landingJs;
     console.log(
       `  landing route JavaScript, asked for before the home screen's first paint: ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}` +
-        ` (${first.size} files; after that paint, ${kb(laterJs)} KB more in ${scripts.length - first.size})`,
+        ` (${files(first.size)}; after that paint, ${kb(laterJs)} KB more in ${files(scripts.length - first.size)})`,
     );
     console.log(
       `  Chromium’s own paint timings, under the bench’s slower applied throttling (CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,
