@@ -8,9 +8,11 @@
 // beside a plain DOM list of the same names in the same run.
 // Lighthouse, too, measures the floor, home, search and detail pages: its default mobile run
 // (performance only, simulated throttling: it loads the page unthrottled and models the slow
-// phone), median of 3 cold runs in the system's Chromium, each page's LCP beside the floor's.
-// Budgets are reported, never failed on: Lighthouse's score, LCP, TBT and CLS, and beside them
-// the landing route's JavaScript and Chromium's own LCP under the bench's applied throttling.
+// phone), median of 3 cold runs in the system's Chromium, each page's FCP, LCP and TBT beside
+// the floor's. Budgets are reported, never failed on: Lighthouse's score, LCP, TBT and CLS; the
+// landing route's JavaScript (the scripts asked for before the home screen's first paint, on the
+// page's own clock; what it defers comes after); and Chromium's own LCP under the bench's
+// applied throttling.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
