@@ -2,10 +2,10 @@
 // sections below its fold, a snack bar): their code is left out of the first download and
 // fetched once that paint is on screen, so it is here, and kept for offline use, by the time
 // the part is wanted.
-import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../localized_text';
-import { retryFailedLoads } from '../retryable_lazy';
 import { AsyncMessage } from './async_message';
+import { RetryBoundary } from './retry_boundary';
 
 interface Preloadable {
   preload(): void;
@@ -36,38 +36,6 @@ export function useLoadAfterFirstPaint(...parts: Preloadable[]): boolean {
   return painted;
 }
 
-interface BoundaryProps {
-  children?: ReactNode;
-  /** What shows in the part's place when its code did not load; `retry` loads it again. */
-  failed: (retry: () => void) => ReactNode;
-}
-
-class DeferredBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-  }
-
-  // Shown anew by its screen (a new message, a refreshed list): the part tries to load again.
-  override componentDidUpdate(previous: BoundaryProps): void {
-    if (this.state.failed && previous.children !== this.props.children) this._retry();
-  }
-
-  private readonly _retry = () => {
-    retryFailedLoads();
-    this.setState({ failed: false });
-  };
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.failed(this._retry) : this.props.children;
-  }
-}
-
 export interface DeferredPartProps {
   children?: ReactNode;
   /** Shown while the code loads. */
@@ -78,13 +46,14 @@ export interface DeferredPartProps {
 
 /**
  * A deferred part in its place: `fallback` until its code is here, and a failed load (a flaky
- * link) offers a retry in the part's place instead of taking the whole screen down.
+ * link) offers a retry in the part's place instead of taking the whole screen down; shown anew
+ * by its screen, it also tries again by itself.
  */
 export function DeferredPart({ children, fallback, quiet = false }: DeferredPartProps) {
   return (
-    <DeferredBoundary failed={(retry) => (quiet ? null : <PartFailure onRetry={retry} />)}>
+    <RetryBoundary failed={(retry) => (quiet ? null : <PartFailure onRetry={retry} />)} retryWhenShownAnew>
       <Suspense fallback={fallback}>{children}</Suspense>
-    </DeferredBoundary>
+    </RetryBoundary>
   );
 }
 

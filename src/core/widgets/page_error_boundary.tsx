@@ -1,37 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
-import { retryFailedLoads } from '../retryable_lazy';
 import { panelSx } from './mist_circle';
-
-interface State {
-  failed: boolean;
-}
+import { RetryBoundary } from './retry_boundary';
 
 /**
  * A fault while showing a page (a render error, a screen whose code did not load) shows a
  * panel with "try again" in place of the page, instead of a blank app.
  */
-export class PageErrorBoundary extends Component<{ children?: ReactNode }, State> {
-  override state: State = { failed: false };
-
-  static getDerivedStateFromError(): State {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-  }
-
-  private readonly _retry = () => {
-    retryFailedLoads();
-    this.setState({ failed: false });
-  };
-
-  override render(): ReactNode {
-    return this.state.failed ? <PageFailure onRetry={this._retry} /> : this.props.children;
-  }
+export function PageErrorBoundary({ children }: { children?: ReactNode }) {
+  return <RetryBoundary failed={(retry) => <PageFailure onRetry={retry} />}>{children}</RetryBoundary>;
 }
 
 // A plain button: the panel is part of the first download, and Material's button with its
