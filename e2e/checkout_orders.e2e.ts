@@ -12,19 +12,21 @@ import { signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const PARACET = { id: '59', name: 'پاراست' };
+const CETIRI = { id: '44', name: 'ستیری' };
+const LOPERA = { id: '19', name: 'لوپرا استاپ' };
 const HOME = { label: 'خانه', street_address: 'کارته سه، سرک اول', is_default: true };
 
-/** A customer with two units of tablets in the server cart and a default address, signed in. */
+/** A customer with lines in the server cart (two units of tablets unless told) and a default address, signed in. */
 async function customerWithCart(
   page: Page,
   request: APIRequestContext,
-  { english = false, returnTo = '/checkout' } = {},
+  { english = false, returnTo = '/checkout', lines = [[PARACET.id, 2]] as [string, number][] } = {},
 ) {
   const customer = newCustomer();
   const token = await registerOnServer(request, customer);
   if (english) await patchMe(request, token, { preferred_language: 'en' });
   await addAddressOnServer(request, token, HOME);
-  await addToCartOnServer(request, token, PARACET.id, 2);
+  for (const [id, quantity] of lines) await addToCartOnServer(request, token, id, quantity);
   await signIn(page, customer, returnTo);
   return { customer, token };
 }
@@ -85,7 +87,9 @@ test('an answer lost after the server made the order: the retry returns that ord
   page,
   request,
 }) => {
-  const { token } = await customerWithCart(page, request);
+  // Three lines make an answer large enough to travel compressed.
+  const lines: [string, number][] = [PARACET, CETIRI, LOPERA].map(({ id }) => [id, 1]);
+  const { token } = await customerWithCart(page, request, { lines });
   const keys: (string | undefined)[] = [];
   let dropped = false;
   await page.route('**/api/v1/orders/', async (route) => {
@@ -112,6 +116,8 @@ test('an answer lost after the server made the order: the retry returns that ord
   const orders = await ordersOnServer(request, token);
   expect(orders).toHaveLength(1);
   expect(page.url()).toMatch(new RegExp(`/orders/${orders[0]!.id}$`));
+  await expect(page.getByText(orders[0]!.order_number)).toBeVisible();
+  await expect(page.getByText('سبد خرید شما خالی است', { exact: false })).toHaveCount(0);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);
