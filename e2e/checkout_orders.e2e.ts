@@ -63,7 +63,7 @@ test('a customer places the cart as an order and follows it under Active', async
   const { token } = await customerWithCart(page, request, { returnTo: '/cart' });
   await page.getByRole('button', { name: 'ادامه به پرداخت' }).click();
   await expect(page).toHaveURL(/\/checkout$/);
-  await expect(page.getByText('مجموع فعلی').locator('..')).toContainText('80.00');
+  await expect(page.getByText('مجموع فعلی').locator('..')).toContainText('180.00');
   await placeFromCheckout(page);
 
   await expect(page).toHaveURL(/\/orders\/\d+$/);
@@ -81,6 +81,34 @@ test('a customer places the cart as an order and follows it under Active', async
   await expect(card).toContainText('2 محصول');
   await page.getByRole('button', { name: 'سبد خرید' }).click();
   await expect(page.getByText('سبد خرید شما خالی است')).toBeVisible();
+});
+
+test('the customer sees the delivery fee and the amount to pay before confirming, and the order costs that', async ({
+  page,
+  request,
+}) => {
+  const { token } = await customerWithCart(page, request, { returnTo: '/cart' });
+  const summaryLine = (label: string) => page.getByText(label, { exact: true }).locator('..');
+  // Two units at 40.00: under the 3000 of free delivery, so the fee is due.
+  await expect(summaryLine('هزینه ارسال')).toContainText('100.00 افغانی');
+  await expect(summaryLine('مبلغ فعلی')).toContainText('180.00 افغانی');
+  await expect(page.getByText('2920.00 افغانی دیگر تا ارسال رایگان')).toBeVisible();
+
+  await page.getByRole('button', { name: 'ادامه به پرداخت' }).click();
+  await expect(summaryLine('هزینه ارسال')).toContainText('100.00 افغانی');
+  await expect(summaryLine('مجموع فعلی')).toContainText('180.00 افغانی');
+  await expect(page.getByText('توسط سرور محاسبه می\u200cشود')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: new RegExp(HOME.label) })).toBeChecked();
+  await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+  const dialog = page.getByRole('dialog', { name: 'ثبت سفارش' });
+  await expect(dialog).toHaveAccessibleDescription(/مبلغ قابل پرداخت\s*180.00 افغانی/);
+  await expect(dialog).toContainText(HOME.street_address);
+  await dialog.getByRole('button', { name: 'تأیید و ثبت' }).click();
+
+  await expect(page).toHaveURL(/\/orders\/\d+$/);
+  const [order] = await ordersOnServer(request, token);
+  expect(order?.grand_total).toBe('180.00');
+  await expect(page.getByText('مبلغ کل', { exact: true }).locator('..')).toContainText('180.00 افغانی');
 });
 
 test('an answer lost after the server made the order: the retry returns that order, and there is one', async ({
