@@ -12,19 +12,21 @@ import { signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const PARACET = { id: '59', name: 'پاراست' };
+const CETIRI = { id: '44', name: 'ستیری' };
+const LOPERA = { id: '19', name: 'لوپرا استاپ' };
 const HOME = { label: 'خانه', street_address: 'کارته سه، سرک اول', is_default: true };
 
-/** A customer with two units of tablets in the server cart and a default address, signed in. */
+/** A customer with lines in the server cart (two units of tablets unless told) and a default address, signed in. */
 async function customerWithCart(
   page: Page,
   request: APIRequestContext,
-  { english = false, returnTo = '/checkout' } = {},
+  { english = false, returnTo = '/checkout', lines = [[PARACET.id, 2]] as [string, number][] } = {},
 ) {
   const customer = newCustomer();
   const token = await registerOnServer(request, customer);
   if (english) await patchMe(request, token, { preferred_language: 'en' });
   await addAddressOnServer(request, token, HOME);
-  await addToCartOnServer(request, token, PARACET.id, 2);
+  for (const [id, quantity] of lines) await addToCartOnServer(request, token, id, quantity);
   await signIn(page, customer, returnTo);
   return { customer, token };
 }
@@ -61,7 +63,7 @@ test('a customer places the cart as an order and follows it under Active', async
   const { token } = await customerWithCart(page, request, { returnTo: '/cart' });
   await page.getByRole('button', { name: 'ادامه به پرداخت' }).click();
   await expect(page).toHaveURL(/\/checkout$/);
-  await expect(page.getByText('مجموع فعلی').locator('..')).toContainText('80.00');
+  await expect(page.getByText('مجموع فعلی').locator('..')).toContainText('180.00');
   await placeFromCheckout(page);
 
   await expect(page).toHaveURL(/\/orders\/\d+$/);
@@ -81,11 +83,41 @@ test('a customer places the cart as an order and follows it under Active', async
   await expect(page.getByText('سبد خرید شما خالی است')).toBeVisible();
 });
 
+test('the customer sees the delivery fee and the amount to pay before confirming, and the order costs that', async ({
+  page,
+  request,
+}) => {
+  const { token } = await customerWithCart(page, request, { returnTo: '/cart' });
+  const summaryLine = (label: string) => page.getByText(label, { exact: true }).locator('..');
+  // Two units at 40.00: under the 3000 of free delivery, so the fee is due.
+  await expect(summaryLine('هزینه ارسال')).toContainText('100.00 افغانی');
+  await expect(summaryLine('مبلغ فعلی')).toContainText('180.00 افغانی');
+  await expect(page.getByText('2920.00 افغانی دیگر تا ارسال رایگان')).toBeVisible();
+
+  await page.getByRole('button', { name: 'ادامه به پرداخت' }).click();
+  await expect(summaryLine('هزینه ارسال')).toContainText('100.00 افغانی');
+  await expect(summaryLine('مجموع فعلی')).toContainText('180.00 افغانی');
+  await expect(page.getByText('توسط سرور محاسبه می\u200cشود')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: new RegExp(HOME.label) })).toBeChecked();
+  await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+  const dialog = page.getByRole('dialog', { name: 'ثبت سفارش' });
+  await expect(dialog).toHaveAccessibleDescription(/مبلغ قابل پرداخت\s*180.00 افغانی/);
+  await expect(dialog).toContainText(HOME.street_address);
+  await dialog.getByRole('button', { name: 'تأیید و ثبت' }).click();
+
+  await expect(page).toHaveURL(/\/orders\/\d+$/);
+  const [order] = await ordersOnServer(request, token);
+  expect(order?.grand_total).toBe('180.00');
+  await expect(page.getByText('مبلغ کل', { exact: true }).locator('..')).toContainText('180.00 افغانی');
+});
+
 test('an answer lost after the server made the order: the retry returns that order, and there is one', async ({
   page,
   request,
 }) => {
-  const { token } = await customerWithCart(page, request);
+  // Three lines make an answer large enough to travel compressed.
+  const lines: [string, number][] = [PARACET, CETIRI, LOPERA].map(({ id }) => [id, 1]);
+  const { token } = await customerWithCart(page, request, { lines });
   const keys: (string | undefined)[] = [];
   let dropped = false;
   await page.route('**/api/v1/orders/', async (route) => {
@@ -112,6 +144,8 @@ test('an answer lost after the server made the order: the retry returns that ord
   const orders = await ordersOnServer(request, token);
   expect(orders).toHaveLength(1);
   expect(page.url()).toMatch(new RegExp(`/orders/${orders[0]!.id}$`));
+  await expect(page.getByText(orders[0]!.order_number)).toBeVisible();
+  await expect(page.getByText('سبد خرید شما خالی است', { exact: false })).toHaveCount(0);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);

@@ -87,8 +87,11 @@ export async function addToCartOnServer(
 /** The customer's orders as the server lists them. */
 export async function ordersOnServer(request: APIRequestContext, token: string) {
   const response = await request.get('/api/v1/orders/', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { results: { id: string; order_number: string; status: string }[] })
-    .results;
+  return (
+    (await response.json()) as {
+      results: { id: string; order_number: string; status: string; grand_total: string }[];
+    }
+  ).results;
 }
 
 /** The pharmacy's staff move an order along the delivery flow, to the next status or the one named. */

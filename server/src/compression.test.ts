@@ -2,14 +2,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/precompress';
 import { NONCE_PLACEHOLDER } from './app_shell';
 import { chooseEncoding } from './compression';
-import { makeServer } from './test_support';
-
-const decode = (encoding: unknown, body: Buffer) =>
-  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+import { decompressed, makeServer } from './test_support';
 
 const SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `متن ${i}`))};`;
 
@@ -59,7 +55,7 @@ describe('compressed answers', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     if (encoding) expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 3);
-    expect(decode(encoding, res.rawPayload).toString()).toBe(SCRIPT);
+    expect(decompressed(encoding, res.rawPayload).toString()).toBe(SCRIPT);
   });
 
   it('sends fonts as they are, since woff2 is compressed already', async () => {
@@ -90,7 +86,7 @@ describe('compressed answers', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toMatch(/Accept-Encoding/);
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(JSON.parse(decode(encoding, res.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+    expect(JSON.parse(decompressed(encoding, res.rawPayload).toString())).toEqual(JSON.parse(plain.body));
   });
 
   it('leaves small answers as they are', async () => {

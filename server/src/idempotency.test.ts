@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { PharmacyServer } from './app';
+import { MIN_COMPRESSED_BYTES } from './compression';
 import { IDEMPOTENCY_HOURS } from './idempotency';
 import { call, customer, expectEnvelope, makeServer, medicineId, type Clock } from './test_support';
 
@@ -38,7 +39,9 @@ describe('a write sent again with its Idempotency-Key', () => {
     const c = await customer(app);
     const body = { medicine_id: '99999', quantity: 1 };
     expectEnvelope(await addLine(c.token, 'k', body), 404);
-    expectEnvelope(await addLine(c.token, 'k', body), 404);
+    const again = await addLine(c.token, 'k', body);
+    expectEnvelope(again, 404);
+    expect(again.headers['idempotent-replayed']).toBe('true');
   });
 
   it('keeps no server fault: the same write may be tried again', async () => {
@@ -122,5 +125,88 @@ describe('a write sent again with its Idempotency-Key', () => {
     const res = await addLine(c.token, key, { medicine_id: medicineId(app, 'Paracet') });
     expectEnvelope(res, 400);
     expect(await quantities(c.token)).toEqual([]);
+  });
+});
+
+// Every browser accepts compression, and a cart or an order of a few lines is over the threshold.
+describe('a write with a compressed answer, sent again with its Idempotency-Key', () => {
+  const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+  const ADDRESS = {
+    recipient_name: 'Sara',
+    recipient_phone: '+93700123456',
+    province: 'Kabul',
+    city: 'Kabul',
+    street_address: 'Street 1',
+  };
+  const BRANDS = ['Paracet', 'Cetiri', 'Lopera Stop'];
+
+  const send = (token: string, url: string, key: string, body: Json = {}) =>
+    call(app, 'POST', url, { token, body, headers: { ...BROWSER, 'idempotency-key': key } });
+  const fillCart = async (token: string) => {
+    for (const brand of BRANDS) {
+      await call(app, 'POST', '/cart/items/', { token, body: { medicine_id: medicineId(app, brand) } });
+    }
+  };
+  const placeOrder = async (token: string, key: string) => {
+    const address = await call(app, 'POST', '/addresses/', { token, body: ADDRESS });
+    return send(token, '/orders/', key, { address_id: address.json.id });
+  };
+  const orderCount = async (token: string) => (await call(app, 'GET', '/orders/', { token })).json.count;
+
+  it.each([
+    [
+      // Without the kept answer, the repeat found the cart emptied and answered "your cart is empty".
+      'an order',
+      async (token: string) => {
+        await fillCart(token);
+        const address = await call(app, 'POST', '/addresses/', { token, body: ADDRESS });
+        return () => send(token, '/orders/', 'checkout-1', { address_id: address.json.id });
+      },
+      async (token: string) => ({ orders: await orderCount(token) }),
+      { orders: 1 },
+    ],
+    [
+      'a cart line',
+      async (token: string) => {
+        await fillCart(token);
+        return () => send(token, '/cart/items/', 'add-1', { medicine_id: medicineId(app, 'Paracet') });
+      },
+      async (token: string) => ({ quantities: await quantities(token) }),
+      { quantities: [2, 1, 1] },
+    ],
+    [
+      'a reorder',
+      async (token: string) => {
+        await fillCart(token);
+        const order = (await placeOrder(token, 'checkout-2')).json.id as string;
+        await call(app, 'POST', `/orders/${order}/cancel/`, { token });
+        return () => send(token, `/orders/${order}/reorder/`, 'again-1');
+      },
+      async (token: string) => ({ quantities: await quantities(token) }),
+      { quantities: [1, 1, 1] },
+    ],
+  ])('keeps the first answer to %s', async (_name, prepare, state, expected) => {
+    const c = await customer(app);
+    const write = await prepare(c.token);
+    const first = await write();
+    expect(first.status).toBeLessThan(300);
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(JSON.stringify(first.body).length).toBeGreaterThan(MIN_COMPRESSED_BYTES);
+    const again = await write();
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.body).toEqual(first.body);
+    expect(await state(c.token)).toEqual(expected);
+  });
+
+  it('adds each guest line sent at sign-in once, however often the sending is repeated', async () => {
+    const c = await customer(app);
+    const lines = BRANDS.map((brand, i) => ({
+      key: `guest-${i}`,
+      body: { medicine_id: medicineId(app, brand), quantity: 2 },
+    }));
+    for (let round = 0; round < 2; round += 1) {
+      for (const line of lines) await send(c.token, '/cart/items/', line.key, line.body);
+    }
+    expect(await quantities(c.token)).toEqual([2, 2, 2]);
   });
 });

@@ -52,17 +52,18 @@ export function idempotent(ctx: AppContext) {
     reserved.set(request, key);
   }
 
-  async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  // The answer is kept as serialised, before any hook of the app compresses it on its way out.
+  async function preSerialization(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const key = reserved.get(request);
     if (key === undefined) return payload;
     reserved.delete(request);
     // A server fault is not an answer to keep: the client may try the same write again.
-    if (reply.statusCode >= 500 || typeof payload !== 'string') {
-      db.prepare('DELETE FROM idempotent_answers WHERE user_id = ? AND key = ?').run(request.user.id, key);
+    if (reply.statusCode >= 500) {
+      forget(request.user.id, key);
     } else {
       db.prepare('UPDATE idempotent_answers SET status = ?, body = ? WHERE user_id = ? AND key = ?').run(
         reply.statusCode,
-        payload,
+        JSON.stringify(payload),
         request.user.id,
         key,
       );
@@ -70,5 +71,16 @@ export function idempotent(ctx: AppContext) {
     return payload;
   }
 
-  return { preHandler, onSend };
+  // An answer that was never serialised (none, or one that failed on its way) keeps no reservation.
+  async function onResponse(request: FastifyRequest) {
+    const key = reserved.get(request);
+    if (key === undefined) return;
+    reserved.delete(request);
+    forget(request.user.id, key);
+  }
+
+  const forget = (userId: number, key: string) =>
+    db.prepare('DELETE FROM idempotent_answers WHERE user_id = ? AND key = ?').run(userId, key);
+
+  return { preHandler, preSerialization, onResponse };
 }

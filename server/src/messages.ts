@@ -70,8 +70,8 @@ const table = {
     'The price of “{name}” has changed. Review your cart again.',
   ],
   total_changed: [
-    'مبلغ سبد خرید شما تغییر کرده است. سبد را دوباره بررسی کنید.',
-    'Your cart total has changed. Review your cart again.',
+    'مبلغ سفارش شما تغییر کرده است: اکنون {total} افغانی، با هزینه ارسال {fee} افغانی. مبلغ تازه را ببینید و دوباره تأیید کنید.',
+    'Your order total has changed: it is now {total} AFN, with {fee} AFN delivery. Check the new total and confirm again.',
   ],
   prescription_missing: [
     'برای «{name}» نسخهٔ تأییدشدهٔ معتبر ندارید.',

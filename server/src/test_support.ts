@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer, type PharmacyServer, type ServerOptions } from './app';
 
 export const STAFF_TOKEN = 'staff-token-for-tests-0123456789';
@@ -37,6 +38,10 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}, clock =
   return { app, clock, uploadsDir };
 }
 
+/** The bytes of an answer as sent before its Content-Encoding. */
+export const decompressed = (encoding: unknown, body: Buffer): Buffer =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface Answer {
@@ -60,7 +65,9 @@ export async function call(
     headers,
     ...(opts.body !== undefined ? { payload: opts.body as Record<string, unknown> } : {}),
   });
-  const body: unknown = res.body ? JSON.parse(res.body) : undefined;
+  // A test that sends Accept-Encoding reads the answer as a browser would, decompressed.
+  const text = decompressed(res.headers['content-encoding'], res.rawPayload).toString('utf8');
+  const body: unknown = text ? JSON.parse(text) : undefined;
   return {
     status: res.statusCode,
     body,

@@ -55,7 +55,16 @@ describe('cart', () => {
     const res = await addToCart(c.token, cetiri, 1);
     expect(res.status).toBe(201);
     const cart = await call(app, 'GET', '/cart/', { token: c.token });
-    expect(sortedKeys(cart.json)).toEqual(['id', 'item_count', 'items', 'subtotal']);
+    expect(sortedKeys(cart.json)).toEqual([
+      'delivery_fee',
+      'free_delivery_remaining',
+      'free_delivery_threshold',
+      'grand_total',
+      'id',
+      'item_count',
+      'items',
+      'subtotal',
+    ]);
     const line = (cart.json.items as Json[])[0];
     expect(sortedKeys(line)).toEqual([
       'available_quantity',
@@ -74,6 +83,36 @@ describe('cart', () => {
     expect(decoded.subtotal).toBe('28.75');
     expect(line?.unit_price).toBe('12.50');
     expect(decoded.items[0]?.availableQuantity).toBe(stockOf(paracet));
+  });
+
+  // The server alone knows the fee, so the cart says it before any order, and an order charges it.
+  it.each([
+    ['below free delivery', 2, { fee: '100.00', grandTotal: '180.00', freeRemaining: '2920.00' }],
+    ['just below it', 74, { fee: '100.00', grandTotal: '3060.00', freeRemaining: '40.00' }],
+    ['at free delivery', 75, { fee: '0.00', grandTotal: '3000.00', freeRemaining: '0.00' }],
+  ])('quotes the delivery fee and the amount to pay %s', async (_name, quantity, quote) => {
+    const c = await customer(app);
+    const id = medicineId(app, 'Paracet');
+    setStock(id, 100);
+    await addToCart(c.token, id, quantity);
+    const cart = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json);
+    expect(cart.delivery).toEqual({ ...quote, freeFrom: '3000.00' });
+    const address = await newAddress(c.token);
+    const placed = await call(app, 'POST', '/orders/', {
+      token: c.token,
+      body: { address_id: address, expected_total: quote.grandTotal },
+    });
+    expect(placed.status).toBe(201);
+    expect(Order.fromJson(placed.json)).toMatchObject({
+      deliveryFee: quote.fee,
+      grandTotal: quote.grandTotal,
+    });
+  });
+
+  it('quotes no fee for an empty cart: there is nothing to deliver', async () => {
+    const c = await customer(app);
+    const cart = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json);
+    expect(cart.delivery).toMatchObject({ fee: '0.00', grandTotal: '0.00' });
   });
 
   it('merges a repeated add into one line and never beyond the stock', async () => {
@@ -288,26 +327,48 @@ describe('orders', () => {
     const before = stockOf(id);
     await addToCart(c.token, id, 2);
     const address = await newAddress(c.token);
-    const shown = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).subtotal;
+    const shown = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).delivery;
+    expect(shown?.grandTotal).toBe('180.00');
     setPrice(id, 4500);
     // Another of the customer's devices loads the cart at the new price.
     await call(app, 'GET', '/cart/', { token: c.token });
     const place = (expected_total: string) =>
       call(app, 'POST', '/orders/', { token: c.token, body: { address_id: address, expected_total } });
-    expect(expectEnvelope(await place(shown), 409)).toBe(
-      'مبلغ سبد خرید شما تغییر کرده است. سبد را دوباره بررسی کنید.',
+    expect(expectEnvelope(await place('180.00'), 409)).toBe(
+      'مبلغ سفارش شما تغییر کرده است: اکنون 190.00 افغانی، با هزینه ارسال 100.00 افغانی. مبلغ تازه را ببینید و دوباره تأیید کنید.',
     );
     // The message follows the customer's language.
     app.db.prepare("UPDATE users SET preferred_language = 'en' WHERE id = ?").run(Number(c.id));
-    expect(expectEnvelope(await place(shown), 409)).toBe(
-      'Your cart total has changed. Review your cart again.',
+    expect(expectEnvelope(await place('180.00'), 409)).toBe(
+      'Your order total has changed: it is now 190.00 AFN, with 100.00 AFN delivery. Check the new total and confirm again.',
     );
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
     expect(stockOf(id)).toBe(before);
     expect(Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).items).toHaveLength(1);
-    const placed = await place('90.00');
+    const placed = await place('190.00');
     expect(placed.status).toBe(201);
-    expect(Order.fromJson(placed.json).subtotal).toBe('90.00');
+    expect(Order.fromJson(placed.json)).toMatchObject({ subtotal: '90.00', grandTotal: '190.00' });
+  });
+
+  it.each([
+    // The fault this guards against: a checkout that showed the products alone, without the fee.
+    ['a total without the delivery fee', 1, 1, '40.00', '140.00'],
+    // Another device took the cart below free delivery after it was shown free.
+    ['a free delivery that no longer holds', 75, 74, '3000.00', '3060.00'],
+  ])('refuses %s, naming the fee to pay', async (_name, seen, now, shown, total) => {
+    const c = await customer(app);
+    const id = medicineId(app, 'Paracet');
+    setStock(id, 100);
+    await addToCart(c.token, id, seen);
+    const [line] = (await call(app, 'GET', '/cart/', { token: c.token })).json.items as Json[];
+    await call(app, 'PATCH', `/cart/items/${String(line?.id)}/`, { token: c.token, body: { quantity: now } });
+    const address = await newAddress(c.token);
+    const refused = await call(app, 'POST', '/orders/', {
+      token: c.token,
+      body: { address_id: address, expected_total: shown },
+    });
+    expect(expectEnvelope(refused, 409)).toContain(`اکنون ${total} افغانی، با هزینه ارسال 100.00 افغانی`);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
   });
 
   it.each([['abc'], ['-1.00'], ['1.234']])(

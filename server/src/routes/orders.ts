@@ -17,7 +17,8 @@ const placeBody = body(
       maximum: 1e13,
       fieldMessage: 'field_required',
     },
-    // The total the customer was shown; when sent, the order goes through only at that total.
+    // The amount to pay, delivery included, that the customer was shown; when sent, the order
+    // goes through only at that total.
     expected_total: {
       type: 'string',
       pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$',

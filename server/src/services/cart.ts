@@ -10,6 +10,7 @@ import {
   medicineJson,
   type MedicineRow,
 } from '../serializers';
+import { deliveryQuoteJson } from './delivery';
 import { effectiveStatus, loadPrescription, type PrescriptionRow } from './prescriptions';
 
 interface LineRow extends MedicineRow {
@@ -100,8 +101,9 @@ function authorizationFor(
 }
 
 /**
- * The cart as the customer sees it. Showing it also records the prices shown, so an order
- * placed afterwards can tell whether a price changed since.
+ * The cart as the customer sees it, with the delivery fee and the amount an order of it
+ * would cost. Showing it also records the prices shown, so an order placed afterwards can
+ * tell whether a price changed since.
  */
 export function cartJson(request: FastifyRequest, db: Db, userId: number, nowIso: string) {
   const id = cartId(db, userId);
@@ -124,7 +126,13 @@ export function cartJson(request: FastifyRequest, db: Db, userId: number, nowIso
       prescription_id: row.prescription_id === null ? null : String(row.prescription_id),
     };
   });
-  return { id: String(id), items, item_count: items.length, subtotal: formatMoney(subtotal) };
+  return {
+    id: String(id),
+    items,
+    item_count: items.length,
+    subtotal: formatMoney(subtotal),
+    ...deliveryQuoteJson(subtotal),
+  };
 }
 
 export function medicineRow(db: Db, medicineId: number): MedicineRow | undefined {

@@ -3,6 +3,7 @@ import { ApiError, notFound } from '../errors';
 import { formatMoney } from '../money';
 import type { AddressRow } from '../serializers';
 import { cartId, cartLines } from './cart';
+import { deliveryFeeCents } from './delivery';
 import { notifyOrderStatus } from './notifications';
 
 export const ORDER_FLOW = [
@@ -15,10 +16,6 @@ export const ORDER_FLOW = [
 ];
 const CANCELLABLE = ['PENDING', 'CONFIRMED', 'PREPARING', 'READY_FOR_DELIVERY'];
 const REJECTABLE = ['PENDING', 'CONFIRMED'];
-
-// Delivery is free from 3,000 AFN; below that a flat Kabul fee.
-const FREE_DELIVERY_FROM = 300_000;
-const DELIVERY_FEE = 10_000;
 
 export interface OrderRow {
   id: number;
@@ -103,15 +100,16 @@ class PriceChanged extends Error {
 /**
  * Turns the customer's cart into an order in one write transaction: stock, prices and
  * prescription allowances are checked again, stock is taken and the cart emptied, or
- * nothing changes at all. With an expected subtotal (the one the customer was shown), any
- * other subtotal is refused, so an order never goes through at a total nobody saw.
+ * nothing changes at all. With an expected total (the amount to pay, delivery included,
+ * that the customer was shown), any other total is refused, so an order never goes through
+ * at a total nobody saw.
  */
 export function placeOrder(
   db: Db,
   userId: number,
   addressId: number,
   now: Date,
-  expectedSubtotalCents?: number,
+  expectedTotalCents?: number,
 ): OrderRow {
   const nowIso = now.toISOString();
   try {
@@ -139,10 +137,11 @@ export function placeOrder(
             throw new PriceChanged(new ApiError(409, 'price_changed', {}, { name }));
           subtotal += row.quantity * row.price_cents;
         }
-        if (expectedSubtotalCents !== undefined && expectedSubtotalCents !== subtotal) {
-          throw new PriceChanged(new ApiError(409, 'total_changed'));
+        const fee = deliveryFeeCents(subtotal);
+        if (expectedTotalCents !== undefined && expectedTotalCents !== subtotal + fee) {
+          const figures = { total: formatMoney(subtotal + fee), fee: formatMoney(fee) };
+          throw new PriceChanged(new ApiError(409, 'total_changed', {}, figures));
         }
-        const fee = subtotal >= FREE_DELIVERY_FROM ? 0 : DELIVERY_FEE;
         const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number })
           .n;
         const orderNumber = `SV-${nowIso.slice(0, 10).replace(/-/g, '')}-${String(next).padStart(5, '0')}`;

@@ -42,12 +42,38 @@ describe('Cart.fromJson', () => {
     expect(cart.subtotal).toBe('25.00');
   });
 
+  it('reads the delivery quote: the fee, the amount to pay and the way to free delivery', () => {
+    const cart = Cart.fromJson({
+      id: 'c',
+      subtotal: '80.00',
+      delivery_fee: '100.00',
+      grand_total: '180.00',
+      free_delivery_threshold: '3000.00',
+      free_delivery_remaining: '2920.00',
+    });
+    expect(cart.delivery).toEqual({
+      fee: '100.00',
+      grandTotal: '180.00',
+      freeFrom: '3000.00',
+      freeRemaining: '2920.00',
+    });
+  });
+
+  it.each([
+    ['no fee or total', { id: 'c', subtotal: '80.00' }],
+    ['a fee without the total it makes', { id: 'c', delivery_fee: '100.00', grand_total: null }],
+  ])('leaves the fee unknown with %s', (_name, json) => {
+    expect(Cart.fromJson(json).delivery).toBeUndefined();
+  });
+
   it.each([
     ['a numeric id, though the id is not kept', { id: 7 }],
     ['no id', {}],
     ['a line that is not an object', { id: 'c', items: ['l1'] }],
     ['items that are not a list', { id: 'c', items: {} }],
     ['a numeric subtotal', { id: 'c', subtotal: 0 }],
+    ['a numeric delivery fee', { id: 'c', delivery_fee: 100, grand_total: '180.00' }],
+    ['a numeric free-delivery threshold', { id: 'c', free_delivery_threshold: 3000 }],
   ])('fails with %s', (_name, json) => {
     expect(() => Cart.fromJson(json)).toThrow(DecodeError);
   });

@@ -58,29 +58,53 @@ export class CartItem implements CartItemFields {
   }
 }
 
+/** What an order of the cart costs now, as the server quotes it: it alone knows the delivery fee. */
+export interface DeliveryQuote {
+  /** Decimal text of the delivery fee ("0.00" once delivery is free). */
+  readonly fee: string;
+  /** The amount to pay: the subtotal and the fee. */
+  readonly grandTotal: string;
+  /** The subtotal from which delivery is free, when the server says so. */
+  readonly freeFrom: string | undefined;
+  /** What the subtotal still lacks for free delivery ("0.00" once reached), when the server says so. */
+  readonly freeRemaining: string | undefined;
+}
+
 export interface CartFields {
   readonly items: readonly CartItem[];
   /** Sum of the line totals as a decimal text. */
   readonly subtotal: string;
+  /** The server's quote; undefined for the guest cart, priced on the device, and an older server. */
+  readonly delivery?: DeliveryQuote | undefined;
 }
 
 /** The cart shown to every screen: the server cart, or the priced guest cart. */
 export class Cart implements CartFields {
   readonly items: readonly CartItem[];
   readonly subtotal: string;
+  readonly delivery: DeliveryQuote | undefined;
 
   constructor(fields: CartFields) {
     this.items = Object.freeze([...fields.items]);
     this.subtotal = fields.subtotal;
+    this.delivery = fields.delivery && Object.freeze({ ...fields.delivery });
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): Cart {
     const o = requireObject(json, 'cart');
     requireString(o, 'id');
-    return new Cart({
-      items: optionalList(o, 'items', CartItem.fromJson),
-      subtotal: optionalString(o, 'subtotal', '0.00'),
-    });
+    const items = optionalList(o, 'items', CartItem.fromJson);
+    const subtotal = optionalString(o, 'subtotal', '0.00');
+    const fee = optionalString(o, 'delivery_fee');
+    const grandTotal = optionalString(o, 'grand_total');
+    const freeFrom = optionalString(o, 'free_delivery_threshold');
+    const freeRemaining = optionalString(o, 'free_delivery_remaining');
+    // A quote needs both the fee and the total it makes; without them the fee stays unknown.
+    const delivery =
+      fee === undefined || grandTotal === undefined
+        ? undefined
+        : { fee, grandTotal, freeFrom, freeRemaining };
+    return new Cart({ items, subtotal, delivery });
   }
 }

@@ -262,8 +262,8 @@ export class CartController {
       const reason = this._refused.get(entry.medicine.id);
       return reason === undefined ? [] : [this._unavailableLine(entry.medicine, entry.quantity, reason)];
     });
-    // Refused lines have no price: the subtotal stays the server's.
-    return new Cart({ items: [...cart.items, ...refused], subtotal: cart.subtotal });
+    // Refused lines have no price: the subtotal and the delivery quote stay the server's.
+    return new Cart({ ...cart, items: [...cart.items, ...refused] });
   }
 
   private _unavailableLine(medicine: Medicine, quantity: number, reason: string): CartItem {

@@ -48,7 +48,7 @@ export interface OrdersSourcesDependencies {
 /** What placing an order sends: the address, and the total the customer was shown. */
 export interface PlaceOrderRequest {
   readonly addressId: string;
-  /** The cart subtotal on screen; the server refuses the order when its own total differs. */
+  /** The amount to pay on screen, delivery included; the server refuses the order when its own total differs. */
   readonly shownTotal: string;
   /** One per checkout attempt, so that a repeat after a lost answer returns the first order. */
   readonly idempotencyKey: string;

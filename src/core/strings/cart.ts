@@ -21,6 +21,7 @@ export const cartTexts: ReadonlyArray<readonly [string, string]> = [
   ['جمع محصولات', 'Products subtotal'],
   ['هزینه ارسال', 'Delivery fee'],
   ['در مرحله پرداخت', 'At checkout'],
+  ['رایگان', 'Free'],
   ['تخفیف', 'Discount'],
   ['مبلغ فعلی', 'Current amount'],
   // Checkout screen
@@ -31,6 +32,7 @@ export const cartTexts: ReadonlyArray<readonly [string, string]> = [
   ],
   ['بازگشت', 'Back'],
   ['تأیید و ثبت', 'Confirm and place order'],
+  ['مبلغ قابل پرداخت', 'Amount to pay'],
   ['پرداخت', 'Checkout'],
   ['افزودن آدرس', 'Add address'],
   ['مدیریت آدرس\u200cها', 'Manage addresses'],
@@ -52,5 +54,9 @@ export const cartTexts: ReadonlyArray<readonly [string, string]> = [
   [
     'مبلغ قطعی در پاسخ ثبت سفارش برگردانده می\u200cشود.',
     'The final amount is returned by the order response.',
+  ],
+  [
+    'سفارش فقط با همین مبلغ ثبت می\u200cشود؛ اگر تغییر کند، پیش از ثبت به شما گفته می\u200cشود.',
+    'The order is placed only at this total; if it changes, you are told before it is placed.',
   ],
 ];

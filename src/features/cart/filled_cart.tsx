@@ -56,7 +56,7 @@ export function FilledCart({ cart, onFailure }: FilledCartProps) {
         ))}
       </Stack>
 
-      <OrderSummary subtotal={cart.subtotal} />
+      <OrderSummary cart={cart} />
       <DeliveryNote />
 
       <GradientButton

@@ -8,10 +8,10 @@ function newAttemptKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** What one attempt sends: the address and every line at the price shown. */
+/** What one attempt sends: the address, the amount to pay and every line at the price shown. */
 export function attemptContent(addressId: string, cart: Cart): string {
   const lines = cart.items.map((item) => [item.id, item.quantity, item.lineTotal ?? ''].join(':'));
-  return [addressId, cart.subtotal, ...lines].join('|');
+  return [addressId, cart.subtotal, cart.delivery?.grandTotal ?? '', ...lines].join('|');
 }
 
 /** Whether the server answered, so that the next press is a new attempt with a key of its own. */

@@ -19,9 +19,17 @@ vi.mock('../../core/providers/services', async (importOriginal) => {
 
 const home = addressJson({ id: 'a1', label: 'خانه', is_default: true });
 const office = addressJson({ id: 'a2', label: 'دفتر', city: 'هرات' });
+// The server's quote of a cart: its fee, the amount to pay and how far free delivery is.
+const quote = (fee: string, total: string, remaining: string) => ({
+  delivery_fee: fee,
+  grand_total: total,
+  free_delivery_threshold: '3000.00',
+  free_delivery_remaining: remaining,
+});
 const filledCart = cartJson({
   items: [cartItemJson({ id: 'l1', quantity: 2, line_total: '240.00' })],
   subtotal: '240.00',
+  ...quote('100.00', '340.00', '2760.00'),
 });
 
 interface Setup {
@@ -107,13 +115,35 @@ describe('the address section', () => {
 });
 
 describe('the summary', () => {
+  // A summary line reads label then value; the line is the label's parent.
+  const summaryLine = (label: string) => screen.getByText(label).parentElement;
+
   it.each([
-    ['fa', 'قیمت محصولات (1 قلم)', 'مجموع فعلی'],
-    ['en', 'Products (1 item(s))', 'Current total'],
-  ] as const)('in %s counts the lines and shows the cart subtotal', async (language, count, total) => {
-    await openCheckout({ language });
-    expect(await screen.findByText(count)).toBeInTheDocument();
-    expect(screen.getByText(total).parentElement).toHaveTextContent('240.00');
+    ['fa', 'قیمت محصولات (1 قلم)', 'هزینه ارسال', 'مجموع فعلی', '2760.00 افغانی دیگر تا ارسال رایگان'],
+    ['en', 'Products (1 item(s))', 'Delivery fee', 'Current total', '2760.00 AFN more for free delivery'],
+  ] as const)(
+    'in %s shows the fee, the amount to pay and how far free delivery is',
+    async (language, count, fee, total, distance) => {
+      await openCheckout({ language });
+      expect(await screen.findByText(count)).toBeInTheDocument();
+      expect(summaryLine(count)).toHaveTextContent('240.00');
+      expect(summaryLine(fee)).toHaveTextContent('100.00');
+      expect(summaryLine(total)).toHaveTextContent('340.00');
+      expect(
+        screen.getByText((_text, el) => el?.tagName === 'P' && el.textContent === distance),
+      ).toBeVisible();
+    },
+  );
+
+  it.each([
+    ['free delivery', { subtotal: '3200.00', ...quote('0.00', '3200.00', '0.00') }, 'رایگان', '3200.00'],
+    // An older server that quotes nothing: the fee is not claimed, the subtotal is what is sent.
+    ['no quote', { subtotal: '240.00' }, 'توسط سرور محاسبه می\u200cشود', '240.00'],
+  ])('with %s says so and offers no distance', async (_name, figures, fee, total) => {
+    await openCheckout({ cart: cartJson({ items: [cartItemJson({ id: 'l1' })], ...figures }) });
+    await waitFor(() => expect(summaryLine('هزینه ارسال')).toHaveTextContent(fee));
+    expect(summaryLine('مجموع فعلی')).toHaveTextContent(total);
+    expect(screen.queryByText(/تا ارسال رایگان/)).not.toBeInTheDocument();
   });
 
   it('an empty cart cannot be ordered, even with an address chosen', async () => {
@@ -125,6 +155,16 @@ describe('the summary', () => {
 });
 
 describe('placing the order', () => {
+  it('the confirmation repeats the amount to pay and the address', async () => {
+    const { user } = await openCheckout({ storedAddressId: 'a2' });
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await user.click(placeButton());
+    const dialog = await screen.findByRole('dialog', { name: 'ثبت سفارش' });
+    expect(dialog).toHaveAccessibleDescription(/مبلغ قابل پرداخت\s*340.00 افغانی/);
+    expect(dialog).toHaveAccessibleDescription(/آدرس تحویل\s*دفتر/);
+    expect(within(dialog).getByText(/هرات/)).toBeVisible();
+  });
+
   it('answering Back sends nothing', async () => {
     const { user, api } = await openCheckout();
     await waitFor(() => expect(placeButton()).toBeEnabled());
@@ -158,7 +198,7 @@ describe('placing the order', () => {
     await waitFor(() => expect(location()).toBe('/orders/o5'));
     const posts = orderPosts(api.requests);
     expect(posts).toHaveLength(1);
-    expect(posts[0]?.body).toEqual({ address_id: 'a2', expected_total: '240.00' });
+    expect(posts[0]?.body).toEqual({ address_id: 'a2', expected_total: '340.00' });
     expect(posts[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
   });
 
@@ -178,18 +218,25 @@ describe('placing the order', () => {
     expect(keys[0]).toBe(keys[1]);
   });
 
-  it("a refused price change shows the server's message and the reloaded cart, and the next press is a new attempt", async () => {
-    const message = 'قیمت «Brand m1» تغییر کرده است. سبد را دوباره بررسی کنید.';
-    let cart: unknown = filledCart;
+  it("a refused total shows the server's message and the reloaded quote, and the next press is a new attempt", async () => {
+    const message =
+      'مبلغ سفارش شما تغییر کرده است: اکنون 3060.00 افغانی، با هزینه ارسال 100.00 افغانی. مبلغ تازه را ببینید و دوباره تأیید کنید.';
+    // Shown free; another device took a unit out, so the fee is due again.
+    let cart: unknown = cartJson({
+      items: [cartItemJson({ id: 'l1', quantity: 75, line_total: '3000.00' })],
+      subtotal: '3000.00',
+      ...quote('0.00', '3000.00', '0.00'),
+    });
     const { user, api, location } = await openCheckout({
       routes: {
         'GET /cart/': () => cart,
         'POST /orders/': ({ body }) => {
-          if ((body as { expected_total: string }).expected_total === '300.00')
+          if ((body as { expected_total: string }).expected_total === '3060.00')
             return orderJson({ id: 'o6' });
           cart = cartJson({
-            items: [cartItemJson({ id: 'l1', quantity: 2, line_total: '300.00' })],
-            subtotal: '300.00',
+            items: [cartItemJson({ id: 'l1', quantity: 74, line_total: '2960.00' })],
+            subtotal: '2960.00',
+            ...quote('100.00', '3060.00', '40.00'),
           });
           return refused(message, 409);
         },
@@ -197,14 +244,15 @@ describe('placing the order', () => {
     });
     await confirmOrder(user);
     expect(await screen.findByText(message)).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByText('مجموع فعلی').parentElement).toHaveTextContent('300.00'));
+    await waitFor(() => expect(screen.getByText('مجموع فعلی').parentElement).toHaveTextContent('3060.00'));
+    expect(screen.getByText('هزینه ارسال').parentElement).toHaveTextContent('100.00');
     expect(location()).toBe('/checkout');
     await confirmOrder(user);
     await waitFor(() => expect(location()).toBe('/orders/o6'));
     const posts = orderPosts(api.requests);
     expect(posts.map((p) => (p.body as { expected_total: string }).expected_total)).toEqual([
-      '240.00',
-      '300.00',
+      '3000.00',
+      '3060.00',
     ]);
     expect(posts[0]?.idempotencyKey).not.toBe(posts[1]?.idempotencyKey);
   });

@@ -15,6 +15,7 @@ import {
   Snackbar,
   Stack,
   Toolbar,
+  Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
@@ -35,8 +36,10 @@ import { usePlaceOrder } from '../../core/providers/orders_provider';
 import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { MoneyText } from '../../core/widgets/money_text';
 import { AppDialog } from '../../core/widgets/overlays';
 import { SkeletonBox } from '../../core/widgets/skeleton_box';
+import { SummaryLine } from '../../core/widgets/summary_line';
 import { attemptContent, endsAttempt, useCheckoutAttemptKey } from './checkout_attempt';
 import {
   AddressChoices,
@@ -150,11 +153,15 @@ function CheckoutList({ addresses }: { addresses: readonly Address[] }) {
   const placeOrderNow = () => {
     if (addressId === undefined || !filledCart || placeOrder.isPending) return;
     placeOrder.mutate(
-      { addressId, shownTotal: filledCart.subtotal, idempotencyKey: attempt.key },
+      { addressId, shownTotal: amountToPay(filledCart), idempotencyKey: attempt.key },
       {
         onSuccess: (order) => go(`/orders/${encodeURIComponent(order.id)}`),
         onError: (error) => {
-          if (endsAttempt(error)) attempt.renew();
+          if (endsAttempt(error)) {
+            attempt.renew();
+            // A refused total (a new price or fee) is shown anew before the customer tries again.
+            void cartController.refresh();
+          }
           setSnack(failureText(error));
         },
       },
@@ -204,7 +211,12 @@ function CheckoutList({ addresses }: { addresses: readonly Address[] }) {
         <Text text={'اطلاعات شما محفوظ است و مبلغ را هنگام تحویل می\u200cپردازید.'} variant="bodyMedium" />
       </Stack>
 
-      <ConfirmOrderDialog open={confirming} onAnswer={answer} />
+      <ConfirmOrderDialog
+        open={confirming}
+        total={filledCart && amountToPay(filledCart)}
+        address={addresses.find((a) => a.id === addressId)}
+        onAnswer={answer}
+      />
       <Snackbar
         open={snack !== undefined}
         autoHideDuration={4000}
@@ -215,7 +227,20 @@ function CheckoutList({ addresses }: { addresses: readonly Address[] }) {
   );
 }
 
-function ConfirmOrderDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
+/** What the order is placed at: the server's total with delivery, or the subtotal when it quoted none. */
+function amountToPay(cart: Cart): string {
+  return cart.delivery?.grandTotal ?? cart.subtotal;
+}
+
+interface ConfirmOrderDialogProps {
+  open: boolean;
+  /** The amount to pay and the address, repeated so that the customer confirms what is charged and where. */
+  total: string | undefined;
+  address: Address | undefined;
+  onAnswer: (yes: boolean) => void;
+}
+
+function ConfirmOrderDialog({ open, total, address, onAnswer }: ConfirmOrderDialogProps) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -229,11 +254,25 @@ function ConfirmOrderDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes:
         <Text text="ثبت سفارش" />
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={textId}>
-          <Text
-            text={'آدرس و پرداخت هنگام تحویل تأیید است؟ قیمت و موجودی نهایی توسط سرور بررسی می\u200cشود.'}
-          />
-        </DialogContentText>
+        <Stack id={textId} spacing={1.5}>
+          <DialogContentText>
+            <Text
+              text={'آدرس و پرداخت هنگام تحویل تأیید است؟ قیمت و موجودی نهایی توسط سرور بررسی می\u200cشود.'}
+            />
+          </DialogContentText>
+          {total !== undefined && (
+            <SummaryLine label="مبلغ قابل پرداخت" value={<MoneyText amount={total} />} emphasised />
+          )}
+          {address && (
+            <Box>
+              <Text text="آدرس تحویل" variant="bodyMedium" sx={{ fontWeight: 700, color: 'text.primary' }} />
+              <Text text={address.displayLabel} variant="bodyMedium" />
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {[address.recipientName, address.city, address.streetAddress].join('، ')}
+              </Typography>
+            </Box>
+          )}
+        </Stack>
       </DialogContent>
       <DialogActions>
         <Button variant="text" sx={{ width: 'auto' }} onClick={() => onAnswer(false)}>

@@ -9,6 +9,7 @@ import type { Address } from '../../core/models/address';
 import type { Cart } from '../../core/models/cart';
 import { formatAfghanPhone } from '../../core/phone_number';
 import { formatFigure } from '../../core/strings';
+import { DeliveryFeeValue, FreeDeliveryDistance } from '../../core/widgets/delivery_quote';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MoneyText } from '../../core/widgets/money_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
@@ -134,10 +135,14 @@ export function PaymentMethods() {
   );
 }
 
-/** The cart's figures before the server prices the order. */
+/**
+ * The cart's figures with the server's delivery quote: the total shown is the one the order is
+ * placed at, as the order is sent with it and refused at any other.
+ */
 export function CheckoutSummary({ cart }: { cart: Cart }) {
   const t = useT();
   const count = formatFigure(cart.items.length);
+  const { delivery } = cart;
   return (
     <SectionCard icon={<ReceiptLongOutlined />} title="خلاصه سفارش">
       <SummaryLine
@@ -148,18 +153,23 @@ export function CheckoutSummary({ cart }: { cart: Cart }) {
       <SummaryLine
         valueSize={13}
         label="هزینه ارسال"
-        value={<Text text={'توسط سرور محاسبه می\u200cشود'} />}
+        value={<DeliveryFeeValue delivery={delivery} unknownText={'توسط سرور محاسبه می\u200cشود'} />}
       />
       <SummaryLine valueSize={13} label="تخفیف" value={<MoneyText amount="0.00" />} />
       <Divider />
       <SummaryLine
         valueSize={13}
         label="مجموع فعلی"
-        value={<MoneyText amount={cart.subtotal} />}
+        value={<MoneyText amount={delivery?.grandTotal ?? cart.subtotal} />}
         emphasised
       />
+      <FreeDeliveryDistance delivery={delivery} />
       <Text
-        text={'مبلغ قطعی در پاسخ ثبت سفارش برگردانده می\u200cشود.'}
+        text={
+          delivery === undefined
+            ? 'مبلغ قطعی در پاسخ ثبت سفارش برگردانده می\u200cشود.'
+            : 'سفارش فقط با همین مبلغ ثبت می\u200cشود؛ اگر تغییر کند، پیش از ثبت به شما گفته می\u200cشود.'
+        }
         sx={{ fontSize: textSize(12), color: 'text.secondary' }}
       />
     </SectionCard>
