@@ -201,15 +201,14 @@ const guestIds = async () => (await guestStore.loadCart()).map((e) => `${e.medic
  * a slow link; resolves with every tap's outcome.
  */
 async function tapsWhileFirstHeld(
-  held: () => void,
+  release: () => void,
   writesSeen: () => number,
-  first: () => Promise<void>,
-  ...later: (() => Promise<void>)[]
+  [first, ...later]: (() => Promise<void>)[],
 ) {
-  const outcomes = [first()];
+  const outcomes = [first!()];
   await vi.waitFor(() => expect(writesSeen()).toBe(1));
   outcomes.push(...later.map((tap) => tap()));
-  held();
+  release();
   return Promise.allSettled(outcomes);
 }
 
@@ -344,12 +343,14 @@ describe('the guest cart', () => {
     await tapsWhileFirstHeld(
       hold(),
       () => storage.pending,
-      () => controller.updateQuantity(line!, 2),
-      () => controller.updateQuantity(line!, 3),
-      () => controller.updateQuantity(line!, 4),
+      [2, 3, 4].map((quantity) => () => controller.updateQuantity(line!, quantity)),
     );
     expect(await guestIds()).toEqual(['m1×4']);
-    await tapsWhileFirstHeld(hold(), () => storage.pending, ...[1, 2, 3].map(() => () => controller.add(m1)));
+    await tapsWhileFirstHeld(
+      hold(),
+      () => storage.pending,
+      [1, 2, 3].map(() => () => controller.add(m1)),
+    );
     expect(await guestIds()).toEqual(['m1×7']);
     expect(lines(controller.state)).toEqual([['guest:m1', 7, 9, '14.00']]);
   });
@@ -508,8 +509,7 @@ describe('the server cart', () => {
         pharmacy.holdWrites(),
         () => server.requestsTo('/cart/items/l1/').length,
         // As the stepper asks: one more or one less than the quantity it shows.
-        () => controller.updateQuantity(line!, 2),
-        ...later.map((quantity) => () => controller.updateQuantity(line!, quantity)),
+        [2, ...later].map((quantity) => () => controller.updateQuantity(line!, quantity)),
       );
       expect(outcomes.map((o) => o.status)).toEqual(outcomes.map(() => 'fulfilled'));
       expect(server.requestsTo('/cart/items/l1/').map((r) => JSON.parse(r.text) as unknown)).toEqual(
@@ -525,7 +525,7 @@ describe('the server cart', () => {
     await tapsWhileFirstHeld(
       pharmacy.holdWrites(),
       () => server.requestsTo('/cart/items/').length,
-      ...[1, 2, 3].map(() => () => controller.add(m1)),
+      [1, 2, 3].map(() => () => controller.add(m1)),
     );
     expect(server.requestsTo('/cart/items/').map((r) => JSON.parse(r.text) as unknown)).toEqual([
       { medicine_id: 'm1', quantity: 1 },
@@ -543,12 +543,10 @@ describe('the server cart', () => {
     await controller.refresh();
     const before = cartOf(controller.state);
     const [line] = before.items;
-    const [first, ...later] = taps.map((quantity) => () => controller.updateQuantity(line!, quantity));
     const outcomes = await tapsWhileFirstHeld(
       pharmacy.holdWrites(),
       () => server.requestsTo('/cart/items/l1/').length,
-      first!,
-      ...later,
+      taps.map((quantity) => () => controller.updateQuantity(line!, quantity)),
     );
     const refusals = outcomes.filter((o) => o.status === 'rejected').map((o) => (o.reason as Error).message);
     expect(refusals).toEqual(taps.map(() => 'فقط 3 عدد موجود است'));
