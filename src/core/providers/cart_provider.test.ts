@@ -58,21 +58,22 @@ class FakePharmacy {
   cartStatus = 200;
   bundleAnswer: unknown = undefined;
   private _nextLine = 1;
-  private _writesHeld: Promise<void> | undefined;
+  private readonly _held = new Map<'writes' | 'cart reads', Promise<void>>();
 
-  /** Cart writes wait from now until the returned release is called. */
-  holdWrites(): () => void {
+  /** Cart writes, or reads of the cart, wait from now until the returned release is called. */
+  hold(kind: 'writes' | 'cart reads'): () => void {
     let release = () => {};
-    this._writesHeld = new Promise((resolve) => (release = resolve));
+    this._held.set(kind, new Promise((resolve) => (release = resolve)));
     return () => {
-      this._writesHeld = undefined;
+      this._held.delete(kind);
       release();
     };
   }
 
   handle = async (request: RecordedRequest, response: ServerResponse) => {
     const path = request.path.split('?')[0] ?? '';
-    if (request.method !== 'GET' && path.startsWith('/cart/items/')) await this._writesHeld;
+    if (request.method !== 'GET' && path.startsWith('/cart/items/')) await this._held.get('writes');
+    if (request.method === 'GET' && path === '/cart/') await this._held.get('cart reads');
     const signedIn = request.headers.authorization === 'Bearer a1';
     const body: Record<string, unknown> = request.text
       ? (JSON.parse(request.text) as Record<string, unknown>)
@@ -506,7 +507,7 @@ describe('the server cart', () => {
       await controller.refresh();
       const [line] = cartOf(controller.state).items;
       const outcomes = await tapsWhileFirstHeld(
-        pharmacy.holdWrites(),
+        pharmacy.hold('writes'),
         () => server.requestsTo('/cart/items/l1/').length,
         // As the stepper asks: one more or one less than the quantity it shows.
         [2, ...later].map((quantity) => () => controller.updateQuantity(line!, quantity)),
@@ -520,10 +521,28 @@ describe('the server cart', () => {
     },
   );
 
+  it('a tap made while the previous change reloads is sent, even back to the quantity still shown', async () => {
+    pharmacy.lines.push({ id: 'l1', medicine: medicineJson('m1'), quantity: 1 });
+    await controller.refresh();
+    const [line] = cartOf(controller.state).items;
+    const reads = server.requestsTo('/cart/').length;
+    const release = pharmacy.hold('cart reads');
+    const up = controller.updateQuantity(line!, 2);
+    await vi.waitFor(() => expect(server.requestsTo('/cart/')).toHaveLength(reads + 1));
+    const down = controller.updateQuantity(line!, 1);
+    release();
+    await Promise.all([up, down]);
+    expect(server.requestsTo('/cart/items/l1/').map((r) => r.text)).toEqual([
+      '{"quantity":2}',
+      '{"quantity":1}',
+    ]);
+    expect(cartOf(controller.state).items[0]?.quantity).toBe(1);
+  });
+
   it('additions tapped while the first is held go in one more request with their sum', async () => {
     const m1 = Medicine.fromJson(medicineJson('m1'));
     await tapsWhileFirstHeld(
-      pharmacy.holdWrites(),
+      pharmacy.hold('writes'),
       () => server.requestsTo('/cart/items/').length,
       [1, 2, 3].map(() => () => controller.add(m1)),
     );
@@ -544,7 +563,7 @@ describe('the server cart', () => {
     const before = cartOf(controller.state);
     const [line] = before.items;
     const outcomes = await tapsWhileFirstHeld(
-      pharmacy.holdWrites(),
+      pharmacy.hold('writes'),
       () => server.requestsTo('/cart/items/l1/').length,
       taps.map((quantity) => () => controller.updateQuantity(line!, quantity)),
     );

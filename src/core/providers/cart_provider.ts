@@ -207,10 +207,12 @@ export class CartController {
   /**
    * Sets the line to `quantity` as given: the screen decides which changes to offer. While a
    * change of the line is under way, later ones only replace the wanted quantity; when it
-   * answers, the latest is sent if it differs from what the cart now holds.
+   * answers, the latest is sent if it differs from what that change left in the cart.
    */
   updateQuantity(item: CartItem, quantity: number): Promise<void> {
-    let held = item.quantity;
+    // What the cart holds is known once this run's own write has answered: the line shown may
+    // be older than a change that landed just before.
+    let held: number | undefined;
     return this._coalesced(
       `set:${item.id}`,
       quantity,
