@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
+import { GatedStorage } from '../../testing/gated_storage';
 import {
   sendJson,
   startLoopbackServer,
@@ -13,7 +14,6 @@ import { AppSettings, AppSettingsController } from '../app_settings';
 import { GuestCartEntry, SecureGuestSessionStore, guestCartStorageKey } from '../guest_session';
 import { LocalCacheStore } from '../local_cache';
 import { Medicine } from '../models/medicine';
-import { MemorySecureStorage } from '../platform/secure_storage';
 import { AuthController } from './auth_provider';
 import {
   type CartController,
@@ -58,9 +58,22 @@ class FakePharmacy {
   cartStatus = 200;
   bundleAnswer: unknown = undefined;
   private _nextLine = 1;
+  private readonly _held = new Map<'writes' | 'cart reads', Promise<void>>();
 
-  handle = (request: RecordedRequest, response: ServerResponse) => {
+  /** Cart writes, or reads of the cart, wait from now until the returned release is called. */
+  hold(kind: 'writes' | 'cart reads'): () => void {
+    let release = () => {};
+    this._held.set(kind, new Promise((resolve) => (release = resolve)));
+    return () => {
+      this._held.delete(kind);
+      release();
+    };
+  }
+
+  handle = async (request: RecordedRequest, response: ServerResponse) => {
     const path = request.path.split('?')[0] ?? '';
+    if (request.method !== 'GET' && path.startsWith('/cart/items/')) await this._held.get('writes');
+    if (request.method === 'GET' && path === '/cart/') await this._held.get('cart reads');
     const signedIn = request.headers.authorization === 'Bearer a1';
     const body: Record<string, unknown> = request.text
       ? (JSON.parse(request.text) as Record<string, unknown>)
@@ -90,17 +103,24 @@ class FakePharmacy {
         return sendJson(response, this.answered.get(key) ?? 201, {});
       if (this.refused.has(id)) return sendJson(response, 409, { error: { message: `رد شد ${id}` } });
       if (typeof key === 'string') this.answered.set(key, 201);
-      this.lines.push({
-        id: `l${this._nextLine++}`,
-        medicine: this.catalogue.get(id) ?? medicineJson(id),
-        quantity: Number(body.quantity),
-      });
+      // A medicine already in the cart gets the units added to its line.
+      const held = this.lines.find((l) => l.medicine.id === id);
+      if (held) held.quantity += Number(body.quantity);
+      else
+        this.lines.push({
+          id: `l${this._nextLine++}`,
+          medicine: this.catalogue.get(id) ?? medicineJson(id),
+          quantity: Number(body.quantity),
+        });
       if (!this.loseAnswer.delete(id)) return sendJson(response, 201, {});
       response.destroy();
       return;
     }
     const line = /^\/cart\/items\/([^/]+)\/$/.exec(path)?.[1];
     if (line !== undefined && request.method === 'PATCH') {
+      const stock = this.lines.find((l) => l.id === line)?.medicine.available_quantity ?? 0;
+      if (Number(body.quantity) > stock)
+        return sendJson(response, 409, { error: { message: `فقط ${stock} عدد موجود است` } });
       this.lines = this.lines.map((l) => (l.id === line ? { ...l, quantity: Number(body.quantity) } : l));
       return sendJson(response, 200, {});
     }
@@ -139,7 +159,7 @@ class FakePharmacy {
 
 let server: LoopbackServer;
 let pharmacy: FakePharmacy;
-let storage: MemorySecureStorage;
+let storage: GatedStorage;
 let guestStore: SecureGuestSessionStore;
 let auth: AuthController;
 let controller: CartController;
@@ -148,7 +168,7 @@ beforeEach(async () => {
   resetOfflineState();
   pharmacy = new FakePharmacy();
   server = await startLoopbackServer(withHealthyProbe(pharmacy.handle));
-  storage = new MemorySecureStorage();
+  storage = new GatedStorage();
   guestStore = new SecureGuestSessionStore(storage);
   const api = new ApiClient({
     storage,
@@ -176,6 +196,22 @@ async function storeGuestCart(...entries: [id: string, quantity: number][]) {
 }
 
 const guestIds = async () => (await guestStore.loadCart()).map((e) => `${e.medicine.id}×${e.quantity}`);
+
+/**
+ * A first tap whose write is held until the later taps have been made, as a customer taps on
+ * a slow link; resolves with every tap's outcome.
+ */
+async function tapsWhileFirstHeld(
+  release: () => void,
+  writesSeen: () => number,
+  [first, ...later]: (() => Promise<void>)[],
+) {
+  const outcomes = [first!()];
+  await vi.waitFor(() => expect(writesSeen()).toBe(1));
+  outcomes.push(...later.map((tap) => tap()));
+  release();
+  return Promise.allSettled(outcomes);
+}
 
 function cartOf(state: CartState) {
   if (state.status !== 'data') throw new Error(`expected a cart, got ${state.status}`);
@@ -293,6 +329,31 @@ describe('the guest cart', () => {
     await Promise.all(ids.map((id) => controller.add(Medicine.fromJson(medicineJson(id)))));
     expect(cartOf(controller.state).items.map((i) => i.medicine.id)).toEqual(ids);
     expect(await guestIds()).toEqual(ids.map((id) => `${id}×1`));
+  });
+
+  it('counts every quick tap: on a line and on an add button, with the first write still under way', async () => {
+    pharmacy.catalogue.set('m1', medicineJson('m1', '2.00', 9));
+    await storeGuestCart(['m1', 1]);
+    const [line] = cartOf(await asGuest()).items;
+    const m1 = Medicine.fromJson(medicineJson('m1', '2.00', 9));
+    const hold = () => {
+      storage.hold({ writesOnly: true });
+      return () => storage.release();
+    };
+
+    await tapsWhileFirstHeld(
+      hold(),
+      () => storage.pending,
+      [2, 3, 4].map((quantity) => () => controller.updateQuantity(line!, quantity)),
+    );
+    expect(await guestIds()).toEqual(['m1×4']);
+    await tapsWhileFirstHeld(
+      hold(),
+      () => storage.pending,
+      [1, 2, 3].map(() => () => controller.add(m1)),
+    );
+    expect(await guestIds()).toEqual(['m1×7']);
+    expect(lines(controller.state)).toEqual([['guest:m1', 7, 9, '14.00']]);
   });
 
   it('merges additions within the stock, sets quantities and removes only the named line', async () => {
@@ -432,6 +493,84 @@ describe('the server cart', () => {
     expect(server.requestsTo('/cart/items/l1/')[1]?.method).toBe('DELETE');
     expect(cartOf(controller.state).items).toEqual([]);
     expect(server.requestsTo('/cart/')).toHaveLength(4);
+  });
+
+  it.each([
+    // later wanted quantities, what was sent, where the server ends
+    [[3, 4], [2, 4], 4],
+    // Back to what the server holds once the first answers: nothing more to send.
+    [[3, 2], [2], 2],
+  ])(
+    'taps on a line while its first change is held only change what is wanted: then %j sends %j',
+    async (later, sent, final) => {
+      pharmacy.lines.push({ id: 'l1', medicine: medicineJson('m1'), quantity: 1 });
+      await controller.refresh();
+      const [line] = cartOf(controller.state).items;
+      const outcomes = await tapsWhileFirstHeld(
+        pharmacy.hold('writes'),
+        () => server.requestsTo('/cart/items/l1/').length,
+        // As the stepper asks: one more or one less than the quantity it shows.
+        [2, ...later].map((quantity) => () => controller.updateQuantity(line!, quantity)),
+      );
+      expect(outcomes.map((o) => o.status)).toEqual(outcomes.map(() => 'fulfilled'));
+      expect(server.requestsTo('/cart/items/l1/').map((r) => JSON.parse(r.text) as unknown)).toEqual(
+        sent.map((quantity) => ({ quantity })),
+      );
+      expect(pharmacy.lines[0]?.quantity).toBe(final);
+      expect(cartOf(controller.state).items[0]?.quantity).toBe(final);
+    },
+  );
+
+  it('a tap made while the previous change reloads is sent, even back to the quantity still shown', async () => {
+    pharmacy.lines.push({ id: 'l1', medicine: medicineJson('m1'), quantity: 1 });
+    await controller.refresh();
+    const [line] = cartOf(controller.state).items;
+    const reads = server.requestsTo('/cart/').length;
+    const release = pharmacy.hold('cart reads');
+    const up = controller.updateQuantity(line!, 2);
+    await vi.waitFor(() => expect(server.requestsTo('/cart/')).toHaveLength(reads + 1));
+    const down = controller.updateQuantity(line!, 1);
+    release();
+    await Promise.all([up, down]);
+    expect(server.requestsTo('/cart/items/l1/').map((r) => r.text)).toEqual([
+      '{"quantity":2}',
+      '{"quantity":1}',
+    ]);
+    expect(cartOf(controller.state).items[0]?.quantity).toBe(1);
+  });
+
+  it('additions tapped while the first is held go in one more request with their sum', async () => {
+    const m1 = Medicine.fromJson(medicineJson('m1'));
+    await tapsWhileFirstHeld(
+      pharmacy.hold('writes'),
+      () => server.requestsTo('/cart/items/').length,
+      [1, 2, 3].map(() => () => controller.add(m1)),
+    );
+    expect(server.requestsTo('/cart/items/').map((r) => JSON.parse(r.text) as unknown)).toEqual([
+      { medicine_id: 'm1', quantity: 1 },
+      { medicine_id: 'm1', quantity: 2 },
+    ]);
+    expect(cartOf(controller.state).items.map((i) => i.quantity)).toEqual([3]);
+  });
+
+  it.each([
+    // taps, the quantity shown afterwards
+    ['refused at once leaves the cart as it was', [4], 1],
+    ['refused after a first one landed shows what the server holds', [2, 3, 4], 2],
+  ])('a change %s, and every tap of it gets the refusal', async (_case, taps, shown) => {
+    pharmacy.lines.push({ id: 'l1', medicine: medicineJson('m1', '10.00', 3), quantity: 1 });
+    await controller.refresh();
+    const before = cartOf(controller.state);
+    const [line] = before.items;
+    const outcomes = await tapsWhileFirstHeld(
+      pharmacy.hold('writes'),
+      () => server.requestsTo('/cart/items/l1/').length,
+      taps.map((quantity) => () => controller.updateQuantity(line!, quantity)),
+    );
+    const refusals = outcomes.filter((o) => o.status === 'rejected').map((o) => (o.reason as Error).message);
+    expect(refusals).toEqual(taps.map(() => 'فقط 3 عدد موجود است'));
+    expect(cartOf(controller.state).items[0]?.quantity).toBe(shown);
+    if (taps.length === 1) expect(cartOf(controller.state)).toBe(before);
   });
 
   it('builds again when invalidated, as after an order', async () => {

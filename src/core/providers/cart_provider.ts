@@ -1,4 +1,11 @@
-import { type QueryClient, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  queryOptions,
+  skipToken,
+  useMutation,
+  useMutationState,
+  useQuery,
+} from '@tanstack/react-query';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -31,6 +38,12 @@ export const cartQueries = {
   user: (userId: string) => [...cartQueries.all(), 'user', userId] as const,
   /** While the sign-in state is still loading: nothing is fetched under this key. */
   waiting: () => [...cartQueries.all(), 'waiting'] as const,
+};
+
+// Changes under way are found by these keys, so every view of a product or line can show them.
+export const cartMutationKeys = {
+  add: () => [...cartQueries.all(), 'add'] as const,
+  setQuantity: () => [...cartQueries.all(), 'set-quantity'] as const,
 };
 
 /** The cart as screens see it. A failed reload replaces the cart it followed. */
@@ -87,6 +100,14 @@ class _StaleCartOwner extends Error {
   }
 }
 
+interface _LineChange {
+  readonly owner: CartOwner;
+  /** What is still to be sent: units to add, or the quantity wanted. */
+  waiting: number | undefined;
+  /** Settles when the last request of the run has answered and the cart is reloaded. */
+  done: Promise<void>;
+}
+
 type RetrySetting = boolean | number | ((failureCount: number, error: Error) => boolean);
 
 function _allows(retry: RetrySetting | undefined, failureCount: number, error: Error): boolean {
@@ -113,6 +134,8 @@ export class CartController {
   private readonly _sessionExpired: () => Promise<void>;
   private _owner: CartOwner | typeof WAITING;
   private _queue: Promise<unknown> = Promise.resolve();
+  // Line changes waiting or under way, by line: later taps on the same line join them.
+  private readonly _lineChanges = new Map<string, _LineChange>();
   // Guest entries the server refused at sign-in, by medicine id, with its reason; they stay
   // on the device and are shown in the signed-in cart until removed. For the current owner.
   private _refused = new Map<string, string>();
@@ -162,25 +185,48 @@ export class CartController {
     await this.queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'all' });
   }
 
+  /**
+   * Adds units of a medicine. Taps that come while an addition of the same medicine waits or
+   * is under way join it: their units go in the next request, one for all of them.
+   */
   add(medicine: Medicine, { quantity = 1 }: { quantity?: number } = {}): Promise<void> {
-    return this._change(async (owner) => {
-      if (owner === undefined) {
-        await this._guest.updateCart((entries) => addToGuestCart(entries, medicine, quantity));
-      } else {
-        await this._api.post('/cart/items/', { medicine_id: medicine.id, quantity });
-      }
-    });
+    return this._coalesced(
+      `add:${medicine.id}`,
+      quantity,
+      (waiting, asked) => waiting + asked,
+      async (owner, units) => {
+        if (owner === undefined) {
+          await this._guest.updateCart((entries) => addToGuestCart(entries, medicine, units));
+        } else {
+          await this._api.post('/cart/items/', { medicine_id: medicine.id, quantity: units });
+        }
+      },
+    );
   }
 
-  /** Sets the line to `quantity` as given: the screen decides which changes to offer. */
+  /**
+   * Sets the line to `quantity` as given: the screen decides which changes to offer. While a
+   * change of the line is under way, later ones only replace the wanted quantity; when it
+   * answers, the latest is sent if it differs from what that change left in the cart.
+   */
   updateQuantity(item: CartItem, quantity: number): Promise<void> {
-    return this._change(async (owner) => {
-      if (owner === undefined) {
-        await this._guest.updateCart((entries) => setGuestQuantity(entries, item.medicine.id, quantity));
-      } else {
-        await this._api.patch(_path('/cart/items/{id}/', item.id), { quantity });
-      }
-    });
+    // What the cart holds is known once this run's own write has answered: the line shown may
+    // be older than a change that landed just before.
+    let held: number | undefined;
+    return this._coalesced(
+      `set:${item.id}`,
+      quantity,
+      (_waiting, asked) => asked,
+      async (owner, wanted) => {
+        if (wanted === held) return;
+        if (owner === undefined) {
+          await this._guest.updateCart((entries) => setGuestQuantity(entries, item.medicine.id, wanted));
+        } else {
+          await this._api.patch(_path('/cart/items/{id}/', item.id), { quantity: wanted });
+        }
+        held = wanted;
+      },
+    );
   }
 
   remove(lineId: string): Promise<void> {
@@ -376,6 +422,50 @@ export class CartController {
     });
   }
 
+  /**
+   * One change of one line at a time. A change asked for while another of the same line (and
+   * owner) waits or is under way joins it, so quick taps cost one request each time the last
+   * one answers, never one each; every caller learns the outcome of the whole run. A refusal
+   * drops what was still wanted, and the cart is reloaded when part of the run had landed, so
+   * it shows what the server holds.
+   */
+  private _coalesced(
+    key: string,
+    quantity: number,
+    join: (waiting: number, asked: number) => number,
+    send: (owner: CartOwner, quantity: number) => Promise<void>,
+  ): Promise<void> {
+    const owner = this._operationOwner();
+    const joined = this._lineChanges.get(key);
+    if (joined !== undefined && joined.owner === owner) {
+      joined.waiting = joined.waiting === undefined ? quantity : join(joined.waiting, quantity);
+      return joined.done;
+    }
+    const change: _LineChange = { owner, waiting: quantity, done: Promise.resolve() };
+    this._lineChanges.set(key, change);
+    const settle = () => {
+      if (this._lineChanges.get(key) === change) this._lineChanges.delete(key);
+    };
+    change.done = this._enqueue(async () => {
+      let landed = false;
+      try {
+        for (let next = change.waiting; next !== undefined; next = change.waiting) {
+          change.waiting = undefined;
+          await send(owner, next);
+          landed = true;
+        }
+      } catch (error) {
+        settle();
+        if (landed) await this._reload(owner);
+        throw error;
+      }
+      // Taps from here on start a change of their own, behind this reload.
+      settle();
+      await this._reload(owner);
+    });
+    return change.done;
+  }
+
   private async _reload(owner: CartOwner): Promise<void> {
     if (this._owner !== owner) return;
     let cart: Cart;
@@ -524,27 +614,76 @@ export function useCartLineCount(): number {
 // ---- Changes as mutations. The controller's queue is the mutation function, so changes keep
 // their order and each ends with the reload that publishes the cart: nothing to invalidate here.
 // Follow-ups belong in the per-call callbacks of `mutate`, which do not run once the screen has gone.
+// Quick taps that the controller joins into one run settle together, and only the last tap's
+// callbacks run: one confirmation or one message for them all.
+
+interface AddVariables {
+  readonly medicine: Medicine;
+  readonly quantity?: number;
+}
+
+interface SetQuantityVariables {
+  readonly item: CartItem;
+  readonly quantity: number;
+}
 
 export function useAddToCart() {
   const controller = useCartController();
   return useMutation(
     {
-      mutationFn: ({ medicine, quantity = 1 }: { medicine: Medicine; quantity?: number }) =>
-        controller.add(medicine, { quantity }),
+      mutationKey: cartMutationKeys.add(),
+      mutationFn: ({ medicine, quantity = 1 }: AddVariables) => controller.add(medicine, { quantity }),
     },
     controller.queryClient,
   );
+}
+
+/** Whether an addition of the medicine is waiting for the server, from whichever screen. */
+export function useAddingToCart(medicineId: string): boolean {
+  const controller = useCartController();
+  const pending = useMutationState(
+    {
+      filters: {
+        mutationKey: cartMutationKeys.add(),
+        status: 'pending',
+        predicate: (mutation) => (mutation.state.variables as AddVariables).medicine.id === medicineId,
+      },
+      select: () => true,
+    },
+    controller.queryClient,
+  );
+  return pending.length > 0;
 }
 
 export function useUpdateCartLine() {
   const controller = useCartController();
   return useMutation(
     {
-      mutationFn: ({ item, quantity }: { item: CartItem; quantity: number }) =>
-        controller.updateQuantity(item, quantity),
+      mutationKey: cartMutationKeys.setQuantity(),
+      mutationFn: ({ item, quantity }: SetQuantityVariables) => controller.updateQuantity(item, quantity),
     },
     controller.queryClient,
   );
+}
+
+/**
+ * The quantity last asked for a line while its change is waiting for the server, to show at
+ * once; undefined when none is. A refused change ends with none, so the cart's own shows again.
+ */
+export function usePendingLineQuantity(lineId: string): number | undefined {
+  const controller = useCartController();
+  const wanted = useMutationState(
+    {
+      filters: {
+        mutationKey: cartMutationKeys.setQuantity(),
+        status: 'pending',
+        predicate: (mutation) => (mutation.state.variables as SetQuantityVariables).item.id === lineId,
+      },
+      select: (mutation) => (mutation.state.variables as SetQuantityVariables).quantity,
+    },
+    controller.queryClient,
+  );
+  return wanted.at(-1);
 }
 
 export function useRemoveCartLine() {

@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { medicine } from '../../testing/fixtures';
+import { fakeApi } from '../../testing/fake_api';
+import { cartJson, medicine, userJson } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { AppSettings } from '../app_settings';
 import { sorvelinaColors } from '../design_system';
 import type { MedicineInit } from '../models/medicine';
+import { useAddToCart } from '../providers/cart_provider';
 import { DariStrings } from '../strings';
 import { CompactMedicineCard } from './compact_medicine_card';
 
@@ -88,6 +90,33 @@ describe('CompactMedicineCard', () => {
     expect(screen.queryByTestId('location')).toBeNull();
     await userEvent.click(screen.getByRole('link', { name: 'پنادول' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/medicines/a%20b');
+  });
+
+  it('while an addition waits for the server shows it is busy, and counts the taps made meanwhile', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api = fakeApi({ 'POST /cart/items/': () => held.then(() => ({})), 'GET /cart/': cartJson() });
+    function Shelf() {
+      const addToCart = useAddToCart();
+      return (
+        <CompactMedicineCard medicine={medicine()} onAddToCart={(m) => addToCart.mutate({ medicine: m })} />
+      );
+    }
+    const { user } = renderScreen(<Shelf />, { api, user: userJson() });
+    const button = screen.getByRole('button', { name: ADD });
+
+    await user.click(button);
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(button).toBeEnabled();
+    await user.click(button);
+    await user.click(button);
+    release();
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+    expect(api.post.mock.calls.map(([, body]) => body)).toEqual([
+      { medicine_id: 'm1', quantity: 1 },
+      { medicine_id: 'm1', quantity: 2 },
+    ]);
   });
 
   it('speaks English when English is chosen', () => {

@@ -1,10 +1,11 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { Link as RouterLink } from 'react-router';
 import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
 import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
+import { AddToCartButton } from './add_to_cart_button';
 import { Hint } from './hint';
 import { LtrText } from './ltr_text';
 import { MedicineImage } from './medicine_image';
@@ -149,7 +150,8 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           <Hint title={buttonLabel} describeChild>
             {/* A disabled button fires no events; the wrapper keeps the hint working. */}
             <Box component="span" sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>
-              <IconButton
+              <AddToCartButton
+                medicineId={medicine.id}
                 aria-label={buttonLabel}
                 disabled={!enabled}
                 onClick={() => onAddToCart?.(medicine)}
@@ -163,13 +165,14 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
                     color: 'common.white',
                   },
                 }}
-              >
-                {medicine.prescriptionRequired ? (
-                  <ReceiptLongOutlinedIcon fontSize="small" />
-                ) : (
-                  <AddShoppingCartIcon fontSize="small" />
-                )}
-              </IconButton>
+                icon={
+                  medicine.prescriptionRequired ? (
+                    <ReceiptLongOutlinedIcon fontSize="small" />
+                  ) : (
+                    <AddShoppingCartIcon fontSize="small" />
+                  )
+                }
+              />
             </Box>
           </Hint>
         </Box>

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { buildSorvelinaTheme } from '../design_system';
 import { GradientButton } from './gradient_button';
 
-function renderButton(props: { withAction: boolean; loading: boolean }) {
+function renderButton(props: { withAction: boolean; loading: boolean; counting?: boolean }) {
   const onClick = vi.fn();
   const { container } = render(
     <ThemeProvider theme={buildSorvelinaTheme()}>
@@ -14,6 +14,7 @@ function renderButton(props: { withAction: boolean; loading: boolean }) {
         icon={<SaveRounded data-testid="icon" />}
         onClick={props.withAction ? onClick : undefined}
         loading={props.loading}
+        counting={props.counting}
       />
     </ThemeProvider>,
   );
@@ -42,9 +43,20 @@ describe('GradientButton', () => {
     },
   );
 
-  it('tells assistive technology that a busy button is unavailable', () => {
-    const { button } = renderButton({ withAction: true, loading: true });
-    expect(button).toHaveAttribute('aria-busy', 'true');
-    expect(button).toHaveAttribute('aria-disabled', 'true');
-  });
+  it.each([
+    // loading, counting, takes presses
+    [true, false, false],
+    [false, true, true],
+  ])(
+    'busy (loading %s, counting %s) says so; it still takes presses: %s',
+    async (loading, counting, takes) => {
+      const { button, onClick } = renderButton({ withAction: true, loading, counting });
+      expect(button).toHaveAttribute('aria-busy', 'true');
+      expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+      expect(button.hasAttribute('aria-disabled')).toBe(!takes);
+      await userEvent.click(button);
+      await userEvent.click(button);
+      expect(onClick).toHaveBeenCalledTimes(takes ? 2 : 0);
+    },
+  );
 });

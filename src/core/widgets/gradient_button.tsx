@@ -10,7 +10,10 @@ export interface GradientButtonProps {
   onClick?: () => void;
   /** A submit button counts as having a press action: its form's submit handler. */
   type?: 'button' | 'submit';
+  /** Busy: a spinner, and presses are withheld. */
   loading?: boolean;
+  /** Busy, yet every press still counts: for an action whose repeats each add more (to the cart). */
+  counting?: boolean;
   sx?: SxProps<Theme>;
   'data-testid'?: string;
 }
@@ -26,11 +29,13 @@ export function GradientButton({
   onClick,
   type = 'button',
   loading = false,
+  counting = false,
   sx,
   'data-testid': testId,
 }: GradientButtonProps) {
   // The look follows the press action alone, so a busy button keeps its gradient.
   const enabled = onClick !== undefined || type === 'submit';
+  const busy = loading || counting;
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
     if (loading) {
       // Busy: the press is withheld, including the form submission.
@@ -57,10 +62,10 @@ export function GradientButton({
         data-testid={testId}
         disabled={!enabled}
         aria-disabled={loading || undefined}
-        aria-busy={loading || undefined}
+        aria-busy={busy || undefined}
         onClick={handleClick}
         startIcon={
-          loading ? (
+          busy ? (
             // Stroke 2 at size 20: thickness is in units of a 44-wide view box.
             <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />
           ) : (

@@ -44,6 +44,24 @@ describe('QuantityStepper', () => {
   });
 
   it.each([
+    ['fa' as const, 'در حال ثبت تعداد'],
+    ['en' as const, 'Saving the quantity'],
+  ])('while busy (%s) says so and shows a named spinner, and still takes taps', async (language, label) => {
+    const { onChange } = renderStepper({ language, quantity: 2, busy: true });
+    const group = screen.getByRole('group');
+    expect(group).toHaveAttribute('aria-busy', 'true');
+    expect(within(group).getByRole('progressbar', { name: label })).toBeInTheDocument();
+    await userEvent.click(within(group).getAllByRole('button')[1]!);
+    expect(onChange).toHaveBeenCalledWith(3);
+  });
+
+  it('at rest shows no progress', () => {
+    renderStepper();
+    expect(screen.getByRole('group')).not.toHaveAttribute('aria-busy');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it.each([
     ['fa' as const, 'تعداد', 'کاهش تعداد', 'افزایش تعداد'],
     ['en' as const, 'Quantity', 'Decrease quantity', 'Increase quantity'],
   ])(

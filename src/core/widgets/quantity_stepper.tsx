@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, IconButton } from '@mui/material';
+import { Box, CircularProgress, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { formatFigure } from '../strings';
@@ -15,6 +15,8 @@ export interface QuantityStepperProps {
   /** Both buttons off, as for a line that can only be removed. */
   disabled?: boolean;
   size?: 'small' | 'medium';
+  /** The quantity shown is still on its way to the cart: a small spinner says so. */
+  busy?: boolean;
 }
 
 /**
@@ -27,6 +29,7 @@ export function QuantityStepper({
   onChange,
   disabled = false,
   size = 'medium',
+  busy = false,
 }: QuantityStepperProps) {
   const t = useT();
   const iconSize = size === 'small' ? 'small' : 'medium';
@@ -34,6 +37,7 @@ export function QuantityStepper({
     <Box
       role="group"
       aria-label={t('تعداد')}
+      aria-busy={busy || undefined}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -52,11 +56,22 @@ export function QuantityStepper({
       >
         <RemoveRounded fontSize={iconSize} />
       </StepButton>
-      <LtrText
-        text={formatFigure(quantity)}
-        variant="titleMedium"
-        sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, display: 'inline-block' }}
-      />
+      {/* A ring around the number while it is on its way: nothing moves under a finger tapping again. */}
+      <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
+        <LtrText
+          text={formatFigure(quantity)}
+          variant="titleMedium"
+          sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, display: 'inline-block' }}
+        />
+        {busy && (
+          <CircularProgress
+            size={30}
+            thickness={2}
+            aria-label={t.pair('در حال ثبت تعداد', 'Saving the quantity')}
+            sx={{ position: 'absolute' }}
+          />
+        )}
+      </Box>
       <StepButton
         label={t.pair('افزایش تعداد', 'Increase quantity')}
         enabled={!disabled && quantity < max}

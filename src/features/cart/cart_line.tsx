@@ -2,7 +2,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { Text, useT } from '../../core/localized_text';
 import type { CartItem } from '../../core/models/cart';
-import { useUpdateCartLine } from '../../core/providers/cart_provider';
+import { usePendingLineQuantity, useUpdateCartLine } from '../../core/providers/cart_provider';
 import { Hint } from '../../core/widgets/hint';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { MedicineImage } from '../../core/widgets/medicine_image';
@@ -21,6 +21,9 @@ export interface CartLineProps {
 export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
   // One per line, so a quick change on another line does not take this one's failure message.
   const updateLine = useUpdateCartLine();
+  // The quantity asked for shows at once; the next tap counts from it, not from the last answer.
+  const pending = usePendingLineQuantity(item.id);
+  const quantity = pending ?? item.quantity;
   const t = useT();
   const name = item.medicine.displayName;
   const orderable = item.unavailableReason === undefined;
@@ -28,7 +31,7 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
     .filter((part) => part !== '')
     .join(' · ');
   return (
-    <Box component="li" aria-label={name}>
+    <Box component="li" aria-label={name} aria-busy={pending !== undefined || undefined}>
       <SorvelinaCard padding={12}>
         <Stack direction="row" spacing={1.5}>
           <Box sx={{ width: 96, height: 120, flexShrink: 0, borderRadius: 3, overflow: 'hidden' }}>
@@ -48,11 +51,12 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
             )}
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <QuantityStepper
-                quantity={item.quantity}
+                quantity={quantity}
                 max={item.availableQuantity}
                 disabled={!orderable}
+                busy={pending !== undefined}
                 size="small"
-                onChange={(quantity) => updateLine.mutate({ item, quantity }, { onError: onFailure })}
+                onChange={(next) => updateLine.mutate({ item, quantity: next }, { onError: onFailure })}
               />
               <Box sx={{ flex: 1 }} />
               <Hint title={t('حذف')}>

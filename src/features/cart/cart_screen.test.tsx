@@ -172,6 +172,61 @@ describe('CartScreen', () => {
     expect(within(line('Paracet')).getByText('2')).toBeInTheDocument();
   });
 
+  it("shows each tap at once with progress on the line while the first change is held, then the server's answer", async () => {
+    const { api } = await renderCart(twoAndOne);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = api.patch.getMockImplementation()!;
+    api.patch.mockImplementationOnce(async (...call) => {
+      await held;
+      return answer(...call);
+    });
+    const user = userEvent.setup();
+    await screen.findByRole('listitem', { name: 'Paracet' });
+    const stepper = () => within(line('Paracet')).getByRole('group', { name: 'تعداد' });
+
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    expect(stepper()).toHaveTextContent('5');
+    expect(line('Paracet')).toHaveAttribute('aria-busy', 'true');
+    expect(within(stepper()).getByRole('progressbar', { name: 'در حال ثبت تعداد' })).toBeInTheDocument();
+    // At the stock: no more is offered, though the server has not answered yet.
+    expect(button('Paracet', 'افزایش تعداد')).toHaveProperty('disabled', true);
+
+    release();
+    await waitFor(() => expect(line('Paracet')).not.toHaveAttribute('aria-busy'));
+    expect(stepper()).toHaveTextContent('5');
+    expect(within(stepper()).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(api.patch.mock.calls).toEqual([
+      ['/cart/items/l1/', { quantity: 3 }],
+      ['/cart/items/l1/', { quantity: 5 }],
+    ]);
+  });
+
+  it("rolls back to the server's quantity and shows its message when a later change is refused", async () => {
+    const { api } = await renderCart(twoAndOne);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = api.patch.getMockImplementation()!;
+    api.patch
+      .mockImplementationOnce(async (...call) => {
+        await held;
+        return answer(...call);
+      })
+      .mockRejectedValueOnce(new ApiException('از «Paracet» فقط 3 عدد موجود است.', 409));
+    const user = userEvent.setup();
+    await screen.findByRole('listitem', { name: 'Paracet' });
+
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    await user.click(button('Paracet', 'افزایش تعداد'));
+    expect(within(line('Paracet')).getByRole('group', { name: 'تعداد' })).toHaveTextContent('4');
+    release();
+    expect(await screen.findByText('از «Paracet» فقط 3 عدد موجود است.')).toBeInTheDocument();
+    await waitFor(() => expect(line('Paracet')).not.toHaveAttribute('aria-busy'));
+    expect(within(line('Paracet')).getByRole('group', { name: 'تعداد' })).toHaveTextContent('3');
+  });
+
   it('shows a failed load with a retry that reloads in place', async () => {
     const { api } = await renderCart(twoAndOne, { failedLoads: 1 });
     const user = userEvent.setup();

@@ -20,7 +20,7 @@ export interface FilledCartProps {
   onFailure: (error: unknown) => void;
 }
 
-// No busy state: every tap sends its own change, and the list follows the controller's reload.
+// The list follows the controller's reload; a line shows its own change while it is on its way.
 export function FilledCart({ cart, onFailure }: FilledCartProps) {
   const navigate = useNavigate();
   const t = useT();

@@ -99,6 +99,24 @@ describe('MedicineDetailScreen', () => {
     expect(screen.getByTestId('location')).toHaveTextContent('/cart');
   });
 
+  it('shows a slow addition on the add button, which still takes taps: each adds the chosen quantity again', async () => {
+    let finish = () => {};
+    const { add } = await renderMedicineScreen(
+      '/medicines/a',
+      { medicine: (id) => medicineJson({ id }) },
+      { addToCart: () => new Promise<void>((resolve) => (finish = resolve)) },
+    );
+    const addButton = await screen.findByRole('button', { name: 'افزودن به سبد' });
+    await userEvent.click(addButton);
+    expect(addButton).toHaveAttribute('aria-busy', 'true');
+    expect(addButton).not.toHaveAttribute('aria-disabled');
+    await userEvent.click(addButton);
+    expect(add).toHaveBeenCalledTimes(2);
+    finish();
+    expect(await screen.findByText('Brand a به سبد افزوده شد.')).toBeInTheDocument();
+    expect(addButton).not.toHaveAttribute('aria-busy');
+  });
+
   it('confirms an addition with a way to the cart, and records the visit', async () => {
     const { sources } = await renderMedicineScreen('/medicines/a', {
       medicine: (id) => medicineJson({ id }),

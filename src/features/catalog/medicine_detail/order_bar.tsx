@@ -18,7 +18,7 @@ export function prescriptionLocation(id: string): string {
 export interface OrderBarProps {
   medicine: Medicine;
   canOrder: boolean;
-  /** An addition is under way. */
+  /** An addition is under way: buying at once waits for it, while each tap on add adds more. */
   busy: boolean;
   onBuyNow: () => void;
   onAdd: () => void;
@@ -62,7 +62,7 @@ export function OrderBar({ medicine, canOrder, busy, onBuyNow, onAdd }: OrderBar
             label={medicine.isUnavailable ? t.unavailable : t.addToCart}
             icon={<ShoppingCartOutlined />}
             onClick={canOrder ? onAdd : undefined}
-            loading={busy}
+            counting={busy}
             sx={{ flex: 1 }}
           />
         </>

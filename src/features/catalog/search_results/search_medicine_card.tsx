@@ -1,9 +1,10 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { memo, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
+import { AddToCartButton } from '../../../core/widgets/add_to_cart_button';
 import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
 import { Hint } from '../../../core/widgets/hint';
 import { LtrText } from '../../../core/widgets/ltr_text';
@@ -102,15 +103,15 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
             <Box sx={spacerSx} />
             <MedicinePrice medicine={medicine} sx={priceSx} />
             <Hint title={t.addToCart}>
-              <IconButton
+              <AddToCartButton
+                medicineId={medicine.id}
                 aria-label={t.addToCart}
                 disabled={!canAdd}
                 onClick={own(() => onAdd(medicine))}
                 onMouseDown={stop}
                 sx={addButtonSx}
-              >
-                <AddShoppingCartRounded fontSize="small" />
-              </IconButton>
+                icon={<AddShoppingCartRounded fontSize="small" />}
+              />
             </Hint>
           </Box>
         </Box>

@@ -1,0 +1,29 @@
+import { CircularProgress, IconButton, type IconButtonProps } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAddingToCart } from '../providers/cart_provider';
+
+export interface AddToCartButtonProps extends Omit<IconButtonProps, 'children' | 'aria-busy'> {
+  /** The medicine the button adds: its additions waiting for the server make the button busy. */
+  medicineId: string;
+  icon: ReactNode;
+  'aria-label': string;
+}
+
+/**
+ * A card's add button. While an addition of its medicine waits for the server it shows a
+ * spinner and says it is busy, yet still takes taps: each adds one more, sent once the server
+ * has answered.
+ */
+export function AddToCartButton({ medicineId, icon, ...button }: AddToCartButtonProps) {
+  const adding = useAddingToCart(medicineId);
+  return (
+    <IconButton {...button} aria-busy={adding || undefined}>
+      {adding ? (
+        // Stroke 2 at size 20, the white of the icon it stands in for.
+        <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />
+      ) : (
+        icon
+      )}
+    </IconButton>
+  );
+}
