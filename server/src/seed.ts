@@ -4,6 +4,7 @@ import {
   banners,
   categories,
   categoryBlurbs,
+  commonNames,
   dosageForms,
   genericNamesDari,
   manufacturers,
@@ -12,7 +13,7 @@ import {
 
 /**
  * Fills an empty catalogue once; a database that already holds medicines is left alone, except
- * that its seeded generics get their Dari names where they have none.
+ * that its seeded generics get their Dari names and common names where they have none.
  */
 export function seedCatalogue(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number };
@@ -22,6 +23,11 @@ export function seedCatalogue(db: Db): void {
     `UPDATE medicines SET generic_name_dari = names.value FROM json_each(?) AS names
     WHERE medicines.generic_name = names.key AND medicines.generic_name_dari = ''`,
   ).run(JSON.stringify(genericNamesDari));
+  // Keywords are stored separated by commas.
+  db.prepare(
+    `UPDATE medicines SET keywords = names.value FROM json_each(?) AS names
+    WHERE medicines.generic_name = names.key AND medicines.keywords = ''`,
+  ).run(JSON.stringify(Object.fromEntries(Object.entries(commonNames).map(([g, k]) => [g, k.join(',')]))));
 }
 
 function seedEmptyCatalogue(db: Db): void {
