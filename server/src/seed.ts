@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { verifyPassword } from './passwords';
 import {
   articles,
   banners,
@@ -143,4 +144,19 @@ export function ensureDemoCustomer(db: Db, demo: DemoCustomer): void {
       'نزدیک مسجد جامع', 'لطفاً پیش از رسیدن زنگ بزنید.', 1, 34.5353, 69.1689, ?)`,
     ).run(user.lastInsertRowid, demo.nowIso);
   })();
+}
+
+/**
+ * What the start command says of the demo account: its password only while that still signs in,
+ * checked against the stored hash, so that a changed password is neither shown nor kept in clear.
+ */
+export async function demoAccountLine(db: Db, email: string, seededPassword: string): Promise<string> {
+  const user = db.prepare('SELECT password_hash, is_active FROM users WHERE email = ?').get(email) as
+    { password_hash: string | null; is_active: number } | undefined;
+  if (!user) return `Demo account: ${email} does not exist`;
+  if (!user.is_active) return `Demo account: ${email} is switched off`;
+  const seeded = user.password_hash !== null && (await verifyPassword(seededPassword, user.password_hash));
+  return seeded
+    ? `Demo account: ${email} / ${seededPassword}`
+    : `Demo account: ${email} (its password has been changed)`;
 }
