@@ -133,7 +133,11 @@ describe('medicines list', () => {
   ])('answers the results of the closest name when %j finds nothing', async (typed, meant) => {
     const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&page_size=1`);
     const meantAnswer = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(meant)}&page_size=1`);
-    expect(res.json).toMatchObject({ corrected_search: meant, suggestions: [], count: meantAnswer.json.count });
+    expect(res.json).toMatchObject({
+      corrected_search: meant,
+      suggestions: [],
+      count: meantAnswer.json.count,
+    });
     expect(results(res.json).map((m) => m.id)).toEqual(results(meantAnswer.json).map((m) => m.id));
     // Further pages follow the same correction.
     expect(String(res.json.next)).toContain(`search=${encodeURIComponent(typed)}`);
@@ -268,12 +272,12 @@ describe('keywords staff add', () => {
     expect((await staff(app, 'POST', '/staff/medicines/99999/keywords/', { keywords: ['x'] })).status).toBe(
       404,
     );
-    expect((await staff(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { keywords: ['a\u202eb'] })).status).toBe(
-      400,
-    );
-    expect((await call(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { body: { keywords: ['y'] } })).status).toBe(
-      401,
-    );
+    expect(
+      (await staff(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { keywords: ['a\u202eb'] })).status,
+    ).toBe(400);
+    expect(
+      (await call(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { body: { keywords: ['y'] } })).status,
+    ).toBe(401);
   });
 });
 

@@ -19,12 +19,7 @@ import {
   medicineJson,
   type MedicineRow,
 } from '../serializers';
-import {
-  closestNames,
-  searchCondition,
-  suggestMedicines,
-  type SearchIds,
-} from '../services/medicine_search';
+import { closestNames, searchCondition, suggestMedicines, type SearchIds } from '../services/medicine_search';
 
 const ORDERINGS: Record<string, string> = {
   name: 'm.brand_name COLLATE NOCASE, m.id',
