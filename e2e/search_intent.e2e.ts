@@ -103,3 +103,19 @@ for (const [language, texts] of Object.entries(LANGUAGES)) {
     });
   });
 }
+
+test('a maker chosen in the filters joins the address, and Back still leaves the search', async ({
+  page,
+}) => {
+  await page.goto('/catalogue');
+  await page.goto('/search?query=a');
+  await page.getByRole('button', { name: 'فیلترها' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('combobox', { name: 'تولیدکننده' }).click();
+  await page.getByRole('option', { name: 'Noor Medical' }).click();
+  await sheet.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\?query=a&manufacturer=\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/catalogue$/);
+});

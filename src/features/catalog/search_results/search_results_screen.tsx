@@ -1,10 +1,11 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { useLocation, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
 import { CatalogueQuery, type CatalogueOrdering } from '../../../core/models/catalogue_query';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
+import { useBackButton } from '../../../core/providers/back_button_provider';
 import { useCategories, useManufacturers } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
 import { DariStrings } from '../../../core/strings';
@@ -99,16 +100,24 @@ export function SearchResultsScreen({
     maxPrice: undefined,
   });
 
-  // The address follows the search that runs, so a reload or a shared link runs it again; it is
-  // replaced, not pushed, so Back still leaves the page.
-  const [, setParams] = useSearchParams();
-  const { state: locationState } = useLocation() as { state: unknown };
-  const paramsText = searchParameters(query.search, category, filters.manufacturer).toString();
+  // The address follows the search that runs, so a reload or a shared link runs it again. It is
+  // replaced, not pushed, so Back still leaves the page, and only once a sheet or menu that
+  // just closed has given its history entry back.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const backButton = useBackButton();
+  const params = searchParameters(query.search, category, filters.manufacturer).toString();
+  const address = params === '' ? '' : `?${params}`;
   useEffect(() => {
-    setParams(new URLSearchParams(paramsText), { replace: true, state: locationState });
-    // The entry's state is carried along, not a reason to write the address again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paramsText, setParams]);
+    if (location.search === address) return;
+    let current = true;
+    backButton.whenSettled(() => {
+      if (current) void navigate({ search: address }, { replace: true, state: location.state as unknown });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, location, navigate, backButton]);
 
   const suggestions = useSearchSuggestions(typing ? field : '');
   const categories = useCategories();
