@@ -1,5 +1,5 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, Button, Link, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { failureText } from '../../../core/failure_text';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
@@ -84,9 +84,9 @@ export function SearchResultList({
               <Typography variant="bodyLarge" component="p">
                 {t.pair(`نتایج برای «${correctedSearch}»`, `Showing results for “${correctedSearch}”`)}
               </Typography>
-              <Link component="button" variant="bodyMedium" onClick={onSearchExactly}>
+              <Button variant="text" onClick={onSearchExactly} sx={{ px: 1, mx: -1 }}>
                 {t.pair(`جستجو فقط برای «${query.search}»`, `Search instead for “${query.search}”`)}
-              </Link>
+              </Button>
             </Box>
           )}
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
