@@ -89,7 +89,8 @@ function screens(language: Language, orderId: string): Screen[] {
         await price(page);
       }),
     ],
-    ['search', visit('/search?q=Amox', price)],
+    // A corrected typo within a category: the filter notice and the corrected results' heading.
+    ['search', visit('/search?query=paracetmol&category=pain-relief', price)],
     [
       'detail',
       visit('/medicines/1', async (page) => {

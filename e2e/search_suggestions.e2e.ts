@@ -1,4 +1,3 @@
-import { signInInEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test.describe('search suggestions (Dari)', () => {
@@ -14,31 +13,5 @@ test.describe('search suggestions (Dari)', () => {
     await option.click();
     await expect(page).toHaveURL(/\/medicines\/[^/]+$/);
     await expect(page.getByRole('heading', { name: 'پاراست', exact: true })).toBeVisible();
-  });
-
-  test('a misspelt search offers the catalogue spelling, which runs as a search', async ({ page }) => {
-    await page.goto('/search');
-    const field = page.getByRole('combobox', { name: 'جستجو' });
-    await field.fill('paracetmol');
-    await field.press('Enter');
-    const meant = page.getByRole('button', { name: /^منظورتان «.+» بود؟$/ });
-    await expect(page.getByText('نتیجه\u200cای پیدا نشد')).toBeVisible();
-    await meant.click();
-    await expect(page.getByRole('status').filter({ hasText: 'نتیجه پیدا شد' })).toBeVisible();
-    await expect(meant).toBeHidden();
-  });
-});
-
-test.describe('search suggestions (English)', () => {
-  test('a misspelt search offers “Did you mean”, which shows results', async ({ page, request }) => {
-    await signInInEnglish(page, request);
-    await page.goto('/search');
-    const field = page.getByRole('combobox', { name: 'Search' });
-    await field.fill('paracetmol');
-    await field.press('Enter');
-    const meant = page.getByRole('button', { name: /^Did you mean “.+”\?$/ });
-    await meant.click();
-    await expect(page.getByRole('status').filter({ hasText: 'result(s) found' })).toBeVisible();
-    await expect(field).not.toHaveValue('paracetmol');
   });
 });

@@ -17,39 +17,53 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Runs the start command on a free port and waits until it has printed its set-up. */
+async function start(dataDir: string, distDir: string) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
+      STAFF_TOKEN: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Staff token:')) resolve();
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${String(code)}: ${output}`)));
+  });
+  return { child, port, output };
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+
 describe('the start command', () => {
   let child: ChildProcess | undefined;
-  afterAll(() => {
+  afterEach(() => {
     child?.kill('SIGTERM');
   });
 
   it('serves the app, its deep links and the API from one origin', async () => {
-    const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-data-'));
     const distDir = mkdtempSync(join(tmpdir(), 'sorvelina-dist-'));
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Sorvelina test shell</title>');
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        DIST_DIR: distDir,
-        STAFF_TOKEN: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      child?.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('Staff token:')) resolve();
-      });
-      child?.stderr?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      child?.on('exit', (code) => reject(new Error(`server exited with ${String(code)}: ${output}`)));
-    });
+    const started = await start(dataDir, distDir);
+    ({ child } = started);
+    const { port, output } = started;
     const base = `http://127.0.0.1:${port}`;
     expect(output.split('\n')).toContain(`Sorvelina server listening on ${base}`);
     expect(output).toMatch(/Demo account: \S+@\S+ \/ \S+/);
@@ -70,5 +84,37 @@ describe('the start command', () => {
     // Same origin needs no CORS, so no foreign origin is admitted by default.
     const cors = await fetch(`${base}/api/v1/health/`, { headers: { origin: 'http://evil.example' } });
     expect(cors.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('prints the demo password only while it is the seeded one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-data-'));
+    const distDir = mkdtempSync(join(tmpdir(), 'sorvelina-dist-'));
+    let started = await start(dataDir, distDir);
+    child = started.child;
+    const shown = /Demo account: (\S+@\S+) \/ (\S+)/.exec(started.output);
+    const [, email = '', password = ''] = shown ?? [];
+    const api = (path: string, body: unknown, token?: string) =>
+      fetch(`http://127.0.0.1:${started.port}/api/v1${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const login = (await (await api('/auth/login/', { email, password })).json()) as { access: string };
+    const changed = await api(
+      '/auth/me/change-password/',
+      { current_password: password, new_password: 'changed-by-the-customer' },
+      login.access,
+    );
+    expect(changed.ok).toBe(true);
+    await stop(child);
+
+    started = await start(dataDir, distDir);
+    child = started.child;
+    expect(started.output).toContain(`Demo account: ${email} (its password has been changed)`);
+    expect(started.output).not.toContain(password);
+    expect(started.output).not.toContain('changed-by-the-customer');
   });
 });

@@ -1,5 +1,6 @@
 // Start command of the reference server: reads the settings from the environment and listens.
 import { buildServer } from './app';
+import { demoAccountLine } from './seed';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
@@ -27,7 +28,7 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 
 console.log(`Sorvelina server listening on http://${shownHost}:${port}`);
-console.log(`Demo account: ${settings.demoEmail} / ${settings.demoPassword}`);
+console.log(await demoAccountLine(app.db, settings.demoEmail, settings.demoPassword));
 // The staff token is shown once, when it is made; afterwards it stays in the secrets file.
 if (settings.staffTokenSource === 'generated') console.log(`Staff token: ${settings.staffToken}`);
 else if (settings.staffTokenSource === 'stored')

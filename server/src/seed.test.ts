@@ -30,4 +30,19 @@ describe('catalogue seed', () => {
       medicines.length,
     );
   });
+
+  it('gives the seeded generics their common names, keeping the keywords staff gave since', () => {
+    const db = openDatabase(':memory:');
+    seedCatalogue(db);
+    const keywords = (brand: string) =>
+      (db.prepare('SELECT keywords AS k FROM medicines WHERE brand_name = ?').get(brand) as { k: string }).k;
+    expect(keywords('Kohsar Vita-C 1000').split(',')).toEqual(['vitamin C', 'ویتامین سی', 'ویتامین C']);
+    // A catalogue seeded before the common names, where staff gave one medicine its own words.
+    db.prepare("UPDATE medicines SET keywords = ''").run();
+    db.prepare("UPDATE medicines SET keywords = 'blood builder' WHERE brand_name = 'Ferrovit'").run();
+    seedCatalogue(db);
+    expect(keywords('Kohsar Vita-C 1000')).toContain('vitamin C');
+    expect(keywords('Ferrovit')).toBe('blood builder');
+    expect(keywords('Paracet')).toBe('');
+  });
 });

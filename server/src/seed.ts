@@ -1,9 +1,11 @@
 import type { Db } from './db';
+import { verifyPassword } from './passwords';
 import {
   articles,
   banners,
   categories,
   categoryBlurbs,
+  commonNames,
   dosageForms,
   genericNamesDari,
   manufacturers,
@@ -12,7 +14,7 @@ import {
 
 /**
  * Fills an empty catalogue once; a database that already holds medicines is left alone, except
- * that its seeded generics get their Dari names where they have none.
+ * that its seeded generics get their Dari names and common names where they have none.
  */
 export function seedCatalogue(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number };
@@ -22,6 +24,11 @@ export function seedCatalogue(db: Db): void {
     `UPDATE medicines SET generic_name_dari = names.value FROM json_each(?) AS names
     WHERE medicines.generic_name = names.key AND medicines.generic_name_dari = ''`,
   ).run(JSON.stringify(genericNamesDari));
+  // Keywords are stored separated by commas.
+  db.prepare(
+    `UPDATE medicines SET keywords = names.value FROM json_each(?) AS names
+    WHERE medicines.generic_name = names.key AND medicines.keywords = ''`,
+  ).run(JSON.stringify(Object.fromEntries(Object.entries(commonNames).map(([g, k]) => [g, k.join(',')]))));
 }
 
 function seedEmptyCatalogue(db: Db): void {
@@ -137,4 +144,19 @@ export function ensureDemoCustomer(db: Db, demo: DemoCustomer): void {
       'نزدیک مسجد جامع', 'لطفاً پیش از رسیدن زنگ بزنید.', 1, 34.5353, 69.1689, ?)`,
     ).run(user.lastInsertRowid, demo.nowIso);
   })();
+}
+
+/**
+ * What the start command says of the demo account: its password only while that still signs in,
+ * checked against the stored hash, so that a changed password is neither shown nor kept in clear.
+ */
+export async function demoAccountLine(db: Db, email: string, seededPassword: string): Promise<string> {
+  const user = db.prepare('SELECT password_hash, is_active FROM users WHERE email = ?').get(email) as
+    { password_hash: string | null; is_active: number } | undefined;
+  if (!user) return `Demo account: ${email} does not exist`;
+  if (!user.is_active) return `Demo account: ${email} is switched off`;
+  const seeded = user.password_hash !== null && (await verifyPassword(seededPassword, user.password_hash));
+  return seeded
+    ? `Demo account: ${email} / ${seededPassword}`
+    : `Demo account: ${email} (its password has been changed)`;
 }

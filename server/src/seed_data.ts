@@ -1090,6 +1090,19 @@ export const medicines: readonly MedicineSeed[] = [
   ],
 ];
 
+// What customers type for a medicine when they know it by its common name rather than its
+// generic one, in Latin letters and in Dari, by the English generic name.
+export const commonNames: Readonly<Record<string, readonly string[]>> = {
+  'Ascorbic acid': ['vitamin C', 'ویتامین سی', 'ویتامین C'],
+  Cholecalciferol: ['vitamin D', 'vitamin D3', 'ویتامین دی'],
+  'Ferrous fumarate': ['iron', 'آهن'],
+  'Omega-3 fatty acids': ['fish oil', 'روغن ماهی'],
+  'Acetylsalicylic acid': ['aspirin', 'اسپرین'],
+  'Oral rehydration salts': ['ORS', 'او آر اس', 'پودر آب‌رسانی'],
+  'Sodium chloride': ['saline', 'سیروم'],
+  'Folic acid': ['vitamin B9', 'ویتامین ب۹'],
+};
+
 // The generic names as Dari speakers say and type them, by the English generic name.
 export const genericNamesDari: Readonly<Record<string, string>> = {
   'Ascorbic acid': 'اسید اسکوربیک',

@@ -3,7 +3,7 @@ import { Category } from '../../../src/core/models/category';
 import { Manufacturer } from '../../../src/core/models/manufacturer';
 import { Medicine } from '../../../src/core/models/medicine';
 import type { PharmacyServer } from '../app';
-import { call, expectEnvelope, makeServer, sortedKeys } from '../test_support';
+import { call, expectEnvelope, makeServer, medicineId, sortedKeys, staff } from '../test_support';
 
 let app: PharmacyServer;
 beforeAll(async () => {
@@ -130,10 +130,23 @@ describe('medicines list', () => {
     ['amoxcilin', 'Amoxicillin'],
     ['پاراستمول', 'پاراستامول'],
     ['ستیریزن', 'ستیریزین'],
-  ])('offers the closest names when %j finds nothing', async (typed, meant) => {
-    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}`);
-    expect(results(res.json)).toEqual([]);
-    const suggestions = res.json.suggestions as string[];
+  ])('answers the results of the closest name when %j finds nothing', async (typed, meant) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&page_size=1`);
+    const meantAnswer = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(meant)}&page_size=1`);
+    expect(res.json).toMatchObject({
+      corrected_search: meant,
+      suggestions: [],
+      count: meantAnswer.json.count,
+    });
+    expect(results(res.json).map((m) => m.id)).toEqual(results(meantAnswer.json).map((m) => m.id));
+    // Further pages follow the same correction.
+    expect(String(res.json.next)).toContain(`search=${encodeURIComponent(typed)}`);
+
+    // Asked for the text exactly as typed, it finds nothing and offers the names instead.
+    const exact = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&exact=true`);
+    expect(results(exact.json)).toEqual([]);
+    expect(exact.json.corrected_search).toBeUndefined();
+    const suggestions = exact.json.suggestions as string[];
     expect(suggestions[0]).toBe(meant);
     expect(suggestions.length).toBeLessThanOrEqual(3);
     // Each offered name finds medicines.
@@ -141,6 +154,38 @@ describe('medicines list', () => {
       const again = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(name)}`);
       expect(again.json.count).toBeGreaterThan(0);
     }
+  });
+
+  it.each([
+    ['paracetamol', 'vitamin-supplements'],
+    ['PARACETAMOL ', 'vitamin-supplements'],
+    ['پاراستامول', 'skin-care'],
+    ['amoxicillin', 'pain-relief'],
+    ['paracetmol', 'vitamin-supplements'],
+  ])('never offers %j itself, nor a name the filters exclude, in %s', async (typed, category) => {
+    const res = await call(
+      app,
+      'GET',
+      `/medicines/?search=${encodeURIComponent(typed)}&category=${category}`,
+    );
+    expect(res.json).toMatchObject({ count: 0, results: [], suggestions: [] });
+    expect(res.json.corrected_search).toBeUndefined();
+    // Everywhere, the same text finds the medicine.
+    const everywhere = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}`);
+    expect(everywhere.json.count).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['vitamin c', 'Kohsar Vita-C 1000'],
+    ['ویتامین سی', 'Kohsar Vita-C 1000'],
+    ['Vitamin C', 'Kohsar Vita-C 1000'],
+    ['vitamin d', 'Aryana D3 Drops'],
+    ['iron', 'Ferrovit'],
+    ['آهن', 'Ferrovit'],
+  ])('finds medicines by the common name %j', async (typed, brand) => {
+    const res = await call(app, 'GET', `/medicines/?search=${encodeURIComponent(typed)}&page_size=100`);
+    expect(results(res.json).map((m) => m.brand_name)).toContain(brand);
+    expect(res.json.corrected_search).toBeUndefined();
   });
 
   it('offers nothing for text that is like no name', async () => {
@@ -205,6 +250,34 @@ describe('medicines list', () => {
       headers: { 'accept-language': 'en-US,en;q=0.9' },
     });
     expect(expectEnvelope(res, 400)).toBe('The submitted information is not valid.');
+  });
+});
+
+describe('keywords staff add', () => {
+  it('makes the medicine found by each new keyword, folded as searches are', async () => {
+    const fungex = medicineId(app, 'Fungex');
+    const found = async (q: string) =>
+      results((await call(app, 'GET', `/medicines/?search=${encodeURIComponent(q)}&exact=true`)).json).map(
+        (m) => m.id,
+      );
+    expect(await found('ringworm')).toEqual([]);
+    const res = await staff(app, 'POST', `/staff/medicines/${fungex}/keywords/`, {
+      keywords: ['Ringworm cream', 'کرم کِرم‌خوردگی'],
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.keywords).toEqual(['Ringworm cream', 'کرم کِرم‌خوردگی']);
+    for (const typed of ['ringworm', 'RINGWORM CREAM', 'کرم خوردگی', 'کرمخوردگی']) {
+      expect(await found(typed)).toEqual([fungex]);
+    }
+    expect((await staff(app, 'POST', '/staff/medicines/99999/keywords/', { keywords: ['x'] })).status).toBe(
+      404,
+    );
+    expect(
+      (await staff(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { keywords: ['a\u202eb'] })).status,
+    ).toBe(400);
+    expect(
+      (await call(app, 'POST', `/staff/medicines/${fungex}/keywords/`, { body: { keywords: ['y'] } })).status,
+    ).toBe(401);
   });
 });
 

@@ -19,7 +19,7 @@ import {
   medicineJson,
   type MedicineRow,
 } from '../serializers';
-import { closestNames, searchCondition, suggestMedicines } from '../services/medicine_search';
+import { closestNames, searchCondition, suggestMedicines, type SearchIds } from '../services/medicine_search';
 
 const ORDERINGS: Record<string, string> = {
   name: 'm.brand_name COLLATE NOCASE, m.id',
@@ -37,6 +37,7 @@ const medicinesQuery = query({
   min_price: 20,
   max_price: 20,
   ordering: 20,
+  exact: 5,
 });
 const suggestQuery = query({ q: 200 });
 const cmsQuery = query({ ...PAGING, placement: 40, ordering: 20 });
@@ -57,16 +58,12 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
   api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request) => {
     const q = request.query as JsonObject;
     const errors: Record<string, MessageKey> = {};
-    // What the pharmacy no longer sells stays out of the catalogue.
-    const where: string[] = ['m.is_active = 1'];
-    const args: (string | number)[] = [];
     const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
 
-    const search = searchCondition(text('search'));
-    if (search) {
-      where.push(search.sql);
-      args.push(...search.args);
-    }
+    // What the pharmacy no longer sells stays out of the catalogue; these filters are the ones a
+    // corrected spelling keeps.
+    const where: string[] = ['m.is_active = 1'];
+    const args: (string | number)[] = [];
     const category = text('category');
     if (category) {
       where.push('m.category_id = (SELECT id FROM categories WHERE slug = ?)');
@@ -94,28 +91,57 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
         args.push(cents);
       }
     }
+    const exact = flag(q.exact, 'exact', errors) === true;
     const ordering = text('ordering') || 'name';
     const orderBy = ORDERINGS[ordering];
     if (!orderBy) errors.ordering = 'field_invalid';
     if (Object.keys(errors).length > 0) throw new ApiError(400, 'invalid_input', errors);
 
+    const filtered = (search: SearchIds | undefined) => ({
+      sql: `WHERE ${[...where, ...(search ? [search.sql] : [])].join(' AND ')}`,
+      args: [...args, ...(search?.args ?? [])],
+    });
+    const countOf = (search: SearchIds | undefined): number => {
+      // A search alone is counted on its index, without reading the medicines it finds.
+      const [sql, values] =
+        search && where.length === 1
+          ? [`SELECT COUNT(*) AS n FROM (${search.ids})`, search.args]
+          : [`SELECT COUNT(*) AS n FROM medicines m ${filtered(search).sql}`, filtered(search).args];
+      return (db.prepare(sql).get(...values) as { n: number }).n;
+    };
+
+    const typed = text('search');
+    let search = searchCondition(typed);
+    let count = countOf(search);
+    let corrected: string | undefined;
+    let suggestions: string[] = [];
+    if (search && count === 0) {
+      // Only spellings that find something under the same filters are worth offering; unless
+      // the text is wanted exactly as typed, the closest one's results are answered at once.
+      const spellings = closestNames(db, typed).flatMap((name) => {
+        const condition = searchCondition(name);
+        const n = countOf(condition);
+        return n > 0 ? [{ name, condition, n }] : [];
+      });
+      const best = spellings[0];
+      if (!exact && best) {
+        corrected = best.name;
+        search = best.condition;
+        count = best.n;
+      } else suggestions = spellings.map((s) => s.name);
+    }
+
     const p = paging(q, 100, 100);
-    const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    // A search alone is counted on its index, without reading the medicines it finds.
-    const countSql =
-      search && where.length === 1
-        ? `SELECT COUNT(*) AS n FROM (${search.ids})`
-        : `SELECT COUNT(*) AS n FROM medicines m ${whereSql}`;
-    const count = (db.prepare(countSql).get(...args) as { n: number }).n;
+    const list = filtered(search);
     // The page is picked on the medicines table's own indexes, and only its rows are joined, so
     // a deep page skips index entries, not whole joined rows.
     const rows = db
       .prepare(
-        `SELECT ${MEDICINE_COLUMNS} FROM (SELECT m.id FROM medicines m ${whereSql}
+        `SELECT ${MEDICINE_COLUMNS} FROM (SELECT m.id FROM medicines m ${list.sql}
           ORDER BY ${orderBy} LIMIT ? OFFSET ?) page JOIN medicines m ON m.id = page.id ${MEDICINE_JOINS}
         ORDER BY ${orderBy}`,
       )
-      .all(...args, p.size, p.offset) as MedicineRow[];
+      .all(...list.args, p.size, p.offset) as MedicineRow[];
     return {
       ...listPage(
         request,
@@ -123,8 +149,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
         count,
         p,
       ),
-      // A search that finds nothing offers the catalogue's spellings closest to what was typed.
-      suggestions: search && count === 0 ? closestNames(db, text('search')) : [],
+      suggestions,
+      ...(corrected === undefined ? {} : { corrected_search: corrected }),
     };
   });
 

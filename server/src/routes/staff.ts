@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import { origin, type AppContext, type JsonObject } from '../http';
 import { body, idParams, NOTE_MAX, query, routeId, text } from '../schemas';
+import { addKeywords } from '../services/medicine_search';
 import { loadOrder, orderJson } from '../services/orders';
 import { loadPrescription, PENDING_REVIEW, prescriptionJson } from '../services/prescriptions';
 import { ORDER_STATUSES, staffService } from '../services/staff';
@@ -28,6 +29,10 @@ const approveBody = body(
   ['authorized_medicines'],
 );
 const advanceBody = body({ to_status: text(40), note });
+const keywordsBody = body(
+  { keywords: { type: 'array', maxItems: 50, items: text(100), fieldMessage: 'field_required' } },
+  ['keywords'],
+);
 const statusQuery = query({ status: 400 });
 
 /** A text field its schema checked: trimmed, or empty when absent. */
@@ -166,5 +171,16 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: AppContext): void
       staffService.setStock(db, idOf(request), typeof body.stock === 'number' ? body.stock : NaN);
       return { status: 'ok' };
     });
+
+    staff.post(
+      '/staff/medicines/:id/keywords/',
+      { schema: { params: idParams, body: keywordsBody } },
+      async (request) => {
+        const words = ((request.body as JsonObject).keywords as unknown[]).filter(
+          (w): w is string => typeof w === 'string',
+        );
+        return { keywords: addKeywords(db, idOf(request), words) };
+      },
+    );
   });
 }

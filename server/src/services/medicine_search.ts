@@ -141,12 +141,16 @@ function closeMedicines(db: Db, query: string): Close[] {
 
 const SUGGESTED_NAMES = 3;
 
-/** Names to offer when a search found nothing: spellings in the catalogue close to what was typed. */
+/**
+ * Names to offer when a search found nothing: spellings in the catalogue close to what was typed,
+ * never the typed text itself (it finds nothing, since filters ruled its medicines out).
+ */
 export function closestNames(db: Db, query: string): string[] {
   const names = new Map<string, string>();
+  const typed = searchKey(query);
   for (const { name } of closeMedicines(db, query)) {
     const key = searchKey(name);
-    if (!names.has(key)) names.set(key, name.trim());
+    if (key !== typed && !names.has(key)) names.set(key, name.trim());
     if (names.size === SUGGESTED_NAMES) break;
   }
   return [...names.values()];

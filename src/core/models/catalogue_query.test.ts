@@ -12,11 +12,12 @@ const anyQuery = fc
     minPrice: fc.constantFrom(undefined, 0, 500, 12.5),
     maxPrice: fc.constantFrom(undefined, 0, 500, 12.5),
     ordering: fc.constantFrom('name', 'price', '-price'),
+    exactSearch: fc.boolean(),
   } satisfies Record<keyof CatalogueQueryFields, fc.Arbitrary<unknown>>)
   .map((fields) => new CatalogueQuery(fields));
 
 describe('CatalogueQuery equality and keys', () => {
-  it('is equal exactly when all eight fields are equal, and the key agrees', () => {
+  it('is equal exactly when all nine fields are equal, and the key agrees', () => {
     fc.assert(
       fc.property(anyQuery, anyQuery, (a, b) => {
         const sameFields =
@@ -46,6 +47,7 @@ describe('CatalogueQuery.hasLiveFilters', () => {
     ['in-stock flag false', { inStock: false }, true],
     ['a minimum price of 0', { minPrice: 0 }, true],
     ['a maximum price', { maxPrice: 100 }, true],
+    ['a search exactly as typed', { search: 'para', exactSearch: true }, true],
   ])('%s -> %s', (_, fields, expected) => {
     expect(new CatalogueQuery(fields).hasLiveFilters).toBe(expected);
   });
@@ -66,6 +68,7 @@ describe('CatalogueQuery.toRequestParameters', () => {
       minPrice: 500,
       maxPrice: 12.5,
       ordering: '-price',
+      exactSearch: true,
     });
     expect(Object.entries(q.toRequestParameters())).toEqual([
       ['search', ' Para '],
@@ -76,6 +79,7 @@ describe('CatalogueQuery.toRequestParameters', () => {
       ['min_price', '500.0'],
       ['max_price', '12.5'],
       ['ordering', '-price'],
+      ['exact', 'true'],
     ]);
   });
 

@@ -12,6 +12,8 @@ export interface CatalogueQueryFields {
   readonly minPrice: number | undefined;
   readonly maxPrice: number | undefined;
   readonly ordering: CatalogueOrdering;
+  /** The search exactly as typed: the server answers no corrected spelling in its place. */
+  readonly exactSearch: boolean;
 }
 
 /** Shortest decimal text with a fractional part, so 500 goes as "500.0" and 12.5 as "12.5". */
@@ -30,6 +32,7 @@ export class CatalogueQuery implements CatalogueQueryFields {
   readonly minPrice: number | undefined;
   readonly maxPrice: number | undefined;
   readonly ordering: CatalogueOrdering;
+  readonly exactSearch: boolean;
 
   constructor(init: Partial<CatalogueQueryFields> = {}) {
     this.search = init.search ?? '';
@@ -40,6 +43,7 @@ export class CatalogueQuery implements CatalogueQueryFields {
     this.minPrice = init.minPrice;
     this.maxPrice = init.maxPrice;
     this.ordering = init.ordering ?? 'name';
+    this.exactSearch = init.exactSearch ?? false;
     Object.freeze(this);
   }
 
@@ -61,10 +65,15 @@ export class CatalogueQuery implements CatalogueQueryFields {
       minPrice: this.minPrice,
       maxPrice: this.maxPrice,
       ordering: this.ordering,
+      exactSearch: this.exactSearch,
     };
   }
 
-  /** Filters that a cached list cannot answer; "search" and "category" are not among them. */
+  /**
+   * Filters that a cached list cannot answer; "search" and "category" are not among them. The
+   * device copy of a search holds what the server answered, which may be a corrected spelling's
+   * results, so a search wanted exactly as typed is live too.
+   */
   get hasLiveFilters(): boolean {
     return (
       this.manufacturer !== '' ||
@@ -72,12 +81,13 @@ export class CatalogueQuery implements CatalogueQueryFields {
       this.inStock !== undefined ||
       this.minPrice !== undefined ||
       this.maxPrice !== undefined ||
-      this.ordering !== 'name'
+      this.ordering !== 'name' ||
+      this.exactSearch
     );
   }
 
   /**
-   * Stable text of all eight fields, absent kept apart from false and from "".
+   * Stable text of all nine fields, absent kept apart from false and from "".
    * Prices go through their request text so that keys and requests agree.
    */
   toKey(): string {
@@ -90,6 +100,7 @@ export class CatalogueQuery implements CatalogueQueryFields {
       this.minPrice === undefined ? null : decimalText(this.minPrice),
       this.maxPrice === undefined ? null : decimalText(this.maxPrice),
       this.ordering,
+      this.exactSearch,
     ]);
   }
 
@@ -110,6 +121,7 @@ export class CatalogueQuery implements CatalogueQueryFields {
     if (this.minPrice !== undefined) params.min_price = decimalText(this.minPrice);
     if (this.maxPrice !== undefined) params.max_price = decimalText(this.maxPrice);
     params.ordering = this.ordering;
+    if (this.exactSearch) params.exact = 'true';
     return params;
   }
 }

@@ -24,6 +24,11 @@ export interface BackButton {
    * `then` leaves its page alone in the history, as after a fresh start.
    */
   resetHistory(then: () => void): void;
+  /**
+   * Runs `then` once the history steps of overlays that just closed have landed, so that a
+   * page replacing its own address replaces its entry, not the entry of a closing sheet.
+   */
+  whenSettled(then: () => void): void;
 }
 
 /** Handler stack shared by the implementations. */
@@ -216,6 +221,10 @@ export class WebBackButton implements BackButton {
     });
   }
 
+  whenSettled(then: () => void): void {
+    this._whenSettled(then);
+  }
+
   /** Closes, newest first, every open overlay whose entry the browser has left. */
   private _closeOverlaysAbove(index: number): boolean {
     const left = this._overlays.filter((o) => o.index > index).reverse();
@@ -267,6 +276,10 @@ export class FakeBackButton implements BackButton {
   resetHistory(then: () => void): void {
     this.resets += 1;
     this.poppable = false;
+    then();
+  }
+
+  whenSettled(then: () => void): void {
     then();
   }
 

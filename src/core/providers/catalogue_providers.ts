@@ -50,6 +50,8 @@ export interface MedicinePage {
   readonly medicines: Medicine[];
   /** Catalogue spellings close to a search that found nothing; empty otherwise. */
   readonly suggestions: string[];
+  /** The spelling whose results these are, when the search as typed found nothing. */
+  readonly correctedSearch: string | undefined;
   /** How many medicines the whole list holds; unknown for the device copy. */
   readonly count: number | undefined;
   /** The next page, when there is one. */
@@ -76,6 +78,7 @@ function _medicinePage(json: unknown): MedicinePage {
   return {
     medicines: _list(o.results, 'results').map(Medicine.fromJson),
     suggestions: suggestions.filter((s): s is string => typeof s === 'string' && s.trim() !== ''),
+    correctedSearch: optionalString(o, 'corrected_search') || undefined,
     count: optionalInt(o, 'count'),
     next: _nextPage(optionalString(o, 'next')),
   };
@@ -89,6 +92,8 @@ export interface MedicinePages {
   readonly medicines: Medicine[] | undefined;
   /** The server's total, or the number loaded when it sent none. */
   readonly count: number | undefined;
+  /** The spelling the server searched for in place of the text as typed, which found nothing. */
+  readonly correctedSearch: string | undefined;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   /** Why the last further page failed; the loaded pages stay. */
@@ -135,6 +140,7 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
           ? async () => ({
               medicines: await cache.readMedicines(query.search, query.category),
               suggestions: [],
+              correctedSearch: undefined,
               count: undefined,
               next: undefined,
             })
@@ -254,6 +260,7 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
         first,
         medicines,
         count: first.data?.count ?? medicines?.length,
+        correctedSearch: first.data?.correctedSearch,
         hasMore: further.data === undefined ? first.data?.next !== undefined : further.hasNextPage,
         loadingMore: further.isFetching,
         moreError: further.isError && !further.isFetching ? further.error : null,

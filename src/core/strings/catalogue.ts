@@ -16,6 +16,8 @@ export const catalogueTexts: ReadonlyArray<readonly [string, string]> = [
     'Try a shorter search or another category.',
   ],
   ['پاک کردن فیلترها', 'Clear filters'],
+  ['نتایج با فیلترهای انتخاب\u200cشده', 'Results with the chosen filters'],
+  ['جستجو در همه محصولات', 'Search all products'],
   ['نتایج بیشتر بارگیری نشد.', 'More results could not be loaded.'],
   ['بارگیری نتایج بیشتر', 'Loading more results'],
   ['حذف از علاقه\u200cمندی\u200cها', 'Remove from favorites'],

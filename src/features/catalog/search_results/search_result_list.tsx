@@ -5,6 +5,7 @@ import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
 import type { CatalogueQuery } from '../../../core/models/catalogue_query';
 import { useMedicinePages, useSpellingSuggestions } from '../../../core/providers/catalogue_providers';
+import { searchKey } from '../../../core/search_text';
 import { formatFigure } from '../../../core/strings';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
@@ -24,6 +25,8 @@ export interface SearchResultListProps {
   onClearFilters: () => void;
   /** Runs the catalogue's spelling closest to a search that found nothing, offered instead. */
   onRunSpelling: (text: string) => void;
+  /** Runs the search exactly as typed, where the server answered a corrected spelling's results. */
+  onSearchExactly: () => void;
 }
 
 /**
@@ -38,12 +41,15 @@ export function SearchResultList({
   onToggleFavorite,
   onClearFilters,
   onRunSpelling,
+  onSearchExactly,
 }: SearchResultListProps) {
   const t = useT();
   const results = useMedicinePages(query);
   const spellings = useSpellingSuggestions(query);
-  const { first, medicines } = results;
-  const spelling = medicines?.length === 0 ? spellings.data?.[0] : undefined;
+  const { first, medicines, correctedSearch } = results;
+  // The text as typed is never offered back, whatever form the server gave it.
+  const typed = searchKey(query.search);
+  const spelling = medicines?.length === 0 ? spellings.data?.find((s) => searchKey(s) !== typed) : undefined;
   return (
     <Box sx={{ flex: 1, px: 2, pb: 2 }}>
       {first.isError ? (
@@ -73,6 +79,16 @@ export function SearchResultList({
         </>
       ) : (
         <Box sx={columnSx}>
+          {correctedSearch !== undefined && (
+            <Box>
+              <Typography variant="bodyLarge" component="p">
+                {t.pair(`نتایج برای «${correctedSearch}»`, `Showing results for “${correctedSearch}”`)}
+              </Typography>
+              <Button variant="text" onClick={onSearchExactly} sx={{ px: 1, mx: -1 }}>
+                {t.pair(`جستجو فقط برای «${query.search}»`, `Search instead for “${query.search}”`)}
+              </Button>
+            </Box>
+          )}
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
             <LtrText text={formatFigure(results.count ?? medicines.length)} />{' '}
             {t.pair('نتیجه پیدا شد', 'result(s) found')}

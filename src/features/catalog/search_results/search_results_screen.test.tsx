@@ -13,7 +13,7 @@ warmUp(async () => {
 });
 
 describe('SearchResultsScreen', () => {
-  it('clears every filter but keeps the sort order', async () => {
+  it('clears every filter but keeps the typed text and the sort order', async () => {
     const { requests } = await renderMedicineScreen('/search?query=zzz&category=allergy&manufacturer=m1', {
       medicines: () => [],
     });
@@ -28,9 +28,37 @@ describe('SearchResultsScreen', () => {
       }),
     );
     await userEvent.click(await screen.findByRole('button', { name: 'پاک کردن فیلترها' }));
-    await waitFor(() => expect(medicinesRequests(requests).at(-1)).toEqual({ ordering: 'price' }));
-    expect(screen.getByRole('combobox', { name: 'جستجو' })).toHaveValue('');
+    await waitFor(() =>
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'zzz', ordering: 'price' }),
+    );
+    expect(screen.getByRole('combobox', { name: 'جستجو' })).toHaveValue('zzz');
   });
+
+  it.each([
+    ['fa', 'نتایج فقط از دستهٔ «حساسیت»', 'جستجو در همه محصولات'],
+    ['en', 'Results from “Allergy” only', 'Search all products'],
+  ] as const)(
+    'in %s says a category limits a search, searches everywhere in one tap, and keeps the search in the address',
+    async (language, notice, everywhere) => {
+      const { requests, location } = await renderMedicineScreen(
+        '/search?category=allergy',
+        {
+          medicines: (q) =>
+            q.category === undefined && q.search === 'Paracet' ? [medicineJson({ id: 'p1' })] : [],
+        },
+        { language },
+      );
+      await userEvent.type(screen.getByRole('combobox', { name: 'جستجو' }), 'Paracet{Enter}');
+      expect(await screen.findByText(notice)).toBeInTheDocument();
+      await waitFor(() => expect(location()).toBe('/search?query=Paracet&category=allergy'));
+      await userEvent.click(screen.getByRole('button', { name: everywhere }));
+      expect(await screen.findByRole('group', { name: 'Brand p1' })).toBeInTheDocument();
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Paracet', ordering: 'name' });
+      expect(screen.getByRole('combobox', { name: 'جستجو' })).toHaveValue('Paracet');
+      await waitFor(() => expect(location()).toBe('/search?query=Paracet'));
+      expect(screen.queryByText(notice)).not.toBeInTheDocument();
+    },
+  );
 
   it('opens a category unfocused with its chip selected', async () => {
     await renderMedicineScreen('/search?category=allergy', { medicines: () => [] });
@@ -199,6 +227,54 @@ describe('SearchResultsScreen did you mean', () => {
     expect(sources.recentSearches.value).toEqual(['Paracetamol', 'paracetmol']);
     expect(screen.queryByRole('button', { name: /منظورتان/ })).not.toBeInTheDocument();
   });
+
+  it('never offers the search itself, however the server spells it', async () => {
+    await renderMedicineScreen('/search?query=paracetamol&category=allergy', {
+      medicines: () => [],
+      spellings: () => ['PARACETAMOL', 'پاراستامول'],
+    });
+    expect(await screen.findByRole('button', { name: 'منظورتان «پاراستامول» بود؟' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /PARACETAMOL/ })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['fa', 'نتایج برای «Paracetamol»', 'جستجو فقط برای «paracetmol»', 'منظورتان «Paracetamol» بود؟'],
+    [
+      'en',
+      'Showing results for “Paracetamol”',
+      'Search instead for “paracetmol”',
+      'Did you mean “Paracetamol”?',
+    ],
+  ] as const)(
+    'in %s shows the results of a corrected typo at once, with a way to the text as typed',
+    async (language, showing, instead, meant) => {
+      const { requests } = await renderMedicineScreen(
+        '/search',
+        {
+          medicines: (q) =>
+            q.exact === 'true'
+              ? medicinePageJson([], { suggestions: ['Paracetamol'] })
+              : medicinePageJson([medicineJson({ id: 'p1' })], { corrected_search: 'Paracetamol' }),
+        },
+        { language },
+      );
+      await userEvent.type(screen.getByRole('combobox', { name: 'جستجو' }), 'paracetmol{Enter}');
+      expect(await screen.findByText(showing)).toBeInTheDocument();
+      expect(screen.getByRole('group', { name: 'Brand p1' })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: instead }));
+      expect(await screen.findByRole('button', { name: meant })).toBeInTheDocument();
+      expect(medicinesRequests(requests).at(-1)).toEqual({
+        search: 'paracetmol',
+        exact: 'true',
+        ordering: 'name',
+      });
+      expect(screen.queryByText(showing)).not.toBeInTheDocument();
+      // A new search may be corrected again.
+      await userEvent.click(screen.getByRole('button', { name: meant }));
+      expect(await screen.findByRole('group', { name: 'Brand p1' })).toBeInTheDocument();
+      expect(medicinesRequests(requests).at(-1)).toEqual({ search: 'Paracetamol', ordering: 'name' });
+    },
+  );
 });
 
 describe('SearchResultsScreen pages', () => {

@@ -1,10 +1,11 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { useCallback, useState, type FormEvent } from 'react';
-import { useSearchParams } from 'react-router';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { Medicine } from '../../../core/models';
 import { CatalogueQuery, type CatalogueOrdering } from '../../../core/models/catalogue_query';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
+import { useBackButton } from '../../../core/providers/back_button_provider';
 import { useCategories, useManufacturers } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, useRememberSearch } from '../../../core/providers/personal_lists';
 import { DariStrings } from '../../../core/strings';
@@ -13,6 +14,7 @@ import { useCartAddition } from '../cart_addition';
 import { useMedicineScreenSources } from '../medicine_screen_sources';
 import { CategoryChoices } from './category_choices';
 import { FilterAndSortBar } from './filter_and_sort_bar';
+import { FilterNotice } from './filter_notice';
 import { RecentSearches } from './recent_searches';
 import { SearchField } from './search_field';
 import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
@@ -25,6 +27,15 @@ export interface SearchResultsScreenProps {
   initialQuery: string;
   /** A manufacturer id from the route; "" for all. */
   initialManufacturer: string;
+}
+
+/** The page's address for a search: only the parameters that are set, so a reload runs it again. */
+function searchParameters(search: string, category: string, manufacturer: string): URLSearchParams {
+  const params = new URLSearchParams();
+  if (search !== '') params.set('query', search);
+  if (category !== '') params.set('category', category);
+  if (manufacturer !== '') params.set('manufacturer', manufacturer);
+  return params;
 }
 
 /** The "/search" page: category, query and maker come from the query parameters. */
@@ -65,6 +76,8 @@ export function SearchResultsScreen({
   const [filtersOpen, setFiltersOpen] = useState(false);
   // Names are offered while typing; a search run by any means puts them away.
   const [typing, setTyping] = useState(false);
+  // The search as typed, not the spelling the server corrected it to; a new search drops it.
+  const [exact, setExact] = useState(false);
 
   const query = new CatalogueQuery({
     search: search.trim(),
@@ -76,7 +89,35 @@ export function SearchResultsScreen({
     minPrice: filters.minPrice,
     maxPrice: filters.maxPrice,
     ordering,
+    exactSearch: exact && search.trim() !== '',
   });
+  const unfiltered = query.copyWith({
+    category: '',
+    manufacturer: '',
+    prescriptionRequired: undefined,
+    inStock: undefined,
+    minPrice: undefined,
+    maxPrice: undefined,
+  });
+
+  // The address follows the search that runs, so a reload or a shared link runs it again. It is
+  // replaced, not pushed, so Back still leaves the page, and only once a sheet or menu that
+  // just closed has given its history entry back.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const backButton = useBackButton();
+  const params = searchParameters(query.search, category, filters.manufacturer).toString();
+  const address = params === '' ? '' : `?${params}`;
+  useEffect(() => {
+    if (location.search === address) return;
+    let current = true;
+    backButton.whenSettled(() => {
+      if (current) void navigate({ search: address }, { replace: true, state: location.state as unknown });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, location, navigate, backButton]);
 
   const suggestions = useSearchSuggestions(typing ? field : '');
   const categories = useCategories();
@@ -87,12 +128,14 @@ export function SearchResultsScreen({
 
   const runSearch = (text: string) => {
     setTyping(false);
+    setExact(false);
     setField(text);
     setSearch(text);
   };
 
   const rememberAndRun = (text: string) => {
     setTyping(false);
+    setExact(false);
     setField(text);
     // A list that cannot be written must not stop the search itself.
     rememberSearch.mutate(text, { onSettled: () => setSearch(text) });
@@ -103,11 +146,13 @@ export function SearchResultsScreen({
     rememberAndRun(field);
   };
 
-  const clearFilters = () => {
-    runSearch('');
+  // The customer's words stay: only what narrows them goes; the sort order stays too.
+  const searchEverywhere = () => {
     setCategory('');
     setFilters(noSearchFilters);
+    setSearch(field);
   };
+  const categoryName = categories.data?.find((c) => c.slug === category)?.displayName;
 
   // Stable, so the result cards are not made again while the field is typed in.
   const { add } = cart;
@@ -177,6 +222,10 @@ export function SearchResultsScreen({
         }}
       />
 
+      {query.search !== '' && !query.equals(unfiltered) && (
+        <FilterNotice categoryName={categoryName} onSearchEverywhere={searchEverywhere} />
+      )}
+
       <SearchResultList
         // Another query starts again from its first cards.
         key={query.toKey()}
@@ -184,8 +233,9 @@ export function SearchResultsScreen({
         favoriteIds={favorites.value}
         onAdd={addOne}
         onToggleFavorite={toggleFavorite}
-        onClearFilters={clearFilters}
+        onClearFilters={searchEverywhere}
         onRunSpelling={rememberAndRun}
+        onSearchExactly={() => setExact(true)}
       />
 
       <SearchFiltersSheet
