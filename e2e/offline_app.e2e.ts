@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { newCustomer, registerOnServer } from './support/api';
+import { signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -60,6 +62,81 @@ test('after one online visit the app opens offline, with what it kept', async ({
       await context.setOffline(false);
     });
   }
+});
+
+const tabBar = (page: Page) => page.getByRole('navigation');
+const addressSheet = (page: Page) => page.getByRole('dialog', { name: 'آدرس تحویل' });
+const addressBar = (page: Page) => page.getByRole('button', { name: /انتخاب آدرس تحویل/ });
+const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
+
+test('after one online visit every screen and the address sheet open offline, in the frame', async ({
+  page,
+  context,
+  request,
+}) => {
+  const customer = newCustomer();
+  await registerOnServer(request, customer);
+  await signIn(page, customer);
+  await expect(page).toHaveURL(/\/catalogue$/);
+  // Installed, the worker has kept every file of the build, not only those this visit loaded.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+
+  const opensAddressSheet = async (opener: Locator) => {
+    await opener.click();
+    await expect(addressSheet(page).getByRole('heading', { name: 'آدرس تحویل' })).toBeVisible();
+    await addressSheet(page).getByRole('button', { name: 'بستن' }).click();
+    await expect(addressSheet(page)).toBeHidden();
+  };
+  await test.step('the address bar on home', async () => {
+    await opensAddressSheet(addressBar(page));
+    await expect(tab(page, 'خانه')).toHaveAttribute('aria-current', 'page');
+  });
+  for (const [name, path] of [
+    ['دسته\u200cبندی', '/categories'],
+    ['سفارش\u200cهای من', '/orders'],
+    ['سبد خرید', '/cart'],
+    ['تنظیمات', '/settings'],
+  ] as const)
+    await test.step(name, async () => {
+      await tab(page, name).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      // The tab bar is the screen's own frame: shown, the screen's code has loaded.
+      await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+    });
+  await test.step('addresses in settings', async () => {
+    await opensAddressSheet(page.getByRole('button', { name: /^آدرس\u200cها/ }));
+    await expect(tab(page, 'تنظیمات')).toHaveAttribute('aria-current', 'page');
+  });
+  await test.step('my addresses on the profile', async () => {
+    await tab(page, 'خانه').click();
+    await page.getByRole('button', { name: 'حساب کاربری' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await opensAddressSheet(page.getByRole('button', { name: /^آدرس\u200cهای من/ }));
+  });
+  await expect(page.getByText('این صفحه باز نشد')).toHaveCount(0);
+});
+
+test.describe('without a kept copy', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a part whose code does not arrive fails in its own place, with a retry, and the frame stays', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/address_selector-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.goto('/catalogue');
+    await addressBar(page).click();
+    const failed = addressSheet(page);
+    await expect(failed.getByText('این بخش بارگیری نشد. اتصال اینترنت را بررسی کنید.')).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'خانه' })).toBeAttached();
+    await expect(page.getByText('این صفحه باز نشد')).toHaveCount(0);
+
+    await failed.getByRole('button', { name: 'بستن' }).click();
+    await expect(failed).toBeHidden();
+    await expect(tab(page, 'خانه')).toHaveAttribute('aria-current', 'page');
+  });
 });
 
 test('the manifest makes the app installable in Dari, right to left', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 // Build step of the installable app: the web app manifest with its icons, the service worker
 // (src/service_worker) as /sw.js with the list of files it keeps, and their links in the page.
 import path from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import { sorvelinaColors } from '../src/core/design_system';
 import { drawAppIcon } from './app_icons';
 
@@ -34,26 +34,42 @@ const manifest = {
   })),
 };
 
-/** The entry page, the entry's scripts and styles with all they import, the fonts, the icons. */
+/**
+ * The entry page (kept as `/`) and every other file of the build: each screen's and each part's
+ * code, not only what the first screen loads, so that any screen opens offline after one visit.
+ * The worker fetches them after the page has loaded, so they never compete with its first paint.
+ */
 export function precacheList(bundle: Rollup.OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
-  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-  const files = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = bundle[name];
-    if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
-    files.add(name);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    chunk.imports.forEach(visit);
-  };
-  if (entry) visit(entry.fileName);
-  for (const name of Object.keys(bundle)) if (name.endsWith('.woff2')) files.add(name);
-  return [
-    '/',
-    '/manifest.webmanifest',
-    ...ICONS.map((i) => `/${i.file}`),
-    ...[...files].sort().map((f) => `/${f}`),
-  ];
+  const files = Object.keys(bundle).filter(
+    (name) =>
+      name !== 'index.html' &&
+      !name.endsWith('.map') &&
+      // Every browser with service workers reads WOFF2; the WOFF copies are for the others.
+      !name.endsWith('.woff'),
+  );
+  return ['/', ...files.sort().map((f) => `/${f}`)];
+}
+
+/**
+ * The worker as one classic script of its own, with the list written in: built inside the app's
+ * bundle it would import the modules it shares with the page, which a classic worker cannot.
+ */
+async function buildWorker(precache: string[], minify: boolean): Promise<string> {
+  const built = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { [PLACEHOLDER]: JSON.stringify(precache) },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify,
+      rolldownOptions: { input: path.resolve(SOURCE), output: { format: 'iife' } },
+    },
+  });
+  const [output] = Array.isArray(built) ? built : [built];
+  if (!output || !('output' in output)) throw new Error('The service worker did not build.');
+  return output.output[0].code;
 }
 
 export function installableApp(): Plugin {
@@ -61,7 +77,6 @@ export function installableApp(): Plugin {
     name: 'sorvelina-installable-app',
     apply: 'build',
     buildStart() {
-      this.emitFile({ type: 'chunk', id: path.resolve(SOURCE), fileName: SERVICE_WORKER_FILE });
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.webmanifest',
@@ -91,11 +106,9 @@ export function installableApp(): Plugin {
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${ICONS[0].file}` }, injectTo: 'head' },
       ];
     },
-    generateBundle(_, bundle) {
-      const worker = bundle[SERVICE_WORKER_FILE];
-      if (worker?.type !== 'chunk' || !worker.code.includes(PLACEHOLDER))
-        this.error(`The service worker was built without its ${PLACEHOLDER} list.`);
-      worker.code = worker.code.replaceAll(PLACEHOLDER, JSON.stringify(precacheList(bundle)));
+    async generateBundle(options, bundle) {
+      const worker = await buildWorker(precacheList(bundle), options.minify !== false);
+      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: worker });
     },
   };
 }

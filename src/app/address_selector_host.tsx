@@ -1,19 +1,60 @@
-import { Suspense } from 'react';
+import { Button, Paper } from '@mui/material';
+import type { ReactNode } from 'react';
+import { SORVELINA_RADIUS } from '../core/design_system';
+import { useT } from '../core/localized_text';
 import { useAddressSelectorRequest } from '../core/providers/address_selector_provider';
+import { useCloseOnBack } from '../core/providers/back_button_provider';
 import { retryableLazy } from '../core/retryable_lazy';
+import { DeferredPart } from '../core/widgets/deferred_part';
 
 // The sheet's code loads the first time a screen opens it.
 const AddressSelectorSheet = retryableLazy(() =>
   import('../features/addresses/address_selector').then((m) => m.AddressSelectorSheet),
 );
 
-/** Draws the delivery address sheet whenever a screen has asked for it. */
+/**
+ * Draws the delivery address sheet whenever a screen has asked for it. When its code does not
+ * load, the failure takes the sheet's place and the screen under it stays; the part stays
+ * mounted between openings, so a new opening tries the load again.
+ */
 export function AddressSelectorHost() {
   const request = useAddressSelectorRequest();
-  if (!request) return null;
   return (
-    <Suspense fallback={null}>
-      <AddressSelectorSheet key={request.serial} onClose={request.settle} />
-    </Suspense>
+    <DeferredPart
+      fallback={null}
+      failureIn={(failure) =>
+        request && <SheetFailure onClose={() => request.settle(undefined)}>{failure}</SheetFailure>
+      }
+    >
+      {request && <AddressSelectorSheet key={request.serial} onClose={request.settle} />}
+    </DeferredPart>
+  );
+}
+
+/** Where the sheet would have risen: the failure with its retry, and a way to close it. */
+function SheetFailure({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const t = useT();
+  useCloseOnBack(true, onClose);
+  return (
+    <Paper
+      role="dialog"
+      aria-label={t('آدرس تحویل')}
+      elevation={8}
+      square
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: (theme) => theme.zIndex.modal,
+        p: 2,
+        borderTopLeftRadius: SORVELINA_RADIUS,
+        borderTopRightRadius: SORVELINA_RADIUS,
+      }}
+    >
+      {children}
+      <Button fullWidth onClick={onClose} sx={{ mt: 1, minHeight: 44 }}>
+        {t('بستن')}
+      </Button>
+    </Paper>
   );
 }

@@ -24,13 +24,11 @@ function fakeHost(options: { controlled: boolean; waiting?: FakeWorker }) {
   });
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? active : null,
-    ready: Promise.resolve(registration),
     register: vi.fn(async () => registration),
   });
   const reload = vi.fn();
   const host = {
     serviceWorker: container as unknown as ServiceWorkerContainer,
-    loadedFiles: () => ['http://app.test/assets/home-1a2b.js'],
     reload,
   } satisfies ServiceWorkerHost;
   const installNew = () => {
@@ -40,7 +38,7 @@ function fakeHost(options: { controlled: boolean; waiting?: FakeWorker }) {
     worker.moveTo('installed');
     return worker;
   };
-  return { host, container, registration, active, reload, installNew };
+  return { host, container, registration, reload, installNew };
 }
 
 describe('the app’s updates', () => {
@@ -51,9 +49,6 @@ describe('the app’s updates', () => {
     updates.subscribe(heard);
     await updates.register();
     expect(fake.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    expect(fake.active.messages).toEqual([
-      { type: 'keep-loaded', urls: ['http://app.test/assets/home-1a2b.js'] },
-    ]);
     expect(updates.updateReady).toBe(false);
 
     const next = fake.installNew();

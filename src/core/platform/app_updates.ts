@@ -19,8 +19,6 @@ export interface AppUpdates {
 /** The parts of the browser the web version uses. */
 export interface ServiceWorkerHost {
   readonly serviceWorker: ServiceWorkerContainer;
-  /** The built files this page has loaded so far. */
-  loadedFiles(): string[];
   reload(): void;
 }
 
@@ -52,9 +50,6 @@ export class ServiceWorkerUpdates implements AppUpdates {
     offer(registration.waiting);
     watch(registration.installing);
     registration.addEventListener('updatefound', () => watch(registration.installing));
-    // What the page loaded before the worker looked after it: the home screen's code above all.
-    const ready = await container.ready;
-    ready.active?.postMessage({ type: 'keep-loaded', urls: this._host.loadedFiles() });
   }
 
   reloadIntoUpdate(): void {
@@ -86,11 +81,6 @@ export function startAppUpdates(): void {
   if (!serviceWorkerWanted(window as Window & CapacitorGlobal, import.meta.env.PROD)) return;
   const updates = new ServiceWorkerUpdates({
     serviceWorker: navigator.serviceWorker,
-    loadedFiles: () =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((url) => url.startsWith(`${location.origin}/assets/`)),
     reload: () => location.reload(),
   });
   _appUpdates = updates;

@@ -1,4 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { keepNewest } from './cache_bounds';
 
 /** A picture ready to show: `src` stays valid until `release` is called. */
 export interface CachedImage {
@@ -23,6 +24,12 @@ export interface ImageCache {
 
 export const IMAGE_CACHE_NAME = 'sorvelina_images_v1';
 export const DEFAULT_MAX_STORED_WIDTH = 1600;
+// Kept copies are served without asking the network, so they are bounded in number and in age:
+// a picture replaced on the server under the same address shows within a week.
+export const MAX_STORED_IMAGES = 200;
+export const MAX_IMAGE_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// Cache Storage keeps no dates of its own: each copy carries the time it was stored.
+const STORED_AT_HEADER = 'X-Sorvelina-Stored-At';
 
 // Cache Storage keys must be http(s) URLs; a key gets a name no request can ever reach.
 const KEY_ORIGIN = 'https://image-cache.invalid/';
@@ -88,12 +95,27 @@ export class CacheStorageImageCache implements ImageCache {
   ): Promise<Blob> {
     const cache = await caches.open(IMAGE_CACHE_NAME);
     const stored = await cache.match(entry);
-    if (stored) return stored.blob();
-    const response = await this._fetch(url);
-    if (!response.ok) throw new Error(`image answered ${response.status}`);
+    if (stored && Date.now() - Number(stored.headers.get(STORED_AT_HEADER)) <= MAX_IMAGE_AGE_MS)
+      return stored.blob();
+    let response: Response;
+    try {
+      response = await this._fetch(url);
+      if (!response.ok) throw new Error(`image answered ${response.status}`);
+    } catch (error) {
+      // An old copy beats none (offline, say).
+      if (stored) return stored.blob();
+      throw error;
+    }
     const blob = await _bounded(await response.blob(), options.maxStoredWidth ?? DEFAULT_MAX_STORED_WIDTH);
     const type = blob.type || (response.headers.get('Content-Type') ?? '');
-    await cache.put(entry, new Response(blob, { headers: type ? { 'Content-Type': type } : {} }));
+    const headers: Record<string, string> = { [STORED_AT_HEADER]: String(Date.now()) };
+    if (type) headers['Content-Type'] = type;
+    try {
+      await cache.put(entry, new Response(blob, { headers }));
+      await keepNewest(cache, MAX_STORED_IMAGES);
+    } catch {
+      // A full device still shows the picture; it only keeps fewer.
+    }
     return blob;
   }
 

@@ -42,6 +42,8 @@ export interface DeferredPartProps {
   fallback: ReactNode;
   /** A part the customer can do without shows nothing when its code did not load. */
   quiet?: boolean;
+  /** Puts the failure where the part would have shown, for a part with no place in the page (a sheet). */
+  failureIn?: (failure: ReactNode) => ReactNode;
 }
 
 /**
@@ -49,9 +51,17 @@ export interface DeferredPartProps {
  * link) offers a retry in the part's place instead of taking the whole screen down; shown anew
  * by its screen, it also tries again by itself.
  */
-export function DeferredPart({ children, fallback, quiet = false }: DeferredPartProps) {
+export function DeferredPart({
+  children,
+  fallback,
+  quiet = false,
+  failureIn = (failure) => failure,
+}: DeferredPartProps) {
   return (
-    <RetryBoundary failed={(retry) => (quiet ? null : <PartFailure onRetry={retry} />)} retryWhenShownAnew>
+    <RetryBoundary
+      failed={(retry) => (quiet ? null : failureIn(<PartFailure onRetry={retry} />))}
+      retryWhenShownAnew
+    >
       <Suspense fallback={fallback}>{children}</Suspense>
     </RetryBoundary>
   );
