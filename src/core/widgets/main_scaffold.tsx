@@ -20,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
 import { Text, useT, type T } from '../localized_text';
 import { CatalogueQuery } from '../models/catalogue_query';
@@ -77,6 +77,13 @@ const TABS = [
 export const HOME_TAB_INDEX = 2;
 const CART_TAB_INDEX = 3;
 
+export type TabPath = (typeof TABS)[number]['path'];
+
+/** The position of the tab whose place is `path`. */
+export function tabIndexOf(path: TabPath): number {
+  return TABS.findIndex((tab) => tab.path === path);
+}
+
 /** The Cart tab's name with its count, so a screen reader hears what the badge shows. */
 function cartTabName(t: T, lines: number): string {
   const figure = formatFigure(lines);
@@ -93,13 +100,21 @@ export interface MainScaffoldProps {
   now?: () => number;
 }
 
-/** The frame of the main screens: offline banner, the page, and the five tabs. */
-export function MainScaffold({
-  currentIndex,
-  fallbackLocation,
-  children,
-  now = Date.now,
-}: MainScaffoldProps) {
+// Set inside a frame: a screen's own scaffold within the frame its route already drew adds
+// nothing, so there is one tab bar and one Back handler.
+const InsideFrame = createContext(false);
+
+/**
+ * The frame of the main screens: offline banner, the page, and the five tabs. The route table
+ * draws it around a screen before the screen's code is here, so tab bar and Back work while it
+ * loads; a screen shown on its own draws it itself.
+ */
+export function MainScaffold(props: MainScaffoldProps) {
+  const insideFrame = useContext(InsideFrame);
+  return insideFrame ? <>{props.children}</> : <MainFrame {...props} />;
+}
+
+function MainFrame({ currentIndex, fallbackLocation, children, now = Date.now }: MainScaffoldProps) {
   const go = useGo();
   const t = useT();
   const backButton = useBackButton();
@@ -136,7 +151,9 @@ export function MainScaffold({
       }}
     >
       <OfflineBanner />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <InsideFrame.Provider value>{children}</InsideFrame.Provider>
+      </Box>
       <Paper component="nav" square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation
           showLabels
