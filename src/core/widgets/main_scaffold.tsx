@@ -24,6 +24,7 @@ import { createContext, useContext, useRef, useState, type ReactNode } from 'rea
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
 import { Text, useT, type T } from '../localized_text';
 import { CatalogueQuery } from '../models/catalogue_query';
+import { useDeviceOnline } from '../platform/network_status';
 import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
 import { useCartLineCount } from '../providers/cart_provider';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
@@ -193,7 +194,20 @@ function MainFrame({ currentIndex, fallbackLocation, children, now = Date.now }:
   );
 }
 
+// The banner's words: the device without a network, or a network on which the pharmacy does not answer.
+const BANNER_TEXTS = {
+  deviceOffline: {
+    lines: ['آفلاین؛ قیمت و موجودی زنده در دسترس نیست.'],
+    label: 'آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.',
+  },
+  pharmacyUnreachable: {
+    lines: ['اتصال به داروخانه برقرار نشد', 'قیمت و موجودی زنده فعلاً در دسترس نیست.'],
+    label: 'اتصال به داروخانه برقرار نشد. قیمت و موجودی تا پاسخ داروخانه نمایش داده نمی\u200cشود.',
+  },
+} as const;
+
 function OfflineBanner() {
+  const deviceOnline = useDeviceOnline();
   const offline = useOffline();
   const visible = useOfflineBannerVisible();
   const t = useT();
@@ -221,11 +235,12 @@ function OfflineBanner() {
     }
   };
 
+  const texts = deviceOnline ? BANNER_TEXTS.pharmacyUnreachable : BANNER_TEXTS.deviceOffline;
   return (
     <Box
       role="status"
       aria-live="polite"
-      aria-label={t('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
+      aria-label={t(texts.label)}
       sx={{
         bgcolor: 'sorvelina.paleYellow',
         display: 'flex',
@@ -237,12 +252,17 @@ function OfflineBanner() {
       }}
     >
       <CloudOffIcon sx={{ fontSize: 19, color: 'sorvelina.bannerIcon' }} aria-hidden />
-      <Typography
-        noWrap
-        sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: 'sorvelina.bannerText' }}
-      >
-        <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
-      </Typography>
+      {/* Whole at any width: the words wrap rather than lose their end. */}
+      <Box sx={{ flex: 1, minWidth: 0, color: 'sorvelina.bannerText', overflowWrap: 'anywhere' }}>
+        {texts.lines.map((line, index) => (
+          <Typography
+            key={line}
+            sx={{ fontSize: textSize(11), fontWeight: index === 0 ? 600 : 400, color: 'inherit' }}
+          >
+            <Text text={line} />
+          </Typography>
+        ))}
+      </Box>
       <Button
         size="small"
         variant="text"
