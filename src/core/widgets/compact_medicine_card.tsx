@@ -135,7 +135,8 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
           <MedicinePrice
             medicine={medicine}
-            // Bold: red while the medicine cannot be ordered, brand teal otherwise.
+            // Bold: red while the medicine cannot be ordered, amber while its stock is not known,
+            // brand teal otherwise.
             sx={{
               display: 'block',
               fontWeight: 700,
@@ -143,7 +144,11 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: medicine.isUnavailable ? 'error.main' : 'sorvelina.tealText',
+              color: !medicine.stockKnown
+                ? 'sorvelina.amberText'
+                : medicine.isUnavailable
+                  ? 'error.main'
+                  : 'sorvelina.tealText',
             }}
           />
           <Hint title={buttonLabel} describeChild>

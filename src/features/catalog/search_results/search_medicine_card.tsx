@@ -100,7 +100,7 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
           <StockLine medicine={medicine} />
           <Box sx={priceRowSx}>
             <Box sx={spacerSx} />
-            <MedicinePrice medicine={medicine} sx={priceSx} />
+            <MedicinePrice medicine={medicine} statusBeside sx={priceSx} />
             <Hint title={t.addToCart}>
               <IconButton
                 aria-label={t.addToCart}
