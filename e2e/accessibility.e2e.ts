@@ -25,7 +25,7 @@ const TEXTS = {
     newAddress: 'آدرس جدید',
     onMap: 'انتخاب روی نقشه',
     mapPicker: 'انتخاب موقعیت روی نقشه',
-    offline: /آفلاین/,
+    offline: /^اتصال به داروخانه برقرار نشد/,
   },
   en: {
     larger: 'Larger text',
@@ -34,7 +34,7 @@ const TEXTS = {
     newAddress: 'New address',
     onMap: 'Select on map',
     mapPicker: 'Select location on map',
-    offline: /Offline/,
+    offline: /^Can't reach the pharmacy/,
   },
 } as const;
 type Language = keyof typeof TEXTS;

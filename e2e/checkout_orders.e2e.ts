@@ -8,7 +8,7 @@ import {
   patchMe,
   registerOnServer,
 } from './support/api';
-import { signIn } from './support/app';
+import { offlineBanner, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const PARACET = { id: '59', name: 'پاراست' };
@@ -55,7 +55,6 @@ async function placeFromCheckout(page: Page) {
   await dialog.getByRole('button', { name: 'تأیید و ثبت' }).click();
 }
 
-const offlineBanner = (page: Page) => page.getByRole('status', { name: /آفلاین/ });
 const timelineRow = (page: Page, label: string) =>
   page.getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) });
 

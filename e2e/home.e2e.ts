@@ -123,7 +123,7 @@ test('with the server out of reach, three cached banners show under the offline 
   await page.unroute(/\/api\/v1\/cms\/banners\//);
   await page.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByRole('status', { name: /^آفلاین/ })).toBeVisible();
+  await expect(page.getByRole('status', { name: /^اتصال به داروخانه برقرار نشد/ })).toBeVisible();
   const carousel = page.getByTestId('cms-promotion-carousel');
   for (const [i, title] of ['یک', 'دو', 'سه'].entries()) {
     await expect(carousel.getByRole('group', { name: `${title}. ${i + 1} of 3` })).toBeAttached();

@@ -104,7 +104,7 @@ test.describe('cart', () => {
 });
 
 test.describe('offline', () => {
-  test('with the server unreachable after a first visit, cached cards show unavailable and the banner offers retry', async ({
+  test('with the server unreachable after a first visit, cached cards show their stock unknown and the banner offers retry', async ({
     page,
   }) => {
     await page.goto('/categories');
@@ -112,10 +112,10 @@ test.describe('offline', () => {
 
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
-    const banner = page.getByRole('status', { name: /آفلاین/ });
+    const banner = page.getByRole('status', { name: /^اتصال به داروخانه برقرار نشد/ });
     await expect(banner).toBeVisible();
-    await expect(banner).toContainText('آفلاین؛ قیمت و موجودی زنده در دسترس نیست.');
-    await expect(page.getByText('ناموجود').first()).toBeVisible();
+    await expect(banner).toContainText('اتصال به داروخانه برقرار نشد');
+    await expect(page.getByText('موجودی فعلاً معلوم نیست').first()).toBeVisible();
     for (const button of await page.getByRole('button', { name: 'افزودن به سبد' }).all()) {
       await expect(button).toBeDisabled();
     }
@@ -140,10 +140,10 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: 'افزودن به سبد' }).first()).toBeVisible();
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
-    const banner = page.getByRole('status', { name: /آفلاین/ });
+    const banner = page.getByRole('status', { name: /^اتصال به داروخانه برقرار نشد/ });
     await banner.getByRole('button', { name: 'بستن پیام آفلاین' }).click();
     await expect(banner).toBeHidden();
-    await expect(page.getByText('ناموجود').first()).toBeVisible();
+    await expect(page.getByText('موجودی فعلاً معلوم نیست').first()).toBeVisible();
   });
 });
 

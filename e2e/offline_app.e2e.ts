@@ -10,7 +10,7 @@ const PARACET = { id: '59', name: 'پاراست' };
 const searchCard = (page: Page) => page.getByRole('group', { name: PARACET.name, exact: true }).first();
 
 // Name, path, what the page shows once its answer is in (and so kept on the device), and what
-// it shows from what the app kept (a kept product shows no live stock, so it reads as unavailable).
+// it shows from what the app kept (a kept product has no live stock, so it says that is not known).
 const places: [string, string, (page: Page) => Locator, (page: Page) => Locator][] = [
   [
     'home',
@@ -22,7 +22,7 @@ const places: [string, string, (page: Page) => Locator, (page: Page) => Locator]
     'a search',
     `/search?query=${encodeURIComponent(PARACET.name)}`,
     searchCard,
-    (page) => searchCard(page).getByText('ناموجود').first(),
+    (page) => searchCard(page).getByText('موجودی فعلاً معلوم نیست'),
   ],
   [
     'a detail',

@@ -1,14 +1,11 @@
-import type { Page } from '@playwright/test';
 import { newCustomer, registerOnServer } from './support/api';
-import { addFromDetail, cartLine, signIn } from './support/app';
+import { addFromDetail, cartLine, offlineBanner, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 // Seeded catalogue: cheap tablets at 40.00 and vitamin C.
 const PARACET = { id: '59', name: 'پاراست' };
 const VITA_C = { id: '1', name: 'ویتا-سی کوهسار ۱۰۰۰' };
 const GONE = 'این محصول دیگر در دسترس نیست.';
-
-const offlineBanner = (page: Page) => page.getByRole('status', { name: /آفلاین/ });
 
 test.describe('a client error is not an outage', () => {
   test('an unknown medicine shows its not-found panel after one request, without the offline banner', async ({

@@ -40,7 +40,11 @@ const medicineCards = (page: Page) => page.getByRole('group').filter({ has: page
  * tag and text. Text drawn inside a picture (the wordmark) is part of the picture.
  */
 function textSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // The frame is on screen before the preferences are read, so its labels may still be
+    // growing to the larger size: the sizes count once they have settled.
+    const growing = document.getAnimations().filter((a) => a instanceof CSSTransition);
+    await Promise.all(growing.map((a) => a.finished.catch(() => undefined)));
     const sizes: Record<string, number> = {};
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (el.closest('svg')) continue;
@@ -113,8 +117,8 @@ test.describe('larger text', () => {
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     const banner = page
-      .getByRole('status', { name: /آفلاین/ })
-      .getByText('آفلاین؛ قیمت و موجودی زنده در دسترس نیست.');
+      .getByRole('status', { name: /^اتصال به داروخانه برقرار نشد/ })
+      .getByText('اتصال به داروخانه برقرار نشد');
     await expect(banner).toBeVisible();
     expect(await banner.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
       11 * LARGER,

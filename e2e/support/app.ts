@@ -9,6 +9,10 @@ export async function addFromDetail(page: Page, medicine: { id: string; name: st
   await expect(page.getByText(`${medicine.name} به سبد افزوده شد.`)).toBeVisible();
 }
 
+/** The offline banner in either wording: a device without a network, or a pharmacy that does not answer. */
+export const offlineBanner = (page: Page) =>
+  page.getByRole('status', { name: /^(آفلاین|اتصال به داروخانه برقرار نشد)/ });
+
 /** A line of the cart screen, named by its medicine. */
 export const cartLine = (page: Page, name: string) => page.getByRole('listitem', { name });
 

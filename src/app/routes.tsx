@@ -1,18 +1,32 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
-import { useBackHandler } from '../core/providers/back_button_provider';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
+import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
+import { PageSkeleton } from '../core/widgets/page_skeleton';
 import { SplashScreen } from '../features/auth/splash_screen';
 // The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
-// Screens load on first visit; only the splash and the home screen are part of the first download.
-const screen = retryableLazy;
+/**
+ * Screens load on first visit; only the splash and the home screen are part of the first download.
+ * Until its code is here a screen's place shows a skeleton, inside whatever its route puts
+ * around it (the main frame, a guard, a Back fallback), which meanwhile works as usual.
+ */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = retryableLazy(load);
+  return function Screen(props: P) {
+    return (
+      <Suspense fallback={<PageSkeleton />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
 
 const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
 const RegisterRoute = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterRoute));
@@ -83,6 +97,15 @@ function guarded(returnLocation: string, page: ReactNode): ReactNode {
   return <ProtectedRoute returnLocation={returnLocation}>{page}</ProtectedRoute>;
 }
 
+/** A main screen in its frame (offline banner, tab bar, Back), drawn before the screen's code is here. */
+function framed(tab: TabPath, page: ReactNode, fallbackLocation?: string): ReactNode {
+  return (
+    <MainScaffold currentIndex={tabIndexOf(tab)} fallbackLocation={fallbackLocation}>
+      {page}
+    </MainScaffold>
+  );
+}
+
 function withFallback(fallbackLocation: string, page: ReactNode): ReactNode {
   return <FallbackBackScope fallbackLocation={fallbackLocation}>{page}</FallbackBackScope>;
 }
@@ -93,30 +116,33 @@ export const routes: RouteObject[] = [
   { path: '/splash', element: <SplashScreen /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
-  { path: '/catalogue', element: <CatalogueScreen /> },
+  { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },
   { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
-  { path: '/categories', element: <CategoriesScreen /> },
+  { path: '/categories', element: framed('/categories', <CategoriesScreen />) },
   { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
-  { path: '/medicines/:id', element: <MedicineDetailRoute /> },
-  { path: '/cart', element: <CartScreen /> },
+  { path: '/medicines/:id', element: framed('/catalogue', <MedicineDetailRoute />, '/catalogue') },
+  { path: '/cart', element: framed('/cart', <CartScreen />) },
   {
     path: '/checkout',
     element: withFallback('/cart', guarded('/checkout', <CheckoutScreen />)),
   },
-  { path: '/prescription', element: guarded('/prescription', <PrescriptionRoute />) },
+  {
+    path: '/prescription',
+    element: guarded('/prescription', framed('/catalogue', <PrescriptionRoute />, '/catalogue')),
+  },
   {
     path: '/notifications',
-    element: guarded('/notifications', <NotificationsScreen />),
+    element: guarded('/notifications', framed('/catalogue', <NotificationsScreen />, '/catalogue')),
   },
   {
     path: '/orders',
-    element: guarded('/orders', <OrderHistoryScreen />),
+    element: guarded('/orders', framed('/orders', <OrderHistoryScreen />)),
   },
   {
     path: '/orders/:id',
     element: (
       <GuardedWithCurrentLocation>
-        <OrderDetailRoute />
+        {framed('/orders', <OrderDetailRoute />, '/orders')}
       </GuardedWithCurrentLocation>
     ),
   },
@@ -124,7 +150,7 @@ export const routes: RouteObject[] = [
     path: '/profile',
     element: withFallback('/catalogue', guarded('/profile', <ProfileScreen />)),
   },
-  { path: '/settings', element: guarded('/settings', <SettingsScreen />) },
+  { path: '/settings', element: guarded('/settings', framed('/settings', <SettingsScreen />)) },
   {
     path: '/settings/profile',
     element: withFallback('/settings', guarded('/settings/profile', <ProfileEditScreen />)),
@@ -140,23 +166,10 @@ export const routes: RouteObject[] = [
   { path: '*', element: <NotFoundScreen /> },
 ];
 
-/**
- * While a screen's code loads nothing is shown, and Back waits: without this, a Back pressed
- * before the screen has registered its own handling would leave the app.
- */
-function PageLoading() {
-  useBackHandler(() => undefined);
-  return null;
-}
-
 /** Shows the page of the current location; a fault in it stays inside its own panel. */
 export function AppRoutes() {
   const page = useRoutes(routes);
   const { pathname } = useLocation();
-  return (
-    // A new page starts without the fault of the previous one.
-    <PageErrorBoundary key={pathname}>
-      <Suspense fallback={<PageLoading />}>{page}</Suspense>
-    </PageErrorBoundary>
-  );
+  // A new page starts without the fault of the previous one.
+  return <PageErrorBoundary key={pathname}>{page}</PageErrorBoundary>;
 }

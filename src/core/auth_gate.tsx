@@ -4,6 +4,7 @@ import { Suspense, type ReactNode } from 'react';
 import { useT } from './localized_text';
 import { useAuthState } from './providers/auth_provider';
 import { retryableLazy } from './retryable_lazy';
+import { PageSkeleton } from './widgets/page_skeleton';
 
 // Guests rarely meet the panel, so it loads when first needed.
 const AuthenticationRequired = retryableLazy(() =>
@@ -31,7 +32,7 @@ export function ProtectedRoute({
   }
   if (auth.status === 'signedIn') return <>{children}</>;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageSkeleton />}>
       <AuthenticationRequired returnLocation={returnLocation} />
     </Suspense>
   );

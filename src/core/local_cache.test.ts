@@ -38,6 +38,7 @@ describe('medicine list keys', () => {
     ]);
     const [back] = await store.readMedicines();
     expect(back?.isUnavailable).toBe(true);
+    expect(back?.stockKnown).toBe(false);
   });
 });
 

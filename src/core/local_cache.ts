@@ -62,7 +62,7 @@ export class LocalCacheStore {
   // The records' code comes with the screens that show them, not with the first download.
   async readMedicines(search = '', category = ''): Promise<Medicine[]> {
     const { Medicine } = await import('./models/medicine');
-    return this.readList(cacheKeys.medicines(search, category), Medicine.fromJson);
+    return this.readList(cacheKeys.medicines(search, category), Medicine.fromCacheJson);
   }
 
   /** Stores only the cache form, so price and stock never come back from the device. */

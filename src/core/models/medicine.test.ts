@@ -76,6 +76,7 @@ describe('Medicine.fromJson', () => {
       prescriptionRequired: false,
       availableQuantity: 0,
       price: undefined,
+      stockKnown: true,
     });
     expect(m.isUnavailable).toBe(true);
   });
@@ -146,6 +147,9 @@ describe('Medicine encoding', () => {
     expect(back.isUnavailable).toBe(true);
     expect(back.priceText).toBe('ناموجود');
     expect(priced.isUnavailable).toBe(false);
+    // Read as the device's copy, it also says that its stock is not known.
+    const fromDevice = Medicine.fromCacheJson(cached);
+    expect([fromDevice.isUnavailable, fromDevice.stockKnown, back.stockKnown]).toEqual([true, false, true]);
   });
 });
 

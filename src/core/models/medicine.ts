@@ -31,8 +31,12 @@ export interface MedicineFields {
   readonly price: string | undefined;
 }
 
-/** Only the identity is needed; every other field takes its decoding default. */
-export type MedicineInit = Pick<MedicineFields, 'id' | 'brandName'> & Partial<MedicineFields>;
+/**
+ * Only the identity is needed; every other field takes its decoding default. `stockKnown` is
+ * false for a medicine read back from the device, which keeps neither stock nor price.
+ */
+export type MedicineInit = Pick<MedicineFields, 'id' | 'brandName'> &
+  Partial<MedicineFields> & { readonly stockKnown?: boolean };
 
 export const MANUFACTURER_NOT_LISTED = 'Not listed';
 
@@ -55,6 +59,8 @@ export class Medicine implements MedicineFields {
   readonly prescriptionRequired: boolean;
   readonly availableQuantity: number;
   readonly price: string | undefined;
+  /** False for the device's copy: whether it is in stock is not known right now. */
+  readonly stockKnown: boolean;
 
   constructor(init: MedicineInit) {
     this.id = init.id;
@@ -74,15 +80,25 @@ export class Medicine implements MedicineFields {
     this.prescriptionRequired = init.prescriptionRequired ?? false;
     this.availableQuantity = init.availableQuantity ?? 0;
     this.price = init.price;
+    this.stockKnown = init.stockKnown ?? true;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): Medicine {
+    return new Medicine(Medicine._fields(json));
+  }
+
+  /** A medicine in the cache form, as the device keeps it: its stock is not known. */
+  static fromCacheJson(json: unknown): Medicine {
+    return new Medicine({ ...Medicine._fields(json), stockKnown: false });
+  }
+
+  private static _fields(json: unknown): MedicineInit {
     const o = requireObject(json, 'medicine');
     const dosageForm = optionalObject(o, 'dosage_form');
     const category = optionalObject(o, 'category');
     const manufacturer = optionalObject(o, 'manufacturer');
-    return new Medicine({
+    return {
       id: requireString(o, 'id'),
       brandName: requireString(o, 'brand_name'),
       brandNameDari: optionalString(o, 'brand_name_dari', ''),
@@ -102,7 +118,7 @@ export class Medicine implements MedicineFields {
       prescriptionRequired: optionalBool(o, 'prescription_required', false),
       availableQuantity: optionalInt(o, 'available_quantity', 0),
       price: optionalString(o, 'price'),
-    });
+    };
   }
 
   toJson(): JsonObject {

@@ -21,6 +21,12 @@ export const commonTexts: ReadonlyArray<readonly [string, string]> = [
     'آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.',
     'Offline. Price and stock are hidden until you reconnect.',
   ],
+  ['اتصال به داروخانه برقرار نشد', "Can't reach the pharmacy"],
+  ['قیمت و موجودی زنده فعلاً در دسترس نیست.', 'Live price and stock are unavailable for now.'],
+  [
+    'اتصال به داروخانه برقرار نشد. قیمت و موجودی تا پاسخ داروخانه نمایش داده نمی\u200cشود.',
+    "Can't reach the pharmacy. Price and stock are hidden until it answers.",
+  ],
   ['برای خروج، دکمه برگشت را دوباره فشار دهید.', 'Press Back again to exit.'],
   // Shared views
   ['ارتباط با سورولینا برقرار نشد', 'Could not connect to Sorvelina'],
@@ -54,6 +60,7 @@ export const commonTexts: ReadonlyArray<readonly [string, string]> = [
   ['در حال افزودن…', 'Adding…'],
   ['در حال ذخیره…', 'Saving…'],
   ['· نسخه\u200cای', '· Prescription required'],
+  ['موجودی فعلاً معلوم نیست', 'Stock unknown right now'],
   ['نسخه\u200cای', 'Prescription required'],
   ['۰ افغانی', 'AFN 0'],
   ['خدمات سورولینا', 'Sorvelina services'],

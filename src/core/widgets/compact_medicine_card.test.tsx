@@ -31,6 +31,15 @@ describe('CompactMedicineCard', () => {
     ],
     ['in stock but unpriced', { price: undefined }, true, 'ناموجود', sorvelinaColors.errorText, ADD, false],
     [
+      "the device's copy, whose stock is not known",
+      { price: undefined, availableQuantity: 0, stockKnown: false },
+      true,
+      'موجودی فعلاً معلوم نیست',
+      sorvelinaColors.amberText,
+      ADD,
+      false,
+    ],
+    [
       'a prescription medicine without an action',
       { prescriptionRequired: true },
       false,

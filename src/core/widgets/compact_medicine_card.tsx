@@ -136,15 +136,20 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
           <MedicinePrice
             medicine={medicine}
-            // Bold: red while the medicine cannot be ordered, brand teal otherwise.
+            // Bold: red while the medicine cannot be ordered, brand teal otherwise; a stock that
+            // is not known is a status in amber, at the size of the other cards' status lines.
             sx={{
               display: 'block',
-              fontWeight: 700,
-              fontSize: textSize(14),
+              fontWeight: medicine.stockKnown ? 700 : 600,
+              fontSize: textSize(medicine.stockKnown ? 14 : 12),
               minWidth: 0,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: medicine.isUnavailable ? 'error.main' : 'sorvelina.tealText',
+              color: !medicine.stockKnown
+                ? 'sorvelina.amberText'
+                : medicine.isUnavailable
+                  ? 'error.main'
+                  : 'sorvelina.tealText',
             }}
           />
           <Hint title={buttonLabel} describeChild>

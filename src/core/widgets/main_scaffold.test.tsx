@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { medicine } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { ApiEndpointManager } from '../api_endpoint_manager';
+import { FakeNetworkStatus, NetworkStatusScope } from '../platform/network_status';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { categoriesQueries } from '../providers/catalogue_keys';
 import { markOffline, offlineProvider, resetOfflineState } from '../providers/offline_provider';
@@ -101,6 +102,42 @@ describe('the offline banner', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(offlineProvider.getState().offline).toBe(true);
   });
+});
+
+describe('the offline banner says what is missing', () => {
+  it.each([
+    [
+      'fa',
+      ['اتصال به داروخانه برقرار نشد', 'قیمت و موجودی زنده فعلاً در دسترس نیست.'],
+      'اتصال به داروخانه برقرار نشد. قیمت و موجودی تا پاسخ داروخانه نمایش داده نمی\u200cشود.',
+      'آفلاین؛ قیمت و موجودی زنده در دسترس نیست.',
+      'آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.',
+    ],
+    [
+      'en',
+      ["Can't reach the pharmacy", 'Live price and stock are unavailable for now.'],
+      "Can't reach the pharmacy. Price and stock are hidden until it answers.",
+      'Offline; live price and stock are unavailable.',
+      'Offline. Price and stock are hidden until you reconnect.',
+    ],
+  ] as const)(
+    'a pharmacy that does not answer on a working network, then a device without one (%s)',
+    (language, unreachableLines, unreachableLabel, offlineText, offlineLabel) => {
+      const network = new FakeNetworkStatus(true);
+      renderScreen(<MainScaffold currentIndex={2} />, {
+        path: '/catalogue',
+        language,
+        wrap: (node) => <NetworkStatusScope status={network}>{node}</NetworkStatusScope>,
+      });
+      act(() => markOffline());
+      const banner = screen.getByRole('status', { name: unreachableLabel });
+      for (const line of unreachableLines) expect(within(banner).getByText(line)).toBeInTheDocument();
+      expect(banner).not.toHaveTextContent(offlineText);
+
+      act(() => network.setOnline(false));
+      expect(screen.getByRole('status', { name: offlineLabel })).toHaveTextContent(offlineText);
+    },
+  );
 });
 
 describe('the Cart tab', () => {

@@ -20,10 +20,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
 import { Text, useT, type T } from '../localized_text';
 import { CatalogueQuery } from '../models/catalogue_query';
+import { useDeviceOnline } from '../platform/network_status';
 import { useBackButton, useBackHandler, useGo } from '../providers/back_button_provider';
 import { useCartLineCount } from '../providers/cart_provider';
 import { bannersQueries, categoriesQueries, medicinesQueries } from '../providers/catalogue_keys';
@@ -77,6 +78,13 @@ const TABS = [
 export const HOME_TAB_INDEX = 2;
 const CART_TAB_INDEX = 3;
 
+export type TabPath = (typeof TABS)[number]['path'];
+
+/** The position of the tab whose place is `path`. */
+export function tabIndexOf(path: TabPath): number {
+  return TABS.findIndex((tab) => tab.path === path);
+}
+
 /** The Cart tab's name with its count, so a screen reader hears what the badge shows. */
 function cartTabName(t: T, lines: number): string {
   const figure = formatFigure(lines);
@@ -93,13 +101,21 @@ export interface MainScaffoldProps {
   now?: () => number;
 }
 
-/** The frame of the main screens: offline banner, the page, and the five tabs. */
-export function MainScaffold({
-  currentIndex,
-  fallbackLocation,
-  children,
-  now = Date.now,
-}: MainScaffoldProps) {
+// Set inside a frame: a screen's own scaffold within the frame its route already drew adds
+// nothing, so there is one tab bar and one Back handler.
+const InsideFrame = createContext(false);
+
+/**
+ * The frame of the main screens: offline banner, the page, and the five tabs. The route table
+ * draws it around a screen before the screen's code is here, so tab bar and Back work while it
+ * loads; a screen shown on its own draws it itself.
+ */
+export function MainScaffold(props: MainScaffoldProps) {
+  const insideFrame = useContext(InsideFrame);
+  return insideFrame ? <>{props.children}</> : <MainFrame {...props} />;
+}
+
+function MainFrame({ currentIndex, fallbackLocation, children, now = Date.now }: MainScaffoldProps) {
   const go = useGo();
   const t = useT();
   const backButton = useBackButton();
@@ -136,7 +152,9 @@ export function MainScaffold({
       }}
     >
       <OfflineBanner />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <InsideFrame.Provider value>{children}</InsideFrame.Provider>
+      </Box>
       <Paper component="nav" square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation
           showLabels
@@ -176,7 +194,20 @@ export function MainScaffold({
   );
 }
 
+// The banner's words: the device without a network, or a network on which the pharmacy does not answer.
+const BANNER_TEXTS = {
+  deviceOffline: {
+    lines: ['آفلاین؛ قیمت و موجودی زنده در دسترس نیست.'],
+    label: 'آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.',
+  },
+  pharmacyUnreachable: {
+    lines: ['اتصال به داروخانه برقرار نشد', 'قیمت و موجودی زنده فعلاً در دسترس نیست.'],
+    label: 'اتصال به داروخانه برقرار نشد. قیمت و موجودی تا پاسخ داروخانه نمایش داده نمی\u200cشود.',
+  },
+} as const;
+
 function OfflineBanner() {
+  const deviceOnline = useDeviceOnline();
   const offline = useOffline();
   const visible = useOfflineBannerVisible();
   const t = useT();
@@ -204,11 +235,12 @@ function OfflineBanner() {
     }
   };
 
+  const texts = deviceOnline ? BANNER_TEXTS.pharmacyUnreachable : BANNER_TEXTS.deviceOffline;
   return (
     <Box
       role="status"
       aria-live="polite"
-      aria-label={t('آفلاین. قیمت و موجودی تا اتصال دوباره نمایش داده نمی\u200cشود.')}
+      aria-label={t(texts.label)}
       sx={{
         bgcolor: 'sorvelina.paleYellow',
         display: 'flex',
@@ -220,12 +252,17 @@ function OfflineBanner() {
       }}
     >
       <CloudOffIcon sx={{ fontSize: 19, color: 'sorvelina.bannerIcon' }} aria-hidden />
-      <Typography
-        noWrap
-        sx={{ flex: 1, fontSize: textSize(11), fontWeight: 600, color: 'sorvelina.bannerText' }}
-      >
-        <Text text="آفلاین؛ قیمت و موجودی زنده در دسترس نیست." />
-      </Typography>
+      {/* Whole at any width: the words wrap rather than lose their end. */}
+      <Box sx={{ flex: 1, minWidth: 0, color: 'sorvelina.bannerText', overflowWrap: 'anywhere' }}>
+        {texts.lines.map((line, index) => (
+          <Typography
+            key={line}
+            sx={{ fontSize: textSize(11), fontWeight: index === 0 ? 600 : 400, color: 'inherit' }}
+          >
+            <Text text={line} />
+          </Typography>
+        ))}
+      </Box>
       <Button
         size="small"
         variant="text"

@@ -81,14 +81,15 @@ describe('CategoriesScreen', () => {
     expect(new Set(requestedCategories())).toEqual(new Set(slugs.slice(0, 5)));
   });
 
-  it('offline shows cached shelves as unavailable and leaves out a category never opened', async () => {
+  it('offline shows cached shelves with their stock unknown and leaves out a category never opened', async () => {
     const cache = new LocalCacheStore(new MemorySecureStorage());
     await cache.writeCategories(slugs.slice(0, 2).map((s) => Category.fromJson(category(s))));
     await cache.writeMedicines([Medicine.fromJson(product('v1'))], '', 'vitamins');
     const { requestedCategories } = renderCategories({ offline: true, cache });
     await waitFor(() => expect(shelf('دسته vitamins')).not.toBeNull());
     const vitamins = within(shelf('دسته vitamins')!);
-    expect(vitamins.getByText('ناموجود')).toBeInTheDocument();
+    expect(vitamins.getByText('موجودی فعلاً معلوم نیست')).toBeInTheDocument();
+    expect(vitamins.queryByText('ناموجود')).toBeNull();
     expect(vitamins.getByRole('button', { name: 'افزودن به سبد' })).toBeDisabled();
     // The skin shelf ends in its failure after the re-attempts, and shows nothing.
     await waitFor(() => expect(requestedCategories().filter((c) => c === 'skin')).toHaveLength(11));

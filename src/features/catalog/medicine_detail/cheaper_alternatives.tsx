@@ -58,6 +58,7 @@ function AlternativeRow({ medicine }: { medicine: Medicine }) {
       </Box>
       <MedicinePrice
         medicine={medicine}
+        statusBeside
         sx={{
           fontWeight: 700,
           fontSize: textSize(14),

@@ -48,9 +48,10 @@ describe('MedicineDetailScreen', () => {
   });
 
   it.each([
-    ['an offline cached copy', undefined],
-    ['a live medicine without a price', { available_quantity: 4, price: null }],
-  ])('shows %s as unavailable and cannot order it', async (_case, live) => {
+    // case, the live answer, the status said once, the add button's name
+    ['an offline cached copy', undefined, 'موجودی فعلاً معلوم نیست', 'افزودن به سبد'],
+    ['a live medicine without a price', { available_quantity: 4, price: null }, 'ناموجود', 'ناموجود'],
+  ])('says of %s why it has no price once, and cannot order it', async (_case, live, status, addName) => {
     const cached = new Medicine({ id: 'a', brandName: 'Brand a', price: '120.00', availableQuantity: 5 });
     await renderMedicineScreen(
       '/medicines/a',
@@ -58,11 +59,13 @@ describe('MedicineDetailScreen', () => {
       { cachedHomeList: [cached] },
     );
     await screen.findByRole('heading', { name: 'Brand a' });
-    await waitFor(() => expect(screen.getAllByText('ناموجود').length).toBeGreaterThanOrEqual(2));
+    const besideOrderBar = () => screen.getAllByText(status).filter((text) => !orderBar().contains(text));
+    await waitFor(() => expect(besideOrderBar()).toHaveLength(1));
+    if (!live) expect(screen.queryByText('ناموجود')).not.toBeInTheDocument();
     expect(screen.queryByText(/عدد موجود/)).not.toBeInTheDocument();
     expect(screen.queryByText('120.00')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'خرید فوری' })).toBeDisabled();
-    expect(within(orderBar()).getByRole('button', { name: 'ناموجود' })).toBeDisabled();
+    expect(within(orderBar()).getByRole('button', { name: addName })).toBeDisabled();
   });
 
   it('reports a failed addition and keeps the quantity', async () => {

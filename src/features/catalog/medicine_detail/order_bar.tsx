@@ -59,7 +59,8 @@ export function OrderBar({ medicine, canOrder, busy, onBuyNow, onAdd }: OrderBar
             <Text text="خرید فوری" />
           </Button>
           <GradientButton
-            label={medicine.isUnavailable ? t.unavailable : t.addToCart}
+            // The status chip already says when the device's copy knows no stock.
+            label={medicine.isUnavailable && medicine.stockKnown ? t.unavailable : t.addToCart}
             icon={<ShoppingCartOutlined />}
             onClick={canOrder ? onAdd : undefined}
             counting={busy}

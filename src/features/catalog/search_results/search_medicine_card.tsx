@@ -101,7 +101,7 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
           <StockLine medicine={medicine} />
           <Box sx={priceRowSx}>
             <Box sx={spacerSx} />
-            <MedicinePrice medicine={medicine} sx={priceSx} />
+            <MedicinePrice medicine={medicine} statusBeside sx={priceSx} />
             <Hint title={t.addToCart}>
               <AddToCartButton
                 medicineId={medicine.id}
