@@ -193,7 +193,7 @@ test.describe('on-screen back', () => {
 });
 
 test.describe('a page whose code fails to load', () => {
-  test('shows a panel with "try again" instead of a blank app, and trying again loads it', async ({
+  test('shows a panel with "try again" in the frame instead of a blank app, and trying again loads it', async ({
     page,
   }) => {
     await page.goto('/catalogue');
@@ -204,6 +204,8 @@ test.describe('a page whose code fails to load', () => {
     );
     await page.getByRole('navigation').getByRole('button', { name: 'سبد خرید' }).click();
     await expect(page.getByRole('heading', { name: 'این صفحه باز نشد' })).toBeVisible();
+    // The frame stays: another tab is one tap away.
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'خانه' })).toBeVisible();
 
     blocked = false;
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();

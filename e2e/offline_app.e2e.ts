@@ -120,10 +120,13 @@ test('after one online visit every screen and the address sheet open offline, in
 test.describe('without a kept copy', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a part whose code does not arrive fails in its own place, with a retry, and the frame stays', async ({
+  test('a part whose code does not arrive fails in its own place, the frame stays, and its retry loads it', async ({
     page,
   }) => {
-    await page.route(/\/assets\/address_selector-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+    let blocked = true;
+    await page.route(/\/assets\/address_selector-[^/]+\.js/, (route) =>
+      blocked ? route.abort('connectionreset') : route.continue(),
+    );
     await page.goto('/catalogue');
     await addressBar(page).click();
     const failed = addressSheet(page);
@@ -136,6 +139,15 @@ test.describe('without a kept copy', () => {
     await failed.getByRole('button', { name: 'بستن' }).click();
     await expect(failed).toBeHidden();
     await expect(tab(page, 'خانه')).toHaveAttribute('aria-current', 'page');
+
+    // Opened again it fails again; once the link is back, its retry brings the sheet itself.
+    await addressBar(page).click();
+    await expect(failed.getByText('این بخش بارگیری نشد. اتصال اینترنت را بررسی کنید.')).toBeVisible();
+    blocked = false;
+    await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(
+      addressSheet(page).getByText('برای ذخیره و انتخاب آدرس تحویل وارد حساب شوید.'),
+    ).toBeVisible();
   });
 });
 

@@ -8,8 +8,9 @@ import { retryableLazy } from '../core/retryable_lazy';
 import { DeferredPart } from '../core/widgets/deferred_part';
 
 // The sheet's code loads the first time a screen opens it.
-const AddressSelectorSheet = retryableLazy(() =>
-  import('../features/addresses/address_selector').then((m) => m.AddressSelectorSheet),
+const AddressSelectorSheet = retryableLazy(
+  () => import('../features/addresses/address_selector'),
+  (m) => m.AddressSelectorSheet,
 );
 
 /**

@@ -17,64 +17,94 @@ import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
  * Until its code is here a screen's place shows a skeleton, inside whatever its route puts
  * around it (the main frame, a guard, a Back fallback), which meanwhile works as usual.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = retryableLazy(load);
+function screen<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  const Lazy = retryableLazy(importer, pick);
   return function Screen(props: P) {
+    // The boundary sits inside the frame, so a screen whose code fails keeps the tab bar.
     return (
-      <Suspense fallback={<PageSkeleton />}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={<PageSkeleton />}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   };
 }
 
-const LoginRoute = screen(() => import('../features/auth/login_screen').then((m) => m.LoginRoute));
-const RegisterRoute = screen(() => import('../features/auth/register_screen').then((m) => m.RegisterRoute));
-const NotFoundScreen = screen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
-const SearchResultsRoute = screen(() =>
-  import('../features/catalog/search_results/search_results_screen').then((m) => m.SearchResultsRoute),
+const LoginRoute = screen(
+  () => import('../features/auth/login_screen'),
+  (m) => m.LoginRoute,
 );
-const MedicineDetailRoute = screen(() =>
-  import('../features/catalog/medicine_detail/medicine_detail_screen').then((m) => m.MedicineDetailRoute),
+const RegisterRoute = screen(
+  () => import('../features/auth/register_screen'),
+  (m) => m.RegisterRoute,
 );
-const CategoriesScreen = screen(() =>
-  import('../features/catalog/categories/categories_screen').then((m) => m.CategoriesScreen),
+const NotFoundScreen = screen(
+  () => import('./not_found_screen'),
+  (m) => m.NotFoundScreen,
 );
-const HealthArticleScreen = screen<{ article: HealthArticle }>(() =>
-  import('../features/home/health_article_screen').then((m) => m.HealthArticleScreen),
+const SearchResultsRoute = screen(
+  () => import('../features/catalog/search_results/search_results_screen'),
+  (m) => m.SearchResultsRoute,
 );
-const NotificationsScreen = screen(() =>
-  import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+const MedicineDetailRoute = screen(
+  () => import('../features/catalog/medicine_detail/medicine_detail_screen'),
+  (m) => m.MedicineDetailRoute,
 );
-const CartScreen = screen(() => import('../features/cart/cart_screen').then((m) => m.CartScreen));
-const CheckoutScreen = screen(() =>
-  import('../features/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+const CategoriesScreen = screen(
+  () => import('../features/catalog/categories/categories_screen'),
+  (m) => m.CategoriesScreen,
 );
-const OrderHistoryScreen = screen(() =>
-  import('../features/orders/order_history_screen').then((m) => m.OrderHistoryScreen),
+const HealthArticleScreen = screen(
+  () => import('../features/home/health_article_screen'),
+  (m): ComponentType<{ article: HealthArticle }> => m.HealthArticleScreen,
 );
-const OrderDetailRoute = screen(() =>
-  import('../features/orders/order_detail_screen').then((m) => m.OrderDetailRoute),
+const NotificationsScreen = screen(
+  () => import('../features/notifications/notifications_screen'),
+  (m) => m.NotificationsScreen,
 );
-const PrescriptionRoute = screen(() =>
-  import('../features/prescriptions/prescription_screen/prescription_screen').then(
-    (m) => m.PrescriptionRoute,
-  ),
+const CartScreen = screen(
+  () => import('../features/cart/cart_screen'),
+  (m) => m.CartScreen,
 );
-const SettingsScreen = screen(() =>
-  import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
+const CheckoutScreen = screen(
+  () => import('../features/checkout/checkout_screen'),
+  (m) => m.CheckoutScreen,
 );
-const SettingsInfoScreen = screen(() =>
-  import('../features/settings/settings_info_screen').then((m) => m.SettingsInfoScreen),
+const OrderHistoryScreen = screen(
+  () => import('../features/orders/order_history_screen'),
+  (m) => m.OrderHistoryScreen,
 );
-const ProfileScreen = screen(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen));
-const ProfileEditScreen = screen(() =>
-  import('../features/settings/account_settings_screen/profile_edit_screen').then((m) => m.ProfileEditScreen),
+const OrderDetailRoute = screen(
+  () => import('../features/orders/order_detail_screen'),
+  (m) => m.OrderDetailRoute,
 );
-const SecuritySettingsScreen = screen(() =>
-  import('../features/settings/account_settings_screen/security_settings_screen').then(
-    (m) => m.SecuritySettingsScreen,
-  ),
+const PrescriptionRoute = screen(
+  () => import('../features/prescriptions/prescription_screen/prescription_screen'),
+  (m) => m.PrescriptionRoute,
+);
+const SettingsScreen = screen(
+  () => import('../features/settings/settings_screen'),
+  (m) => m.SettingsScreen,
+);
+const SettingsInfoScreen = screen(
+  () => import('../features/settings/settings_info_screen'),
+  (m) => m.SettingsInfoScreen,
+);
+const ProfileScreen = screen(
+  () => import('../features/profile/profile_screen'),
+  (m) => m.ProfileScreen,
+);
+const ProfileEditScreen = screen(
+  () => import('../features/settings/account_settings_screen/profile_edit_screen'),
+  (m) => m.ProfileEditScreen,
+);
+const SecuritySettingsScreen = screen(
+  () => import('../features/settings/account_settings_screen/security_settings_screen'),
+  (m) => m.SecuritySettingsScreen,
 );
 
 /** The order detail returns to exactly where it was, query included. */

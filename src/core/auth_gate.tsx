@@ -7,8 +7,9 @@ import { retryableLazy } from './retryable_lazy';
 import { PageSkeleton } from './widgets/page_skeleton';
 
 // Guests rarely meet the panel, so it loads when first needed.
-const AuthenticationRequired = retryableLazy(() =>
-  import('./widgets/authentication_required').then((m) => m.AuthenticationRequired),
+const AuthenticationRequired = retryableLazy(
+  () => import('./widgets/authentication_required'),
+  (m) => m.AuthenticationRequired,
 );
 
 /** Guests meet a sign-in panel instead of the page; a signed-in user sees the page itself. */

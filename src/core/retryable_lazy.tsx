@@ -10,18 +10,50 @@ export type RetryableLazyComponent<P extends object> = ComponentType<P> & {
   preload(): void;
 };
 
-export function retryableLazy<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+// Chromium's failure text for a module it could not fetch, with the module's address.
+const _failedModuleUrl = /dynamically imported module: (\S+)/;
+
+/**
+ * The browser keeps a failed module fetch for the life of the page and answers every later
+ * `import()` of that address with the same failure without asking the network again. A retry
+ * therefore imports the same file under an address of its own; where the failure names no
+ * address (other browsers, tests), the first importer runs again.
+ */
+export function retryAddress(failure: unknown, attempt: number): string | undefined {
+  const url = failure instanceof Error ? _failedModuleUrl.exec(failure.message)?.[1] : undefined;
+  if (url === undefined || !URL.canParse(url)) return undefined;
+  const fresh = new URL(url);
+  fresh.searchParams.set('retry', String(attempt));
+  return fresh.href;
+}
+
+function importAgain<M>(importer: () => Promise<M>, failure: unknown, attempt: number): Promise<M> {
+  const address = retryAddress(failure, attempt);
+  return address === undefined ? importer() : (import(/* @vite-ignore */ address) as Promise<M>);
+}
+
+export function retryableLazy<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): RetryableLazyComponent<P> {
   // One load at a time, shared by an early preload and the render that follows it.
   let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () => (loading ??= load());
+  let lastFailure: unknown;
+  let attempts = 0;
+  const loadOnce = () =>
+    (loading ??= (attempts++ === 0 ? importer() : importAgain(importer, lastFailure, attempts)).then(
+      pick,
+      (error: unknown) => {
+        loading = undefined;
+        lastFailure = error;
+        throw error;
+      },
+    ));
   const make = () =>
     lazy(async () => {
       try {
         return { default: await loadOnce() };
       } catch (error) {
-        loading = undefined;
         _failed.add(renew);
         throw error;
       }
@@ -35,9 +67,7 @@ export function retryableLazy<P extends object>(
     return <Loaded {...props} />;
   }
   RetryableLazy.preload = () => {
-    loadOnce().catch(() => {
-      loading = undefined;
-    });
+    loadOnce().catch(() => undefined);
   };
   return RetryableLazy;
 }

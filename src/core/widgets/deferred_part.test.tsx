@@ -31,7 +31,9 @@ describe('a deferred part', () => {
         .fn()
         .mockRejectedValueOnce(new TypeError('Failed to fetch'))
         .mockResolvedValue(Carousel);
-      renderScreen(<Home part={retryableLazy(load)} />, { language });
+      renderScreen(<Home part={retryableLazy(load, (component: ComponentType) => component)} />, {
+        language,
+      });
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: retry }));
@@ -43,7 +45,7 @@ describe('a deferred part', () => {
   it('that the screen can do without shows nothing when it fails, and loads when shown anew', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(Carousel);
-    renderScreen(<Home part={retryableLazy(load)} quiet />);
+    renderScreen(<Home part={retryableLazy(load, (component: ComponentType) => component)} quiet />);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     expect(screen.queryByText('waiting')).not.toBeInTheDocument();

@@ -1,9 +1,12 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { retryableLazy } from '../retryable_lazy';
 import { DeferredPart } from './deferred_part';
 
-const Snackbar = retryableLazy<SnackbarProps>(() => import('@mui/material/Snackbar').then((m) => m.default));
+const Snackbar = retryableLazy(
+  () => import('@mui/material/Snackbar'),
+  (m): ComponentType<SnackbarProps> => m.default,
+);
 
 /**
  * The toolkit's snack bar, with its code out of the first download: a screen that shows one

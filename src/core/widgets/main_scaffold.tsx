@@ -105,6 +105,11 @@ export interface MainScaffoldProps {
 // nothing, so there is one tab bar and one Back handler.
 const InsideFrame = createContext(false);
 
+/** Whether this place is inside the main frame, whose tab bar takes part of the screen. */
+export function useInsideFrame(): boolean {
+  return useContext(InsideFrame);
+}
+
 /**
  * The frame of the main screens: offline banner, the page, and the five tabs. The route table
  * draws it around a screen before the screen's code is here, so tab bar and Back work while it

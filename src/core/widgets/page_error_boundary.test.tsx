@@ -46,7 +46,7 @@ describe('PageErrorBoundary', () => {
       .fn<() => Promise<() => React.ReactNode>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(() => <p>loaded screen</p>);
-    const Screen = retryableLazy(load);
+    const Screen = retryableLazy(load, (component) => component);
     mount('fa', <Screen />);
     await userEvent.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText('loaded screen')).toBeInTheDocument();

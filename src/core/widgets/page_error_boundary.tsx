@@ -2,12 +2,14 @@ import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
+import { useInsideFrame } from './main_scaffold';
 import { panelSx } from './mist_circle';
 import { RetryBoundary } from './retry_boundary';
 
 /**
  * A fault while showing a page (a render error, a screen whose code did not load) shows a
- * panel with "try again" in place of the page, instead of a blank app.
+ * panel with "try again" in place of the page, instead of a blank app; inside the main frame
+ * the frame stays around it.
  */
 export function PageErrorBoundary({ children }: { children?: ReactNode }) {
   return <RetryBoundary failed={(retry) => <PageFailure onRetry={retry} />}>{children}</RetryBoundary>;
@@ -31,8 +33,10 @@ const RetryButton = styled('button')(({ theme }) => ({
 
 function PageFailure({ onRetry }: { onRetry: () => void }) {
   const t = useT();
+  // Inside the main frame the panel fills the page's place and the tab bar stays.
+  const minHeight = useInsideFrame() ? '100%' : '100dvh';
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
+    <Box component="main" sx={{ minHeight, display: 'grid', placeItems: 'center', p: 2 }}>
       <Box role="alert" sx={panelSx}>
         <Typography component="h1" sx={{ fontSize: (th) => th.typography.pxToRem(18), fontWeight: 700 }}>
           {t.pair('این صفحه باز نشد', 'This page could not be opened')}

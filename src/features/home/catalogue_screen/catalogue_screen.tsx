@@ -25,7 +25,10 @@ import { QuickActions } from './quick_actions';
 import { SearchEntry } from './search_entry';
 
 // The last thing on the page, far below the fold.
-const BenefitStrip = retryableLazy(() => import('./benefit_strip').then((m) => m.BenefitStrip));
+const BenefitStrip = retryableLazy(
+  () => import('./benefit_strip'),
+  (m) => m.BenefitStrip,
+);
 
 type Snack = { id: number; text: string; viewCart: boolean };
 

@@ -20,8 +20,9 @@ import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 
 // Below the fold, and shown only once the home list is here.
-const DiscoverySections = retryableLazy(() =>
-  import('./discovery_sections').then((m) => m.DiscoverySections),
+const DiscoverySections = retryableLazy(
+  () => import('./discovery_sections'),
+  (m) => m.DiscoverySections,
 );
 
 const SHELF_MEDICINES = 8;

@@ -9,8 +9,9 @@ import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/defe
 import { PromotionsSkeleton } from './promotions_skeleton';
 
 // The banners arrive after the first paint anyway; their carousel's code comes beside them.
-const PromotionCarousel = retryableLazy(() =>
-  import('./promotion_carousel').then((m) => m.PromotionCarousel),
+const PromotionCarousel = retryableLazy(
+  () => import('./promotion_carousel'),
+  (m) => m.PromotionCarousel,
 );
 
 /** The banners of the home screen: loading, failed, or the carousel. */
