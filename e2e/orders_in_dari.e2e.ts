@@ -36,19 +36,19 @@ test('a Dari order line reads quantity × price in order, and the whole order nu
   await expect(number).toBeVisible();
   const fit = await number.evaluate((e) => {
     const box = e.closest('p');
-    return box === null ? null : { scroll: box.scrollWidth, client: box.clientWidth };
+    return box === null
+      ? null
+      : { width: box.scrollWidth - box.clientWidth, height: box.scrollHeight - box.clientHeight };
   });
-  expect(fit).not.toBeNull();
-  expect(fit!.scroll).toBeLessThanOrEqual(fit!.client);
+  expect(fit).toEqual({ width: 0, height: 0 });
 
   await page.getByRole('button', { name: 'کپی شماره سفارش' }).click();
   await expect(page.getByText('شماره سفارش کپی شد')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.order_number);
 
   await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
-  const line = page.getByRole('listitem').filter({ hasText: 'ضد حساسیت زرافشان ۱۰' });
+  const line = page.getByRole('listitem').filter({ hasText: '×' });
   await expect(line).toBeVisible();
-  await expect(line).not.toContainText('Zarafshan');
   const price = line.locator('p').filter({ hasText: '×' }).last();
   // Where each part of the price stands on screen, by the left edge of its first letter.
   const reading = await price.evaluate((element) => {
@@ -70,6 +70,8 @@ test('a Dari order line reads quantity × price in order, and the whole order nu
   // Read right to left: the quantity first, then "×", the price and the currency.
   expect(reading.lefts).toEqual([...reading.lefts].sort((a, b) => b - a));
   expect(new Set(reading.lefts).size).toBe(4);
+  await expect(line).toContainText('ضد حساسیت زرافشان ۱۰');
+  await expect(line).not.toContainText('Zarafshan');
 
   // Once cancelled, the order no longer promises a delivery.
   const cancelled = await request.post(`/api/v1/orders/${order.id}/cancel/`, {
