@@ -60,11 +60,11 @@ function OrderLine({ item }: { item: OrderItem }) {
     <Stack component="li" direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
       <MedicationOutlined aria-hidden sx={{ color: 'primary.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* Long names wrap rather than cut, so the strength under them stays in view. */}
+        {/* Long names wrap rather than cut, and the strength under them stays whole. */}
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{item.displayName}</Typography>
         {(item.strength !== '' || form !== '') && (
           <Typography variant="bodyMedium">
-            {item.strength !== '' && <LtrText text={item.strength} />}
+            {item.strength !== '' && <LtrText text={item.strength} sx={{ whiteSpace: 'nowrap' }} />}
             {item.strength !== '' && form !== '' && ' · '}
             {form}
           </Typography>

@@ -112,13 +112,13 @@ export function PrescriptionCard({
               <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {medicines.map((medicine) => (
                   <Box component="li" key={medicine.id}>
-                    {/* Long names wrap rather than cut, so the strength after them stays in view. */}
+                    {/* Long names wrap rather than cut, and the strength after them stays whole. */}
                     <Typography variant="bodyLarge" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
                       {medicine.displayName}
                       {medicine.strength !== '' && (
                         <>
                           {' '}
-                          <LtrText text={medicine.strength} />
+                          <LtrText text={medicine.strength} sx={{ whiteSpace: 'nowrap' }} />
                         </>
                       )}
                     </Typography>
