@@ -50,8 +50,8 @@ test('a Dari order line reads quantity × price in order, and the whole order nu
   const line = page.getByRole('listitem').filter({ hasText: '×' });
   await expect(line).toBeVisible();
   const price = line.locator('p').filter({ hasText: '×' }).last();
-  // Where each part of the price stands on screen, by the left edge of its first letter.
-  const reading = await price.evaluate((element) => {
+  // Where each part of the price stands on screen, by its left edge.
+  const reading = await price.evaluate((element: HTMLElement) => {
     const leftOf = (part: string) => {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
