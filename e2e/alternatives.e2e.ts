@@ -11,7 +11,7 @@ test('a medicine lists cheaper alternatives; one opens its own page and Back ret
   const section = page.getByRole('region', { name: 'جایگزین\u200cهای ارزان\u200cتر' });
   const rows = section.getByRole('listitem');
   await expect(rows.getByRole('link')).toHaveText(ALTERNATIVES);
-  await expect(rows.nth(0)).toContainText('Hindukush Remedies');
+  await expect(rows.nth(0)).toContainText('داروسازی هندوکش');
   await expect(rows.nth(0)).toContainText('ناموجود');
   await expect(rows.nth(1)).toContainText('45.00');
   await expect(rows.nth(1)).toContainText('موجود در انبار');

@@ -40,11 +40,13 @@ test.describe('medicine detail', () => {
     await expect(page).toHaveURL(new RegExp(`/prescription\\?medicineId=${AMLO.id}$`));
   });
 
-  test('pack sizes and strengths read left to right', async ({ page }) => {
+  test('the pack size reads in Dari, the strength left to right', async ({ page }) => {
     await page.goto(`/medicines/47`);
-    const pack = page.getByText('5 ml', { exact: true });
+    const pack = page.getByText('5 میلی\u200cلیتر', { exact: true });
+    const strength = page.getByText('0.025%', { exact: true });
     await expect(pack).toBeVisible();
-    expect(await pack.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await pack.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await strength.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   });
 
   test('a favourite survives a reload', async ({ page }) => {

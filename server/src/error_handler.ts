@@ -1,13 +1,13 @@
 // The one place where failures become the API's envelope {"error": {"message", "fields"}}.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
-import { message, type Lang, type MessageKey } from './messages';
+import { message, type Lang, type MessageKey, type MessageParam } from './messages';
 
 export function envelope(
   lang: Lang,
   key: MessageKey,
   fields: Record<string, MessageKey> = {},
-  params: Record<string, string | number> = {},
+  params: Record<string, MessageParam> = {},
 ) {
   const localized: Record<string, string> = {};
   for (const [field, fieldKey] of Object.entries(fields)) localized[field] = message(fieldKey, lang, params);

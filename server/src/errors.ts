@@ -1,4 +1,4 @@
-import type { MessageKey } from './messages';
+import type { MessageKey, MessageParam } from './messages';
 
 /** A refusal the client should show: status, a message key and per-field message keys. */
 export class ApiError extends Error {
@@ -6,7 +6,7 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly messageKey: MessageKey,
     readonly fields: Record<string, MessageKey> = {},
-    readonly params: Record<string, string | number> = {},
+    readonly params: Record<string, MessageParam> = {},
   ) {
     super(messageKey);
     this.name = 'ApiError';

@@ -140,9 +140,25 @@ const table = {
 
 export type MessageKey = keyof typeof table;
 
-export function message(key: MessageKey, lang: Lang, params: Record<string, string | number> = {}): string {
+/** A value that reads differently in each language, such as a medicine's Dari and Latin names. */
+export interface InEachLanguage {
+  readonly fa: string;
+  readonly en: string;
+}
+
+export type MessageParam = string | number | InEachLanguage;
+
+/** A parameter in the request's language. */
+export function inLanguage(param: MessageParam, lang: Lang): string {
+  return typeof param === 'object' ? param[lang] : String(param);
+}
+
+export function message(key: MessageKey, lang: Lang, params: Record<string, MessageParam> = {}): string {
   const text = table[key][lang === 'en' ? 1 : 0];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const param = Object.hasOwn(params, name) ? params[name] : undefined;
+    return param === undefined ? whole : inLanguage(param, lang);
+  });
 }
 
 /** Language of an anonymous request: English only when the client asks for it first. */

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { mediaUrl } from './http';
 import { MEDICINE_FALLBACK_PATH } from './media';
+import type { InEachLanguage } from './messages';
 import { formatMoney } from './money';
 
 /** Columns of a medicine with its category and maker, for every query that shows one. */
@@ -39,6 +40,41 @@ export interface MedicineRow {
   maker_country: string | null;
 }
 
+/** A medicine's name in each language: the Dari name, or the Latin one where it has none. */
+export function medicineNames(m: { brand_name: string; brand_name_dari: string | null }): InEachLanguage {
+  return { fa: m.brand_name_dari || m.brand_name, en: m.brand_name };
+}
+
+// The units that pack sizes are counted in, in Dari.
+const PACK_UNITS_DARI: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    tablet: 'قرص',
+    tablets: 'قرص',
+    capsule: 'کپسول',
+    capsules: 'کپسول',
+    softgels: 'کپسول نرم',
+    lozenges: 'قرص مکیدنی',
+    sachets: 'ساشه',
+    strips: 'نوار',
+    lancets: 'لانست',
+    doses: 'دوز',
+    device: 'دستگاه',
+    ml: 'میلی\u200cلیتر',
+    g: 'گرام',
+    'g tube': 'گرام در تیوب',
+  }),
+);
+
+/**
+ * A pack size such as "20 tablets" in Dari ("20 قرص"); "" for a unit without a Dari name, which
+ * the app then shows as written.
+ */
+export function packSizeDari(packSize: string): string {
+  const m = /^(\d+(?:\.\d+)?)\s+(.+)$/.exec(packSize.trim());
+  const unit = m ? PACK_UNITS_DARI.get(m[2]!.toLowerCase()) : undefined;
+  return m && unit ? `${m[1]} ${unit}` : '';
+}
+
 export function medicineJson(request: FastifyRequest, m: MedicineRow) {
   const json: Record<string, unknown> = {
     id: String(m.id),
@@ -48,6 +84,7 @@ export function medicineJson(request: FastifyRequest, m: MedicineRow) {
     strength: m.strength,
     dosage_form: m.dosage_form === null ? null : { name: m.dosage_form, name_dari: m.dosage_form_dari ?? '' },
     pack_size: m.pack_size,
+    pack_size_dari: packSizeDari(m.pack_size),
     category:
       m.category_id === null
         ? null

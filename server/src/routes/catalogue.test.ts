@@ -26,6 +26,7 @@ const MEDICINE_KEYS = [
   'id',
   'manufacturer',
   'pack_size',
+  'pack_size_dari',
   'prescription_required',
   'price',
   'strength',

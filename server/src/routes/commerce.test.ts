@@ -316,7 +316,7 @@ describe('orders', () => {
     const address = await newAddress(c.token);
     setPrice(id, 4500);
     const changed = await call(app, 'POST', '/orders/', { token: c.token, body: { address_id: address } });
-    expect(expectEnvelope(changed, 409)).toContain('Paracet');
+    expect(expectEnvelope(changed, 409)).toContain('«پاراست»');
     const again = await call(app, 'POST', '/orders/', { token: c.token, body: { address_id: address } });
     expect(Order.fromJson(again.json).subtotal).toBe('45.00');
   });
@@ -402,7 +402,7 @@ describe('orders', () => {
     );
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
     const refused = answers.find((a) => a.status === 409);
-    expect(refused && expectEnvelope(refused, 409)).toBe('«Paracet» فعلاً موجود نیست.');
+    expect(refused && expectEnvelope(refused, 409)).toBe('«پاراست» فعلاً موجود نیست.');
     expect(stockOf(id)).toBe(0);
   });
 });

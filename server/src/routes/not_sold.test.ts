@@ -31,7 +31,7 @@ describe('a medicine the pharmacy no longer sells', () => {
       },
     });
     staffService.setSold(app.db, Number(id), false);
-    const refusal = '«Paracet» دیگر فروخته نمی‌شود.';
+    const refusal = '«پاراست» دیگر فروخته نمی‌شود.';
 
     const listed = (await call(app, 'GET', '/medicines/?search=Paracet')).json.results as Json[];
     expect(listed.map((m) => m.brand_name)).toContain('Paracet Kids');

@@ -106,27 +106,27 @@ describe('ordering again', () => {
     expect(res.json.skipped).toEqual([
       {
         medicine_id: medicineId(app, 'Cetiri'),
-        name: 'Cetiri',
+        name: 'ستیری',
         reason: 'out_of_stock',
-        message: '«Cetiri» فعلاً موجود نیست.',
+        message: '«ستیری» فعلاً موجود نیست.',
       },
       {
         medicine_id: medicineId(app, 'Omepra'),
-        name: 'Omepra',
+        name: 'اومپرا',
         reason: 'not_sold',
-        message: '«Omepra» دیگر فروخته نمی‌شود.',
+        message: '«اومپرا» دیگر فروخته نمی‌شود.',
       },
       {
         medicine_id: medicineId(app, 'Lopera Stop'),
-        name: 'Lopera Stop',
+        name: 'لوپرا استاپ',
         reason: 'quantity_reduced',
-        message: 'سبد شما 2 عدد از «Lopera Stop» دارد؛ بیش از این فعلاً فروخته نمی‌شود.',
+        message: 'سبد شما 2 عدد از «لوپرا استاپ» دارد؛ بیش از این فعلاً فروخته نمی‌شود.',
       },
       {
         medicine_id: medicineId(app, 'Amoxi'),
-        name: 'Amoxi',
+        name: 'آموکسی',
         reason: 'prescription_required',
-        message: 'برای «Amoxi» نسخهٔ تأییدشدهٔ معتبر ندارید.',
+        message: 'برای «آموکسی» نسخهٔ تأییدشدهٔ معتبر ندارید.',
       },
     ]);
   });

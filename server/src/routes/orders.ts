@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
 import { idempotent } from '../idempotency';
-import { message } from '../messages';
+import { inLanguage, message } from '../messages';
 import { parseMoney } from '../money';
 import { body, idParams, PAGING, query, routeId, text } from '../schemas';
 import { cartJson } from '../services/cart';
@@ -76,7 +76,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
         cart: cartJson(request, db, userId, nowIso),
         skipped: skipped.map((s) => ({
           medicine_id: String(s.medicineId),
-          name: s.name,
+          name: inLanguage(s.name, request.lang),
           reason: s.reason,
           message: message(s.message, request.lang, { name: s.name, count: s.count ?? 0 }),
         })),

@@ -8,6 +8,7 @@ import {
   MEDICINE_FROM,
   MEDICINE_JOINS,
   medicineJson,
+  medicineNames,
   type MedicineRow,
 } from '../serializers';
 import { deliveryQuoteJson } from './delivery';
@@ -205,7 +206,7 @@ export const cartService = {
       const placed = placeInCart(db, userId, m, quantity, nowIso, false);
       if ('refused' in placed) {
         const [status, key] = ADD_REFUSALS[placed.refused];
-        throw new ApiError(status, key, {}, { name: m.brand_name });
+        throw new ApiError(status, key, {}, { name: medicineNames(m) });
       }
     }).immediate();
   },
@@ -214,7 +215,7 @@ export const cartService = {
     db.transaction(() => {
       const line = cartLines(db, userId, nowIso).find((l) => l.row.line_id === lineId);
       if (!line) throw notFound();
-      const name = line.row.brand_name;
+      const name = medicineNames(line.row);
       if (line.row.is_active !== 1) throw new ApiError(409, 'medicine_not_sold', {}, { name });
       const rx = line.row.prescription_required === 1;
       if (rx && line.authorizedId === null) throw new ApiError(409, 'prescription_missing', {}, { name });

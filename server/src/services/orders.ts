@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
 import { formatMoney } from '../money';
-import type { AddressRow } from '../serializers';
+import { medicineNames, type AddressRow } from '../serializers';
 import { cartId, cartLines } from './cart';
 import { deliveryFeeCents } from './delivery';
 import { notifyOrderStatus } from './notifications';
@@ -33,12 +33,21 @@ export interface OrderRow {
 }
 
 export function orderJson(db: Db, o: OrderRow) {
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
+  // The lines keep the Latin names they were ordered under; the Dari names come from the
+  // catalogue, which keeps every medicine an order holds.
+  const items = db
+    .prepare(
+      `SELECT i.*, m.brand_name_dari, m.dosage_form_dari FROM order_items i
+      LEFT JOIN medicines m ON m.id = i.medicine_id WHERE i.order_id = ? ORDER BY i.id`,
+    )
+    .all(o.id) as {
     id: number;
     medicine_id: number;
     medicine_name: string;
+    brand_name_dari: string | null;
     strength: string;
     dosage_form: string;
+    dosage_form_dari: string | null;
     quantity: number;
     unit_price_cents: number;
     line_total_cents: number;
@@ -68,8 +77,10 @@ export function orderJson(db: Db, o: OrderRow) {
       id: String(i.id),
       medicine_id: String(i.medicine_id),
       medicine_name: i.medicine_name,
+      medicine_name_dari: i.brand_name_dari ?? '',
       strength: i.strength,
       dosage_form: i.dosage_form,
+      dosage_form_dari: i.dosage_form === '' ? '' : (i.dosage_form_dari ?? ''),
       quantity: i.quantity,
       unit_price: formatMoney(i.unit_price_cents),
       line_total: formatMoney(i.line_total_cents),
@@ -123,7 +134,7 @@ export function placeOrder(
         if (lines.length === 0) throw new ApiError(409, 'cart_empty');
         let subtotal = 0;
         for (const { row, available, authorizedId } of lines) {
-          const name = row.brand_name;
+          const name = medicineNames(row);
           if (row.is_active !== 1) throw new ApiError(409, 'medicine_not_sold', {}, { name });
           if (row.prescription_required === 1 && authorizedId === null)
             throw new ApiError(409, 'prescription_missing', {}, { name });
@@ -189,13 +200,13 @@ export function placeOrder(
           );
           // Guarded updates: even a concurrent writer outside this process cannot push stock below zero.
           if (takeStock.run(row.quantity, row.id, row.quantity).changes !== 1) {
-            throw new ApiError(409, 'not_enough_stock', {}, { name: row.brand_name, count: row.stock });
+            throw new ApiError(409, 'not_enough_stock', {}, { name: medicineNames(row), count: row.stock });
           }
           if (
             authorizedId !== null &&
             useAllowance.run(row.quantity, authorizedId, row.quantity).changes !== 1
           ) {
-            throw new ApiError(409, 'over_authorized', {}, { name: row.brand_name, count: 0 });
+            throw new ApiError(409, 'over_authorized', {}, { name: medicineNames(row), count: 0 });
           }
         }
         db.prepare(

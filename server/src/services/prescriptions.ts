@@ -29,6 +29,7 @@ export interface AuthorizedRow {
   used_quantity: number;
   instructions: string;
   brand_name: string;
+  brand_name_dari: string;
   strength: string;
 }
 
@@ -44,7 +45,7 @@ export function effectiveStatus(p: Pick<PrescriptionRow, 'status' | 'expires_at'
 export function authorizedLines(db: Db, prescriptionId: number): AuthorizedRow[] {
   return db
     .prepare(
-      `SELECT a.*, m.brand_name, m.strength FROM authorized_medicines a JOIN medicines m ON m.id = a.medicine_id
+      `SELECT a.*, m.brand_name, m.brand_name_dari, m.strength FROM authorized_medicines a JOIN medicines m ON m.id = a.medicine_id
       WHERE a.prescription_id = ? ORDER BY a.id`,
     )
     .all(prescriptionId) as AuthorizedRow[];
@@ -82,7 +83,10 @@ export function prescriptionJson(db: Db, p: PrescriptionRow, nowIso: string, doc
     authorized_medicines: authorized.map((a) => ({
       id: String(a.id),
       medicine_id: String(a.medicine_id),
-      medicine_name: a.strength ? `${a.brand_name} ${a.strength}` : a.brand_name,
+      // The strength apart from the name, so that the app can keep it whole and left to right.
+      medicine_name: a.brand_name,
+      medicine_name_dari: a.brand_name_dari,
+      strength: a.strength,
       max_quantity: a.max_quantity,
       remaining_quantity: a.max_quantity - a.used_quantity,
       instructions: a.instructions,

@@ -1,7 +1,8 @@
 // Ordering again: the lines of a finished order go back into the customer's cart.
 import type { Db } from '../db';
 import { ApiError } from '../errors';
-import type { MessageKey } from '../messages';
+import type { MessageKey, MessageParam } from '../messages';
+import { medicineNames } from '../serializers';
 import { medicineRow, placeInCart, type CartRefusal } from './cart';
 import { loadOrder } from './orders';
 
@@ -12,7 +13,8 @@ export type SkipReason = CartRefusal | 'quantity_reduced';
 /** A line of the order that did not go into the cart, or not with all its units. */
 export interface SkippedLine {
   medicineId: number;
-  name: string;
+  /** In each language where the catalogue still has the medicine, else as ordered. */
+  name: MessageParam;
   reason: SkipReason;
   message: MessageKey;
   /** Units the cart line holds, for a reduced quantity. */
@@ -50,7 +52,7 @@ export function reorder(db: Db, userId: number, orderId: number, nowIso: string)
         const skip = (reason: SkipReason, count?: number) =>
           skipped.push({
             medicineId: line.medicine_id,
-            name: m?.brand_name ?? line.medicine_name,
+            name: m ? medicineNames(m) : line.medicine_name,
             reason,
             message: MESSAGES[reason],
             ...(count === undefined ? {} : { count }),

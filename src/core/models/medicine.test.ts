@@ -20,8 +20,9 @@ const medicineShape: Shape = {
   strength: { type: 'string' },
   dosage_form: { type: { object: nameObject } },
   pack_size: { type: 'string' },
+  pack_size_dari: { type: 'string' },
   category: { type: { object: nameObject } },
-  manufacturer: { type: { object: { name: { type: 'string' } } } },
+  manufacturer: { type: { object: nameObject } },
   description: { type: 'string' },
   description_dari: { type: 'string' },
   image_url: { type: 'string' },
@@ -67,9 +68,11 @@ describe('Medicine.fromJson', () => {
       dosageFormName: '',
       dosageFormNameDari: '',
       packSize: '',
+      packSizeDari: '',
       categoryName: '',
       categoryNameDari: '',
       manufacturerName: 'Not listed',
+      manufacturerNameDari: '',
       description: '',
       descriptionDari: '',
       imageUrl: '',
@@ -128,6 +131,7 @@ describe('Medicine encoding', () => {
       'strength',
       'dosage_form',
       'pack_size',
+      'pack_size_dari',
       'category',
       'manufacturer',
       'description',
@@ -137,7 +141,7 @@ describe('Medicine encoding', () => {
       'available_quantity',
       'price',
     ]);
-    expect(priced.toJson().manufacturer).toEqual({ name: 'Not listed' });
+    expect(priced.toJson().manufacturer).toEqual({ name: 'Not listed', name_dari: '' });
   });
 
   it('drops stock and price in the cache form, so a cached medicine reads back unavailable', () => {
@@ -161,6 +165,25 @@ describe('Medicine display', () => {
   ] as const)('in %s shows the right name for %o', (lang, extra, expected) => {
     DariStrings.configure(lang);
     expect(Medicine.fromJson({ id: 'm1', brand_name: 'Paracet', ...extra }).displayName).toBe(expected);
+  });
+
+  it.each([
+    [
+      'fa',
+      { manufacturer: { name: 'Kohsar Pharma', name_dari: 'کوهسار فارما' }, pack_size_dari: '20 قرص' },
+      ['کوهسار فارما', '20 قرص'],
+    ],
+    [
+      'en',
+      { manufacturer: { name: 'Kohsar Pharma', name_dari: 'کوهسار فارما' }, pack_size_dari: '20 قرص' },
+      ['Kohsar Pharma', '20 tablets'],
+    ],
+    ['fa', { manufacturer: { name: 'Kohsar Pharma' } }, ['Kohsar Pharma', '20 tablets']],
+    ['fa', {}, ['', '20 tablets']],
+  ] as const)('in %s shows the maker and pack size of %j as %j', (lang, extra, expected) => {
+    DariStrings.configure(lang);
+    const m = Medicine.fromJson({ id: 'm1', brand_name: 'X', pack_size: '20 tablets', ...extra });
+    expect([m.displayManufacturer, m.displayPackSize]).toEqual(expected);
   });
 
   it('falls back to the English description and dosage form when the Dari one is empty', () => {

@@ -19,9 +19,11 @@ export interface MedicineFields {
   readonly dosageFormName: string;
   readonly dosageFormNameDari: string;
   readonly packSize: string;
+  readonly packSizeDari: string;
   readonly categoryName: string;
   readonly categoryNameDari: string;
   readonly manufacturerName: string;
+  readonly manufacturerNameDari: string;
   readonly description: string;
   readonly descriptionDari: string;
   readonly imageUrl: string;
@@ -50,9 +52,11 @@ export class Medicine implements MedicineFields {
   readonly dosageFormName: string;
   readonly dosageFormNameDari: string;
   readonly packSize: string;
+  readonly packSizeDari: string;
   readonly categoryName: string;
   readonly categoryNameDari: string;
   readonly manufacturerName: string;
+  readonly manufacturerNameDari: string;
   readonly description: string;
   readonly descriptionDari: string;
   readonly imageUrl: string;
@@ -71,9 +75,11 @@ export class Medicine implements MedicineFields {
     this.dosageFormName = init.dosageFormName ?? '';
     this.dosageFormNameDari = init.dosageFormNameDari ?? '';
     this.packSize = init.packSize ?? '';
+    this.packSizeDari = init.packSizeDari ?? '';
     this.categoryName = init.categoryName ?? '';
     this.categoryNameDari = init.categoryNameDari ?? '';
     this.manufacturerName = init.manufacturerName ?? MANUFACTURER_NOT_LISTED;
+    this.manufacturerNameDari = init.manufacturerNameDari ?? '';
     this.description = init.description ?? '';
     this.descriptionDari = init.descriptionDari ?? '';
     this.imageUrl = init.imageUrl ?? '';
@@ -107,11 +113,13 @@ export class Medicine implements MedicineFields {
       dosageFormName: dosageForm ? optionalString(dosageForm, 'name', '') : '',
       dosageFormNameDari: dosageForm ? optionalString(dosageForm, 'name_dari', '') : '',
       packSize: optionalString(o, 'pack_size', ''),
+      packSizeDari: optionalString(o, 'pack_size_dari', ''),
       categoryName: category ? optionalString(category, 'name', '') : '',
       categoryNameDari: category ? optionalString(category, 'name_dari', '') : '',
       manufacturerName: manufacturer
         ? optionalString(manufacturer, 'name', MANUFACTURER_NOT_LISTED)
         : MANUFACTURER_NOT_LISTED,
+      manufacturerNameDari: manufacturer ? optionalString(manufacturer, 'name_dari', '') : '',
       description: optionalString(o, 'description', ''),
       descriptionDari: optionalString(o, 'description_dari', ''),
       imageUrl: optionalString(o, 'image_url', ''),
@@ -130,8 +138,9 @@ export class Medicine implements MedicineFields {
       strength: this.strength,
       dosage_form: { name: this.dosageFormName, name_dari: this.dosageFormNameDari },
       pack_size: this.packSize,
+      pack_size_dari: this.packSizeDari,
       category: { name: this.categoryName, name_dari: this.categoryNameDari },
-      manufacturer: { name: this.manufacturerName },
+      manufacturer: { name: this.manufacturerName, name_dari: this.manufacturerNameDari },
       description: this.description,
       description_dari: this.descriptionDari,
       image_url: this.imageUrl,
@@ -156,6 +165,16 @@ export class Medicine implements MedicineFields {
 
   get displayDosageForm(): string {
     return DariStrings.t(this.dosageFormNameDari || this.dosageFormName, this.dosageFormName);
+  }
+
+  /** The maker's name, or "" when the server lists none. */
+  get displayManufacturer(): string {
+    if (this.manufacturerName === MANUFACTURER_NOT_LISTED) return '';
+    return DariStrings.t(this.manufacturerNameDari || this.manufacturerName, this.manufacturerName);
+  }
+
+  get displayPackSize(): string {
+    return DariStrings.t(this.packSizeDari || this.packSize, this.packSize);
   }
 
   /** Out of stock, or without a live price (every cached medicine). */

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
+import { DariStrings } from '../strings';
 import { DecodeError } from './decode';
 import { Order, OrderItem, parseDateTime } from './order';
 
@@ -34,8 +35,10 @@ const orderShape: Shape = {
 const itemShape: Shape = {
   id: { type: 'string', required: true },
   medicine_name: { type: 'string', required: true },
+  medicine_name_dari: { type: 'string' },
   strength: { type: 'string' },
   dosage_form: { type: 'string' },
+  dosage_form_dari: { type: 'string' },
   quantity: { type: 'int', required: true },
   unit_price: { type: 'string', required: true },
   line_total: { type: 'string', required: true },
@@ -121,6 +124,20 @@ describe('Order.fromJson', () => {
       ['PENDING', 'Order placed'],
       ['CONFIRMED', ''],
     ]);
+  });
+
+  it.each([
+    ['fa', { medicine_name_dari: 'آموکسی', dosage_form_dari: 'کپسول' }, ['آموکسی', 'کپسول']],
+    ['en', { medicine_name_dari: 'آموکسی', dosage_form_dari: 'کپسول' }, ['Amoxicillin', 'Capsule']],
+    ['fa', {}, ['Amoxicillin', 'Capsule']],
+  ] as const)('in %s, names a line %j as %j', (language, dari, shown) => {
+    const item = OrderItem.fromJson({ ...itemJson, dosage_form: 'Capsule', ...dari });
+    DariStrings.configure(language);
+    try {
+      expect([item.displayName, item.displayDosageForm]).toEqual(shown);
+    } finally {
+      DariStrings.configure('fa');
+    }
   });
 
   it.each([

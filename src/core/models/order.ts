@@ -1,3 +1,4 @@
+import { DariStrings } from '../strings';
 import {
   DecodeError,
   type JsonObject,
@@ -79,9 +80,12 @@ function _textForm(value: unknown): string {
 export class OrderItem {
   readonly id: string;
   readonly medicineName: string;
+  /** "" when the medicine has no Dari name. */
+  readonly medicineNameDari: string;
   readonly strength: string;
   /** A plain name here, unlike the catalogue's nested dosage form. */
   readonly dosageForm: string;
+  readonly dosageFormDari: string;
   readonly quantity: number;
   readonly unitPrice: string;
   readonly lineTotal: string;
@@ -89,8 +93,10 @@ export class OrderItem {
   private constructor(o: JsonObject) {
     this.id = requireString(o, 'id');
     this.medicineName = requireString(o, 'medicine_name');
+    this.medicineNameDari = optionalString(o, 'medicine_name_dari', '');
     this.strength = optionalString(o, 'strength', '');
     this.dosageForm = optionalString(o, 'dosage_form', '');
+    this.dosageFormDari = optionalString(o, 'dosage_form_dari', '');
     this.quantity = requireInt(o, 'quantity');
     this.unitPrice = requireString(o, 'unit_price');
     this.lineTotal = requireString(o, 'line_total');
@@ -105,12 +111,22 @@ export class OrderItem {
     return {
       id: this.id,
       medicine_name: this.medicineName,
+      medicine_name_dari: this.medicineNameDari,
       strength: this.strength,
       dosage_form: this.dosageForm,
+      dosage_form_dari: this.dosageFormDari,
       quantity: this.quantity,
       unit_price: this.unitPrice,
       line_total: this.lineTotal,
     };
+  }
+
+  get displayName(): string {
+    return DariStrings.t(this.medicineNameDari || this.medicineName, this.medicineName);
+  }
+
+  get displayDosageForm(): string {
+    return DariStrings.t(this.dosageFormDari || this.dosageForm, this.dosageForm);
   }
 }
 

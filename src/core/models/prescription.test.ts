@@ -1,7 +1,7 @@
 import { authorizedMedicineJson, prescriptionJson } from '../../testing/fixtures';
 import { DariStrings } from '../strings';
 import { DecodeError } from './decode';
-import { Prescription, prescriptionStatusLabel, readableStatus } from './prescription';
+import { AuthorizedMedicine, Prescription, prescriptionStatusLabel, readableStatus } from './prescription';
 
 describe('Prescription.fromJson', () => {
   it('reads a bare prescription with empty lists, false flags and empty texts', () => {
@@ -30,7 +30,7 @@ describe('Prescription.fromJson', () => {
         can_add_to_cart: true,
         expires_at: null,
         authorized_medicines: [
-          authorizedMedicineJson({ instructions: 'Three times a day' }),
+          authorizedMedicineJson({ instructions: 'Three times a day', remaining_quantity: 1 }),
           authorizedMedicineJson({ id: 'am2', medicine_id: 'm2', max_quantity: 1, instructions: null }),
         ],
         history: [
@@ -44,9 +44,12 @@ describe('Prescription.fromJson', () => {
         ],
       }),
     );
-    expect(p.authorizedMedicines.map((a) => [a.medicineId, a.maxQuantity, a.instructions])).toEqual([
-      ['m1', 2, 'Three times a day'],
-      ['m2', 1, ''],
+    // An older answer without what remains of an allowance has all of it left.
+    expect(
+      p.authorizedMedicines.map((a) => [a.medicineId, a.maxQuantity, a.remainingQuantity, a.instructions]),
+    ).toEqual([
+      ['m1', 2, 1, 'Three times a day'],
+      ['m2', 1, 1, ''],
     ]);
     expect(p.history.map((h) => [h.toStatus, h.customerVisibleNote])).toEqual([
       ['SUBMITTED', undefined],
@@ -63,6 +66,10 @@ describe('Prescription.fromJson', () => {
     ['a flag given as text', { can_cancel: 'true' }],
     ['a fractional max_quantity', { authorized_medicines: [authorizedMedicineJson({ max_quantity: 2.5 })] }],
     [
+      'a remaining_quantity given as text',
+      { authorized_medicines: [authorizedMedicineJson({ remaining_quantity: '1' })] },
+    ],
+    [
       'an authorised medicine without its name',
       { authorized_medicines: [{ id: 'a', medicine_id: 'm1', max_quantity: 1 }] },
     ],
@@ -72,6 +79,22 @@ describe('Prescription.fromJson', () => {
     ],
   ])('fails with %s', (_name, extra) => {
     expect(() => Prescription.fromJson(prescriptionJson(extra))).toThrow(DecodeError);
+  });
+});
+
+describe('authorised medicine names', () => {
+  afterEach(() => DariStrings.configure('fa'));
+
+  it.each([
+    ['fa', 'آموکسی', 'آموکسی'],
+    ['en', 'آموکسی', 'Amoxi'],
+    ['fa', '', 'Amoxi'],
+  ] as const)('in %s, names an authorised medicine with Dari name %j as %j', (language, dari, shown) => {
+    const medicine = AuthorizedMedicine.fromJson(
+      authorizedMedicineJson({ medicine_name: 'Amoxi', medicine_name_dari: dari }),
+    );
+    DariStrings.configure(language);
+    expect(medicine.displayName).toBe(shown);
   });
 });
 

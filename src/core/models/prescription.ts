@@ -3,6 +3,7 @@ import {
   DecodeError,
   type JsonObject,
   optionalBool,
+  optionalInt,
   optionalList,
   optionalString,
   requireInt,
@@ -16,20 +17,32 @@ export class AuthorizedMedicine {
   readonly id: string;
   readonly medicineId: string;
   readonly medicineName: string;
+  /** "" when the medicine has no Dari name. */
+  readonly medicineNameDari: string;
+  readonly strength: string;
   readonly maxQuantity: number;
+  /** What the orders placed so far have left of the allowance; all of it before any. */
+  readonly remainingQuantity: number;
   readonly instructions: string;
 
   private constructor(o: JsonObject) {
     this.id = requireString(o, 'id');
     this.medicineId = requireString(o, 'medicine_id');
     this.medicineName = requireString(o, 'medicine_name');
+    this.medicineNameDari = optionalString(o, 'medicine_name_dari', '');
+    this.strength = optionalString(o, 'strength', '');
     this.maxQuantity = requireInt(o, 'max_quantity');
+    this.remainingQuantity = optionalInt(o, 'remaining_quantity', this.maxQuantity);
     this.instructions = optionalString(o, 'instructions', '');
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): AuthorizedMedicine {
     return new AuthorizedMedicine(requireObject(json, 'authorized medicine'));
+  }
+
+  get displayName(): string {
+    return DariStrings.t(this.medicineNameDari || this.medicineName, this.medicineName);
   }
 }
 

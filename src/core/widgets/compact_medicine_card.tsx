@@ -1,10 +1,10 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Link as RouterLink } from 'react-router';
 import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
-import { MANUFACTURER_NOT_LISTED, type Medicine } from '../models/medicine';
+import { type Medicine } from '../models/medicine';
 import { AddToCartButton } from './add_to_cart_button';
 import { Hint } from './hint';
 import { LtrText } from './ltr_text';
@@ -63,8 +63,7 @@ export interface CompactMedicineCardProps {
 export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: CompactMedicineCardProps) {
   const t = useT();
   const details = [medicine.genericName, medicine.strength].filter((text) => text !== '').join(' · ');
-  const maker = medicine.manufacturerName;
-  const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
+  const maker = medicine.displayManufacturer;
   const enabled = !medicine.isUnavailable && onAddToCart !== undefined;
   const buttonLabel = medicine.prescriptionRequired
     ? t.pair('ارسال نسخه برای بررسی', 'Submit prescription for review')
@@ -126,12 +125,11 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
             sx={{ fontSize: textSize(12), color: 'text.primary', textAlign: 'start' }}
           />
         )}
-        {showMaker && (
-          <LtrText
-            text={maker}
-            maxLines={1}
-            sx={{ fontSize: textSize(11), color: 'text.secondary', textAlign: 'start' }}
-          />
+        {maker !== '' && (
+          // The maker's name in the page's language; a Latin name where it has no Dari one.
+          <Typography noWrap sx={{ fontSize: textSize(11), color: 'text.secondary' }}>
+            {maker}
+          </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
           <MedicinePrice

@@ -28,7 +28,12 @@ export function OrderCard({ order }: { order: Order }) {
         <Stack spacing={1.5}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <LtrText text={order.orderNumber} variant="titleMedium" sx={{ fontWeight: 700 }} />
+              <LtrText
+                text={order.orderNumber}
+                variant="titleMedium"
+                // The number a customer quotes wraps rather than run under the status chip.
+                sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+              />
               <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary' }}>
                 <CalendarMonthOutlined aria-hidden sx={{ fontSize: textSize(16) }} />
                 <LtrText text={formatOrderDate(order.placedAt)} variant="bodyMedium" />

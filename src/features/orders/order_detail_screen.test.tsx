@@ -1,7 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { FakeClipboard, ClipboardScope } from '../../core/platform/clipboard';
 import { resetOfflineState } from '../../core/providers/offline_provider';
+import { AppSnackScope } from '../../core/widgets/app_snack';
 import { fakeApi, refused, unreachable, type FakeRoutes } from '../../testing/fake_api';
-import { cartJson, orderItemJson, orderJson, userJson } from '../../testing/fixtures';
+import { cartJson, orderItemJson, orderJson, userJson, type Json } from '../../testing/fixtures';
 import { renderScreen, warmUp } from '../../testing/render_screen';
 import { OrderDetailRoute } from './order_detail_screen';
 
@@ -20,15 +22,27 @@ const newOrder = orderJson({
   status_history: [{ to_status: 'PENDING', created_at: placed, note: 'Order placed' }],
 });
 
-function openDetail(routes: FakeRoutes, language?: 'fa' | 'en', api = fakeApi(routes)) {
-  return renderScreen(<OrderDetailRoute />, {
-    path: '/orders/:id',
-    url: '/orders/o1',
-    routes: { '/cart': <p>the cart</p> },
-    user: userJson({ id: 'u1' }),
-    api,
-    language,
-  });
+function openDetail(
+  routes: FakeRoutes,
+  language?: 'fa' | 'en',
+  api = fakeApi(routes),
+  clipboard = new FakeClipboard(),
+) {
+  return renderScreen(
+    <AppSnackScope>
+      <ClipboardScope clipboard={clipboard}>
+        <OrderDetailRoute />
+      </ClipboardScope>
+    </AppSnackScope>,
+    {
+      path: '/orders/:id',
+      url: '/orders/o1',
+      routes: { '/cart': <p>the cart</p> },
+      user: userJson({ id: 'u1' }),
+      api,
+      language,
+    },
+  );
 }
 
 beforeEach(resetOfflineState);
@@ -65,6 +79,66 @@ describe('the order detail', () => {
     expect(screen.getByText('پرداخت\u200cنشده')).toBeInTheDocument();
     expect(screen.getByText('هزینه ارسال').nextSibling).toHaveTextContent('100.00 افغانی');
     expect(screen.getByText('مبلغ نهایی').nextSibling).toHaveTextContent('180.00 افغانی');
+  });
+
+  it.each([
+    ['fa', 'آموکسی', '500 mg · کپسول', '3 × 55.00 افغانی'],
+    ['en', 'Amoxicillin', '500 mg · Capsule', '3 × 55.00 AFN'],
+  ] as const)(
+    'in %s, a line reads %s, %s, %s, each figure isolated',
+    async (language, name, details, price) => {
+      const line = orderItemJson({
+        medicine_name: 'Amoxicillin',
+        medicine_name_dari: 'آموکسی',
+        strength: '500 mg',
+        dosage_form: 'Capsule',
+        dosage_form_dari: 'کپسول',
+        quantity: 3,
+        unit_price: '55.00',
+      });
+      const { user } = await openDetail({ 'GET /orders/:id/': { ...newOrder, items: [line] } }, language);
+      await user.click(
+        await screen.findByRole('button', { name: language === 'fa' ? 'جزئیات بیشتر' : 'More details' }),
+      );
+      const row = screen.getByText(name).closest('li');
+      if (!row) throw new Error('no order line');
+      expect(row).toHaveTextContent(`${name}${details}${price}`);
+      const isolated = [...row.querySelectorAll('[dir="ltr"]')].map((e) => e.textContent);
+      // The quantity and the price each on their own, so "×" between them reads in the page's direction.
+      expect(isolated).toEqual(['500 mg', '3', '55.00']);
+    },
+  );
+
+  it.each([
+    ['CANCELLED', 'ارسال نمی\u200cشود', []],
+    ['REJECTED', 'ارسال نمی\u200cشود', []],
+    [
+      'DELIVERED',
+      '2026/03/06 14:05',
+      [{ to_status: 'DELIVERED', created_at: new Date(2026, 2, 6, 14, 5).toISOString() }],
+    ],
+    ['CONFIRMED', 'پس از تأیید داروخانه', []],
+  ])('an order in %s gives its delivery time as %s', async (status, shown, history) => {
+    await openDetail({
+      'GET /orders/:id/': {
+        ...newOrder,
+        status,
+        status_history: [...(newOrder.status_history as Json[]), ...history],
+      },
+    });
+    expect((await screen.findByText('زمان تحویل')).nextSibling).toHaveTextContent(shown);
+  });
+
+  it.each([
+    [false, 'شماره سفارش کپی شد', ['SV-20260305-00001']],
+    [true, 'شماره سفارش کپی نشد. آن را از همین صفحه یادداشت کنید.', []],
+  ])('copying the order number (refused: %s) says "%s"', async (failing, said, copied) => {
+    const clipboard = new FakeClipboard();
+    clipboard.failing = failing;
+    const { user } = await openDetail({ 'GET /orders/:id/': newOrder }, 'fa', undefined, clipboard);
+    await user.click(await screen.findByRole('button', { name: 'کپی شماره سفارش' }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(clipboard.copied).toEqual(copied);
   });
 
   it('a failed load offers a retry that loads the order', async () => {

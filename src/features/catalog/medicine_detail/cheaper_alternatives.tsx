@@ -2,10 +2,9 @@ import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
 import { textSize } from '../../../core/design_system';
 import { useT } from '../../../core/localized_text';
-import { MANUFACTURER_NOT_LISTED, type Medicine } from '../../../core/models/medicine';
+import { type Medicine } from '../../../core/models/medicine';
 import { useAlternatives } from '../../../core/providers/catalogue_providers';
 import { MedicineCardLink } from '../../../core/widgets/compact_medicine_card';
-import { LtrText } from '../../../core/widgets/ltr_text';
 import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { StockLine } from '../stock_line';
@@ -38,8 +37,7 @@ export function CheaperAlternatives({ medicineId }: { medicineId: string }) {
 
 /** The name is the link to the medicine's page; its hit area covers the whole row. */
 function AlternativeRow({ medicine }: { medicine: Medicine }) {
-  const maker = medicine.manufacturerName;
-  const showMaker = maker !== '' && maker !== MANUFACTURER_NOT_LISTED;
+  const maker = medicine.displayManufacturer;
   return (
     <SorvelinaCard
       padding={12}
@@ -47,12 +45,11 @@ function AlternativeRow({ medicine }: { medicine: Medicine }) {
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <MedicineCardLink medicine={medicine} />
-        {showMaker && (
-          <LtrText
-            text={maker}
-            maxLines={1}
-            sx={{ fontSize: textSize(12), color: 'text.secondary', textAlign: 'start' }}
-          />
+        {maker !== '' && (
+          // The maker's name in the page's language; a Latin name where it has no Dari one.
+          <Typography noWrap sx={{ fontSize: textSize(12), color: 'text.secondary' }}>
+            {maker}
+          </Typography>
         )}
         <StockLine medicine={medicine} />
       </Box>

@@ -12,7 +12,7 @@ import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 /** Product type, strength and package, in three columns. */
 export function MedicineFacts({ medicine }: { medicine: Medicine }) {
   const t = useT();
-  const packSize = medicine.packSize === '' ? t.pair('ثبت نشده', 'Not provided') : medicine.packSize;
+  const packSize = medicine.packSize === '' ? t.pair('ثبت نشده', 'Not provided') : medicine.displayPackSize;
   return (
     <SorvelinaCard padding={12}>
       <Box sx={{ display: 'flex', alignItems: 'stretch' }}>

@@ -55,17 +55,24 @@ export function MoreDetails({ order }: { order: Order }) {
 }
 
 function OrderLine({ item }: { item: OrderItem }) {
-  const details = [item.strength, item.dosageForm].filter((part) => part !== '').join(' · ');
+  const form = item.displayDosageForm;
   return (
     <Stack component="li" direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
       <MedicationOutlined aria-hidden sx={{ color: 'primary.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{item.medicineName}</Typography>
-        {details !== '' && <LtrText text={details} variant="bodyMedium" align="start" />}
+        {/* Long names wrap rather than cut, and the strength under them stays whole. */}
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{item.displayName}</Typography>
+        {(item.strength !== '' || form !== '') && (
+          <Typography variant="bodyMedium">
+            {item.strength !== '' && <LtrText text={item.strength} sx={{ whiteSpace: 'nowrap' }} />}
+            {item.strength !== '' && form !== '' && ' · '}
+            {form}
+          </Typography>
+        )}
       </Box>
+      {/* Quantity and price are isolated apart, so that "×" between them follows the page's direction. */}
       <Typography variant="bodyMedium" sx={{ whiteSpace: 'nowrap' }}>
-        <LtrText text={`${formatFigure(item.quantity)} × `} />
-        <MoneyText amount={item.unitPrice} />
+        <LtrText text={formatFigure(item.quantity)} /> × <MoneyText amount={item.unitPrice} />
       </Typography>
     </Stack>
   );

@@ -1,36 +1,45 @@
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
-import { Box, Divider, Stack, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { textSize } from '../../../core/design_system';
-import { Text } from '../../../core/localized_text';
+import { Text, useT } from '../../../core/localized_text';
 import type { Order } from '../../../core/models/order';
+import { useClipboard } from '../../../core/platform/clipboard';
 import { DariStrings } from '../../../core/strings';
+import { useAppSnack } from '../../../core/widgets/app_snack';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { formatOrderDateTime } from '../order_dates';
+import { orderGroupOf } from '../order_status';
 
-/** Four facts of the order in two rows. */
+/**
+ * The facts of the order: its number on a row of its own, whole and copyable, since it is what a
+ * customer quotes to the pharmacy; then total, status and delivery time.
+ */
 export function OrderSummary({ order }: { order: Order }) {
   return (
     <SorvelinaCard>
       <Stack spacing={1.5}>
-        <Stack direction="row" spacing={1.5}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <SummaryFact
             icon={<TagOutlined />}
             caption="شماره سفارش"
-            value={<LtrText text={order.orderNumber} />}
+            value={<LtrText text={order.orderNumber} sx={{ overflowWrap: 'anywhere' }} />}
           />
+          <CopyOrderNumber orderNumber={order.orderNumber} />
+        </Stack>
+        <Divider />
+        <Stack direction="row" spacing={1.5}>
           <SummaryFact
             icon={<PaymentsOutlined />}
             caption="مبلغ کل"
             value={<MoneyText amount={order.grandTotal} />}
           />
-        </Stack>
-        <Divider />
-        <Stack direction="row" spacing={1.5}>
           <SummaryFact
             icon={<LocalShippingOutlined />}
             caption="وضعیت فعلی"
@@ -40,14 +49,40 @@ export function OrderSummary({ order }: { order: Order }) {
               </Box>
             }
           />
-          <SummaryFact
-            icon={<AccessTimeOutlined />}
-            caption="زمان تحویل"
-            value={<Text text="پس از تأیید داروخانه" />}
-          />
         </Stack>
+        <SummaryFact
+          icon={<AccessTimeOutlined />}
+          caption="زمان تحویل"
+          value={<DeliveryTime order={order} />}
+        />
       </Stack>
     </SorvelinaCard>
+  );
+}
+
+/** When the order arrives: once the pharmacy confirms, when it arrived, or never once it ended. */
+function DeliveryTime({ order }: { order: Order }) {
+  if (orderGroupOf(order.status) === 'cancelled') return <Text text={'ارسال نمی\u200cشود'} />;
+  const delivered = order.statusHistory.find((entry) => entry.toStatus === 'DELIVERED');
+  if (order.status === 'DELIVERED' && delivered) {
+    return <LtrText text={formatOrderDateTime(delivered.createdAt)} />;
+  }
+  return <Text text="پس از تأیید داروخانه" />;
+}
+
+function CopyOrderNumber({ orderNumber }: { orderNumber: string }) {
+  const t = useT();
+  const clipboard = useClipboard();
+  const showSnack = useAppSnack();
+  const copy = () =>
+    clipboard.writeText(orderNumber).then(
+      () => showSnack(t('شماره سفارش کپی شد')),
+      () => showSnack(t('شماره سفارش کپی نشد. آن را از همین صفحه یادداشت کنید.')),
+    );
+  return (
+    <IconButton aria-label={t('کپی شماره سفارش')} onClick={() => void copy()} sx={{ flexShrink: 0 }}>
+      <ContentCopyRounded />
+    </IconButton>
   );
 }
 
@@ -71,16 +106,7 @@ function SummaryFact({ icon, caption, value }: { icon: ReactNode; caption: strin
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Text text={caption} sx={{ fontSize: textSize(12), color: 'text.secondary' }} />
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: textSize(14),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontWeight: 700, fontSize: textSize(14), overflowWrap: 'anywhere' }}>
           {value}
         </Typography>
       </Box>

@@ -5,14 +5,18 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useId } from 'react';
 import { useT } from '../../../core/localized_text';
-import { type Prescription, prescriptionStatusLabel } from '../../../core/models/prescription';
+import {
+  type AuthorizedMedicine,
+  type Prescription,
+  prescriptionStatusLabel,
+} from '../../../core/models/prescription';
 import { formatFigure } from '../../../core/strings';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { StatusChip } from '../../../core/widgets/status_chip';
 
 /** year/month/day in local time, zero-padded. */
-function uploadDate(date: Date): string {
+function cardDate(date: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getDate(), 2)}`;
 }
@@ -35,6 +39,14 @@ export function offersBundle(prescription: Prescription, medicineId: string | un
   return (
     medicineId === undefined || prescription.authorizedMedicines.some((a) => a.medicineId === medicineId)
   );
+}
+
+/** What the customer may still order of a medicine: the allowance less the orders placed under it. */
+function Allowance({ medicine }: { medicine: AuthorizedMedicine }) {
+  const t = useT();
+  if (medicine.remainingQuantity < 1) return t.pair('همه سفارش داده شد', 'All ordered');
+  const count = <LtrText text={formatFigure(medicine.remainingQuantity)} />;
+  return t.language === 'en' ? <>Up to {count}</> : <>تا {count} عدد</>;
 }
 
 export interface PrescriptionCardProps {
@@ -70,7 +82,7 @@ export function PrescriptionCard({
             <StatusOf prescription={prescription} />
           </Stack>
           <LtrText
-            text={formatFigure(uploadDate(prescription.createdAt))}
+            text={formatFigure(cardDate(prescription.createdAt))}
             variant="bodyMedium"
             color="text.secondary"
             sx={{ alignSelf: 'flex-start' }}
@@ -91,14 +103,27 @@ export function PrescriptionCard({
               <Typography component="h4" variant="titleMedium">
                 {t('دواهای تأییدشده')}
               </Typography>
+              {prescription.expiresAt !== undefined && (
+                <Typography variant="bodyMedium" color="text.secondary">
+                  {t.pair('معتبر تا ', 'Valid until ')}
+                  <LtrText text={formatFigure(cardDate(prescription.expiresAt))} />
+                </Typography>
+              )}
               <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {medicines.map((medicine) => (
                   <Box component="li" key={medicine.id}>
-                    <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
-                      {medicine.medicineName}
+                    {/* Long names wrap rather than cut, and the strength after them stays whole. */}
+                    <Typography variant="bodyLarge" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                      {medicine.displayName}
+                      {medicine.strength !== '' && (
+                        <>
+                          {' '}
+                          <LtrText text={medicine.strength} sx={{ whiteSpace: 'nowrap' }} />
+                        </>
+                      )}
                     </Typography>
                     <Typography variant="bodyMedium" color="text.secondary">
-                      {t.pair(`تا ${medicine.maxQuantity} عدد`, `Up to ${medicine.maxQuantity}`)}
+                      <Allowance medicine={medicine} />
                       {medicine.instructions === '' ? '' : ` · ${medicine.instructions}`}
                     </Typography>
                   </Box>

@@ -296,12 +296,25 @@ const approved = (overrides: Json = {}) =>
     patient_name: 'Mina',
     status: 'APPROVED',
     can_add_to_cart: true,
+    expires_at: '2026-04-04T10:00:00',
     authorized_medicines: [
-      authorizedMedicineJson({ medicine_id: 'm1', medicine_name: 'Amoxi 500', instructions: 'After food' }),
+      authorizedMedicineJson({
+        medicine_id: 'm1',
+        medicine_name: 'Amoxi',
+        medicine_name_dari: 'آموکسی',
+        strength: '500 mg',
+        max_quantity: 3,
+        remaining_quantity: 2,
+        instructions: 'After food',
+      }),
       authorizedMedicineJson({ id: 'am2', medicine_id: 'm2', medicine_name: 'Metro 250', max_quantity: 1 }),
     ],
     ...overrides,
   });
+
+/** The element whose whole text this is, though figures in it are isolated elements of their own. */
+const wholeText = (text: string) => (_content: string, element: Element | null) =>
+  element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
 
 describe('the history', () => {
   it('draws each card by its status and flags', async () => {
@@ -324,8 +337,11 @@ describe('the history', () => {
     expect(cards).toHaveLength(3);
     const [first, second, third] = cards as [HTMLElement, HTMLElement, HTMLElement];
     expect(within(first).getByText('تأییدشده')).toBeVisible();
-    expect(within(first).getByText('تا 2 عدد · After food')).toBeVisible();
-    expect(within(first).getByText('تا 1 عدد')).toBeVisible();
+    // What is left of the allowance after part was ordered, under the Dari name with its strength.
+    expect(within(first).getByText(wholeText('آموکسی 500 mg'))).toBeVisible();
+    expect(within(first).getByText(wholeText('تا 2 عدد · After food'))).toBeVisible();
+    expect(within(first).getByText(wholeText('تا 1 عدد'))).toBeVisible();
+    expect(within(first).getByText(wholeText('معتبر تا 2026/04/04'))).toBeVisible();
     expect(within(first).queryByRole('button', { name: 'لغو درخواست' })).not.toBeInTheDocument();
     expect(within(second).getByText('نیازمند توضیح')).toBeVisible();
     expect(within(second).getByText('2026/03/04')).toBeVisible();
@@ -350,7 +366,9 @@ describe('the history', () => {
       HTMLElement,
     ];
     expect(within(first).getByText('Approved')).toBeVisible();
-    expect(within(first).getByText('Up to 2 · After food')).toBeVisible();
+    expect(within(first).getByText(wholeText('Amoxi 500 mg'))).toBeVisible();
+    expect(within(first).getByText(wholeText('Up to 2 · After food'))).toBeVisible();
+    expect(within(first).getByText(wholeText('Valid until 2026/04/04'))).toBeVisible();
     expect(within(first).getByRole('button', { name: 'Add all approved medicines to cart' })).toBeVisible();
     expect(within(second).getByText('On Hold')).toBeVisible();
     expect(within(second).getByText('Requested clarification: Which strength?')).toBeVisible();
