@@ -21,8 +21,8 @@ import {
   useAuthState,
 } from './auth_provider';
 import { cachedThenLive } from './cached_then_live';
-import { notificationsQueries } from './notifications_provider';
 import { type CartController, useCartController } from './cart_provider';
+import { notificationsQueries } from './notifications_provider';
 import { personalQueryDefaults, queryClient as processQueryClient, STATUS_POLL_MS } from './query_client';
 import { services } from './services';
 

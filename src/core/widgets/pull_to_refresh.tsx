@@ -74,16 +74,19 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: P
 export function RefreshButton({
   onRefresh,
   disabled = false,
+  edge = 'end',
 }: {
   onRefresh: () => void;
   disabled?: boolean;
+  /** False where another button stands at the bar's edge. */
+  edge?: 'end' | false;
 }) {
   const t = useT();
   const label = t.pair('تازه\u200cسازی', 'Refresh');
   return (
     <Hint title={label} describeChild>
       <span>
-        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge="end">
+        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge={edge}>
           <RefreshIcon />
         </IconButton>
       </span>
