@@ -49,6 +49,7 @@ const ana = {
 };
 const addressesKey = 'cache_private_addresses_v1_u1';
 const otherUsersKey = 'cache_private_addresses_v1_u2';
+const userKey = 'cache_private_user_v1_u1';
 
 let server: LoopbackServer;
 let storage: MemorySecureStorage;
@@ -113,10 +114,57 @@ describe('start-up', () => {
     expect(controller.state).toEqual({ status: 'guest' });
   });
 
-  it('offline with stored tokens is a guest that keeps them and signs in at the next start', async () => {
+  // The device copy of the account comes from an earlier start that reached the server.
+  async function startWithConnection() {
     await storage.write(ACCESS_TOKEN_KEY, 'a1');
     await storage.write(REFRESH_TOKEN_KEY, 'r1');
-    const offline = makeController(`http://127.0.0.1:${await closedLoopbackPort()}/api/v1`);
+    server.setHandler(routes({ 'GET /auth/me/': [200, ana] }));
+    await makeController(server.baseUrl).controller.start();
+    expect(storage.values.has(userKey)).toBe(true);
+  }
+
+  const unreachable = async () => `http://127.0.0.1:${await closedLoopbackPort()}/api/v1`;
+
+  it('offline with the stored session keeps the customer signed in from the device copy', async () => {
+    await startWithConnection();
+    const offline = makeController(await unreachable());
+    await offline.controller.start();
+    expect(offline.controller.state).toEqual({
+      status: 'signedIn',
+      user: expect.objectContaining({ id: 'u1' }),
+    });
+    expect(offline.controller.currentUser?.displayName).toBe('Ana K');
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
+  });
+
+  it.each([
+    [
+      'offline after the stored session was cleared',
+      async () => {
+        await storage.delete(ACCESS_TOKEN_KEY);
+        await storage.delete(REFRESH_TOKEN_KEY);
+        return unreachable();
+      },
+    ],
+    [
+      'refused by the server',
+      async () => {
+        server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
+        return server.baseUrl;
+      },
+    ],
+  ])('a start %s is a guest and forgets the device copy', async (_case, arrange) => {
+    await startWithConnection();
+    const { controller } = makeController(await arrange());
+    await controller.start();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect(storage.values.has(userKey)).toBe(false);
+  });
+
+  it('offline with stored tokens and no device copy keeps the tokens and signs in at the next start', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, 'a1');
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    const offline = makeController(await unreachable());
     await offline.controller.start();
     expect(offline.controller.state).toEqual({ status: 'guest' });
     expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');

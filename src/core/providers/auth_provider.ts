@@ -113,9 +113,13 @@ export class AuthController {
       const kept = unreachable ? (held ?? (await this._deviceUser())) : undefined;
       if (kept) {
         next = { status: 'signedIn', user: kept };
+      } else if (error instanceof ApiException) {
+        // The server refused the session, or none is stored: run as a guest, and what the
+        // device kept of the last customer goes too. Not when a sign-in has finished meanwhile.
+        if (generation === this._generation) await this._forgetDeviceUser(held);
+        next = { status: 'guest' };
       } else {
-        // A missing or rejected token, no connection or a server fault: run as a guest.
-        next = error instanceof ApiException ? { status: 'guest' } : { status: 'error', error };
+        next = { status: 'error', error };
       }
     }
     if (generation === this._generation) this._setState(next);
@@ -207,6 +211,11 @@ export class AuthController {
   private async _deviceUser(): Promise<User | undefined> {
     if (!(await this._api.hasStoredSession())) return undefined;
     return this._cache.readUser(User.fromJson);
+  }
+
+  private async _forgetDeviceUser(held: User | undefined): Promise<void> {
+    const user = held ?? (await this._cache.readUser(User.fromJson));
+    if (user) await this._cache.clearPrivateCache(user.id);
   }
 
   // The account's language wins over the device's at every start-up and sign-in.
