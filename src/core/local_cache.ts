@@ -144,7 +144,8 @@ export class LocalCacheStore {
 
   async writeUser(userId: string, user: JsonEncodable): Promise<void> {
     for (const key of await this._storage.keys()) {
-      if (key.startsWith(cacheKeys.userPrefix) && key !== cacheKeys.user(userId)) await this._storage.delete(key);
+      if (key.startsWith(cacheKeys.userPrefix) && key !== cacheKeys.user(userId))
+        await this._storage.delete(key);
     }
     await this._writeJson(cacheKeys.user(userId), user.toJson());
   }

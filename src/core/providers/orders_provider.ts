@@ -250,7 +250,11 @@ export function useOrder(id: string): UseQueryResult<Order> {
  * now, shown or not, so a screen opened later never starts from the old one; the pharmacy's
  * notifications about it follow.
  */
-function _ordersChanged(queryClient: QueryClient, userId: string, queryKey: Key = ordersQueries.list(userId)) {
+function _ordersChanged(
+  queryClient: QueryClient,
+  userId: string,
+  queryKey: Key = ordersQueries.list(userId),
+) {
   void queryClient.invalidateQueries({ queryKey, refetchType: 'all' });
   void queryClient.invalidateQueries({ queryKey: notificationsQueries.all(), refetchType: 'all' });
 }
