@@ -172,3 +172,27 @@ test('a prescription under review shows the pharmacist’s step on the poll, and
   await expect(card.getByText('ردشده', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'لغو درخواست' })).toHaveCount(0);
 });
+
+test('a notification tap opens the prescription with the pharmacist’s question', async ({
+  page,
+  request,
+}) => {
+  const customer = newCustomer();
+  const token = await registerOnServer(request, customer);
+  const id = await prescriptionOnServer(request, token);
+  await signIn(page, customer, '/prescription');
+  const card = page.getByRole('listitem', { name: 'Mina Ahmadi' });
+  await expect(card.getByText('ارسال\u200cشده', { exact: true })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
+
+  staffTool('clarify', id, 'Which strength do you need?');
+  await page.getByTestId('notification-button').click();
+  await page
+    .getByRole('group', { name: /خوانده\u200cنشده$/ })
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(page).toHaveURL(/\/prescription$/);
+  await expect(card.getByText('توضیح خواسته\u200cشده: Which strength do you need?')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'پاسخ به فارمسست' })).toBeVisible();
+});
