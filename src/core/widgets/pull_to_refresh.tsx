@@ -1,5 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, type SxProps, type Theme } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
@@ -68,6 +69,18 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: P
       {children}
     </Box>
   );
+}
+
+/**
+ * A reload the customer asks for, by pulling or by the bar's button: only this one shows the
+ * spinner, while the loads that come on their own (a poll, a return to the app) stay quiet.
+ */
+export function useRefreshAction(reload: () => Promise<unknown>): {
+  refresh: () => void;
+  refreshing: boolean;
+} {
+  const action = useMutation({ mutationFn: reload });
+  return { refresh: () => action.mutate(), refreshing: action.isPending };
 }
 
 /** The app bar's way to the same reload, for those who do not pull. */
