@@ -223,7 +223,9 @@ export class ApiClient {
 
   /** Whether a session from an earlier sign-in is stored on the device. */
   async hasStoredSession(): Promise<boolean> {
-    return (await this._storage.read(ACCESS_TOKEN_KEY)) !== null || (await this.storedRefreshToken()) !== null;
+    return (
+      (await this._storage.read(ACCESS_TOKEN_KEY)) !== null || (await this.storedRefreshToken()) !== null
+    );
   }
 
   /** The stored refresh token, for the server's sign-out; null when there is none. */
