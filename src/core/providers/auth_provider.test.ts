@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import {
   closedLoopbackPort,
   sendJson,
@@ -12,8 +13,9 @@ import { AppSettings, AppSettingsController } from '../app_settings';
 import { GoogleIdentityException } from '../google_identity_service';
 import { LocalCacheStore } from '../local_cache';
 import { DecodeError } from '../models/decode';
+import { FakeAppForeground, followAppForeground } from '../platform/app_foreground';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { AuthController, authProvider, type AuthState } from './auth_provider';
+import { AuthController, authProvider, followForeground, type AuthState } from './auth_provider';
 import { createQueryClient } from './query_client';
 import { services } from './services';
 
@@ -204,6 +206,32 @@ describe('start-up', () => {
     server.setHandler(routes({ 'GET /auth/me/': [answer[0], answer[1]] }));
     await controller.refresh();
     expect(controller.state.status).toBe(status);
+  });
+});
+
+describe('on return to the front', () => {
+  afterEach(() => {
+    focusManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
+  });
+
+  it('the signed-in account is read again; a guest asks nothing', async () => {
+    const foreground = new FakeAppForeground();
+    followAppForeground(foreground);
+    const { controller } = await signedInController();
+    const stop = followForeground(controller);
+    server.setHandler(routes({ 'GET /auth/me/': [200, { ...ana, first_name: 'Anahita' }] }));
+    foreground.leave();
+    foreground.returnToFront();
+    await vi.waitFor(() => expect(controller.currentUser?.firstName).toBe('Anahita'));
+    expect(server.requestsTo('/auth/me/')).toHaveLength(2);
+
+    await controller.logout();
+    foreground.leave();
+    foreground.returnToFront();
+    // A read would have set the state to loading at once.
+    expect(controller.state).toEqual({ status: 'guest' });
+    stop();
   });
 });
 
