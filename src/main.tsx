@@ -5,6 +5,12 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import { PharmacyApp } from './app/pharmacy_app';
+import {
+  followAppForeground,
+  loadShellLifecycle,
+  NativeAppForeground,
+  WebAppForeground,
+} from './core/platform/app_foreground';
 import { startAppUpdates } from './core/platform/app_updates';
 import { WebBackButton } from './core/platform/back_button';
 import { loadShellApp, NativeBackButton } from './core/platform/native_back_button';
@@ -17,6 +23,7 @@ if (!root) throw new Error('The page has no #root element.');
 // Before the router exists, so the Back trap sees every popstate first.
 const backButton = inNativeShell ? new NativeBackButton(loadShellApp()) : new WebBackButton();
 backButton.install();
+followAppForeground(inNativeShell ? new NativeAppForeground(loadShellLifecycle()) : new WebAppForeground());
 startAppUpdates();
 
 createRoot(root).render(

@@ -221,6 +221,13 @@ export class ApiClient {
     await this._storage.delete(REFRESH_TOKEN_KEY);
   }
 
+  /** Whether a session from an earlier sign-in is stored on the device. */
+  async hasStoredSession(): Promise<boolean> {
+    return (
+      (await this._storage.read(ACCESS_TOKEN_KEY)) !== null || (await this.storedRefreshToken()) !== null
+    );
+  }
+
   /** The stored refresh token, for the server's sign-out; null when there is none. */
   storedRefreshToken(): Promise<string | null> {
     return this._storage.read(REFRESH_TOKEN_KEY);

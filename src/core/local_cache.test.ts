@@ -3,6 +3,7 @@ import { cacheKeys, LocalCacheStore } from './local_cache';
 import { Category } from './models/category';
 import { requireObject, requireString } from './models/decode';
 import { Medicine } from './models/medicine';
+import { User } from './models/user';
 import { MemorySecureStorage } from './platform/secure_storage';
 
 let storage: MemorySecureStorage;
@@ -182,5 +183,14 @@ describe('clearing', () => {
         cacheKeys.orders('u2'),
       ].sort(),
     );
+  });
+
+  it('keeps one account copy, the last written, and clearing that user deletes it', async () => {
+    await store.writeUser('u2', new User({ id: 'u2', email: 'b@example.com' }));
+    await store.writeUser('u1', new User({ id: 'u1', email: 'a@example.com', firstName: 'Ana' }));
+    expect([...storage.values.keys()]).toEqual([cacheKeys.user('u1')]);
+    expect((await store.readUser(User.fromJson))?.displayName).toBe('Ana');
+    await store.clearPrivateCache('u1');
+    expect(await store.readUser(User.fromJson)).toBeUndefined();
   });
 });

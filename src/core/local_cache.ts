@@ -26,6 +26,7 @@ export const cacheKeys = {
   addressesPrefix: 'cache_private_addresses_v1_',
   selectedAddressPrefix: 'cache_private_selected_address_v1_',
   ordersPrefix: 'cache_private_orders_v1_',
+  userPrefix: 'cache_private_user_v1_',
 
   /** Letter case and surrounding blanks do not make a different cached list. */
   medicines(search = '', category = ''): string {
@@ -39,6 +40,9 @@ export const cacheKeys = {
   },
   orders(userId: string): string {
     return cacheKeys.ordersPrefix + userId;
+  },
+  user(userId: string): string {
+    return cacheKeys.userPrefix + userId;
   },
 } as const;
 
@@ -129,6 +133,23 @@ export class LocalCacheStore {
     return this.writeList(cacheKeys.orders(userId), orders);
   }
 
+  /**
+   * The signed-in customer's account as last read from the server, so that a start without a
+   * connection keeps them signed in. One at a time: the device has one signed-in customer.
+   */
+  async readUser<T>(decode: RecordDecoder<T>): Promise<T | undefined> {
+    const key = (await this._storage.keys()).find((k) => k.startsWith(cacheKeys.userPrefix));
+    return key === undefined ? undefined : this._readJson(key, decode);
+  }
+
+  async writeUser(userId: string, user: JsonEncodable): Promise<void> {
+    for (const key of await this._storage.keys()) {
+      if (key.startsWith(cacheKeys.userPrefix) && key !== cacheKeys.user(userId))
+        await this._storage.delete(key);
+    }
+    await this._writeJson(cacheKeys.user(userId), user.toJson());
+  }
+
   // Device lists and preferences, shared by everyone who uses the device.
 
   async readFavoriteIds(): Promise<Set<string>> {
@@ -178,11 +199,12 @@ export class LocalCacheStore {
     }
   }
 
-  /** Deletes one user's addresses, selected address and orders; other users' keys stay. */
+  /** Deletes one user's addresses, selected address, orders and account copy; other users' keys stay. */
   async clearPrivateCache(userId: string): Promise<void> {
     await this._storage.delete(cacheKeys.addresses(userId));
     await this._storage.delete(cacheKeys.selectedAddress(userId));
     await this._storage.delete(cacheKeys.orders(userId));
+    await this._storage.delete(cacheKeys.user(userId));
   }
 
   // Generic list access, so records declared elsewhere plug into the same readers.

@@ -161,6 +161,8 @@ export class OrderStatus {
   }
 }
 
+const _FINAL_STATUSES: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'REJECTED']);
+
 export class Order {
   readonly id: string;
   readonly orderNumber: string;
@@ -223,5 +225,10 @@ export class Order {
 
   get isPaid(): boolean {
     return this.paymentStatus === 'PAID';
+  }
+
+  /** Delivered, cancelled or rejected: the pharmacy moves it no further. */
+  get isFinal(): boolean {
+    return _FINAL_STATUSES.has(this.status);
   }
 }

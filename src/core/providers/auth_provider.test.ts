@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import {
   closedLoopbackPort,
   sendJson,
@@ -12,8 +13,9 @@ import { AppSettings, AppSettingsController } from '../app_settings';
 import { GoogleIdentityException } from '../google_identity_service';
 import { LocalCacheStore } from '../local_cache';
 import { DecodeError } from '../models/decode';
+import { FakeAppForeground, followAppForeground } from '../platform/app_foreground';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { AuthController, authProvider, type AuthState } from './auth_provider';
+import { AuthController, authProvider, followForeground, type AuthState } from './auth_provider';
 import { createQueryClient } from './query_client';
 import { services } from './services';
 
@@ -49,6 +51,7 @@ const ana = {
 };
 const addressesKey = 'cache_private_addresses_v1_u1';
 const otherUsersKey = 'cache_private_addresses_v1_u2';
+const userKey = 'cache_private_user_v1_u1';
 
 let server: LoopbackServer;
 let storage: MemorySecureStorage;
@@ -113,10 +116,57 @@ describe('start-up', () => {
     expect(controller.state).toEqual({ status: 'guest' });
   });
 
-  it('offline with stored tokens is a guest that keeps them and signs in at the next start', async () => {
+  // The device copy of the account comes from an earlier start that reached the server.
+  async function startWithConnection() {
     await storage.write(ACCESS_TOKEN_KEY, 'a1');
     await storage.write(REFRESH_TOKEN_KEY, 'r1');
-    const offline = makeController(`http://127.0.0.1:${await closedLoopbackPort()}/api/v1`);
+    server.setHandler(routes({ 'GET /auth/me/': [200, ana] }));
+    await makeController(server.baseUrl).controller.start();
+    expect(storage.values.has(userKey)).toBe(true);
+  }
+
+  const unreachable = async () => `http://127.0.0.1:${await closedLoopbackPort()}/api/v1`;
+
+  it('offline with the stored session keeps the customer signed in from the device copy', async () => {
+    await startWithConnection();
+    const offline = makeController(await unreachable());
+    await offline.controller.start();
+    expect(offline.controller.state).toEqual({
+      status: 'signedIn',
+      user: expect.objectContaining({ id: 'u1' }),
+    });
+    expect(offline.controller.currentUser?.displayName).toBe('Ana K');
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
+  });
+
+  it.each([
+    [
+      'offline after the stored session was cleared',
+      async () => {
+        await storage.delete(ACCESS_TOKEN_KEY);
+        await storage.delete(REFRESH_TOKEN_KEY);
+        return unreachable();
+      },
+    ],
+    [
+      'refused by the server',
+      async () => {
+        server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
+        return server.baseUrl;
+      },
+    ],
+  ])('a start %s is a guest and forgets the device copy', async (_case, arrange) => {
+    await startWithConnection();
+    const { controller } = makeController(await arrange());
+    await controller.start();
+    expect(controller.state).toEqual({ status: 'guest' });
+    expect(storage.values.has(userKey)).toBe(false);
+  });
+
+  it('offline with stored tokens and no device copy keeps the tokens and signs in at the next start', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, 'a1');
+    await storage.write(REFRESH_TOKEN_KEY, 'r1');
+    const offline = makeController(await unreachable());
     await offline.controller.start();
     expect(offline.controller.state).toEqual({ status: 'guest' });
     expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
@@ -156,6 +206,32 @@ describe('start-up', () => {
     server.setHandler(routes({ 'GET /auth/me/': [answer[0], answer[1]] }));
     await controller.refresh();
     expect(controller.state.status).toBe(status);
+  });
+});
+
+describe('on return to the front', () => {
+  afterEach(() => {
+    focusManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
+  });
+
+  it('the signed-in account is read again; a guest asks nothing', async () => {
+    const foreground = new FakeAppForeground();
+    followAppForeground(foreground);
+    const { controller } = await signedInController();
+    const stop = followForeground(controller);
+    server.setHandler(routes({ 'GET /auth/me/': [200, { ...ana, first_name: 'Anahita' }] }));
+    foreground.leave();
+    foreground.returnToFront();
+    await vi.waitFor(() => expect(controller.currentUser?.firstName).toBe('Anahita'));
+    expect(server.requestsTo('/auth/me/')).toHaveLength(2);
+
+    await controller.logout();
+    foreground.leave();
+    foreground.returnToFront();
+    // A read would have set the state to loading at once.
+    expect(controller.state).toEqual({ status: 'guest' });
+    stop();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { focusManager, useMutation } from '@tanstack/react-query';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -28,12 +28,19 @@ export function currentUserOf(state: AuthState): User | undefined {
 
 export type AuthApi = Pick<
   ApiClient,
-  'get' | 'post' | 'patch' | 'saveTokens' | 'clearTokens' | 'storedRefreshToken' | 'endServerSession'
+  | 'get'
+  | 'post'
+  | 'patch'
+  | 'saveTokens'
+  | 'clearTokens'
+  | 'storedRefreshToken'
+  | 'endServerSession'
+  | 'hasStoredSession'
 >;
 
 export interface AuthControllerDependencies {
   readonly api: AuthApi;
-  readonly cache: Pick<LocalCacheStore, 'clearPrivateCache'>;
+  readonly cache: Pick<LocalCacheStore, 'clearPrivateCache' | 'readUser' | 'writeUser'>;
   readonly settings: Pick<AppSettingsController, 'queryClient' | 'queryOptions' | 'save'>;
   readonly google: Pick<GoogleIdentityService, 'isAvailable' | 'authenticate' | 'signOut'>;
 }
@@ -89,7 +96,8 @@ export class AuthController {
 
   /**
    * Reads the current user again, keeping the held user visible while it runs. A read that
-   * cannot reach the server keeps that user too: only the server's refusal signs them out.
+   * cannot reach the server keeps that user too, or, at a start with a stored session, the
+   * device's copy of them: only the server's refusal signs them out.
    */
   async refresh(): Promise<void> {
     const held = this.currentUser;
@@ -97,14 +105,21 @@ export class AuthController {
     let next: AuthState;
     try {
       const user = User.fromJson((await this._api.get('/auth/me/')).data);
+      await this._keep(user);
       await this._applyPreferredLanguage(user);
       next = { status: 'signedIn', user };
     } catch (error) {
-      if (held && error instanceof ApiException && !error.isClientError) {
-        next = { status: 'signedIn', user: held };
+      const unreachable = error instanceof ApiException && !error.isClientError;
+      const kept = unreachable ? (held ?? (await this._deviceUser())) : undefined;
+      if (kept) {
+        next = { status: 'signedIn', user: kept };
+      } else if (error instanceof ApiException) {
+        // The server refused the session, or none is stored: run as a guest, and what the
+        // device kept of the last customer goes too. Not when a sign-in has finished meanwhile.
+        if (generation === this._generation) await this._forgetDeviceUser(held);
+        next = { status: 'guest' };
       } else {
-        // A missing or rejected token, no connection or a server fault: run as a guest.
-        next = error instanceof ApiException ? { status: 'guest' } : { status: 'error', error };
+        next = { status: 'error', error };
       }
     }
     if (generation === this._generation) this._setState(next);
@@ -129,7 +144,7 @@ export class AuthController {
   async updatePreferredLanguage(code: string): Promise<void> {
     if (!this.currentUser) return;
     const response = await this._api.patch('/auth/me/', { preferred_language: code === 'en' ? 'en' : 'fa' });
-    this._setState({ status: 'signedIn', user: User.fromJson(response.data) });
+    this._setState({ status: 'signedIn', user: await this._keep(User.fromJson(response.data)) });
   }
 
   async updateProfile(firstName: string, lastName: string, phone: string): Promise<void> {
@@ -138,7 +153,7 @@ export class AuthController {
       last_name: lastName.trim(),
       phone: phone.trim(),
     });
-    this._setState({ status: 'signedIn', user: User.fromJson(response.data) });
+    this._setState({ status: 'signedIn', user: await this._keep(User.fromJson(response.data)) });
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
@@ -177,13 +192,30 @@ export class AuthController {
       const body = requireObject(await call(), 'authentication');
       // Stored first: tokens stay saved even when the user object below fails to parse.
       await this._api.saveTokens(body);
-      const user = User.fromJson(body.user);
+      const user = await this._keep(User.fromJson(body.user));
       await this._applyPreferredLanguage(user);
       next = { status: 'signedIn', user };
     } catch (error) {
       next = { status: 'error', error };
     }
     if (generation === this._generation) this._setState(next);
+  }
+
+  /** The device copy of the account, kept for a start without a connection. */
+  private async _keep(user: User): Promise<User> {
+    await this._cache.writeUser(user.id, user);
+    return user;
+  }
+
+  // Only with a session still stored: signing out on this device ended it for good.
+  private async _deviceUser(): Promise<User | undefined> {
+    if (!(await this._api.hasStoredSession())) return undefined;
+    return this._cache.readUser(User.fromJson);
+  }
+
+  private async _forgetDeviceUser(held: User | undefined): Promise<void> {
+    const user = held ?? (await this._cache.readUser(User.fromJson));
+    if (user) await this._cache.clearPrivateCache(user.id);
   }
 
   // The account's language wins over the device's at every start-up and sign-in.
@@ -233,8 +265,19 @@ export function authProvider(): AuthController {
     api.setSessionExpiredHandler(controller.sessionExpired);
     _instance = controller;
     void controller.start();
+    followForeground(controller);
   }
   return _instance;
+}
+
+/**
+ * The account is read again whenever the app returns to the front, so a change made elsewhere
+ * (or an account ended on the server) shows without a restart. Returns the removal.
+ */
+export function followForeground(controller: AuthController, focus = focusManager): () => void {
+  return focus.subscribe((inFront) => {
+    if (inFront && controller.currentUser) void controller.refresh();
+  });
 }
 
 // Tests and previews mount screens with their own controller; everything else uses the process one.

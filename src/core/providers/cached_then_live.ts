@@ -11,6 +11,12 @@ export interface CachedThenLiveSteps<T> {
   readonly writeCache?: (value: T) => Promise<void>;
   /** Whether a cached value counts as something to show; by default anything but null and an empty list. */
   readonly holdsSomething?: (value: T) => boolean;
+  /**
+   * A value already shown stays until the live one replaces it, and stands in for it when the
+   * server is out of reach: for personal values loaded again and again, whose device copy may be
+   * older than what is on screen.
+   */
+  readonly keepShown?: boolean;
 }
 
 export interface CachedThenLiveOptions<T> extends CachedThenLiveSteps<T> {
@@ -53,7 +59,10 @@ async function _cachedThenLive<T>(
 ): Promise<T> {
   const holdsSomething = options.holdsSomething ?? defaultHoldsSomething;
   let published: { value: T } | null = null;
-  if (options.readCache) {
+  const shown = options.keepShown ? options.queryClient.getQueryData<T>(options.queryKey) : undefined;
+  if (shown !== undefined) {
+    published = { value: shown };
+  } else if (options.readCache) {
     const cached = await options.readCache();
     if (cached !== null && cached !== undefined && holdsSomething(cached)) {
       if (isLatestRun()) options.queryClient.setQueryData(options.queryKey, cached);

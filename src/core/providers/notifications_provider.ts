@@ -3,6 +3,7 @@ import { ApiException } from '../api_client';
 import { AppNotification } from '../models/app_notification';
 import { optionalList, requireObject } from '../models/decode';
 import { type AuthController, currentUserOf, useAuthController, useAuthState } from './auth_provider';
+import { personalQueryDefaults } from './query_client';
 import { type ApiCalls, useApiClient } from './services';
 
 // Keyed by the user, so a change of user never shows the previous user's notifications.
@@ -41,6 +42,7 @@ export function notificationsProvider(
     });
   }
   return queryOptions<AppNotification[], Error, AppNotification[], Key>({
+    ...personalQueryDefaults,
     queryKey: notificationsQueries.user(userId),
     queryFn: _fetchNotifications(api, auth),
   });
@@ -60,7 +62,8 @@ export function useNotifications() {
 export function useNotificationActions() {
   const api = useApiClient();
   const queryClient = useQueryClient();
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: notificationsQueries.all() });
+  const invalidate = () =>
+    queryClient.invalidateQueries({ queryKey: notificationsQueries.all(), refetchType: 'all' });
   const markRead = useMutation({
     mutationFn: async (id: string) => {
       await api.post(`/notifications/${encodeURIComponent(id)}/read/`, {});

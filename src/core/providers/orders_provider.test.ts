@@ -1,9 +1,11 @@
+import { focusManager, QueryObserver } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { fakeApi, refused, unreachable, type FakeRoutes } from '../../testing/fake_api';
 import { orderJson, userJson } from '../../testing/fixtures';
 import { LocalCacheStore } from '../local_cache';
 import { Order } from '../models/order';
 import { User } from '../models/user';
+import { FakeAppForeground, followAppForeground } from '../platform/app_foreground';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { AuthState } from './auth_provider';
 import { offlineProvider, resetOfflineState } from './offline_provider';
@@ -107,6 +109,59 @@ describe('orderProvider', () => {
       'CONFIRMED',
     );
     await expect(offline.queryClient.fetchQuery(offline.sources.orderProvider('u1', 'o8'))).rejects.toThrow();
+  });
+});
+
+describe('an open order on screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    focusManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
+  });
+
+  it('is asked again every 30 s while the app is in front, at once on its return, and no more once delivered', async () => {
+    vi.useFakeTimers();
+    const foreground = new FakeAppForeground();
+    followAppForeground(foreground);
+    let status = 'OUT_FOR_DELIVERY';
+    const { api, queryClient, sources } = setup({
+      'GET /orders/:id/': ({ params }) => orderJson({ id: params.id, status }),
+    });
+    // As under the app's provider, which hands the focus changes to the values.
+    queryClient.mount();
+    const reads = () => api.requests.filter((r) => r.path === '/orders/o1/').length;
+    const observer = new QueryObserver(queryClient, sources.orderProvider('u1', 'o1'));
+    const stop = observer.subscribe(() => undefined);
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(2);
+
+    foreground.leave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reads()).toBe(2);
+    status = 'DELIVERED';
+    foreground.returnToFront();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads()).toBe(3);
+    expect(observer.getCurrentResult().data?.status).toBe('DELIVERED');
+
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reads()).toBe(3);
+    stop();
+    queryClient.unmount();
+  });
+
+  it('a device copy older than the order shown never replaces it while it loads again', async () => {
+    const { cache, queryClient, sources } = setup({
+      'GET /orders/:id/': () => new Promise(() => undefined),
+    });
+    await cache.writeOrders('u1', [order('o1', 'PENDING')]);
+    queryClient.setQueryData(ordersQueries.detail('u1', 'o1'), order('o1', 'PREPARING'));
+    void queryClient.fetchQuery(sources.orderProvider('u1', 'o1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queryClient.getQueryData<Order>(ordersQueries.detail('u1', 'o1'))?.status).toBe('PREPARING');
   });
 });
 

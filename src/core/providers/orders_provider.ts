@@ -22,7 +22,8 @@ import {
 } from './auth_provider';
 import { cachedThenLive } from './cached_then_live';
 import { type CartController, useCartController } from './cart_provider';
-import { queryClient as processQueryClient } from './query_client';
+import { notificationsQueries } from './notifications_provider';
+import { personalQueryDefaults, queryClient as processQueryClient, STATUS_POLL_MS } from './query_client';
 import { services } from './services';
 
 // Keyed by the user, so a change of user never shows the previous user's orders.
@@ -111,8 +112,10 @@ export function createOrdersSources({ api, cache, auth, queryClient }: OrdersSou
       });
     }
     return queryOptions<Order[], Error, Order[], Key>({
+      ...personalQueryDefaults,
       queryKey: ordersQueries.list(userId),
       queryFn: cachedThenLive<Order[]>({
+        keepShown: true,
         readCache: () => cache.readOrders(userId, Order.fromJson),
         fetchLive: async () => {
           const results = requireObject(await _get(userId, '/orders/'), 'orders').results;
@@ -132,8 +135,12 @@ export function createOrdersSources({ api, cache, auth, queryClient }: OrdersSou
       });
     }
     return queryOptions<Order, Error, Order, Key>({
+      ...personalQueryDefaults,
       queryKey: ordersQueries.detail(userId, id),
+      // An order on its way is asked again while shown; a delivered or ended one no longer changes.
+      refetchInterval: (query) => (query.state.data?.isFinal === false ? STATUS_POLL_MS : false),
       queryFn: cachedThenLive<Order>({
+        keepShown: true,
         readCache: async () => (await cache.readOrders(userId, Order.fromJson)).find((o) => o.id === id),
         fetchLive: async () => Order.fromJson(await _get(userId, _orderPath(id))),
       }),
@@ -238,6 +245,20 @@ export function useOrder(id: string): UseQueryResult<Order> {
   return useQuery(sources.orderProvider(useOrderOwner(), id), sources.queryClient);
 }
 
+/**
+ * After a write that changes the customer's orders: the list (or all their orders) loads again
+ * now, shown or not, so a screen opened later never starts from the old one; the pharmacy's
+ * notifications about it follow.
+ */
+function _ordersChanged(
+  queryClient: QueryClient,
+  userId: string,
+  queryKey: Key = ordersQueries.list(userId),
+) {
+  void queryClient.invalidateQueries({ queryKey, refetchType: 'all' });
+  void queryClient.invalidateQueries({ queryKey: notificationsQueries.all(), refetchType: 'all' });
+}
+
 // A failed reload shows in the cart's own state.
 function _reloadCart(cart: Pick<CartController, 'refresh'>): void {
   cart.refresh().catch(() => undefined);
@@ -258,9 +279,7 @@ export function usePlaceOrder() {
       mutationFn: (request: PlaceOrderRequest) => sources.placeOrder(userId, request),
       // Not waited for: the order is placed, and the detail need not wait for the cart.
       onSuccess: () => {
-        if (userId !== undefined) {
-          void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
-        }
+        if (userId !== undefined) _ordersChanged(sources.queryClient, userId);
         _reloadCart(cart);
       },
       onError: (error) => {
@@ -287,9 +306,7 @@ export function useReorder(id: string) {
       mutationFn: () => sources.reorder(userId, id, idempotencyKey),
       onSuccess: () => {
         setIdempotencyKey(newIdempotencyKey());
-        if (userId !== undefined) {
-          void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
-        }
+        if (userId !== undefined) _ordersChanged(sources.queryClient, userId);
         _reloadCart(cart);
       },
       onError: (error) => {
@@ -313,11 +330,11 @@ export function useCancelOrder(id: string) {
       onSuccess: (order) => {
         if (userId === undefined) return;
         sources.queryClient.setQueryData(ordersQueries.detail(userId, id), order);
-        void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.list(userId) });
+        _ordersChanged(sources.queryClient, userId);
       },
       onError: (error) => {
         if (userId === undefined || !(error instanceof ApiException) || error.statusCode !== 409) return;
-        void sources.queryClient.invalidateQueries({ queryKey: ordersQueries.user(userId) });
+        _ordersChanged(sources.queryClient, userId, ordersQueries.user(userId));
       },
     },
     sources.queryClient,

@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { fakeApi, refused, type FakeUpload } from '../../testing/fake_api';
 import { prescriptionJson } from '../../testing/fixtures';
 import { createTestQueryClient } from '../../testing/render_screen';
@@ -16,6 +17,10 @@ function fetchList(api: ReturnType<typeof fakeApi>, userId: string | undefined) 
 }
 
 describe('prescriptionsProvider', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reads only the "results" of the answer, in server order', async () => {
     const api = fakeApi({
       'GET /prescriptions/': {
@@ -26,6 +31,28 @@ describe('prescriptionsProvider', () => {
     });
     const list = await fetchList(api, 'u1').result;
     expect(list.map((p) => p.id)).toEqual(['p2', 'p1']);
+  });
+
+  it.each([
+    ['one still under review', ['APPROVED', 'UNDER_REVIEW'], 2],
+    ['one waiting for the customer’s answer', ['CLARIFICATION_REQUESTED'], 2],
+    ['only decided ones', ['APPROVED', 'REJECTED', 'EXPIRED', 'CANCELLED'], 1],
+  ])('with %s, the list on screen has been read %s time(s) after 30 s', async (_case, statuses, reads) => {
+    vi.useFakeTimers();
+    const api = fakeApi({
+      'GET /prescriptions/': {
+        results: statuses.map((status, i) => prescriptionJson({ id: `p${i}`, status })),
+      },
+    });
+    const auth = { sessionExpired: vi.fn(async () => {}) };
+    const observer = new QueryObserver(
+      createTestQueryClient(),
+      prescriptionsProvider('u1', new PrescriptionRepository(api), auth),
+    );
+    const stop = observer.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api.requests).toHaveLength(reads);
+    stop();
   });
 
   it('asks nothing for a guest, and keys each user apart', async () => {

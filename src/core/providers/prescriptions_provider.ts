@@ -5,6 +5,7 @@ import { DecodeError, requireObject } from '../models/decode';
 import { Prescription } from '../models/prescription';
 import { type AuthController, currentUserOf, useAuthController, useAuthState } from './auth_provider';
 import { useCartController } from './cart_provider';
+import { personalQueryDefaults, STATUS_POLL_MS } from './query_client';
 import { services } from './services';
 
 // Keyed by the user, so a change of user never shows the previous user's prescriptions.
@@ -98,6 +99,10 @@ export function usePrescriptionRepository(): PrescriptionRepository {
 
 type Key = readonly string[];
 
+// Approved, or closed (rejected, expired, cancelled): the review has ended.
+const _awaitsDecision = (prescription: Prescription) =>
+  prescription.status !== 'APPROVED' && !prescription.isClosed;
+
 /** The customer's prescriptions; a guest has none and nothing is fetched. A 401 ends the session. */
 export function prescriptionsProvider(
   userId: string | undefined,
@@ -111,7 +116,10 @@ export function prescriptionsProvider(
     });
   }
   return queryOptions<Prescription[], Error, Prescription[], Key>({
+    ...personalQueryDefaults,
     queryKey: prescriptionsQueries.user(userId),
+    // Asked again while shown as long as one still waits for the pharmacist's decision.
+    refetchInterval: (query) => (query.state.data?.some(_awaitsDecision) === true ? STATUS_POLL_MS : false),
     queryFn: async () => {
       try {
         return await repository.list();
@@ -135,7 +143,8 @@ export function usePrescriptions() {
 /** Evaluates the list again while the screen keeps showing the present one. */
 export function useRefreshPrescriptions(): () => Promise<void> {
   const queryClient = useQueryClient();
-  return () => queryClient.invalidateQueries({ queryKey: prescriptionsQueries.all() });
+  // Shown or not: a list opened later must not start from the old one.
+  return () => queryClient.invalidateQueries({ queryKey: prescriptionsQueries.all(), refetchType: 'all' });
 }
 
 // The writes. Each refreshes the list without waiting for it: the screen confirms at once.
@@ -183,8 +192,13 @@ export function useCancelPrescription() {
 /** The cart's own operation: its queue orders it among the other cart changes. */
 export function useAddPrescriptionBundle() {
   const controller = useCartController();
+  const refresh = useRefreshPrescriptions();
   return useMutation(
-    { mutationFn: (prescriptionId: string) => controller.addPrescriptionBundle(prescriptionId) },
+    {
+      mutationFn: (prescriptionId: string) => controller.addPrescriptionBundle(prescriptionId),
+      // What is left to order of the authorised medicines is the server's to say.
+      onSuccess: () => void refresh(),
+    },
     controller.queryClient,
   );
 }

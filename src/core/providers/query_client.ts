@@ -19,6 +19,20 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return error instanceof ApiException && !error.isClientError && failureCount < MAX_RETRIES;
 }
 
+/**
+ * The customer's own values that the pharmacy changes (orders, prescriptions, notifications):
+ * loaded again whenever a screen showing them opens and whenever the app returns to the front.
+ * Catalogue content keeps the client's defaults: the device copy first, loaded once.
+ */
+export const personalQueryDefaults = {
+  staleTime: 0,
+  refetchOnMount: true,
+  refetchOnWindowFocus: true,
+} as const;
+
+/** How often an open order or a prescription under review asks for its status, while shown. */
+export const STATUS_POLL_MS = 30_000;
+
 // The one container of asynchronous values for the life of the process.
 export function createQueryClient(): QueryClient {
   return new QueryClient({

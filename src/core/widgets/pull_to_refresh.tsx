@@ -1,5 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, type SxProps, type Theme } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
@@ -70,20 +71,35 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: P
   );
 }
 
+/**
+ * A reload the customer asks for, by pulling or by the bar's button: only this one shows the
+ * spinner, while the loads that come on their own (a poll, a return to the app) stay quiet.
+ */
+export function useRefreshAction(reload: () => Promise<unknown>): {
+  refresh: () => void;
+  refreshing: boolean;
+} {
+  const action = useMutation({ mutationFn: reload });
+  return { refresh: () => action.mutate(), refreshing: action.isPending };
+}
+
 /** The app bar's way to the same reload, for those who do not pull. */
 export function RefreshButton({
   onRefresh,
   disabled = false,
+  edge = 'end',
 }: {
   onRefresh: () => void;
   disabled?: boolean;
+  /** False where another button stands at the bar's edge. */
+  edge?: 'end' | false;
 }) {
   const t = useT();
   const label = t.pair('تازه\u200cسازی', 'Refresh');
   return (
     <Hint title={label} describeChild>
       <span>
-        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge="end">
+        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge={edge}>
           <RefreshIcon />
         </IconButton>
       </span>

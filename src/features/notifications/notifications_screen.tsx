@@ -17,7 +17,7 @@ import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { HOME_TAB_INDEX, MainScaffold } from '../../core/widgets/main_scaffold';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh, RefreshButton } from '../../core/widgets/pull_to_refresh';
 import { SkeletonBox } from '../../core/widgets/skeleton_box';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
@@ -146,6 +146,7 @@ function NotificationsPage() {
           >
             <Text text="همه خوانده شد" />
           </Button>
+          <RefreshButton onRefresh={refresh} disabled={notifications.isFetching} />
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: 'auto' }}>

@@ -6,7 +6,7 @@ import { useOrder } from '../../core/providers/orders_provider';
 import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
-import { PullToRefresh, RefreshButton } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh, RefreshButton, useRefreshAction } from '../../core/widgets/pull_to_refresh';
 import { MoreDetails } from './order_detail/more_details';
 import { OrderActions } from './order_detail/order_actions';
 import { OrderSummary } from './order_detail/order_summary';
@@ -32,7 +32,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
 function OrderDetailPage({ id }: { id: string }) {
   const t = useT();
   const order = useOrder(id);
-  const reload = () => void order.refetch();
+  const { refresh: reload, refreshing } = useRefreshAction(() => order.refetch());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -58,7 +58,7 @@ function OrderDetailPage({ id }: { id: string }) {
         </Box>
       )}
       {order.isSuccess && (
-        <PullToRefresh onRefresh={reload} refreshing={order.isRefetching}>
+        <PullToRefresh onRefresh={reload} refreshing={refreshing}>
           <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 3 }}>
             <OrderSummary order={order.data} />
             <OrderTimeline order={order.data} />

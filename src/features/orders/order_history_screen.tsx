@@ -9,7 +9,7 @@ import { useOrders } from '../../core/providers/orders_provider';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
-import { PullToRefresh, RefreshButton } from '../../core/widgets/pull_to_refresh';
+import { PullToRefresh, RefreshButton, useRefreshAction } from '../../core/widgets/pull_to_refresh';
 import { SkeletonBox } from '../../core/widgets/skeleton_box';
 import { OrderCard } from './order_card';
 import { ORDER_GROUP_LOOKS, ORDER_GROUPS, orderGroupOf, type OrderGroup } from './order_status';
@@ -30,7 +30,7 @@ function OrderHistoryPage() {
   const orders = useOrders();
   const [group, setGroup] = useState<OrderGroup>('active');
   // The retry and both ways to refresh load the list again; the shown list stays meanwhile.
-  const reload = () => void orders.refetch();
+  const { refresh: reload, refreshing } = useRefreshAction(() => orders.refetch());
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -77,7 +77,7 @@ function OrderHistoryPage() {
         </Box>
       )}
       {orders.isSuccess && (
-        <PullToRefresh onRefresh={reload} refreshing={orders.isRefetching}>
+        <PullToRefresh onRefresh={reload} refreshing={refreshing}>
           <GroupOrders orders={orders.data} group={group} />
         </PullToRefresh>
       )}

@@ -10,6 +10,7 @@ import { useGo } from '../../../core/providers/back_button_provider';
 import { useAddToCart } from '../../../core/providers/cart_provider';
 import { bannersQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { notificationsQueries } from '../../../core/providers/notifications_provider';
 import { retryableLazy } from '../../../core/retryable_lazy';
 import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/deferred_part';
 import { LazySnackbar } from '../../../core/widgets/lazy_snackbar';
@@ -44,7 +45,7 @@ function HomePage() {
   // Completes at once; every section keeps its content until its new value arrives.
   const refresh = () => {
     sources.refreshHome();
-    for (const queryKey of [bannersQueries.all(), addressesQueries.all()]) {
+    for (const queryKey of [bannersQueries.all(), addressesQueries.all(), notificationsQueries.all()]) {
       void queryClient.invalidateQueries({ queryKey });
     }
   };
@@ -67,7 +68,7 @@ function HomePage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'sorvelina.page' }}>
-      <HomeAppBar />
+      <HomeAppBar onRefresh={refresh} />
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: 'auto' }}>
         <Box component="main" sx={{ display: 'grid', gridTemplateColumns: SHELVES_COLUMN, gap: 2, pb: 3 }}>
           <GuestPrompt />

@@ -9,6 +9,7 @@ import { useNotifications } from '../../../core/providers/notifications_provider
 import { formatFigure } from '../../../core/strings';
 import { CountBadge } from '../../../core/widgets/count_badge';
 import { Hint } from '../../../core/widgets/hint';
+import { RefreshButton } from '../../../core/widgets/pull_to_refresh';
 import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
 
 const hidden = {
@@ -41,8 +42,11 @@ function NotificationButton() {
   );
 }
 
-/** The home bar: the wordmark in the middle, the account at the left edge, the bell at the right. */
-export function HomeAppBar() {
+/**
+ * The home bar: the wordmark in the middle, the account at the left edge, the refresh and the
+ * bell at the right.
+ */
+export function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
   const t = useT();
   const navigate = useNavigate();
   const signedIn = useCurrentUser() !== undefined;
@@ -51,8 +55,9 @@ export function HomeAppBar() {
   const account = t.pair('حساب کاربری', 'Account');
   return (
     <AppBar position="static">
-      {/* The edges are physical: left and right in both languages. */}
-      <Toolbar sx={{ minHeight: 56, direction: 'ltr', justifyContent: 'space-between' }}>
+      {/* The edges are physical, left and right in both languages: an attribute, since the
+          right-to-left styles would turn a CSS direction round. */}
+      <Toolbar dir="ltr" sx={{ minHeight: 56, justifyContent: 'space-between' }}>
         <Box component="h1" sx={hidden}>
           {t.pair('خانه', 'Home')}
         </Box>
@@ -65,10 +70,23 @@ export function HomeAppBar() {
             <MenuRounded />
           </IconButton>
         </Hint>
-        <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+        {/* Centred by equal insets, which read the same in either direction. */}
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <SorvelinaWordmark height={36} data-testid="home-wordmark" />
         </Box>
-        {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 44 }} />}
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <RefreshButton onRefresh={onRefresh} edge={false} />
+          {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 44 }} />}
+        </Box>
       </Toolbar>
     </AppBar>
   );

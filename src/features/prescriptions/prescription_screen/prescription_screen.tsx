@@ -1,6 +1,5 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, Box, Button, IconButton, Snackbar, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
@@ -21,6 +20,7 @@ import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { Hint } from '../../../core/widgets/hint';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
+import { PullToRefresh, RefreshButton } from '../../../core/widgets/pull_to_refresh';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { useFailureHandling } from './failure_handling';
 import { PrescriptionCard } from './prescription_card';
@@ -117,59 +117,58 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
       onError: (failure) => show(failureText(failure)),
     });
 
-  const refreshLabel = t.pair('تازه\u200cسازی', 'Refresh');
   const list = prescriptions.data;
+  const reload = () => void refresh();
 
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <AppBarBackButton />
           <Typography component="h1" variant="h4" sx={{ flex: 1, textAlign: 'center' }}>
             {t('نسخه\u200cهای من')}
           </Typography>
-          <Hint title={refreshLabel}>
-            <IconButton aria-label={refreshLabel} edge="end" onClick={() => void refresh()}>
-              <RefreshIcon />
-            </IconButton>
-          </Hint>
+          <RefreshButton onRefresh={reload} disabled={prescriptions.isFetching} />
         </Toolbar>
       </AppBar>
-      <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
-        <Intro />
-        <UploadCard
-          failures={failures}
-          onSubmitted={() => show(t('نسخه با موفقیت ارسال شد و در صف بررسی قرار گرفت.'))}
-        />
-        <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, pt: 1 }}>
-          {t('تاریخچه نسخه\u200cها')}
-        </Typography>
-        {prescriptions.status === 'error' ? (
-          <AsyncMessage message={failureText(prescriptions.error)} onRetry={() => void refresh()} />
-        ) : list === undefined ? (
-          <SkeletonBox height={180} />
-        ) : list.length === 0 ? (
-          <EmptyMessage
-            title={'هنوز نسخه\u200cای ندارید'}
-            message={'پس از ارسال، وضعیت بررسی در همین\u200cجا نمایش داده می\u200cشود.'}
-            icon={<DescriptionOutlinedIcon />}
+      <PullToRefresh onRefresh={reload}>
+        <Stack component="main" spacing={2} sx={{ p: 2, pb: 4 }}>
+          <Intro />
+          <UploadCard
+            failures={failures}
+            onSubmitted={() => show(t('نسخه با موفقیت ارسال شد و در صف بررسی قرار گرفت.'))}
           />
-        ) : (
-          <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {list.map((prescription) => (
-              <PrescriptionCard
-                key={prescription.id}
-                prescription={prescription}
-                medicineId={medicineId}
-                adding={bundle.isPending && bundle.variables === prescription.id}
-                onAddBundle={() => addBundle(prescription)}
-                onRespond={() => setReplyingTo(prescription)}
-                onCancel={() => cancel.mutate(prescription.id, { onError: onActionFailure })}
-              />
-            ))}
-          </Stack>
-        )}
-      </Stack>
+          <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, pt: 1 }}>
+            {t('تاریخچه نسخه\u200cها')}
+          </Typography>
+          {/* A failed reload keeps the list it followed in view. */}
+          {list === undefined && prescriptions.status === 'error' ? (
+            <AsyncMessage message={failureText(prescriptions.error)} onRetry={reload} />
+          ) : list === undefined ? (
+            <SkeletonBox height={180} />
+          ) : list.length === 0 ? (
+            <EmptyMessage
+              title={'هنوز نسخه\u200cای ندارید'}
+              message={'پس از ارسال، وضعیت بررسی در همین\u200cجا نمایش داده می\u200cشود.'}
+              icon={<DescriptionOutlinedIcon />}
+            />
+          ) : (
+            <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              {list.map((prescription) => (
+                <PrescriptionCard
+                  key={prescription.id}
+                  prescription={prescription}
+                  medicineId={medicineId}
+                  adding={bundle.isPending && bundle.variables === prescription.id}
+                  onAddBundle={() => addBundle(prescription)}
+                  onRespond={() => setReplyingTo(prescription)}
+                  onCancel={() => cancel.mutate(prescription.id, { onError: onActionFailure })}
+                />
+              ))}
+            </Stack>
+          )}
+        </Stack>
+      </PullToRefresh>
       <ReplyDialog open={replyingTo !== null} onClose={answer} />
       <Snackbar
         key={snack?.id}
