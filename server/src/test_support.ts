@@ -96,6 +96,15 @@ export async function customer(app: PharmacyServer, name = 'c') {
 }
 
 /** Ids of seeded medicines by brand name. */
+/** A delivery address with only the fields a customer must give. */
+export const MINIMAL_ADDRESS = {
+  recipient_name: 'مریم',
+  recipient_phone: '+93700123456',
+  province: 'کابل',
+  city: 'کابل',
+  street_address: 'کارته سه',
+};
+
 export function medicineId(app: PharmacyServer, brand: string): string {
   const row = app.db.prepare('SELECT id FROM medicines WHERE brand_name = ?').get(brand) as
     { id: number } | undefined;

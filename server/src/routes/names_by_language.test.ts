@@ -10,6 +10,7 @@ import {
   expectEnvelope,
   makeServer,
   medicineId,
+  MINIMAL_ADDRESS,
   PNG_BYTES,
   staff,
   upload,
@@ -21,14 +22,6 @@ beforeEach(async () => {
   ({ app } = await makeServer());
 });
 afterEach(() => app.close());
-
-const ADDRESS = {
-  recipient_name: 'مریم',
-  recipient_phone: '+93700123456',
-  province: 'کابل',
-  city: 'کابل',
-  street_address: 'کارته سه',
-};
 
 /** A customer whose account speaks the given language. */
 async function customerIn(lang: 'fa' | 'en') {
@@ -69,7 +62,8 @@ describe('names in the language of the request', () => {
       expect(
         (await call(app, 'PATCH', `/cart/items/${line}/`, { token: c.token, body: { quantity: 1 } })).status,
       ).toBe(200);
-      const address = (await call(app, 'POST', '/addresses/', { token: c.token, body: ADDRESS })).json.id;
+      const address = (await call(app, 'POST', '/addresses/', { token: c.token, body: MINIMAL_ADDRESS })).json
+        .id;
       setStock(throat, 0);
       expect(
         expectEnvelope(
@@ -112,7 +106,8 @@ describe('names in the language of the request', () => {
     });
     const [line] = (await call(app, 'GET', '/cart/', { token: c.token })).json.items as Json[];
     await call(app, 'PATCH', `/cart/items/${String(line?.id)}/`, { token: c.token, body: { quantity: 1 } });
-    const address = (await call(app, 'POST', '/addresses/', { token: c.token, body: ADDRESS })).json.id;
+    const address = (await call(app, 'POST', '/addresses/', { token: c.token, body: MINIMAL_ADDRESS })).json
+      .id;
     const placed = await call(app, 'POST', '/orders/', { token: c.token, body: { address_id: address } });
     expect(placed.status).toBe(201);
 

@@ -8,6 +8,7 @@ import {
   expectEnvelope,
   makeServer,
   medicineId,
+  MINIMAL_ADDRESS,
   PNG_BYTES,
   sortedKeys,
   staff,
@@ -20,14 +21,6 @@ beforeEach(async () => {
   ({ app } = await makeServer());
 });
 afterEach(() => app.close());
-
-const ADDRESS = {
-  recipient_name: 'مریم',
-  recipient_phone: '+93700123456',
-  province: 'کابل',
-  city: 'کابل',
-  street_address: 'کارته سه',
-};
 
 const sql = (text: string, ...args: unknown[]) => app.db.prepare(text).run(...args);
 const stockOf = (brand: string) =>
@@ -57,7 +50,7 @@ async function approval(token: string, brand: string, maxQuantity: number) {
 /** Places an order of what the cart holds and empties nothing else. */
 async function placeOrder(token: string) {
   await call(app, 'GET', '/cart/', { token });
-  const address = await call(app, 'POST', '/addresses/', { token, body: ADDRESS });
+  const address = await call(app, 'POST', '/addresses/', { token, body: MINIMAL_ADDRESS });
   const res = await call(app, 'POST', '/orders/', { token, body: { address_id: address.json.id } });
   expect(res.status).toBe(201);
   return res.json.id as string;
