@@ -114,6 +114,12 @@ function screens(language: Language, orderId: string): Screen[] {
     ['notifications', visit('/notifications', listed)],
     ['profile', visit('/profile', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
     [
+      'article',
+      visit('/health-articles/staying-hydrated-in-summer', (page) =>
+        expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT),
+      ),
+    ],
+    [
       'settings',
       visit('/settings', (page) => expect(page.getByRole('switch', { name: texts.larger })).toBeVisible()),
     ],
@@ -140,6 +146,15 @@ function screens(language: Language, orderId: string): Screen[] {
         await expect(page.getByRole('dialog', { name: texts.mapPicker })).toBeVisible();
       },
     ],
+    [
+      'account',
+      visit('/settings/profile', (page) => expect(page.getByRole('textbox').first()).toBeVisible(CONTENT)),
+    ],
+    [
+      'about',
+      visit('/settings/about', (page) => expect(page.getByRole('heading', { level: 1 })).toBeVisible()),
+    ],
+    ['not found', visit('/no/such/page', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
     ['sign-in', visit('/login', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
     ['register', visit('/register', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
     [
@@ -153,8 +168,17 @@ function screens(language: Language, orderId: string): Screen[] {
   ];
 }
 
-/** Every rule the page breaks, one line per failing element, with what axe measured. */
+/**
+ * Every rule the page breaks, one line per failing element, with what axe measured. It waits
+ * for the page's transitions first: a colour caught half-way (a button being enabled, a dialog
+ * fading in) is not one the page shows.
+ */
 async function violations(page: Page, screen: string): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.flatMap((v) =>
     v.nodes.map((node) => {
@@ -165,6 +189,13 @@ async function violations(page: Page, screen: string): Promise<string[]> {
       return `${screen}: ${v.id} ${node.target.join(' ')} ${node.html.slice(0, 120)}${measured}`;
     }),
   );
+}
+
+/** A screen reader's "skip to content" needs exactly one main landmark on every screen. */
+async function mainLandmarks(page: Page, screen: string): Promise<string[]> {
+  // Under a modal dialog the page behind is hidden from assistive technology but still there.
+  const count = await page.getByRole('main', { includeHidden: true }).count();
+  return count === 1 ? [] : [`${screen}: ${count} main landmarks`];
 }
 
 /** Visible buttons, links and fields smaller than 44 by 44 CSS pixels. */
@@ -224,7 +255,7 @@ for (const language of ['fa', 'en'] as const) {
       page,
       request,
     }) => {
-      // Seventeen screens, each loaded and checked.
+      // Twenty-one screens, each loaded and checked.
       test.setTimeout(240_000);
       const { customer, orderId } = await customerWithData(request, language);
       await signIn(page, customer);
@@ -236,7 +267,11 @@ for (const language of ['fa', 'en'] as const) {
       const found: string[] = [];
       for (const [name, open] of screens(language, orderId)) {
         await open(page);
-        found.push(...(await violations(page, name)), ...(await smallTargets(page, name)));
+        found.push(
+          ...(await violations(page, name)),
+          ...(await smallTargets(page, name)),
+          ...(await mainLandmarks(page, name)),
+        );
         if (!larger && FOCUS_WALK.includes(name)) found.push(...(await coveredFocus(page, name)));
       }
       expect(found, `${found.length} faults:\n${found.join('\n')}`).toEqual([]);
