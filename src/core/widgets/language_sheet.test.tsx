@@ -12,7 +12,8 @@ describe('LanguageSheet', () => {
     async (language, title, englishSubtitle) => {
       renderScreen(<LanguageSheet open current={language} onClose={() => undefined} />, { language });
       const sheet = await screen.findByRole('dialog', { name: title });
-      const [dari, english] = within(sheet).getAllByRole('button');
+      const dari = within(sheet).getByRole('button', { name: /^دری/ });
+      const english = within(sheet).getByRole('button', { name: /^English/ });
       expect(dari).toHaveTextContent(/^دریDari$/);
       expect(within(dari).getByText('دری')).toHaveAttribute('lang', 'fa');
       expect(english).toHaveTextContent(new RegExp(`^English${englishSubtitle}$`));
