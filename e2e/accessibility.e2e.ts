@@ -20,6 +20,9 @@ const CONTENT = { timeout: 30_000 };
 const TEXTS = {
   fa: {
     larger: 'متن بزرگ\u200cتر',
+    buyNow: 'خرید فوری',
+    asGuest: 'ادامه بدون ورود',
+    asGuestFromRegister: 'ادامه بدون ایجاد حساب',
     addresses: /^آدرس\u200cها/,
     addressSheet: 'آدرس تحویل',
     newAddress: 'آدرس جدید',
@@ -29,6 +32,9 @@ const TEXTS = {
   },
   en: {
     larger: 'Larger text',
+    buyNow: 'Buy now',
+    asGuest: 'Continue without signing in',
+    asGuestFromRegister: 'Continue without creating an account',
     addresses: /^Addresses/,
     addressSheet: 'Delivery address',
     newAddress: 'New address',
@@ -80,6 +86,9 @@ function screens(language: Language, orderId: string): Screen[] {
     await page.goto(path);
     await ready(page);
   };
+  // The form's buttons are greyed until the stored session has been read.
+  const authForm = (guest: string) => (page: Page) =>
+    expect(page.getByRole('button', { name: guest })).toBeEnabled(CONTENT);
   const listed = (page: Page) => expect(page.getByRole('listitem').first()).toBeVisible(CONTENT);
   return [
     [
@@ -95,6 +104,8 @@ function screens(language: Language, orderId: string): Screen[] {
       visit('/medicines/1', async (page) => {
         await expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT);
         await price(page);
+        // Enabled once the live stock is in: before that the button is greyed, not failing.
+        await expect(page.getByRole('button', { name: texts.buyNow })).toBeEnabled(CONTENT);
       }),
     ],
     [
@@ -155,8 +166,8 @@ function screens(language: Language, orderId: string): Screen[] {
       visit('/settings/about', (page) => expect(page.getByRole('heading', { level: 1 })).toBeVisible()),
     ],
     ['not found', visit('/no/such/page', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
-    ['sign-in', visit('/login', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
-    ['register', visit('/register', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
+    ['sign-in', visit('/login', authForm(texts.asGuest))],
+    ['register', visit('/register', authForm(texts.asGuestFromRegister))],
     [
       'offline banner',
       async (page) => {
@@ -168,17 +179,21 @@ function screens(language: Language, orderId: string): Screen[] {
   ];
 }
 
+/** Every finite animation and transition of the page has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
 /**
  * Every rule the page breaks, one line per failing element, with what axe measured. It waits
  * for the page's transitions first: a colour caught half-way (a button being enabled, a dialog
  * fading in) is not one the page shows.
  */
 async function violations(page: Page, screen: string): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.flatMap((v) =>
     v.nodes.map((node) => {
@@ -278,3 +293,68 @@ for (const language of ['fa', 'en'] as const) {
     });
   }
 }
+
+/**
+ * The contrast of a button's label on what lies under it: the button's own fill, then its
+ * ripples (pressed or keyboard-focused), over the page's white. Ripple opacity is the product
+ * of the ripple's layers.
+ */
+function labelContrast(page: Page, name: string): Promise<number> {
+  return page.getByRole('button', { name, exact: true }).evaluate((button) => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], a };
+    };
+    const over = (under: number[], colour: number[], alpha: number) =>
+      under.map((u, i) => u * (1 - alpha) + (colour[i] ?? 0) * alpha);
+    const luminance = (rgb: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const fill = rgba(getComputedStyle(button).backgroundColor);
+    let under = over([255, 255, 255], fill.rgb, fill.a);
+    for (const child of Array.from(button.querySelectorAll<HTMLElement>('.MuiTouchRipple-child'))) {
+      let alpha = rgba(getComputedStyle(child).backgroundColor).a;
+      for (let el: HTMLElement | null = child; el && el !== button; el = el.parentElement)
+        alpha *= Number(getComputedStyle(el).opacity);
+      under = over(under, rgba(getComputedStyle(child).backgroundColor).rgb, alpha);
+    }
+    const [hi, lo] = [luminance(rgba(getComputedStyle(button).color).rgb), luminance(under)].sort(
+      (a, b) => b - a,
+    );
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  }, name);
+}
+
+test('outlined, text and filled buttons keep 4.5:1 while pressed and keyboard-focused', async ({ page }) => {
+  for (const [path, name] of [
+    ['/medicines/1', 'خرید فوری'],
+    ['/login', 'ادامه بدون ورود'],
+    ['/no/such/page', 'بازگشت به خانه'],
+  ] as const) {
+    await page.goto(path);
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeEnabled(CONTENT);
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} at rest`).toBeGreaterThanOrEqual(4.5);
+
+    await button.hover();
+    await page.mouse.down();
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} pressed`).toBeGreaterThanOrEqual(4.5);
+    // Let go off the button, so the press does not act.
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+
+    // Back one control and forward again: a keyboard focus, with its pulsing ripple.
+    await button.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} focused`).toBeGreaterThanOrEqual(4.5);
+  }
+});
