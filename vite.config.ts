@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { fontPreload } from './scripts/font_preload';
-import { muiWithoutCssVariables } from './scripts/mui_without_css_variables';
-import { precompress } from './scripts/precompress';
-import { installableApp } from './scripts/service_worker_plugin';
+import { fontPreload } from './scripts/font_preload.ts';
+import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
+import { precompress } from './scripts/precompress.ts';
+import { installableApp } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
   plugins: [muiWithoutCssVariables(), react(), installableApp(), fontPreload(), precompress()],
@@ -13,5 +13,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
+    // The landing route's code is one chunk on purpose (about 560 kB minified); its budget is
+    // 150 KB on the wire, which the bench checks. Past this the chunk is surely over that budget.
+    chunkSizeWarningLimit: 600,
   },
 });

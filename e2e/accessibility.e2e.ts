@@ -20,6 +20,9 @@ const CONTENT = { timeout: 30_000 };
 const TEXTS = {
   fa: {
     larger: 'متن بزرگ\u200cتر',
+    buyNow: 'خرید فوری',
+    asGuest: 'ادامه بدون ورود',
+    asGuestFromRegister: 'ادامه بدون ایجاد حساب',
     addresses: /^آدرس\u200cها/,
     addressSheet: 'آدرس تحویل',
     newAddress: 'آدرس جدید',
@@ -29,6 +32,9 @@ const TEXTS = {
   },
   en: {
     larger: 'Larger text',
+    buyNow: 'Buy now',
+    asGuest: 'Continue without signing in',
+    asGuestFromRegister: 'Continue without creating an account',
     addresses: /^Addresses/,
     addressSheet: 'Delivery address',
     newAddress: 'New address',
@@ -80,6 +86,9 @@ function screens(language: Language, orderId: string): Screen[] {
     await page.goto(path);
     await ready(page);
   };
+  // The form's buttons are greyed until the stored session has been read.
+  const authForm = (guest: string) => (page: Page) =>
+    expect(page.getByRole('button', { name: guest })).toBeEnabled(CONTENT);
   const listed = (page: Page) => expect(page.getByRole('listitem').first()).toBeVisible(CONTENT);
   return [
     [
@@ -96,6 +105,8 @@ function screens(language: Language, orderId: string): Screen[] {
       visit('/medicines/1', async (page) => {
         await expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT);
         await price(page);
+        // Enabled once the live stock is in: before that the button is greyed, not failing.
+        await expect(page.getByRole('button', { name: texts.buyNow })).toBeEnabled(CONTENT);
       }),
     ],
     [
@@ -114,6 +125,12 @@ function screens(language: Language, orderId: string): Screen[] {
     ['prescriptions', visit('/prescription', listed)],
     ['notifications', visit('/notifications', listed)],
     ['profile', visit('/profile', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
+    [
+      'article',
+      visit('/health-articles/staying-hydrated-in-summer', (page) =>
+        expect(page.getByRole('heading', { level: 1 })).toBeVisible(CONTENT),
+      ),
+    ],
     [
       'settings',
       visit('/settings', (page) => expect(page.getByRole('switch', { name: texts.larger })).toBeVisible()),
@@ -141,8 +158,17 @@ function screens(language: Language, orderId: string): Screen[] {
         await expect(page.getByRole('dialog', { name: texts.mapPicker })).toBeVisible();
       },
     ],
-    ['sign-in', visit('/login', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
-    ['register', visit('/register', (page) => expect(page.getByRole('textbox').first()).toBeVisible())],
+    [
+      'account',
+      visit('/settings/profile', (page) => expect(page.getByRole('textbox').first()).toBeVisible(CONTENT)),
+    ],
+    [
+      'about',
+      visit('/settings/about', (page) => expect(page.getByRole('heading', { level: 1 })).toBeVisible()),
+    ],
+    ['not found', visit('/no/such/page', (page) => expect(page.getByRole('heading').first()).toBeVisible())],
+    ['sign-in', visit('/login', authForm(texts.asGuest))],
+    ['register', visit('/register', authForm(texts.asGuestFromRegister))],
     [
       'offline banner',
       async (page) => {
@@ -154,8 +180,21 @@ function screens(language: Language, orderId: string): Screen[] {
   ];
 }
 
-/** Every rule the page breaks, one line per failing element, with what axe measured. */
+/** Every finite animation and transition of the page has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
+/**
+ * Every rule the page breaks, one line per failing element, with what axe measured. It waits
+ * for the page's transitions first: a colour caught half-way (a button being enabled, a dialog
+ * fading in) is not one the page shows.
+ */
 async function violations(page: Page, screen: string): Promise<string[]> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.flatMap((v) =>
     v.nodes.map((node) => {
@@ -166,6 +205,13 @@ async function violations(page: Page, screen: string): Promise<string[]> {
       return `${screen}: ${v.id} ${node.target.join(' ')} ${node.html.slice(0, 120)}${measured}`;
     }),
   );
+}
+
+/** A screen reader's "skip to content" needs exactly one main landmark on every screen. */
+async function mainLandmarks(page: Page, screen: string): Promise<string[]> {
+  // Under a modal dialog the page behind is hidden from assistive technology but still there.
+  const count = await page.getByRole('main', { includeHidden: true }).count();
+  return count === 1 ? [] : [`${screen}: ${count} main landmarks`];
 }
 
 /** Visible buttons, links and fields smaller than 44 by 44 CSS pixels. */
@@ -225,7 +271,7 @@ for (const language of ['fa', 'en'] as const) {
       page,
       request,
     }) => {
-      // Seventeen screens, each loaded and checked.
+      // Twenty-one screens, each loaded and checked.
       test.setTimeout(240_000);
       const { customer, orderId } = await customerWithData(request, language);
       await signIn(page, customer);
@@ -237,10 +283,79 @@ for (const language of ['fa', 'en'] as const) {
       const found: string[] = [];
       for (const [name, open] of screens(language, orderId)) {
         await open(page);
-        found.push(...(await violations(page, name)), ...(await smallTargets(page, name)));
+        found.push(
+          ...(await violations(page, name)),
+          ...(await smallTargets(page, name)),
+          ...(await mainLandmarks(page, name)),
+        );
         if (!larger && FOCUS_WALK.includes(name)) found.push(...(await coveredFocus(page, name)));
       }
       expect(found, `${found.length} faults:\n${found.join('\n')}`).toEqual([]);
     });
   }
 }
+
+/**
+ * The contrast of a button's label on what lies under it: the button's own fill, then its
+ * ripples (pressed or keyboard-focused), over the page's white. Ripple opacity is the product
+ * of the ripple's layers.
+ */
+function labelContrast(page: Page, name: string): Promise<number> {
+  return page.getByRole('button', { name, exact: true }).evaluate((button) => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], a };
+    };
+    const over = (under: number[], colour: number[], alpha: number) =>
+      under.map((u, i) => u * (1 - alpha) + (colour[i] ?? 0) * alpha);
+    const luminance = (rgb: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const fill = rgba(getComputedStyle(button).backgroundColor);
+    let under = over([255, 255, 255], fill.rgb, fill.a);
+    for (const child of Array.from(button.querySelectorAll<HTMLElement>('.MuiTouchRipple-child'))) {
+      let alpha = rgba(getComputedStyle(child).backgroundColor).a;
+      for (let el: HTMLElement | null = child; el && el !== button; el = el.parentElement)
+        alpha *= Number(getComputedStyle(el).opacity);
+      under = over(under, rgba(getComputedStyle(child).backgroundColor).rgb, alpha);
+    }
+    const [hi, lo] = [luminance(rgba(getComputedStyle(button).color).rgb), luminance(under)].sort(
+      (a, b) => b - a,
+    );
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  }, name);
+}
+
+test('outlined, text and filled buttons keep 4.5:1 while pressed and keyboard-focused', async ({ page }) => {
+  for (const [path, name] of [
+    ['/medicines/1', 'خرید فوری'],
+    ['/login', 'ادامه بدون ورود'],
+    ['/no/such/page', 'بازگشت به خانه'],
+  ] as const) {
+    await page.goto(path);
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeEnabled(CONTENT);
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} at rest`).toBeGreaterThanOrEqual(4.5);
+
+    await button.hover();
+    await page.mouse.down();
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} pressed`).toBeGreaterThanOrEqual(4.5);
+    // Let go off the button, so the press does not act.
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+
+    // Back one control and forward again: a keyboard focus, with its pulsing ripple.
+    await button.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await settled(page);
+    expect(await labelContrast(page, name), `${name} focused`).toBeGreaterThanOrEqual(4.5);
+  }
+});

@@ -255,6 +255,13 @@ test('the map picker opens on Kabul with tiles from the setting, and Cancel chan
   await expect(picker.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
   // Zoom 15 around Kabul: the tile holding the centre is among those fetched.
   await expect.poll(() => tiles).toContain('/15/22683/13028.png');
+  // Zoom buttons and the pin are big enough for a finger.
+  for (const name of ['بزرگ\u200cنمایی', 'کوچک\u200cنمایی', 'نشان موقعیت؛ برای جابه\u200cجایی آن را بکشید']) {
+    const control = picker.getByRole('button', { name, exact: true });
+    await expect(control).toBeVisible();
+    const box = await control.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
 
   // A tap moves the pin (and the shown point) but not the view.
   const map = picker.getByTestId('address-map');
@@ -287,6 +294,8 @@ test('in English the picker and its actions read in English', async ({ page, req
   await editor.getByRole('button', { name: 'Select on map' }).click();
   const picker = page.getByRole('dialog', { name: 'Select location on map' });
   await expect(picker.getByText('Tap the map to move the pin.')).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Zoom in', exact: true })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Zoom out', exact: true })).toBeVisible();
   await picker.getByRole('button', { name: 'Use this location' }).click();
   await expect(editor.getByText('Delivery location attached')).toBeVisible();
 });

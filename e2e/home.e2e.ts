@@ -109,6 +109,15 @@ test('a banner with an outside link is not tappable; an in-app one opens its pag
   await expect(page).toHaveURL(/\/search\?category=vitamin-supplements$/);
 });
 
+test('the seasonal campaign opens the allergy category with its medicines', async ({ page }) => {
+  await page.goto('/catalogue');
+  await homeLoaded(page);
+  await page.getByRole('button', { name: 'مشاهده محصولات حساسیت' }).click();
+  await expect(page).toHaveURL(/\/search\?category=allergy-relief$/);
+  await expect(page.getByRole('button', { name: 'ضد حساسیت', pressed: true })).toBeVisible();
+  await expect(page.getByText('ستیری', { exact: true })).toBeVisible();
+});
+
 test('with the server out of reach, three cached banners show under the offline banner', async ({ page }) => {
   await serveBanners(page, [
     { id: 'b1', title_dari: 'یک', action_url: '' },

@@ -59,10 +59,29 @@ test.describe('frame and routes (Dari)', () => {
     await page.goto('about:blank');
     await page.goto('/catalogue');
     await expect(page.getByRole('navigation')).toBeVisible();
+    // The hint's snack bar is fetched after the first paint, from a timer: the clock may stop
+    // only once that code has arrived and run, or the hint would wait for a timer for good.
+    const snackbarCode = 'link[rel="modulepreload"][href*="/Snackbar-"]';
+    await expect(page.locator(snackbarCode).first()).toBeAttached();
+    await page.evaluate(
+      (selector) =>
+        Promise.all(
+          Array.from(document.querySelectorAll<HTMLLinkElement>(selector), (link) => import(link.href)),
+        ).then(() => undefined),
+      snackbarCode,
+    );
     // The page's clock stands still, so a busy machine cannot stretch the two presses apart.
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goBack();
-    await expect(page.getByText('برای خروج، دکمه برگشت را دوباره فشار دهید.')).toBeVisible();
+    // React may hold a part that was waiting for its code for a moment of the page's time
+    // before showing it: let that time pass, a little at a time, well inside the 2 seconds.
+    const hint = page.getByText('برای خروج، دکمه برگشت را دوباره فشار دهید.');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return hint.isVisible();
+      })
+      .toBe(true);
     await expect(page).toHaveURL(/\/catalogue$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');

@@ -2,8 +2,8 @@
 // (src/service_worker) as /sw.js with the list of files it keeps, and their links in the page.
 import path from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
-import { sorvelinaColors } from '../src/core/design_system';
-import { drawAppIcon } from './app_icons';
+import { sorvelinaColors } from '../src/core/design_system.tsx';
+import { drawAppIcon } from './app_icons.ts';
 
 const SOURCE = 'src/service_worker/service_worker.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';

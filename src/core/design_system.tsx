@@ -176,6 +176,10 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
     labelLarge: { ...style(15, 600, 1.4), textTransform: 'none' },
   };
 
+  // The ripple of a pressed or focused button is its label's colour at 30 %; under a teal label
+  // that is 3.7:1. At 12 % (40 % of it) the label keeps 4.8:1, the hover tint included.
+  const faintRipple = { '& .MuiTouchRipple-root': { opacity: 0.4 } };
+
   const noMotion = {
     shortest: 0,
     shorter: 0,
@@ -338,14 +342,16 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
                   backgroundColor: c.darkTeal,
                   color: c.white,
                   '&:hover': { backgroundColor: c.tealText },
+                  // A white ripple would lighten the fill under the white label; a dark one deepens it.
+                  '& .MuiTouchRipple-root': { color: c.ink },
                 },
               },
               { props: { variant: 'outlined' }, style: { minHeight: 50, fontWeight: 600, borderWidth: 1 } },
               {
                 props: { variant: 'outlined', color: 'primary' },
-                style: { color: c.tealText, borderColor: c.primary },
+                style: { color: c.tealText, borderColor: c.primary, ...faintRipple },
               },
-              { props: { variant: 'text', color: 'primary' }, style: { color: c.tealText } },
+              { props: { variant: 'text', color: 'primary' }, style: { color: c.tealText, ...faintRipple } },
               // A tap target is at least 44 by 44, the small text buttons too.
               { props: { variant: 'text' }, style: { minHeight: 44, minWidth: 44 } },
             ],

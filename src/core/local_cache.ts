@@ -1,6 +1,6 @@
-import type { Category } from './models/category';
+import { Category } from './models/category';
 import { DecodeError, type JsonObject } from './models/decode';
-import type { Medicine } from './models/medicine';
+import { Medicine } from './models/medicine';
 import type { SecureStorage } from './platform/secure_storage';
 
 /** Turns one stored JSON element back into a record. */
@@ -63,9 +63,7 @@ export class LocalCacheStore {
 
   // Public catalogue content.
 
-  // The records' code comes with the screens that show them, not with the first download.
-  async readMedicines(search = '', category = ''): Promise<Medicine[]> {
-    const { Medicine } = await import('./models/medicine');
+  readMedicines(search = '', category = ''): Promise<Medicine[]> {
     return this.readList(cacheKeys.medicines(search, category), Medicine.fromCacheJson);
   }
 
@@ -77,8 +75,7 @@ export class LocalCacheStore {
     );
   }
 
-  async readCategories(): Promise<Category[]> {
-    const { Category } = await import('./models/category');
+  readCategories(): Promise<Category[]> {
     return this.readList(cacheKeys.categories, Category.fromJson);
   }
 

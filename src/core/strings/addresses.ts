@@ -40,6 +40,8 @@ export const addressesTexts: ReadonlyArray<readonly [string, string]> = [
   ['انتخاب موقعیت روی نقشه', 'Select location on map'],
   ['برای جابه\u200cجایی نشان، نقطهٔ مورد نظر را لمس کنید.', 'Tap the map to move the pin.'],
   ['نشان موقعیت؛ برای جابه\u200cجایی آن را بکشید', 'Location pin; drag it to move'],
+  ['بزرگ\u200cنمایی', 'Zoom in'],
+  ['کوچک\u200cنمایی', 'Zoom out'],
   ['استفاده از این موقعیت', 'Use this location'],
   [
     'نقشه به اینترنت نیاز دارد؛ آدرس را می\u200cتوانید دستی وارد کنید.',

@@ -34,6 +34,11 @@ export function categoryIcon(slug: string): SvgIconComponent {
   return _ICONS.find(([word]) => slug.includes(word))?.[1] ?? MedicationOutlinedIcon;
 }
 
+/** The search page opened on one category. */
+export function categorySearch(slug: string): string {
+  return `/search?category=${encodeURIComponent(slug)}`;
+}
+
 export interface CategoryTileProps {
   category: Category;
   onTap: () => void;

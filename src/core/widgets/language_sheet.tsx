@@ -25,8 +25,9 @@ export interface LanguageSheetProps {
 export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
   const t = useT();
   const titleId = useId();
+  // Each language is named in its own script, so its reader finds it whatever is shown now.
   const options: ReadonlyArray<{ code: AppLanguageCode; title: string; subtitle: string }> = [
-    { code: 'fa', title: t.pair('دری', 'Dari'), subtitle: 'Dari' },
+    { code: 'fa', title: 'دری', subtitle: 'Dari' },
     { code: 'en', title: 'English', subtitle: t.pair('انگلیسی', 'English') },
   ];
   return (
@@ -62,7 +63,7 @@ export function LanguageSheet({ open, current, onClose }: LanguageSheetProps) {
                 primary={option.title}
                 secondary={option.subtitle}
                 slotProps={{
-                  primary: { variant: 'titleMedium', dir: 'auto' },
+                  primary: { variant: 'titleMedium', dir: 'auto', lang: option.code },
                   secondary: { variant: 'bodyMedium', dir: 'auto' },
                 }}
               />

@@ -1,7 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 import './address_map.css';
 import { divIcon, type LatLngExpression, type Marker as LeafletMarker } from 'leaflet';
-import { AttributionControl, MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMapEvents,
+  ZoomControl,
+} from 'react-leaflet';
 import { config } from '../../core/config';
 import { useT } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
@@ -10,7 +17,8 @@ export const MAP_ZOOM = 15;
 const ATTRIBUTION = 'OpenStreetMap contributors';
 
 // Drawn by the stylesheet: no image file to resolve, nothing inline for the content policy.
-const pin = divIcon({ className: 'sorvelina-map-pin', iconSize: [28, 28], iconAnchor: [14, 28] });
+// 44 px: a finger can take hold of it to drag it.
+const pin = divIcon({ className: 'sorvelina-map-pin', iconSize: [44, 44], iconAnchor: [22, 44] });
 
 const at = (point: GeoPoint): LatLngExpression => [point.latitude, point.longitude];
 
@@ -74,9 +82,17 @@ export function PickerMap({ initial, point, onMove }: PickerMapProps) {
         center={at(initial)}
         zoom={MAP_ZOOM}
         attributionControl={false}
+        zoomControl={false}
         style={{ height: '100%' }}
       >
         <Tiles />
+        {/* Leaflet reads the names once: a new language makes new buttons. */}
+        <ZoomControl
+          key={t.language}
+          position="topleft"
+          zoomInTitle={t('بزرگ\u200cنمایی')}
+          zoomOutTitle={t('کوچک\u200cنمایی')}
+        />
         <TapToMove onMove={onMove} />
         <Marker
           position={at(point)}

@@ -34,7 +34,7 @@ function OrderDetailPage({ id }: { id: string }) {
   const order = useOrder(id);
   const { refresh: reload, refreshing } = useRefreshAction(() => order.refetch());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <AppBarBackButton fallbackLocation="/orders" />

@@ -33,7 +33,7 @@ function OrderHistoryPage() {
   const { refresh: reload, refreshing } = useRefreshAction(() => orders.refetch());
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" variant="headlineMedium" sx={{ flex: 1 }}>

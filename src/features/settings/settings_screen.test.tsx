@@ -141,15 +141,13 @@ describe('SettingsScreen', () => {
     expect(patch).not.toHaveBeenCalled();
   });
 
-  it('in English names the language Dari in the sheet and shows the version as 1.0.0', async () => {
+  it('in English marks English in the sheet and shows the version as 1.0.0', async () => {
     renderSettings({ stored: { [cacheKeys.settings]: JSON.stringify({ language_code: 'en' }) } });
     expect(await screen.findByText('1.0.0')).toBeInTheDocument();
     expect(screen.getByText('App version')).toBeInTheDocument();
 
     await userEvent.click(await languageRow(/App language\s*English/));
     const sheet = await screen.findByRole('dialog', { name: 'App language' });
-    const dari = within(sheet).getByRole('button', { name: /^Dari/ });
-    expect(dari).toHaveTextContent(/^DariDari$/);
     expect(within(sheet).getByRole('button', { name: /^English/ })).toHaveAttribute('aria-current', 'true');
   });
 

@@ -29,7 +29,7 @@ function CategoriesPage() {
   const list = categories.data;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <Text text={'دسته\u200cبندی\u200cها'} component="h1" variant="headlineMedium" />

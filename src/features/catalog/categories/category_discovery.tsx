@@ -5,17 +5,13 @@ import { CatalogueQuery } from '../../../core/models/catalogue_query';
 import type { Category } from '../../../core/models/category';
 import type { Medicine } from '../../../core/models/medicine';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
+import { categorySearch } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 
 const SHELF_MEDICINES = 6;
-
-/** The search page opened on one category. */
-export function categorySearch(slug: string): string {
-  return `/search?category=${encodeURIComponent(slug)}`;
-}
 
 /** The first products of one category; nothing at all while it has none or fails. */
 export function CategoryDiscovery({

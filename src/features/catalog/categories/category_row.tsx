@@ -4,10 +4,9 @@ import { useNavigate } from 'react-router';
 import { failureText } from '../../../core/failure_text';
 import type { Category } from '../../../core/models/category';
 import { AsyncMessage } from '../../../core/widgets/async_message';
-import { CategoryTile } from '../../../core/widgets/category_tile';
+import { CategoryTile, categorySearch } from '../../../core/widgets/category_tile';
 import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { categorySearch } from './category_discovery';
 
 /** Every category as a tile in the server's order; placeholders while loading; the failure with a retry. */
 export function CategoryRow({

@@ -51,7 +51,7 @@ export function MedicineDetail({ medicine }: { medicine: Medicine }) {
       }}
     >
       <DetailAppBar medicineId={medicine.id} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <ImageGallery medicine={medicine} />
         <Typography variant="headlineSmall" component="h1" sx={{ mt: 2 }}>
           {medicine.displayName}

@@ -54,7 +54,7 @@ export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) 
     page = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <DetailAppBar medicineId={medicineId} />
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
           {medicine.isError && isNotFound(medicine.error) ? (
             <MedicineNotFound message={failureText(medicine.error)} />
           ) : medicine.isError ? (

@@ -167,6 +167,7 @@ export function SearchResultsScreen({
 
   return (
     <Box
+      component="main"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar position="sticky" color="inherit" elevation={0}>

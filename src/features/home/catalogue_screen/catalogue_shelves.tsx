@@ -11,7 +11,7 @@ import { categoriesQueries, medicinesQueries } from '../../../core/providers/cat
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
 import { retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
-import { CategoryTile } from '../../../core/widgets/category_tile';
+import { CategoryTile, categorySearch } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
 import { DeferredPart, useLoadAfterFirstPaint } from '../../../core/widgets/deferred_part';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
@@ -26,10 +26,6 @@ const DiscoverySections = retryableLazy(
 );
 
 const SHELF_MEDICINES = 8;
-
-function categorySearch(slug: string): string {
-  return `/search?category=${encodeURIComponent(slug)}`;
-}
 
 /** The categories row, the medicines shelf and, once the home list is here, the discovery part. */
 export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medicine) => void }) {

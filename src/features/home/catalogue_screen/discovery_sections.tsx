@@ -6,10 +6,12 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../../core/design_system';
 import { Text, useT } from '../../../core/localized_text';
+import type { Category } from '../../../core/models/category';
 import type { Manufacturer } from '../../../core/models/manufacturer';
 import type { Medicine } from '../../../core/models/medicine';
-import { useManufacturers } from '../../../core/providers/catalogue_providers';
+import { useCategories, useManufacturers } from '../../../core/providers/catalogue_providers';
 import { usePersonalList, usePersonalLists } from '../../../core/providers/personal_lists';
+import { categorySearch } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
 import { Hint } from '../../../core/widgets/hint';
 import { LtrText } from '../../../core/widgets/ltr_text';
@@ -114,9 +116,15 @@ function TopBrands() {
   );
 }
 
+// The campaign opens the category whose slug the server gives for allergy; without one, all categories.
+function allergyCategory(categories: readonly Category[]): Category | undefined {
+  return categories.find((c) => c.slug.includes('allergy'));
+}
+
 function SeasonalCampaign() {
   const t = useT();
   const navigate = useNavigate();
+  const category = allergyCategory(useCategories().data ?? []);
   const Arrow = t.language === 'en' ? ArrowForwardRounded : ArrowBackRounded;
   // Named in Dari in both languages.
   const label = 'مشاهده محصولات حساسیت';
@@ -155,7 +163,12 @@ function SeasonalCampaign() {
         />
       </Box>
       <Hint title={label}>
-        <IconButton aria-label={label} onClick={() => void navigate('/search?category=allergy')}>
+        <IconButton
+          aria-label={label}
+          onClick={() =>
+            void navigate(category === undefined ? '/categories' : categorySearch(category.slug))
+          }
+        >
           <Arrow />
         </IconButton>
       </Hint>
