@@ -5,7 +5,7 @@ import {
   ordersOnServer,
   registerOnServer,
 } from './support/api';
-import { signIn } from './support/app';
+import { offlineBanner, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -38,7 +38,8 @@ test('a reload without a connection keeps the customer signed in, with their ord
   await context.setOffline(true);
   await page.reload();
   await expect(card).toBeVisible();
-  await expect(page.getByRole('status', { name: /آفلاین/ })).toBeVisible();
+  // Chromium's offline emulation leaves `navigator.onLine` true in a reloaded page, so either wording.
+  await expect(offlineBanner(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'برای ادامه وارد حساب شوید' })).toHaveCount(0);
   await context.setOffline(false);
 });

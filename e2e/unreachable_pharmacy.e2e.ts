@@ -4,6 +4,8 @@ import { test, expect } from './support/fixtures';
 test.use({ viewport: { width: 360, height: 740 } });
 
 const UNKNOWN = 'موجودی فعلاً معلوم نیست';
+// Exact: a maker's name ending in «نا» runs into «موجودی» in the card's text.
+const SOLD_OUT = 'ناموجود';
 
 /** The banner's lines that are cut at the side instead of being shown whole. */
 function cutLines(banner: Locator) {
@@ -48,7 +50,7 @@ test('offline, products kept on the device say once that their stock is not know
   await page.reload();
   await expect(page.getByRole('status', { name: /^اتصال به داروخانه برقرار نشد/ })).toBeVisible();
   await expect(page.getByText(UNKNOWN).first()).toBeVisible();
-  await expect(page.getByText('ناموجود')).toHaveCount(0);
+  await expect(page.getByText(SOLD_OUT, { exact: true })).toHaveCount(0);
 
   // The search lists the same kept products, each card saying it once.
   await page.getByRole('button', { name: 'دنبال دوا، محصول یا دسته\u200cبندی بگردید...' }).click();
@@ -56,14 +58,14 @@ test('offline, products kept on the device say once that their stock is not know
   await expect(cards.first()).toBeVisible();
   for (const card of await page.getByRole('group').all()) {
     await expect(card.getByText(UNKNOWN)).toHaveCount(1);
-    await expect(card.getByText('ناموجود')).toHaveCount(0);
+    await expect(card.getByText(SOLD_OUT, { exact: true })).toHaveCount(0);
   }
 
   // So does the page of one of them.
   await cards.first().click();
   await expect(page).toHaveURL(/\/medicines\//);
   await expect(page.getByText(UNKNOWN)).toHaveCount(1);
-  await expect(page.getByText('ناموجود')).toHaveCount(0);
+  await expect(page.getByText(SOLD_OUT, { exact: true })).toHaveCount(0);
 
   // Without a network at all the banner says offline; what the device kept still reads the same.
   await context.setOffline(true);
