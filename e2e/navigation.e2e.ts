@@ -238,7 +238,7 @@ test.describe('language for guests', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
     await page.getByRole('button', { name: /^App language/ }).click();
-    await page.getByRole('dialog', { name: 'App language' }).getByRole('button', { name: /^Dari/ }).click();
+    await page.getByRole('dialog', { name: 'App language' }).getByRole('button', { name: /^دری/ }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa-AF');
     await expect(page.getByRole('heading', { name: 'حساب کاربری خود را بسازید' })).toBeVisible();
   });
