@@ -139,6 +139,29 @@ test.describe('medicine cards at 360 px', () => {
     '· Prescription required',
   ];
 
+  test('keep the strength whole under a long generic name', async ({ page }) => {
+    /** The medicine cards' lines holding «625 mg» whose box cuts them. */
+    const cutStrengths = () =>
+      page.locator('[dir="ltr"]').evaluateAll((lines) =>
+        lines
+          .filter((line) => line.textContent?.includes('· 625 mg'))
+          .flatMap((line) =>
+            Array.from(line.querySelectorAll<HTMLElement>('*'))
+              .concat(line as HTMLElement)
+              .filter((el) => el.textContent?.includes('625 mg') && el.children.length === 0)
+              .filter((el) => el.scrollWidth > el.clientWidth)
+              .map((el) => el.textContent),
+          ),
+      );
+    await page.goto('/search?query=Amoxicillin');
+    await expect(
+      medicineCards(page)
+        .getByText(/625 mg/)
+        .first(),
+    ).toBeVisible(CONTENT);
+    expect(await cutStrengths()).toEqual([]);
+  });
+
   for (const language of ['fa', 'en'] as const) {
     for (const larger of [false, true]) {
       test(`keep their status whole and their buttons inside (${language}, ${larger ? 'larger' : 'normal'} text)`, async ({

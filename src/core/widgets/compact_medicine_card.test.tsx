@@ -84,7 +84,7 @@ describe('CompactMedicineCard', () => {
     'shows the detail line and the maker only when there is something to show (%#)',
     (init, details, maker) => {
       renderScreen(<CompactMedicineCard medicine={medicine(init)} />);
-      expect(screen.getByText(details)).toBeInTheDocument();
+      expect(document.body).toHaveTextContent(details);
       expect(screen.queryByText('Not listed')).toBeNull();
       if (maker) expect(screen.getByText(maker)).toBeInTheDocument();
     },

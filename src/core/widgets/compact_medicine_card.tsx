@@ -7,7 +7,7 @@ import { useT } from '../localized_text';
 import { type Medicine } from '../models/medicine';
 import { AddToCartButton } from './add_to_cart_button';
 import { Hint } from './hint';
-import { LtrText } from './ltr_text';
+import { MedicineDetailsLine } from './medicine_details_line';
 import { MedicineImage } from './medicine_image';
 import { MedicinePrice } from './medicine_price';
 import { SorvelinaCard } from './sorvelina_card';
@@ -62,7 +62,6 @@ export interface CompactMedicineCardProps {
  */
 export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: CompactMedicineCardProps) {
   const t = useT();
-  const details = [medicine.genericName, medicine.strength].filter((text) => text !== '').join(' · ');
   const maker = medicine.displayManufacturer;
   const enabled = !medicine.isUnavailable && onAddToCart !== undefined;
   const buttonLabel = medicine.prescriptionRequired
@@ -118,13 +117,11 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
       </Box>
       <Box sx={{ px: 1.5, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
         <MedicineCardLink medicine={medicine} />
-        {details !== '' && (
-          <LtrText
-            text={details}
-            maxLines={1}
-            sx={{ fontSize: textSize(12), color: 'text.primary', textAlign: 'start' }}
-          />
-        )}
+        <MedicineDetailsLine
+          genericName={medicine.genericName}
+          strength={medicine.strength}
+          sx={{ fontSize: textSize(12), color: 'text.primary' }}
+        />
         {maker !== '' && (
           // The maker's name in the page's language; a Latin name where it has no Dari one.
           <Typography noWrap sx={{ fontSize: textSize(11), color: 'text.secondary' }}>

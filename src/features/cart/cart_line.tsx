@@ -4,7 +4,7 @@ import { Text, useT } from '../../core/localized_text';
 import type { CartItem } from '../../core/models/cart';
 import { usePendingLineQuantity, useUpdateCartLine } from '../../core/providers/cart_provider';
 import { Hint } from '../../core/widgets/hint';
-import { LtrText } from '../../core/widgets/ltr_text';
+import { MedicineDetailsLine } from '../../core/widgets/medicine_details_line';
 import { MedicineImage } from '../../core/widgets/medicine_image';
 import { MoneyText } from '../../core/widgets/money_text';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
@@ -27,9 +27,6 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
   const t = useT();
   const name = item.medicine.displayName;
   const orderable = item.unavailableReason === undefined;
-  const details = [item.medicine.genericName, item.medicine.strength]
-    .filter((part) => part !== '')
-    .join(' · ');
   return (
     <Box component="li" aria-label={name} aria-busy={pending !== undefined || undefined}>
       <SorvelinaCard padding={12}>
@@ -41,7 +38,11 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
             <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
               {name}
             </Typography>
-            {details !== '' && <LtrText text={details} variant="bodyMedium" maxLines={1} align="start" />}
+            <MedicineDetailsLine
+              genericName={item.medicine.genericName}
+              strength={item.medicine.strength}
+              variant="bodyMedium"
+            />
             <Typography variant="titleMedium" sx={{ color: 'sorvelina.tealText' }}>
               {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
             </Typography>

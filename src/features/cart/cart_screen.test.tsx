@@ -90,7 +90,7 @@ describe('CartScreen', () => {
       'Cetiri',
     ]);
     expect(within(line('Paracet')).getByText(wholeText('25.00 افغانی'))).toBeInTheDocument();
-    expect(within(line('Paracet')).getByText('Paracetamol · 500 mg')).toBeInTheDocument();
+    expect(line('Paracet')).toHaveTextContent('Paracetamol · 500 mg');
     expect(within(line('Cetiri')).getByText('ناموجود')).toBeInTheDocument();
     // The products subtotal and the current amount.
     expect(screen.getAllByText(wholeText('31.25 افغانی'))).toHaveLength(2);

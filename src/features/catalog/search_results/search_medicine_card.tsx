@@ -7,7 +7,7 @@ import type { Medicine } from '../../../core/models';
 import { AddToCartButton } from '../../../core/widgets/add_to_cart_button';
 import { medicineLocation } from '../../../core/widgets/compact_medicine_card';
 import { Hint } from '../../../core/widgets/hint';
-import { LtrText } from '../../../core/widgets/ltr_text';
+import { MedicineDetailsLine } from '../../../core/widgets/medicine_details_line';
 import { MedicineImage } from '../../../core/widgets/medicine_image';
 import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
@@ -89,9 +89,9 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
               size="small"
             />
           </Box>
-          <LtrText
-            text={`${medicine.genericName} · ${medicine.strength}`}
-            maxLines={1}
+          <MedicineDetailsLine
+            genericName={medicine.genericName}
+            strength={medicine.strength}
             color="text.secondary"
             variant="bodyMedium"
           />
