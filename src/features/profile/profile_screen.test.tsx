@@ -6,7 +6,8 @@ import { renderScreen, warmUp } from '../../testing/render_screen';
 import { ProfileScreen } from './profile_screen';
 
 function renderProfile({ user = userJson(), routes = {} }: { user?: Json; routes?: FakeRoutes } = {}) {
-  const api = fakeApi({ 'GET /orders/': { results: [] }, ...routes });
+  // The server knows the account as the screen was opened with, unless a test says otherwise.
+  const api = fakeApi({ 'GET /orders/': { results: [] }, 'GET /auth/me/': user, ...routes });
   return renderScreen(
     // Guarded as in the app: signing out takes the page away before the sign-out returns.
     <ProtectedRoute returnLocation="/profile">
@@ -41,18 +42,32 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(within(ordersCard()).getByText(count)).toBeVisible());
   });
 
+  it('reads the account again on opening, showing the held one meanwhile', async () => {
+    let answer: (user: Json) => void = () => {};
+    renderProfile({ routes: { 'GET /auth/me/': () => new Promise<Json>((resolve) => (answer = resolve)) } });
+    expect(await screen.findByRole('heading', { name: 'Ana K' })).toBeVisible();
+    answer(userJson({ first_name: 'Nadia' }));
+    expect(await screen.findByRole('heading', { name: 'Nadia K' })).toBeVisible();
+  });
+
   it('reloads the account and the orders when pulled down, still showing the account meanwhile', async () => {
     let answer: (user: Json) => void = () => {};
+    let reads = 0;
     const { api } = renderProfile({
-      routes: { 'GET /auth/me/': () => new Promise<Json>((resolve) => (answer = resolve)) },
+      routes: {
+        // The read on opening answers at once; the pull's waits for the test.
+        'GET /auth/me/': () =>
+          reads++ === 0 ? userJson() : new Promise<Json>((resolve) => (answer = resolve)),
+      },
     });
     await waitFor(() => expect(within(ordersCard()).getByText('0')).toBeVisible());
+    await waitFor(() => expect(api.requests.filter((r) => r.path === '/auth/me/')).toHaveLength(1));
     const list = screen.getByRole('main').firstElementChild as HTMLElement;
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(list);
     await waitFor(() => expect(api.requests.filter((r) => r.path === '/orders/')).toHaveLength(2));
-    expect(api.requests.filter((r) => r.path === '/auth/me/')).toHaveLength(1);
+    expect(api.requests.filter((r) => r.path === '/auth/me/')).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Ana K' })).toBeVisible();
     answer(userJson({ first_name: 'Nadia' }));
     expect(await screen.findByRole('heading', { name: 'Nadia K' })).toBeVisible();

@@ -6,7 +6,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import { AppBar, Box, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { HOME_LOCATION } from '../../core/auth_locations';
 import { failureText } from '../../core/failure_text';
@@ -36,6 +36,10 @@ export function ProfileScreen() {
   const auth = useAuthState();
   const controller = useAuthController();
   const go = useGo();
+  // The account may have changed elsewhere (another device, the pharmacy): read it on opening.
+  useEffect(() => {
+    if (controller.currentUser) void controller.refresh();
+  }, [controller]);
 
   let body: ReactNode;
   if (auth.status === 'error') {
