@@ -683,6 +683,23 @@ describe('the device copy of the server cart', () => {
     expect(lines(controller.state)).toEqual([['l1', 2, 8, '1.00']]);
   });
 
+  it('once online, is replaced by a new build, which also sends what the guest cart still holds', async () => {
+    pharmacy.cartDown = true;
+    await storeGuestCart(['m2', 1]);
+    await controller.invalidate();
+    expect(cartOf(controller.state).deviceCopy).toBe(true);
+    expect(await guestIds()).toEqual(['m2×1']);
+
+    pharmacy.cartDown = false;
+    markOnline();
+    await vi.waitFor(() => expect(cartOf(controller.state).deviceCopy).toBe(false));
+    expect(cartOf(controller.state).items.map((i) => [i.medicine.id, i.quantity])).toEqual([
+      ['m1', 2],
+      ['m2', 1],
+    ]);
+    expect(await guestIds()).toEqual([]);
+  });
+
   it('is the cart of a start without the server, after one request and no retries', async () => {
     pharmacy.cartDown = true;
     const reads = server.requestsTo('/cart/').length;

@@ -304,8 +304,8 @@ export class CartController {
 
   /**
    * The server cart, or, when the server cannot be reached (no connection, a time-out, a 5xx),
-   * the device copy at once rather than after the retries, loaded again once the app is
-   * online. The server's refusal (a 4xx, a 401 that ended the session) stands, as it does
+   * the device copy at once rather than after the retries, built again (guest entries still to
+   * send included) once the app is online. The server's refusal (a 4xx, a 401 that ended the session) stands, as it does
    * without a copy.
    */
   private async _serverOrCopy(owner: string, load: () => Promise<Cart>): Promise<Cart> {
@@ -317,7 +317,9 @@ export class CartController {
       markOffline();
       const copy = await this._cache.readCart(owner);
       if (copy === undefined) throw error;
-      onceOnline(_SERVER_RELOAD, () => void this._enqueue(() => this._reload(owner)));
+      onceOnline(_SERVER_RELOAD, () => {
+        if (this._owner === owner) void this.invalidate();
+      });
       return copy;
     }
     cancelOnceOnline(_SERVER_RELOAD);

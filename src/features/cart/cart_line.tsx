@@ -11,7 +11,7 @@ import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
 /** A line of the device's copy of the cart: its price is not kept on the device. */
-export const PRICE_UNKNOWN = 'قیمت فعلاً معلوم نیست';
+const PRICE_UNKNOWN = 'قیمت فعلاً معلوم نیست';
 
 export interface CartLineProps {
   item: CartItem;
