@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cacheKeys, LocalCacheStore } from './local_cache';
+import { Cart, CartItem } from './models/cart';
 import { Category } from './models/category';
 import { requireObject, requireString } from './models/decode';
 import { Medicine } from './models/medicine';
@@ -40,6 +41,28 @@ describe('medicine list keys', () => {
     const [back] = await store.readMedicines();
     expect(back?.isUnavailable).toBe(true);
     expect(back?.stockKnown).toBe(false);
+  });
+});
+
+describe('the signed-in cart', () => {
+  it('keeps lines, medicines in cache form and quantities, never a price, stock or total', async () => {
+    const medicine = new Medicine({ id: 'm1', brandName: 'Paracet', price: '12.50', availableQuantity: 9 });
+    const line = new CartItem({ id: 'l1', medicine, quantity: 2, availableQuantity: 9, lineTotal: '25.00' });
+    const delivery = { fee: '100.00', grandTotal: '125.00', freeFrom: undefined, freeRemaining: undefined };
+    await store.writeCart('u1', new Cart({ items: [line], subtotal: '25.00', delivery }));
+
+    expect(stored(cacheKeys.cart('u1'))).toEqual({
+      items: [{ id: 'l1', medicine: medicine.toCacheJson(), quantity: 2 }],
+    });
+    expect(JSON.stringify(stored(cacheKeys.cart('u1')))).not.toMatch(/12\.50|25\.00|125|100\.00/);
+    const back = await store.readCart('u1');
+    expect(back?.deviceCopy).toBe(true);
+    expect(back?.delivery).toBeUndefined();
+    expect(back?.items.map((i) => [i.id, i.medicine.brandName, i.quantity, i.lineTotal])).toEqual([
+      ['l1', 'Paracet', 2, undefined],
+    ]);
+    expect(back?.items[0]?.medicine).toMatchObject({ price: undefined, stockKnown: false });
+    expect(await store.readCart('u2')).toBeUndefined();
   });
 });
 
@@ -171,6 +194,7 @@ describe('clearing', () => {
       await store.writeAddresses(user, []);
       await store.writeSelectedAddressId(user, 'a1');
       await store.writeOrders(user, []);
+      await store.writeCart(user, new Cart({ items: [], subtotal: '0.00' }));
     }
     await store.clearPrivateCache('u1');
     expect([...storage.values.keys()].sort()).toEqual(
@@ -181,6 +205,8 @@ describe('clearing', () => {
         cacheKeys.selectedAddress('u2'),
         cacheKeys.orders('u10'),
         cacheKeys.orders('u2'),
+        cacheKeys.cart('u10'),
+        cacheKeys.cart('u2'),
       ].sort(),
     );
   });

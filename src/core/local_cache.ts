@@ -1,3 +1,4 @@
+import type { Cart } from './models/cart';
 import { Category } from './models/category';
 import { DecodeError, type JsonObject } from './models/decode';
 import { Medicine } from './models/medicine';
@@ -26,6 +27,7 @@ export const cacheKeys = {
   addressesPrefix: 'cache_private_addresses_v1_',
   selectedAddressPrefix: 'cache_private_selected_address_v1_',
   ordersPrefix: 'cache_private_orders_v1_',
+  cartPrefix: 'cache_private_cart_v1_',
   userPrefix: 'cache_private_user_v1_',
 
   /** Letter case and surrounding blanks do not make a different cached list. */
@@ -40,6 +42,9 @@ export const cacheKeys = {
   },
   orders(userId: string): string {
     return cacheKeys.ordersPrefix + userId;
+  },
+  cart(userId: string): string {
+    return cacheKeys.cartPrefix + userId;
   },
   user(userId: string): string {
     return cacheKeys.userPrefix + userId;
@@ -130,6 +135,17 @@ export class LocalCacheStore {
     return this.writeList(cacheKeys.orders(userId), orders);
   }
 
+  /** The signed-in cart as last read from the server; undefined when the device holds none. */
+  async readCart(userId: string): Promise<Cart | undefined> {
+    const { Cart } = await import('./models/cart');
+    return this._readJson(cacheKeys.cart(userId), Cart.fromCacheJson);
+  }
+
+  /** Stores only the cache form, so prices, stock and totals never come back from the device. */
+  writeCart(userId: string, cart: Cart): Promise<void> {
+    return this._writeJson(cacheKeys.cart(userId), cart.toCacheJson());
+  }
+
   /**
    * The signed-in customer's account as last read from the server, so that a start without a
    * connection keeps them signed in. One at a time: the device has one signed-in customer.
@@ -196,11 +212,12 @@ export class LocalCacheStore {
     }
   }
 
-  /** Deletes one user's addresses, selected address, orders and account copy; other users' keys stay. */
+  /** Deletes one user's addresses, selected address, orders, cart and account copy; other users' keys stay. */
   async clearPrivateCache(userId: string): Promise<void> {
     await this._storage.delete(cacheKeys.addresses(userId));
     await this._storage.delete(cacheKeys.selectedAddress(userId));
     await this._storage.delete(cacheKeys.orders(userId));
+    await this._storage.delete(cacheKeys.cart(userId));
     await this._storage.delete(cacheKeys.user(userId));
   }
 

@@ -158,7 +158,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   );
   const cart =
     options.cart ??
-    createCartController({ api, guestStore: new SecureGuestSessionStore(storage), auth, queryClient });
+    createCartController({ api, guestStore: new SecureGuestSessionStore(storage), auth, cache, queryClient });
   const catalogue = options.catalogue ?? createCatalogueSources({ api, cache, queryClient });
   const orders = options.orders ?? createOrdersSources({ api, cache, auth, queryClient });
   const images = options.images ?? new FakeImageCache();

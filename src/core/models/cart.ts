@@ -1,4 +1,5 @@
 import {
+  type JsonObject,
   optionalInt,
   optionalList,
   optionalString,
@@ -76,6 +77,11 @@ export interface CartFields {
   readonly subtotal: string;
   /** The server's quote; undefined for the guest cart, priced on the device, and an older server. */
   readonly delivery?: DeliveryQuote | undefined;
+  /**
+   * The device's copy of the signed-in cart, shown while the server cannot be reached: its lines
+   * and quantities only. Its prices, stock and totals are not known, and it cannot be ordered.
+   */
+  readonly deviceCopy?: boolean;
 }
 
 /** The cart shown to every screen: the server cart, or the priced guest cart. */
@@ -83,12 +89,42 @@ export class Cart implements CartFields {
   readonly items: readonly CartItem[];
   readonly subtotal: string;
   readonly delivery: DeliveryQuote | undefined;
+  readonly deviceCopy: boolean;
 
   constructor(fields: CartFields) {
     this.items = Object.freeze([...fields.items]);
     this.subtotal = fields.subtotal;
     this.delivery = fields.delivery && Object.freeze({ ...fields.delivery });
+    this.deviceCopy = fields.deviceCopy ?? false;
     Object.freeze(this);
+  }
+
+  /** A cart in the cache form, as the device keeps it: its lines without price or stock. */
+  static fromCacheJson(json: unknown): Cart {
+    const o = requireObject(json, 'cart');
+    const items = optionalList(o, 'items', (line) => {
+      const l = requireObject(line, 'cart item');
+      return new CartItem({
+        id: requireString(l, 'id'),
+        medicine: Medicine.fromCacheJson(l.medicine),
+        quantity: requireInt(l, 'quantity'),
+        availableQuantity: 0,
+        lineTotal: undefined,
+      });
+    });
+    // Never shown: a device copy has no totals.
+    return new Cart({ items, subtotal: '0.00', deviceCopy: true });
+  }
+
+  /** Lines, medicines in their cache form and quantities: never a price, stock or total. */
+  toCacheJson(): JsonObject {
+    return {
+      items: this.items.map((item) => ({
+        id: item.id,
+        medicine: item.medicine.toCacheJson(),
+        quantity: item.quantity,
+      })),
+    };
   }
 
   static fromJson(json: unknown): Cart {

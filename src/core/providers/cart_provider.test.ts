@@ -12,7 +12,7 @@ import { ACCESS_TOKEN_KEY, ApiClient, ApiException, REFRESH_TOKEN_KEY } from '..
 import { ApiEndpointManager } from '../api_endpoint_manager';
 import { AppSettings, AppSettingsController } from '../app_settings';
 import { GuestCartEntry, SecureGuestSessionStore, guestCartStorageKey } from '../guest_session';
-import { LocalCacheStore } from '../local_cache';
+import { cacheKeys, LocalCacheStore } from '../local_cache';
 import { Medicine } from '../models/medicine';
 import { AuthController } from './auth_provider';
 import {
@@ -56,6 +56,8 @@ class FakePharmacy {
   answered = new Map<string, number>();
   lookupsFail = false;
   cartStatus = 200;
+  /** Every cart request, reads and writes, answers 503: the pharmacy cannot be reached. */
+  cartDown = false;
   bundleAnswer: unknown = undefined;
   private _nextLine = 1;
   private readonly _held = new Map<'writes' | 'cart reads', Promise<void>>();
@@ -91,6 +93,8 @@ class FakePharmacy {
       return sendJson(response, 200, found);
     }
     if (!signedIn) return sendJson(response, 401, { error: { message: 'نشست پایان یافت' } });
+    if (this.cartDown && path.startsWith('/cart/'))
+      return sendJson(response, 503, { error: { message: 'داروخانه در دسترس نیست' } });
     if (route === 'GET /cart/') {
       if (this.cartStatus !== 200)
         return sendJson(response, this.cartStatus, { error: { message: 'سبد نرسید' } });
@@ -163,6 +167,8 @@ let storage: GatedStorage;
 let guestStore: SecureGuestSessionStore;
 let auth: AuthController;
 let controller: CartController;
+let api: ApiClient;
+let cache: LocalCacheStore;
 
 beforeEach(async () => {
   resetOfflineState();
@@ -170,19 +176,19 @@ beforeEach(async () => {
   server = await startLoopbackServer(withHealthyProbe(pharmacy.handle));
   storage = new GatedStorage();
   guestStore = new SecureGuestSessionStore(storage);
-  const api = new ApiClient({
+  api = new ApiClient({
     storage,
     endpointManager: new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl }),
   });
   const queryClient = createQueryClient();
   // One build per test: the client's retry delays are not what these tests are about.
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  const cache = new LocalCacheStore(storage);
+  cache = new LocalCacheStore(storage);
   const settings = new AppSettingsController(cache, queryClient);
   queryClient.setQueryData(settings.queryOptions().queryKey, AppSettings.defaults);
   const google = { isAvailable: false, authenticate: async () => '', signOut: async () => {} };
   auth = new AuthController({ api, cache, settings, google });
-  controller = createCartController({ api, guestStore, auth, queryClient });
+  controller = createCartController({ api, guestStore, auth, cache, queryClient });
 });
 
 afterEach(async () => {
@@ -586,12 +592,12 @@ describe('the server cart', () => {
     expect(cartOf(controller.state)).toBe(before);
   });
 
-  it('refresh keeps the cart in view while it loads, then shows the failure', async () => {
+  it("refresh keeps the cart in view while it loads, then shows the server's refusal", async () => {
     const seen: string[] = [];
     const unsubscribe = controller.queryClient
       .getQueryCache()
       .subscribe(() => seen.push(controller.state.status));
-    pharmacy.cartStatus = 500;
+    pharmacy.cartStatus = 403;
     await controller.refresh();
     unsubscribe();
     expect(seen.filter((s) => s === 'loading')).toEqual([]);
@@ -620,5 +626,108 @@ describe('the server cart', () => {
     expect(controller.queryClient.getQueryData(cartQueries.user('u1'))).toBeDefined();
     await auth.logout();
     expect(cartOf(await controller.load()).items).toEqual([]);
+  });
+});
+
+describe('the device copy of the server cart', () => {
+  const copyOnDevice = () => storage.values.get(cacheKeys.cart('u1'));
+
+  beforeEach(async () => {
+    pharmacy.catalogue.set('m1', medicineJson('m1', '12.50', 8));
+    pharmacy.lines.push({ id: 'l1', medicine: medicineJson('m1', '12.50', 8), quantity: 2 });
+    await signedIn();
+    await controller.load();
+  });
+
+  it('is written at every load and change, with lines and quantities but no price, stock or total', async () => {
+    const [line] = cartOf(controller.state).items;
+    await controller.updateQuantity(line!, 3);
+    expect(JSON.parse(copyOnDevice() ?? 'null')).toEqual({
+      items: [
+        {
+          id: 'l1',
+          medicine: expect.objectContaining({
+            id: 'm1',
+            brand_name: 'Brand m1',
+            price: null,
+            available_quantity: 0,
+          }),
+          quantity: 3,
+        },
+      ],
+    });
+    expect(copyOnDevice()).not.toMatch(/12\.50|line_total|subtotal|delivery/);
+  });
+
+  it('stands in at once when the server cannot be reached; changes are refused and leave it; the live cart returns once online', async () => {
+    pharmacy.cartDown = true;
+    await controller.refresh();
+    expect(offlineProvider.getState().offline).toBe(true);
+    const copy = cartOf(controller.state);
+    expect(copy.deviceCopy).toBe(true);
+    expect(lines(controller.state)).toEqual([['l1', 2, 0, undefined]]);
+    expect(copy.items[0]?.medicine).toMatchObject({
+      brandName: 'Brand m1',
+      price: undefined,
+      stockKnown: false,
+    });
+
+    await expect(controller.updateQuantity(copy.items[0]!, 3)).rejects.toBeInstanceOf(ApiException);
+    await expect(controller.remove('l1')).rejects.toBeInstanceOf(ApiException);
+    expect(cartOf(controller.state)).toBe(copy);
+    expect(JSON.parse(copyOnDevice() ?? 'null')).toMatchObject({ items: [{ quantity: 2 }] });
+
+    pharmacy.cartDown = false;
+    markOnline();
+    await vi.waitFor(() => expect(cartOf(controller.state).deviceCopy).toBe(false));
+    expect(lines(controller.state)).toEqual([['l1', 2, 8, '1.00']]);
+  });
+
+  it('once online, is replaced by a new build, which also sends what the guest cart still holds', async () => {
+    pharmacy.cartDown = true;
+    await storeGuestCart(['m2', 1]);
+    await controller.invalidate();
+    expect(cartOf(controller.state).deviceCopy).toBe(true);
+    expect(await guestIds()).toEqual(['m2×1']);
+
+    pharmacy.cartDown = false;
+    markOnline();
+    await vi.waitFor(() => expect(cartOf(controller.state).deviceCopy).toBe(false));
+    expect(cartOf(controller.state).items.map((i) => [i.medicine.id, i.quantity])).toEqual([
+      ['m1', 2],
+      ['m2', 1],
+    ]);
+    expect(await guestIds()).toEqual([]);
+  });
+
+  it('is the cart of a start without the server, after one request and no retries', async () => {
+    pharmacy.cartDown = true;
+    const reads = server.requestsTo('/cart/').length;
+    // A fresh start, with the client's own retry policy, whose waits add up to half a minute.
+    const restarted = createCartController({
+      api,
+      guestStore,
+      auth,
+      cache,
+      queryClient: createQueryClient(),
+    });
+    const state = await restarted.load();
+    expect(cartOf(state).deviceCopy).toBe(true);
+    expect(cartOf(state).items.map((i) => [i.medicine.brandName, i.quantity])).toEqual([['Brand m1', 2]]);
+    expect(server.requestsTo('/cart/')).toHaveLength(reads + 1);
+  });
+
+  it('is never shown after a 401, which ends the session and deletes it', async () => {
+    expect(copyOnDevice()).toBeDefined();
+    pharmacy.cartStatus = 401;
+    await controller.refresh();
+    expect(auth.state.status).toBe('guest');
+    expect(copyOnDevice()).toBeUndefined();
+    expect(cartOf(await controller.load()).items).toEqual([]);
+  });
+
+  it('is deleted at sign-out', async () => {
+    await auth.logout();
+    expect(copyOnDevice()).toBeUndefined();
   });
 });

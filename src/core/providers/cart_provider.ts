@@ -22,6 +22,7 @@ import {
   withFreshMedicines,
   withNewIdempotencyKey,
 } from '../guest_session';
+import type { LocalCacheStore } from '../local_cache';
 import { Cart, CartItem } from '../models/cart';
 import { optionalInt, requireObject } from '../models/decode';
 import { Medicine } from '../models/medicine';
@@ -65,12 +66,15 @@ export interface CartControllerDependencies {
   readonly api: CartApi;
   readonly guestStore: Pick<GuestSessionStore, 'loadCart' | 'updateCart'>;
   readonly auth: Pick<AuthController, 'store' | 'sessionExpired'>;
+  /** Keeps the device copy of the signed-in cart, shown while the server cannot be reached. */
+  readonly cache: Pick<LocalCacheStore, 'readCart' | 'writeCart'>;
   readonly queryClient: QueryClient;
 }
 
 /** Shown on a guest line whose product the server no longer has. */
 export const NO_LONGER_AVAILABLE = 'این محصول دیگر در دسترس نیست.';
 const _GUEST_REPRICE = 'cart:guest-reprice';
+const _SERVER_RELOAD = 'cart:server-reload';
 
 /** A user id, or undefined for the guest cart on the device. */
 type CartOwner = string | undefined;
@@ -131,6 +135,7 @@ export class CartController {
   readonly authStore: StoreApi<AuthState>;
   private readonly _api: CartApi;
   private readonly _guest: CartControllerDependencies['guestStore'];
+  private readonly _cache: CartControllerDependencies['cache'];
   private readonly _sessionExpired: () => Promise<void>;
   private _owner: CartOwner | typeof WAITING;
   private _queue: Promise<unknown> = Promise.resolve();
@@ -144,9 +149,10 @@ export class CartController {
   private _pendingFailure: { readonly owner: CartOwner; readonly error: Error } | undefined;
   private readonly _deliveredFailures = new WeakSet<Error>();
 
-  constructor({ api, guestStore, auth, queryClient }: CartControllerDependencies) {
+  constructor({ api, guestStore, auth, cache, queryClient }: CartControllerDependencies) {
     this._api = api;
     this._guest = guestStore;
+    this._cache = cache;
     this._sessionExpired = () => auth.sessionExpired();
     this.queryClient = queryClient;
     this.authStore = auth.store;
@@ -258,7 +264,10 @@ export class CartController {
       );
       const body = requireObject(response.data, 'prescription bundle');
       const cart = Cart.fromJson(body.cart);
-      if (owner !== undefined) await this._publish(owner, { cart });
+      if (owner !== undefined) {
+        await this._keepCopy(owner, cart);
+        await this._publish(owner, { cart });
+      }
       return {
         added: optionalInt(body, 'added_count', 0),
         alreadyPresent: optionalInt(body, 'already_present_count', 0),
@@ -287,8 +296,40 @@ export class CartController {
   private async _build(owner: CartOwner): Promise<Cart> {
     if (this._owner !== owner) throw new _StaleCartOwner();
     if (owner === undefined) return this._loadGuest();
-    await this._synchronizeGuestCart(owner);
-    return this._loadServer(owner);
+    return this._serverOrCopy(owner, async () => {
+      await this._synchronizeGuestCart(owner);
+      return this._loadServer(owner);
+    });
+  }
+
+  /**
+   * The server cart, or, when the server cannot be reached (no connection, a time-out, a 5xx),
+   * the device copy at once rather than after the retries, built again (guest entries still to
+   * send included) once the app is online. The server's refusal (a 4xx, a 401 that ended the session) stands, as it does
+   * without a copy.
+   */
+  private async _serverOrCopy(owner: string, load: () => Promise<Cart>): Promise<Cart> {
+    let cart: Cart;
+    try {
+      cart = await load();
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.isClientError) throw error;
+      markOffline();
+      const copy = await this._cache.readCart(owner);
+      if (copy === undefined) throw error;
+      onceOnline(_SERVER_RELOAD, () => {
+        if (this._owner === owner) void this.invalidate();
+      });
+      return copy;
+    }
+    cancelOnceOnline(_SERVER_RELOAD);
+    markOnline();
+    return cart;
+  }
+
+  // Only for the owner still signed in: a late answer must not outlive a sign-out that cleared it.
+  private async _keepCopy(owner: string, cart: Cart): Promise<void> {
+    if (this._owner === owner) await this._cache.writeCart(owner, cart);
   }
 
   private async _loadServer(owner: string): Promise<Cart> {
@@ -303,6 +344,8 @@ export class CartController {
       throw error;
     }
     const cart = Cart.fromJson(data);
+    // The server's lines only: refused lines are on the device already, in the guest cart.
+    await this._keepCopy(owner, cart);
     if (this._refused.size === 0) return cart;
     const refused = (await this._guest.loadCart()).flatMap((entry) => {
       const reason = this._refused.get(entry.medicine.id);
@@ -470,7 +513,10 @@ export class CartController {
     if (this._owner !== owner) return;
     let cart: Cart;
     try {
-      cart = owner === undefined ? await this._loadGuest() : await this._loadServer(owner);
+      cart =
+        owner === undefined
+          ? await this._loadGuest()
+          : await this._serverOrCopy(owner, () => this._loadServer(owner));
     } catch (error) {
       await this._publish(owner, { error });
       return;
@@ -577,6 +623,7 @@ export function cartProvider(): CartController {
     api: services.apiClient(),
     guestStore: guestSessionStore(),
     auth: authProvider(),
+    cache: services.localCacheStore(),
     queryClient: processQueryClient,
   }));
 }

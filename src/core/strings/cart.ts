@@ -17,6 +17,8 @@ export const cartTexts: ReadonlyArray<readonly [string, string]> = [
   ],
   ['ادامه به پرداخت', 'Continue to checkout'],
   ['این محصول دیگر در دسترس نیست.', 'This product is no longer available.'],
+  ['قیمت فعلاً معلوم نیست', 'Price unknown right now'],
+  ['برای ثبت سفارش به اتصال نیاز است.', 'Placing an order needs a connection.'],
   ['خلاصه سفارش', 'Order summary'],
   ['جمع محصولات', 'Products subtotal'],
   ['هزینه ارسال', 'Delivery fee'],

@@ -10,15 +10,20 @@ import { MoneyText } from '../../core/widgets/money_text';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
 
+/** A line of the device's copy of the cart: its price is not kept on the device. */
+const PRICE_UNKNOWN = 'قیمت فعلاً معلوم نیست';
+
 export interface CartLineProps {
   item: CartItem;
+  /** From the device's copy of the cart: neither its price nor its stock is known right now. */
+  fromDevice?: boolean;
   /** A failed quantity change; the line stays as it was. */
   onFailure: (error: unknown) => void;
   onDelete: () => void;
 }
 
 /** One line of the cart: picture, names, line total, quantity and removal. */
-export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
+export function CartLine({ item, fromDevice = false, onFailure, onDelete }: CartLineProps) {
   // One per line, so a quick change on another line does not take this one's failure message.
   const updateLine = useUpdateCartLine();
   // The quantity asked for shows at once; the next tap counts from it, not from the last answer.
@@ -44,7 +49,13 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
               variant="bodyMedium"
             />
             <Typography variant="titleMedium" sx={{ color: 'sorvelina.tealText' }}>
-              {item.lineTotal === undefined ? t.unavailable : <MoneyText amount={item.lineTotal} />}
+              {item.lineTotal !== undefined ? (
+                <MoneyText amount={item.lineTotal} />
+              ) : fromDevice ? (
+                t(PRICE_UNKNOWN)
+              ) : (
+                t.unavailable
+              )}
             </Typography>
             {/* Gone from the catalogue, or refused at sign-in: the reason, and only removal. */}
             {item.unavailableReason !== undefined && (
@@ -53,7 +64,9 @@ export function CartLine({ item, onFailure, onDelete }: CartLineProps) {
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 0.5 }}>
               <QuantityStepper
                 quantity={quantity}
-                max={item.availableQuantity}
+                // Stock the device does not know sets no limit: the server answers a change, or
+                // refuses it while it cannot be reached.
+                max={fromDevice ? Number.POSITIVE_INFINITY : item.availableQuantity}
                 disabled={!orderable}
                 busy={pending !== undefined}
                 size="small"

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiException } from '../../core/api_client';
 import { GuestCartEntry, SecureGuestSessionStore } from '../../core/guest_session';
+import { LocalCacheStore } from '../../core/local_cache';
+import { Cart } from '../../core/models/cart';
 import { Medicine } from '../../core/models/medicine';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { fakeApi } from '../../testing/fake_api';
@@ -17,37 +19,45 @@ interface Line {
   total: string | null;
 }
 
+const serverCart = (lines: Line[]) =>
+  cartJson({
+    items: lines.map((l) =>
+      cartItemJson({
+        id: l.id,
+        medicine: {
+          id: `m-${l.id}`,
+          brand_name: l.name,
+          generic_name: 'Paracetamol',
+          strength: '500 mg',
+        },
+        quantity: l.quantity,
+        available_quantity: l.available,
+        line_total: l.total,
+      }),
+    ),
+    subtotal: '31.25',
+  });
+
 // A signed-in customer whose server cart is `lines`; every call is recorded.
 // `leftFromGuest` is a guest entry still on the device that the server refuses at sign-in.
+// `copyOnDevice` is the device's copy of an earlier cart, as the server cannot be reached.
 async function renderCart(
   initial: Line[],
-  { failedLoads = 0, leftFromGuest }: { failedLoads?: number; leftFromGuest?: GuestCartEntry } = {},
+  {
+    failedLoads = 0,
+    leftFromGuest,
+    copyOnDevice,
+  }: { failedLoads?: number; leftFromGuest?: GuestCartEntry; copyOnDevice?: Line[] } = {},
 ) {
   let lines = [...initial];
-  let failures = failedLoads;
+  let failures = copyOnDevice ? Number.POSITIVE_INFINITY : failedLoads;
   const api = fakeApi({
     'GET /cart/': () => {
       if (failures > 0) {
         failures -= 1;
         return new ApiException('سبد بارگذاری نشد.', 500);
       }
-      return cartJson({
-        items: lines.map((l) =>
-          cartItemJson({
-            id: l.id,
-            medicine: {
-              id: `m-${l.id}`,
-              brand_name: l.name,
-              generic_name: 'Paracetamol',
-              strength: '500 mg',
-            },
-            quantity: l.quantity,
-            available_quantity: l.available,
-            line_total: l.total,
-          }),
-        ),
-        subtotal: '31.25',
-      });
+      return serverCart(lines);
     },
     'POST /cart/items/': new ApiException('«Zinca» فعلاً موجود نیست.', 409),
     'PATCH /cart/items/:id/': ({ params, body }) => {
@@ -63,6 +73,8 @@ async function renderCart(
   const storage = new MemorySecureStorage();
   // On the device before the screen opens, as after a guest's visit.
   if (leftFromGuest) await new SecureGuestSessionStore(storage).saveCart([leftFromGuest]);
+  if (copyOnDevice)
+    await new LocalCacheStore(storage).writeCart('u1', Cart.fromJson(serverCart(copyOnDevice)));
   renderScreen(<CartScreen />, { path: '/cart', api, storage, user: userJson() });
   return { api };
 }
@@ -269,5 +281,32 @@ describe('CartScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['Paracet']);
     expect(api.delete).not.toHaveBeenCalled();
+  });
+
+  it('shows the device copy while the server cannot be reached: names and quantities, no price or total, no checkout', async () => {
+    const { api } = await renderCart([], { copyOnDevice: twoAndOne.slice(0, 2) });
+    expect(await screen.findByRole('heading', { name: '2 قلم محصول در سبد شما' })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
+      'Paracet',
+      'Ibufort',
+    ]);
+    for (const [name, quantity] of [
+      ['Paracet', '2'],
+      ['Ibufort', '3'],
+    ]) {
+      expect(within(line(name!)).getByText('قیمت فعلاً معلوم نیست')).toBeInTheDocument();
+      expect(within(line(name!)).getByRole('group', { name: 'تعداد' })).toHaveTextContent(quantity!);
+    }
+    expect(screen.queryByText(/افغانی/)).not.toBeInTheDocument();
+    expect(screen.queryByText('خلاصه سفارش')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ادامه به پرداخت' })).toBeDisabled();
+    expect(screen.getByText('برای ثبت سفارش به اتصال نیاز است.')).toBeInTheDocument();
+
+    // A change is sent, and refused with the failure's message; the copy stays as it was.
+    api.patch.mockRejectedValueOnce(new ApiException('داروخانه در دسترس نیست.', 503));
+    await userEvent.setup().click(button('Ibufort', 'افزایش تعداد'));
+    expect(await screen.findByText('داروخانه در دسترس نیست.')).toBeInTheDocument();
+    await waitFor(() => expect(line('Ibufort')).not.toHaveAttribute('aria-busy'));
+    expect(within(line('Ibufort')).getByRole('group', { name: 'تعداد' })).toHaveTextContent('3');
   });
 });

@@ -50,19 +50,28 @@ export function FilledCart({ cart, onFailure }: FilledCartProps) {
           <CartLine
             key={item.id}
             item={item}
+            fromDevice={cart.deviceCopy}
             onFailure={onFailure}
             onDelete={() => setRemoving({ item, open: true })}
           />
         ))}
       </Stack>
 
-      <OrderSummary cart={cart} />
+      {/* The device's copy has no totals to sum up, and cannot be ordered until the server answers. */}
+      {!cart.deviceCopy && <OrderSummary cart={cart} />}
       <DeliveryNote />
 
+      {cart.deviceCopy && (
+        <Text
+          text="برای ثبت سفارش به اتصال نیاز است."
+          variant="bodyMedium"
+          sx={{ fontWeight: 700, color: 'text.primary', textAlign: 'center' }}
+        />
+      )}
       <GradientButton
         label="ادامه به پرداخت"
         icon={<LockOutlinedIcon />}
-        onClick={() => navigate('/checkout')}
+        onClick={cart.deviceCopy ? undefined : () => navigate('/checkout')}
       />
 
       <RemoveLineDialog item={removing?.item} open={removing?.open ?? false} onAnswer={answer} />

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { LocalCacheStore } from '../../core/local_cache';
+import { Cart } from '../../core/models/cart';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { resetOfflineState } from '../../core/providers/offline_provider';
 import { fakeApi, refused, unreachable, type FakeRequest, type FakeRoutes } from '../../testing/fake_api';
@@ -38,6 +39,8 @@ interface Setup {
   cart?: unknown;
   storedAddressId?: string;
   language?: 'fa' | 'en';
+  /** The device's copy of an earlier cart. */
+  cartOnDevice?: unknown;
 }
 
 async function openCheckout({
@@ -46,6 +49,7 @@ async function openCheckout({
   cart = filledCart,
   storedAddressId,
   language,
+  cartOnDevice,
 }: Setup = {}) {
   const api = fakeApi({
     'GET /addresses/': { results: addresses },
@@ -56,6 +60,7 @@ async function openCheckout({
   const storage = new MemorySecureStorage();
   const cache = new LocalCacheStore(storage);
   if (storedAddressId) await cache.writeSelectedAddressId('u1', storedAddressId);
+  if (cartOnDevice) await cache.writeCart('u1', Cart.fromJson(cartOnDevice));
   wired.api = api;
   wired.cache = cache;
   const view = renderScreen(<CheckoutScreen />, {
@@ -144,6 +149,14 @@ describe('the summary', () => {
     await waitFor(() => expect(summaryLine('هزینه ارسال')).toHaveTextContent(fee));
     expect(summaryLine('مجموع فعلی')).toHaveTextContent(total);
     expect(screen.queryByText(/تا ارسال رایگان/)).not.toBeInTheDocument();
+  });
+
+  it('the device copy of the cart, shown while the server cannot be reached, has no totals and cannot be ordered', async () => {
+    await openCheckout({ cart: unreachable(), cartOnDevice: filledCart });
+    expect(await screen.findByText('برای ثبت سفارش به اتصال نیاز است.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('radio', { name: /خانه/ })).toBeChecked());
+    expect(screen.queryByText(/قیمت محصولات|افغانی/)).not.toBeInTheDocument();
+    expect(placeButton()).toBeDisabled();
   });
 
   it('an empty cart cannot be ordered, even with an address chosen', async () => {

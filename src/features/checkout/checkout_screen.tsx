@@ -121,8 +121,9 @@ function CheckoutList({ addresses }: { addresses: readonly Address[] }) {
   const [confirming, setConfirming] = useState(false);
   const [snack, setSnack] = useState<string | undefined>(undefined);
 
+  // The device's copy has neither prices nor totals: nothing to sum up or order until the server answers.
   const filledCart: Cart | undefined =
-    cart.status === 'data' && cart.cart.items.length > 0 ? cart.cart : undefined;
+    cart.status === 'data' && cart.cart.items.length > 0 && !cart.cart.deviceCopy ? cart.cart : undefined;
   const attempt = useCheckoutAttemptKey(
     addressId !== undefined && filledCart ? attemptContent(addressId, filledCart) : '',
   );
@@ -197,7 +198,12 @@ function CheckoutList({ addresses }: { addresses: readonly Address[] }) {
       {cart.status === 'error' && (
         <AsyncMessage message={failureText(cart.error)} onRetry={() => void cartController.refresh()} />
       )}
-      {cart.status === 'data' && <CheckoutSummary cart={cart.cart} />}
+      {cart.status === 'data' &&
+        (cart.cart.deviceCopy ? (
+          <Text text="برای ثبت سفارش به اتصال نیاز است." variant="bodyMedium" sx={{ fontWeight: 700 }} />
+        ) : (
+          <CheckoutSummary cart={cart.cart} />
+        ))}
 
       <GradientButton
         label="ثبت سفارش"
