@@ -1,4 +1,4 @@
-import type { Cart } from './models/cart';
+import { Cart } from './models/cart';
 import { Category } from './models/category';
 import { DecodeError, type JsonObject } from './models/decode';
 import { Medicine } from './models/medicine';
@@ -136,8 +136,7 @@ export class LocalCacheStore {
   }
 
   /** The signed-in cart as last read from the server; undefined when the device holds none. */
-  async readCart(userId: string): Promise<Cart | undefined> {
-    const { Cart } = await import('./models/cart');
+  readCart(userId: string): Promise<Cart | undefined> {
     return this._readJson(cacheKeys.cart(userId), Cart.fromCacheJson);
   }
 
