@@ -34,7 +34,14 @@ describe('start settings', () => {
   it.each([
     [{}, { host: '127.0.0.1', port: 8000, google: undefined, corsOrigins: [] }],
     [{ RATE_LIMIT: 'off' }, { rateLimit: false }],
-    [{ RATE_LIMIT: '5,2' }, { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2 } }],
+    [
+      { RATE_LIMIT: '5,2' },
+      { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2, maxPerAccount: 20 } },
+    ],
+    [
+      { RATE_LIMIT: '5,2,8' },
+      { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2, maxPerAccount: 8 } },
+    ],
     [{ CORS_ORIGINS: 'http://a:5173, http://b:5173' }, { corsOrigins: ['http://a:5173', 'http://b:5173'] }],
     [
       { GOOGLE_JWKS_URL: 'https://k', GOOGLE_ISSUER: 'https://i', GOOGLE_CLIENT_ID: 'c' },

@@ -3,7 +3,7 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { GoogleSettings } from './http';
 import { privateDir } from './private_files';
-import type { RateLimitSettings } from './rate_limit';
+import { DEFAULT_MAX_PER_ACCOUNT, type RateLimitSettings } from './rate_limit';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';
@@ -57,11 +57,17 @@ function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; cre
   return { secrets: secrets as Required<StoredSecrets>, created };
 }
 
+/** RATE_LIMIT: "perIp,perEmail[,perAccount]" failures per 15 minutes, or "off". */
 function rateLimit(text: string | undefined): RateLimitSettings | false {
   const value = (text ?? '').trim().toLowerCase();
   if (value === 'off') return false;
-  const m = /^(\d+),(\d+)$/.exec(value);
-  return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
+  const m = /^(\d+),(\d+)(?:,(\d+))?$/.exec(value);
+  return {
+    windowSeconds: 15 * 60,
+    maxPerIp: m ? Number(m[1]) : 50,
+    maxPerEmail: m ? Number(m[2]) : 10,
+    maxPerAccount: m?.[3] ? Number(m[3]) : DEFAULT_MAX_PER_ACCOUNT,
+  };
 }
 
 /** The addresses this server answers on by default: its own, and the loopback names when local. */
