@@ -165,6 +165,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     DEMO_EMAIL: email,
     DEMO_PASSWORD: password,
     RATE_LIMIT: '',
+    // Every client is this one address: the ceiling is on, so its cost is measured, but out of reach.
+    REQUEST_LIMIT: '100000000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -24,8 +24,9 @@ export async function startAppServer(options: {
       DIST_DIR: options.distDir,
       STAFF_TOKEN: staffToken,
       ...(options.mapTileUrl ? { MAP_TILE_URL: options.mapTileUrl } : {}),
-      // Many tests sign up and in from one address within minutes.
+      // Many tests sign up and in from one address within minutes, several browsers at once.
       RATE_LIMIT: 'off',
+      REQUEST_LIMIT: 'off',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

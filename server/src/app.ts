@@ -10,6 +10,12 @@ import { langFromHeader } from './messages';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { privateDir } from './private_files';
 import { RateLimiter, type RateLimitSettings } from './rate_limit';
+import {
+  DEFAULT_ROUTE_CEILING,
+  notFoundCeiling,
+  registerRouteCeiling,
+  type RouteCeilingSettings,
+} from './route_ceiling';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAlternativeRoutes } from './routes/alternatives';
@@ -42,6 +48,8 @@ export interface ServerOptions {
   uploadQuota?: UploadQuota;
   /** Login and registration throttling; false switches it off (end-to-end tests). */
   rateLimit?: RateLimitSettings | false;
+  /** Requests per address per minute on every route; false switches it off. */
+  requestLimit?: RouteCeilingSettings | false;
   google?: GoogleSettings | undefined;
   corsOrigins?: string[];
   /** Origin written into media and paging links. */
@@ -154,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
 
   installIdentification(app, ctx);
   installErrorHandler(app);
+  await registerRouteCeiling(app, options.requestLimit ?? DEFAULT_ROUTE_CEILING);
   // An absent body reads as an empty object, as bodies are validated as objects.
   app.addHook('preValidation', async (request) => {
     request.body ??= {};
@@ -195,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
 
   if (options.staticDir) await registerAppShell(app, options.staticDir);
 
-  app.setNotFoundHandler((request: FastifyRequest, reply) => {
+  app.setNotFoundHandler(notFoundCeiling(app), (request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/');
     // Deep links of the single-page app get its entry page; a missing file (a name with an

@@ -15,6 +15,7 @@ const app = await buildServer({
   publicUrl: settings.publicUrl,
   allowedHosts: settings.allowedHosts,
   rateLimit: settings.rateLimit,
+  requestLimit: settings.requestLimit,
   uploadQuota: settings.uploadQuota,
   mapTileUrl: settings.mapTileUrl,
   trustProxy: settings.trustProxy,

@@ -12,6 +12,10 @@ const table = {
     'تلاش‌های زیادی انجام شد. چند دقیقه بعد دوباره کوشش کنید.',
     'Too many attempts. Try again in a few minutes.',
   ],
+  too_many_requests: [
+    'درخواست‌های زیادی فرستاده شد. کمی بعد دوباره کوشش کنید.',
+    'Too many requests. Try again shortly.',
+  ],
   field_required: ['این بخش الزامی است.', 'This field is required.'],
   field_invalid: ['مقدار این بخش درست نیست.', 'This value is not valid.'],
   email_invalid: ['یک ایمیل معتبر وارد کنید.', 'Enter a valid email address.'],

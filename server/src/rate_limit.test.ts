@@ -125,6 +125,77 @@ describe('sign-in throttling under attack', () => {
   }, 240_000);
 });
 
+describe('one account guessed from many addresses', () => {
+  // Six addresses, taken in turn.
+  const address = (i: number) => `203.0.113.${1 + (i % 6)}`;
+  const limits = { windowSeconds: 900, maxPerIp: 50, maxPerEmail: 10, maxPerAccount: 20 };
+
+  it.each([
+    ['a registered account', true],
+    ['an unknown e-mail', false],
+  ])(
+    'slows every address once %s has had its failures, by a growing wait',
+    async (_, registered) => {
+      const { app, clock } = await makeServer({ rateLimit: limits });
+      const email = registered ? (await customer(app, 'target')).email : 'nobody@example.com';
+      const guess = (ip: string) => from(app, ip, '/auth/login/', { email, password: 'guess-guess' });
+      // Four from each address: every address stays inside its own allowance for the e-mail.
+      const statuses: number[] = [];
+      for (let i = 0; i < 24; i += 1) statuses.push((await guess(address(i))).status);
+      expect(statuses).toEqual([...Array<number>(20).fill(400), ...Array<number>(4).fill(429)]);
+
+      // A fresh address is slowed too, with the same words whether or not the account exists.
+      const refused = await guess('192.0.2.99');
+      expect(expectEnvelope(refused, 429)).toBe('تلاش‌های زیادی انجام شد. چند دقیقه بعد دوباره کوشش کنید.');
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // Each guess let through after the wait doubles it, up to a few minutes.
+      const waits: number[] = [];
+      for (let i = 0; i < 11; i += 1) {
+        const wait = Number((await guess(address(i))).headers['retry-after']);
+        waits.push(wait);
+        clock.advance(wait);
+        expect((await guess(address(i + 1))).status).toBe(400);
+      }
+      expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
+      await app.close();
+    },
+    30_000,
+  );
+
+  it('lets the owner in after the wait, which forgives the account, and leaves other accounts alone', async () => {
+    const { app, clock } = await makeServer({ rateLimit: limits });
+    const owner = await customer(app, 'owner');
+    const neighbour = await customer(app, 'neighbour');
+    for (let i = 0; i < 24; i += 1)
+      await from(app, address(i), '/auth/login/', { email: owner.email, password: 'guess-guess' });
+
+    // Another account, even from the guessing addresses, is served as usual.
+    const attacker = address(0);
+    expect(
+      (await from(app, attacker, '/auth/login/', { email: neighbour.email, password: 'wrong-wrong' })).status,
+    ).toBe(400);
+    expect(
+      (await from(app, attacker, '/auth/login/', { email: neighbour.email, password: 'password-123' }))
+        .status,
+    ).toBe(200);
+
+    const signIn = { email: owner.email, password: 'password-123' };
+    const waiting = await from(app, OWNER_HOME, '/auth/login/', signIn);
+    expectEnvelope(waiting, 429);
+    clock.advance(Number(waiting.headers['retry-after']));
+    expect((await from(app, OWNER_HOME, '/auth/login/', signIn)).status).toBe(200);
+    // Forgiven: the account has its whole allowance back across addresses.
+    const after: number[] = [];
+    for (let i = 0; i < 20; i += 1)
+      after.push(
+        (await from(app, `192.0.2.${i}`, '/auth/login/', { email: owner.email, password: 'guess-guess' }))
+          .status,
+      );
+    expect(after).toEqual(Array<number>(20).fill(400));
+    await app.close();
+  }, 30_000);
+});
+
 describe('the failure table', () => {
   it('holds fixed-size keys and at most its capacity, evicting the least recently used', () => {
     const clock = testClock();

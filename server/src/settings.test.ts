@@ -31,10 +31,26 @@ describe('start settings', () => {
     expect(() => readSettings({ DATA_DIR: dataDir, UPLOAD_DAILY_MIB: value })).toThrow(/UPLOAD_DAILY_MIB/);
   });
 
+  it.each(['0', '600,', '600,0', '1,2,3', 'many'])('refuses REQUEST_LIMIT=%s', (value) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    expect(() => readSettings({ DATA_DIR: dataDir, REQUEST_LIMIT: value })).toThrow(/REQUEST_LIMIT/);
+  });
+
   it.each([
     [{}, { host: '127.0.0.1', port: 8000, google: undefined, corsOrigins: [] }],
     [{ RATE_LIMIT: 'off' }, { rateLimit: false }],
-    [{ RATE_LIMIT: '5,2' }, { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2 } }],
+    [
+      { RATE_LIMIT: '5,2' },
+      { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2, maxPerAccount: 20 } },
+    ],
+    [
+      { RATE_LIMIT: '5,2,8' },
+      { rateLimit: { windowSeconds: 900, maxPerIp: 5, maxPerEmail: 2, maxPerAccount: 8 } },
+    ],
+    [{}, { requestLimit: { apiPerMinute: 600, appFilesPerMinute: 6000 } }],
+    [{ REQUEST_LIMIT: 'off' }, { requestLimit: false }],
+    [{ REQUEST_LIMIT: '100000' }, { requestLimit: { apiPerMinute: 100000, appFilesPerMinute: 6000 } }],
+    [{ REQUEST_LIMIT: '300, 3000' }, { requestLimit: { apiPerMinute: 300, appFilesPerMinute: 3000 } }],
     [{ CORS_ORIGINS: 'http://a:5173, http://b:5173' }, { corsOrigins: ['http://a:5173', 'http://b:5173'] }],
     [
       { GOOGLE_JWKS_URL: 'https://k', GOOGLE_ISSUER: 'https://i', GOOGLE_CLIENT_ID: 'c' },

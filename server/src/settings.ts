@@ -3,7 +3,8 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { GoogleSettings } from './http';
 import { privateDir } from './private_files';
-import type { RateLimitSettings } from './rate_limit';
+import { DEFAULT_MAX_PER_ACCOUNT, type RateLimitSettings } from './rate_limit';
+import { DEFAULT_ROUTE_CEILING, type RouteCeilingSettings } from './route_ceiling';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploads';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@sorvelina.test';
@@ -27,6 +28,7 @@ export interface Settings {
   publicUrl: string | undefined;
   allowedHosts: string[];
   rateLimit: RateLimitSettings | false;
+  requestLimit: RouteCeilingSettings | false;
   uploadQuota: UploadQuota;
   mapTileUrl: string;
   trustProxy: boolean | string[];
@@ -57,11 +59,29 @@ function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; cre
   return { secrets: secrets as Required<StoredSecrets>, created };
 }
 
+/** RATE_LIMIT: "perIp,perEmail[,perAccount]" failures per 15 minutes, or "off". */
 function rateLimit(text: string | undefined): RateLimitSettings | false {
   const value = (text ?? '').trim().toLowerCase();
   if (value === 'off') return false;
-  const m = /^(\d+),(\d+)$/.exec(value);
-  return { windowSeconds: 15 * 60, maxPerIp: m ? Number(m[1]) : 50, maxPerEmail: m ? Number(m[2]) : 10 };
+  const m = /^(\d+),(\d+)(?:,(\d+))?$/.exec(value);
+  return {
+    windowSeconds: 15 * 60,
+    maxPerIp: m ? Number(m[1]) : 50,
+    maxPerEmail: m ? Number(m[2]) : 10,
+    maxPerAccount: m?.[3] ? Number(m[3]) : DEFAULT_MAX_PER_ACCOUNT,
+  };
+}
+
+/** REQUEST_LIMIT: requests per address per minute as "api" or "api,appFiles", or "off". */
+function requestLimit(text: string | undefined): RouteCeilingSettings | false {
+  if (text === undefined) return DEFAULT_ROUTE_CEILING;
+  if (text.toLowerCase() === 'off') return false;
+  const m = /^(\d+)(?:,(\d+))?$/.exec(text.replace(/\s/g, ''));
+  const api = Number(m?.[1]);
+  const appFiles = m?.[2] === undefined ? DEFAULT_ROUTE_CEILING.appFilesPerMinute : Number(m[2]);
+  if (!m || api < 1 || appFiles < 1)
+    throw new Error(`REQUEST_LIMIT must be "off", "api" or "api,appFiles" requests per minute: ${text}`);
+  return { apiPerMinute: api, appFilesPerMinute: appFiles };
 }
 
 /** The addresses this server answers on by default: its own, and the loopback names when local. */
@@ -124,6 +144,7 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean),
     rateLimit: rateLimit(text('RATE_LIMIT')),
+    requestLimit: requestLimit(text('REQUEST_LIMIT')),
     mapTileUrl: text('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     trustProxy: trustProxy(text('TRUST_PROXY')),
     uploadQuota: {

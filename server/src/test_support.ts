@@ -33,6 +33,7 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}, clock =
     now: () => clock.now,
     scryptCost: FAST_SCRYPT,
     rateLimit: false,
+    requestLimit: false,
     ...overrides,
   });
   return { app, clock, uploadsDir };
