@@ -54,6 +54,7 @@ describe('schema versions', () => {
     for (const [table, rows] of Object.entries(before))
       expect(after[table]).toEqual(rows.map((row) => expect.objectContaining(row)));
     expect(after.medicines).toEqual([expect.objectContaining({ is_active: 1 })]);
+    expect(after.medicine_counts).toEqual([{ active: 1 }]);
     expect(Object.keys(after)).toEqual(expect.arrayContaining(['idempotent_answers', 'medicine_search']));
     db.close();
     // Opening again runs nothing twice.

@@ -423,6 +423,30 @@ END;
       'CREATE INDEX notifications_user ON notifications(user_id, id);',
     ),
   ].join(''),
+  // A customer's rows are found through their owner, not by reading every customer's; and the
+  // catalogue's first page reads its count of medicines on sale from a row the triggers keep.
+  `
+CREATE INDEX orders_user ON orders(user_id, placed_at DESC, id DESC);
+CREATE INDEX order_items_order ON order_items(order_id);
+CREATE INDEX order_status_history_order ON order_status_history(order_id);
+CREATE INDEX prescriptions_user ON prescriptions(user_id, id);
+CREATE INDEX prescription_history_prescription ON prescription_history(prescription_id);
+CREATE INDEX authorized_medicines_prescription ON authorized_medicines(prescription_id);
+CREATE INDEX addresses_user ON addresses(user_id);
+CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+CREATE TABLE medicine_counts (active INTEGER NOT NULL);
+INSERT INTO medicine_counts (active) SELECT COUNT(*) FROM medicines WHERE is_active = 1;
+CREATE TRIGGER medicine_counts_insert AFTER INSERT ON medicines WHEN NEW.is_active = 1 BEGIN
+  UPDATE medicine_counts SET active = active + 1;
+END;
+CREATE TRIGGER medicine_counts_delete AFTER DELETE ON medicines WHEN OLD.is_active = 1 BEGIN
+  UPDATE medicine_counts SET active = active - 1;
+END;
+CREATE TRIGGER medicine_counts_update AFTER UPDATE OF is_active ON medicines
+WHEN (NEW.is_active = 1) IS NOT (OLD.is_active = 1) BEGIN
+  UPDATE medicine_counts SET active = active + IIF(NEW.is_active = 1, 1, -1);
+END;
+`,
 ];
 
 export function migrate(db: Db): void {
