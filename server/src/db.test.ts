@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MIGRATIONS, openDatabase } from './db';
+import { addSearchFunctions, MIGRATIONS, openDatabase } from './db';
 import { searchCondition } from './services/medicine_search';
 
 const T = '2026-01-02T03:04:05.000Z';
@@ -54,6 +54,7 @@ describe('schema versions', () => {
     for (const [table, rows] of Object.entries(before))
       expect(after[table]).toEqual(rows.map((row) => expect.objectContaining(row)));
     expect(after.medicines).toEqual([expect.objectContaining({ is_active: 1 })]);
+    expect(after.medicine_counts).toEqual([{ active: 1 }]);
     expect(Object.keys(after)).toEqual(expect.arrayContaining(['idempotent_answers', 'medicine_search']));
     db.close();
     // Opening again runs nothing twice.
@@ -107,6 +108,59 @@ describe('schema versions', () => {
     db.prepare('DELETE FROM medicines WHERE id = ?').run(id);
     expect(found('zinc')).toEqual([]);
     expect(found('zi')).toEqual([]);
+    db.close();
+  });
+
+  it('keeps every row and id of a database made before ids were kept, and never hands a removed id out again', () => {
+    const idsStep = MIGRATIONS.findIndex((sql) => sql.includes('AUTOINCREMENT'));
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'before-ids.sqlite');
+    const old = new Database(path);
+    addSearchFunctions(old);
+    MIGRATIONS.slice(0, idsStep).forEach((sql) => old.exec(sql));
+    old.pragma(`user_version = ${idsStep}`);
+    old.exec(ROWS);
+    // Ids with gaps, as a shop's tables have after some removals.
+    old.exec(`UPDATE cart_items SET id = 7; UPDATE addresses SET id = 4; UPDATE notifications SET id = 9;`);
+    const before = dump(old);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(dump(db)).toMatchObject(before);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    const lastIds = db.prepare('SELECT name, seq FROM sqlite_sequence ORDER BY name').all();
+    expect(lastIds).toEqual(
+      expect.arrayContaining([
+        { name: 'addresses', seq: 4 },
+        { name: 'cart_items', seq: 7 },
+        { name: 'notifications', seq: 9 },
+        { name: 'orders', seq: 1 },
+        { name: 'users', seq: 1 },
+      ]),
+    );
+    // The keys between tables still hold.
+    expect(() => db.prepare('DELETE FROM users WHERE id = 1').run()).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db
+        .prepare(
+          `INSERT INTO order_items (order_id, medicine_id, medicine_name, quantity, unit_price_cents, line_total_cents)
+           VALUES (99, 1, 'x', 1, 1, 1)`,
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db
+        .prepare(
+          `INSERT INTO cart_items (cart_id, medicine_id, quantity, seen_price_cents, created_at) VALUES (1, 1, 1, 1, 'x')`,
+        )
+        .run(),
+    ).toThrow(/UNIQUE/);
+    db.prepare('DELETE FROM cart_items WHERE id = 7').run();
+    const next = db
+      .prepare(
+        `INSERT INTO cart_items (cart_id, medicine_id, quantity, seen_price_cents, created_at) VALUES (1, 1, 1, 1, 'x')`,
+      )
+      .run().lastInsertRowid;
+    expect(next).toBe(8);
     db.close();
   });
 

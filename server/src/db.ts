@@ -5,6 +5,21 @@ import { searchIndexText } from './services/medicine_search';
 export type Db = Database.Database;
 
 /**
+ * SQLite cannot add AUTOINCREMENT to a table, so the rows move aside, the table is made again under
+ * its own name (other tables' keys keep pointing at it; their checks wait for the commit) and the
+ * rows come back with their ids, which also sets the table's last id to the highest one kept.
+ */
+const remadeWithAutoincrement = (table: string, columns: string, after = '') => `
+CREATE TEMP TABLE kept AS SELECT * FROM ${table};
+DROP TABLE ${table};
+CREATE TABLE ${table} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,${columns}
+);
+INSERT INTO ${table} SELECT * FROM temp.kept;
+DROP TABLE temp.kept;
+${after}`;
+
+/**
  * Numbered schema steps: a database at `PRAGMA user_version` n runs the steps after n, each in a
  * transaction with its version. Steps are never edited once shipped; a change is a new step.
  * The first step keeps IF NOT EXISTS because databases made before versions exist hold its tables
@@ -288,6 +303,150 @@ CREATE TRIGGER medicine_search_maker AFTER UPDATE OF name, name_dari ON manufact
   WHERE rowid IN (SELECT id FROM medicines WHERE manufacturer_id = NEW.id);
 END;
 `,
+  // Ids a customer holds are never handed to a newer row: without AUTOINCREMENT a removed cart line's
+  // or address's id went to the next one, so a stale tab changed another medicine's line.
+  [
+    'PRAGMA defer_foreign_keys = ON;',
+    remadeWithAutoincrement(
+      'users',
+      `
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  google_sub TEXT UNIQUE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  phone TEXT,
+  preferred_language TEXT NOT NULL DEFAULT 'fa',
+  role TEXT NOT NULL DEFAULT 'CUSTOMER',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL`,
+    ),
+    remadeWithAutoincrement(
+      'addresses',
+      `
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  label TEXT NOT NULL DEFAULT '',
+  recipient_name TEXT NOT NULL,
+  recipient_phone TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  district TEXT NOT NULL DEFAULT '',
+  street_address TEXT NOT NULL,
+  landmark TEXT NOT NULL DEFAULT '',
+  delivery_instructions TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT 'AF',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  latitude REAL,
+  longitude REAL,
+  created_at TEXT NOT NULL`,
+    ),
+    remadeWithAutoincrement(
+      'prescriptions',
+      `
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  patient_name TEXT NOT NULL DEFAULT '',
+  contact_phone TEXT NOT NULL DEFAULT '',
+  customer_note TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  customer_visible_note TEXT NOT NULL DEFAULT '',
+  clarification_request TEXT NOT NULL DEFAULT '',
+  customer_response TEXT,
+  document_file TEXT NOT NULL,
+  document_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  expires_at TEXT`,
+    ),
+    remadeWithAutoincrement(
+      'authorized_medicines',
+      `
+  prescription_id INTEGER NOT NULL REFERENCES prescriptions(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  max_quantity INTEGER NOT NULL CHECK (max_quantity > 0),
+  used_quantity INTEGER NOT NULL DEFAULT 0 CHECK (used_quantity >= 0 AND used_quantity <= max_quantity),
+  instructions TEXT NOT NULL DEFAULT ''`,
+    ),
+    remadeWithAutoincrement(
+      'cart_items',
+      `
+  cart_id INTEGER NOT NULL REFERENCES carts(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  seen_price_cents INTEGER NOT NULL,
+  prescription_id INTEGER REFERENCES prescriptions(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (cart_id, medicine_id)`,
+    ),
+    remadeWithAutoincrement(
+      'orders',
+      `
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_number TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  payment_status TEXT NOT NULL DEFAULT 'UNPAID',
+  payment_method TEXT NOT NULL DEFAULT 'CASH_ON_DELIVERY',
+  subtotal_cents INTEGER NOT NULL,
+  delivery_fee_cents INTEGER NOT NULL,
+  discount_cents INTEGER NOT NULL DEFAULT 0,
+  grand_total_cents INTEGER NOT NULL,
+  address_json TEXT NOT NULL,
+  placed_at TEXT NOT NULL`,
+    ),
+    remadeWithAutoincrement(
+      'order_items',
+      `
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  medicine_id INTEGER NOT NULL REFERENCES medicines(id),
+  medicine_name TEXT NOT NULL,
+  strength TEXT NOT NULL DEFAULT '',
+  dosage_form TEXT NOT NULL DEFAULT '',
+  quantity INTEGER NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  line_total_cents INTEGER NOT NULL,
+  authorized_medicine_id INTEGER REFERENCES authorized_medicines(id)`,
+    ),
+    remadeWithAutoincrement(
+      'notifications',
+      `
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  title_en TEXT NOT NULL,
+  message_en TEXT NOT NULL,
+  prescription_id INTEGER,
+  order_id INTEGER,
+  created_at TEXT NOT NULL,
+  read_at TEXT`,
+      'CREATE INDEX notifications_user ON notifications(user_id, id);',
+    ),
+  ].join(''),
+  // A customer's rows are found through their owner, not by reading every customer's; and the
+  // catalogue's first page reads its count of medicines on sale from a row the triggers keep.
+  `
+CREATE INDEX orders_user ON orders(user_id, placed_at DESC, id DESC);
+CREATE INDEX order_items_order ON order_items(order_id);
+CREATE INDEX order_status_history_order ON order_status_history(order_id);
+CREATE INDEX prescriptions_user ON prescriptions(user_id, id);
+CREATE INDEX prescription_history_prescription ON prescription_history(prescription_id);
+CREATE INDEX authorized_medicines_prescription ON authorized_medicines(prescription_id);
+CREATE INDEX addresses_user ON addresses(user_id);
+CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+CREATE TABLE medicine_counts (active INTEGER NOT NULL);
+INSERT INTO medicine_counts (active) SELECT COUNT(*) FROM medicines WHERE is_active = 1;
+CREATE TRIGGER medicine_counts_insert AFTER INSERT ON medicines WHEN NEW.is_active = 1 BEGIN
+  UPDATE medicine_counts SET active = active + 1;
+END;
+CREATE TRIGGER medicine_counts_delete AFTER DELETE ON medicines WHEN OLD.is_active = 1 BEGIN
+  UPDATE medicine_counts SET active = active - 1;
+END;
+CREATE TRIGGER medicine_counts_update AFTER UPDATE OF is_active ON medicines
+WHEN (NEW.is_active = 1) IS NOT (OLD.is_active = 1) BEGIN
+  UPDATE medicine_counts SET active = active + IIF(NEW.is_active = 1, 1, -1);
+END;
+`,
 ];
 
 export function migrate(db: Db): void {
@@ -303,6 +462,15 @@ export function migrate(db: Db): void {
   });
 }
 
+export function addSearchFunctions(db: Db): void {
+  db.function('search_key', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
+    searchIndexText(texts, 'key'),
+  );
+  db.function('search_words', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
+    searchIndexText(texts, 'words'),
+  );
+}
+
 export function openDatabase(path: string): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
@@ -314,12 +482,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // The search indexes' triggers fold names with these, so they come before any write.
-  db.function('search_key', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
-    searchIndexText(texts, 'key'),
-  );
-  db.function('search_words', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
-    searchIndexText(texts, 'words'),
-  );
+  addSearchFunctions(db);
   migrate(db);
   return db;
 }

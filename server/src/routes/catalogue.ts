@@ -102,11 +102,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
       args: [...args, ...(search?.args ?? [])],
     });
     const countOf = (search: SearchIds | undefined): number => {
-      // A search alone is counted on its index, without reading the medicines it finds.
+      // Unfiltered, the count is the one the medicines' triggers keep; a search alone is counted
+      // on its index, without reading the medicines it finds.
       const [sql, values] =
-        search && where.length === 1
-          ? [`SELECT COUNT(*) AS n FROM (${search.ids})`, search.args]
-          : [`SELECT COUNT(*) AS n FROM medicines m ${filtered(search).sql}`, filtered(search).args];
+        where.length > 1
+          ? [`SELECT COUNT(*) AS n FROM medicines m ${filtered(search).sql}`, filtered(search).args]
+          : search
+            ? [`SELECT COUNT(*) AS n FROM (${search.ids})`, search.args]
+            : ['SELECT active AS n FROM medicine_counts', []];
       return (db.prepare(sql).get(...values) as { n: number }).n;
     };
 

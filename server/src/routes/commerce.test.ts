@@ -407,6 +407,43 @@ describe('orders', () => {
   });
 });
 
+describe('ids of removed things', () => {
+  // Two tabs: the second removes a line or an address and adds another; the first still holds
+  // the old id and must reach nothing rather than the newer line or address.
+  it('are never handed to a new cart line: a stale tab changes nothing', async () => {
+    const c = await customer(app);
+    const a =
+      Cart.fromJson((await addToCart(c.token, medicineId(app, 'Paracet'), 1)).json).items[0]?.id ?? '';
+    expect((await call(app, 'DELETE', `/cart/items/${a}/`, { token: c.token })).status).toBe(204);
+    const b = Cart.fromJson((await addToCart(c.token, medicineId(app, 'Cetiri'), 1)).json).items[0]?.id;
+    expect(b).not.toBe(a);
+    for (const [method, body] of [
+      ['PATCH', { quantity: 3 }],
+      ['DELETE', undefined],
+    ] as const)
+      expectEnvelope(await call(app, method, `/cart/items/${a}/`, { token: c.token, body }), 404);
+    const lines = Cart.fromJson((await call(app, 'GET', '/cart/', { token: c.token })).json).items;
+    expect(lines.map((l) => [l.id, l.medicine.brandName, l.quantity])).toEqual([[b, 'Cetiri', 1]]);
+  });
+
+  it('are never handed to a new address: a stale checkout is refused', async () => {
+    const c = await customer(app);
+    await addToCart(c.token, medicineId(app, 'Paracet'), 1);
+    const a = await newAddress(c.token, { city: 'هرات' });
+    expect((await call(app, 'DELETE', `/addresses/${a}/`, { token: c.token })).status).toBe(204);
+    const b = await newAddress(c.token, { city: 'مزار شریف' });
+    expect(b).not.toBe(a);
+    expectEnvelope(
+      await call(app, 'PATCH', `/addresses/${a}/`, { token: c.token, body: { city: 'x' } }),
+      404,
+    );
+    expectEnvelope(await call(app, 'POST', '/orders/', { token: c.token, body: { address_id: a } }), 404);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    const list = (await call(app, 'GET', '/addresses/', { token: c.token })).json.results as Json[];
+    expect(list.map((x) => [x.id, x.city])).toEqual([[b, 'مزار شریف']]);
+  });
+});
+
 describe('isolation between customers', () => {
   it('answers 404 for every id of another customer', async () => {
     const a = await customer(app, 'a');
