@@ -165,6 +165,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     DEMO_EMAIL: email,
     DEMO_PASSWORD: password,
     RATE_LIMIT: '',
+    // All the measuring clients come from this one address.
+    CONNECTIONS_PER_ADDRESS: '1000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -24,8 +24,9 @@ export async function startAppServer(options: {
       DIST_DIR: options.distDir,
       STAFF_TOKEN: staffToken,
       ...(options.mapTileUrl ? { MAP_TILE_URL: options.mapTileUrl } : {}),
-      // Many tests sign up and in from one address within minutes.
+      // Many tests sign up and in from one address within minutes, with many connections open at once.
       RATE_LIMIT: 'off',
+      CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
