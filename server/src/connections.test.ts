@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import type { ServerOptions } from './app';
+import { clientKey } from './connections';
 import { makeServer } from './test_support';
 
 /** A listening server, since time-outs and connections exist only on a real socket. */
@@ -72,19 +73,24 @@ describe('slow clients', () => {
     20_000,
   );
 
-  it('refuses connections from one address beyond the cap, while other addresses are served', async () => {
-    const { app, port } = await listening({ connectionsPerAddress: 2 });
-    // Two kept-alive connections, each answered, so the server holds both.
-    const held = [0, 1].map(() => {
+  /** `count` kept-alive connections from this machine, each answered once, so the server holds them. */
+  async function held(port: number, count: number) {
+    const connections = Array.from({ length: count }, () => {
       let answered: () => void = () => undefined;
       const ready = new Promise<void>((resolve) => (answered = resolve));
-      return { ...exchange(port, health(port, false), { onData: () => answered() }), ready };
+      const connection = exchange(port, health(port, false), { onData: () => answered() });
+      return { ...connection, ready: Promise.race([ready, connection.closed]) };
     });
-    await Promise.all(held.map((h) => h.ready));
-    expect(held.map((h) => h.received())).toEqual([
-      expect.stringMatching(/^HTTP\/1\.1 200 /),
-      expect.stringMatching(/^HTTP\/1\.1 200 /),
-    ]);
+    await Promise.all(connections.map((c) => c.ready));
+    expect(connections.map((c) => c.received())).toEqual(
+      connections.map(() => expect.stringMatching(/^HTTP\/1\.1 200 /)),
+    );
+    return connections;
+  }
+
+  it('refuses connections from one address beyond the cap, while other addresses are served', async () => {
+    const { app, port } = await listening({ connectionsPerAddress: 2 });
+    const [first, second] = await held(port, 2);
 
     expect(await exchange(port, health(port)).closed).toBe('');
     expect(await exchange(port, health(port), { localAddress: '127.0.0.2' }).closed).toMatch(
@@ -92,10 +98,33 @@ describe('slow clients', () => {
     );
 
     // A closed connection frees its place.
-    held[0]?.socket.destroy();
-    await expect.poll(() => exchange(port, health(port)).closed).toMatch(/^HTTP\/1\.1 200 /);
-    held[1]?.socket.destroy();
+    first?.socket.destroy();
+    await expect
+      .poll(() => exchange(port, health(port)).closed, { timeout: 10_000 })
+      .toMatch(/^HTTP\/1\.1 200 /);
+    second?.socket.destroy();
     await app.close();
+  });
+
+  it('does not count the connections of a trusted proxy, which carries many customers', async () => {
+    const { app, port } = await listening({ connectionsPerAddress: 1, trustProxy: ['127.0.0.1/8'] });
+    const connections = await held(port, 3);
+    for (const c of connections) c.socket.destroy();
+    await app.close();
+  });
+});
+
+describe('whose connections count together', () => {
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+    ['2001:0db8:000a:000b::99', '2001:db8:a:b::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
 

@@ -56,6 +56,22 @@ function addressList(entries: string[]): BlockList {
   return list;
 }
 
+/** Whose connections count together: an IPv4 address, or the /64 network of an IPv6 one, as one
+ *  phone or home is handed a whole /64 and can take a new address in it at will. */
+export function clientKey(address: string): string {
+  if (isIPv4(address)) return address;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (mapped) return mapped;
+  const [head = '', tail = ''] = (address.split('%')[0] ?? '').split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = [...left, ...Array<string>(Math.max(8 - left.length - right.length, 0)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 /**
  * Closes a connection at once when its address already holds `max` open ones, before it can hold
  * a request, a temporary file or a descriptor for long. A trusted proxy carries many customers on
@@ -69,16 +85,17 @@ export function capConnectionsPerAddress(server: Server, max: number, trustProxy
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (!address || proxies.check(address, family(address))) return;
-    const count = open.get(address) ?? 0;
+    const key = clientKey(address);
+    const count = open.get(key) ?? 0;
     if (count >= max) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
+    open.set(key, count + 1);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
     });
   });
 }
