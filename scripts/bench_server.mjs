@@ -165,8 +165,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     DEMO_EMAIL: email,
     DEMO_PASSWORD: password,
     RATE_LIMIT: '',
-    // Every client is this one address: the ceiling is on, so its cost is measured, but out of reach.
+    // Every client is this one address: the ceilings are on, so their cost is measured, but out of reach.
     REQUEST_LIMIT: '100000000',
+    CONNECTIONS_PER_ADDRESS: '1000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

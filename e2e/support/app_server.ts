@@ -24,9 +24,11 @@ export async function startAppServer(options: {
       DIST_DIR: options.distDir,
       STAFF_TOKEN: staffToken,
       ...(options.mapTileUrl ? { MAP_TILE_URL: options.mapTileUrl } : {}),
-      // Many tests sign up and in from one address within minutes, several browsers at once.
+      // Many tests sign up and in from one address within minutes, several browsers and many
+      // connections at once.
       RATE_LIMIT: 'off',
       REQUEST_LIMIT: 'off',
+      CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,6 +3,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAppShell } from './app_shell';
 import { installIdentification, signedInScope } from './auth_scope';
 import { registerCompression } from './compression';
+import {
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  refuseRepeatedHost,
+  timeoutOptions,
+} from './connections';
 import { openDatabase, type Db } from './db';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
@@ -65,6 +73,12 @@ export interface ServerOptions {
   mapTileUrl?: string;
   /** Fastify's trustProxy: whose X-Forwarded-* headers to believe (client address, https). */
   trustProxy?: boolean | string[];
+  /** Longest a request may take to arrive, body included, before it is answered 408. */
+  requestTimeoutMs?: number;
+  /** Longest a connection may stay silent before it is closed. */
+  connectionTimeoutMs?: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  connectionsPerAddress?: number;
   /** Pino level of the server log ("warn" in the start command); no log when absent. */
   logLevel?: string;
 }
@@ -125,7 +139,17 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     trustProxy: options.trustProxy ?? false,
     ajv: ajvOptions,
     schemaErrorFormatter: schemaRefusal,
+    ...timeoutOptions(
+      options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
+      options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_SECONDS * 1000,
+    ),
   }) as unknown as PharmacyServer;
+  capConnectionsPerAddress(
+    app.server,
+    options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    options.trustProxy ?? false,
+  );
+  app.addHook('onRequest', refuseRepeatedHost);
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
   app.decorate('allowedHosts', new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase())));

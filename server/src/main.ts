@@ -19,6 +19,9 @@ const app = await buildServer({
   uploadQuota: settings.uploadQuota,
   mapTileUrl: settings.mapTileUrl,
   trustProxy: settings.trustProxy,
+  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  connectionTimeoutMs: settings.connectionTimeoutSeconds * 1000,
+  connectionsPerAddress: settings.connectionsPerAddress,
   demoCustomer: { email: settings.demoEmail, password: settings.demoPassword },
   logLevel: 'warn',
 });

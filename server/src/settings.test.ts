@@ -26,9 +26,13 @@ describe('start settings', () => {
     });
   });
 
-  it.each(['0', '-3', '2.5', 'many'])('refuses UPLOAD_DAILY_MIB=%s', (value) => {
+  it.each(
+    ['UPLOAD_DAILY_MIB', 'REQUEST_TIMEOUT_SECONDS', 'CONNECTIONS_PER_ADDRESS'].flatMap((key) =>
+      ['0', '-3', '2.5', 'many'].map((value) => [key, value]),
+    ),
+  )('refuses %s=%s', (key, value) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
-    expect(() => readSettings({ DATA_DIR: dataDir, UPLOAD_DAILY_MIB: value })).toThrow(/UPLOAD_DAILY_MIB/);
+    expect(() => readSettings({ DATA_DIR: dataDir, [key]: value })).toThrow(new RegExp(key));
   });
 
   it.each(['0', '600,', '600,0', '1,2,3', 'many'])('refuses REQUEST_LIMIT=%s', (value) => {
@@ -66,6 +70,12 @@ describe('start settings', () => {
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
+    // Long enough for a 10 MiB prescription sent at 64 kbit/s (about 22 minutes).
+    [{}, { requestTimeoutSeconds: 1800, connectionTimeoutSeconds: 60, connectionsPerAddress: 32 }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '600', CONNECTION_TIMEOUT_SECONDS: '20', CONNECTIONS_PER_ADDRESS: '8' },
+      { requestTimeoutSeconds: 600, connectionTimeoutSeconds: 20, connectionsPerAddress: 8 },
+    ],
     [
       { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },
       { uploadQuota: { maxOpen: 2, dailyBytes: 20 * 2 ** 20 } },

@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import {
+  DEFAULT_CONNECTION_TIMEOUT_SECONDS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+} from './connections';
 import type { GoogleSettings } from './http';
 import { privateDir } from './private_files';
 import { DEFAULT_MAX_PER_ACCOUNT, type RateLimitSettings } from './rate_limit';
@@ -32,6 +37,9 @@ export interface Settings {
   uploadQuota: UploadQuota;
   mapTileUrl: string;
   trustProxy: boolean | string[];
+  requestTimeoutSeconds: number;
+  connectionTimeoutSeconds: number;
+  connectionsPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -147,6 +155,9 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
     requestLimit: requestLimit(text('REQUEST_LIMIT')),
     mapTileUrl: text('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     trustProxy: trustProxy(text('TRUST_PROXY')),
+    requestTimeoutSeconds: positive('REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_SECONDS),
+    connectionTimeoutSeconds: positive('CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_SECONDS),
+    connectionsPerAddress: positive('CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     uploadQuota: {
       maxOpen: positive('PRESCRIPTIONS_OPEN_MAX', DEFAULT_UPLOAD_QUOTA.maxOpen),
       dailyBytes: positive('UPLOAD_DAILY_MIB', DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20) * 2 ** 20,
