@@ -74,3 +74,34 @@ describe('prescription uploads under attack', () => {
     await app.close();
   });
 });
+
+describe('a malformed upload form', () => {
+  const boundary = '----sorvelina-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="document"; filename="rx.png"\r\nContent-Type: image/png\r\n\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', multipart({}, png).payload],
+    ['a garbage body', `multipart/form-data; boundary=${boundary}`, Buffer.from('\u0000\u0001 not a form at all')],
+    ['no closing boundary', `multipart/form-data; boundary=${boundary}`, Buffer.concat([Buffer.from(head), PNG_BYTES])],
+    ['a part without headers', `multipart/form-data; boundary=${boundary}`, Buffer.from(`--${boundary}\r\nbroken\r\n`)],
+  ])('with %s is the client’s fault, answered 400 in the envelope', async (_, contentType, payload) => {
+    const { app, uploadsDir } = await makeServer();
+    const c = await customer(app);
+    for (const [lang, text] of [
+      ['fa', 'فرم ارسال‌شده ناقص یا خراب است. نسخه را دوباره بفرستید.'],
+      ['en', 'The form sent is incomplete or damaged. Send the prescription again.'],
+    ] as const) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/prescriptions/',
+        headers: { authorization: `Bearer ${c.token}`, 'content-type': contentType, 'accept-language': lang },
+        payload,
+      });
+      expect({ status: res.statusCode, body: JSON.parse(res.body) as unknown }).toEqual({
+        status: 400,
+        body: { error: { message: text, fields: {} } },
+      });
+    }
+    expect(readdirSync(uploadsDir)).toEqual([]);
+    await app.close();
+  });
+});
