@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
@@ -18,6 +18,21 @@ export interface UploadQuota {
 export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { maxOpen: 5, dailyBytes: 50 * 1024 * 1024 };
 
 const HEAD_BYTES = 16;
+
+/** The disk operations of the upload path, in one object so that tests can fail or watch them. */
+export const documentFiles = {
+  /** A new file, readable by the owner only, for a document as it arrives. */
+  create: (path: string): Writable => createWriteStream(path, { flags: 'wx', mode: 0o600 }),
+  /** Puts a file's bytes, or a folder's entries, on the disk. */
+  async sync(path: string): Promise<void> {
+    const handle = await open(path, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+};
 
 /** A document written to a private temporary file, not yet given its final name. */
 export interface ReceivedDocument {
@@ -86,7 +101,7 @@ export async function receiveDocument(
       });
       file = { tempPath, name: part.filename ?? '', size: 0, head: Buffer.alloc(0) };
       received.file = file;
-      await pipeline(part.file, measure, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+      await pipeline(part.file, measure, documentFiles.create(tempPath));
       if (part.file.truncated)
         throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
       file.size = size;
