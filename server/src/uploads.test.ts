@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, Agent, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, Agent } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough, Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PharmacyServer } from './app';
+import { MAX_DOCUMENT_BYTES } from './http';
 import {
   call,
   customer,
@@ -202,32 +203,52 @@ const fullDisk = () =>
     },
   });
 
-function send(
-  agent: Agent,
-  port: number,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: Buffer,
-): Promise<{ status: number; headers: IncomingHttpHeaders; json: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
+/** A request over a real connection: the socket it went on, and its answer. */
+function send(agent: Agent, port: number, path: string, headers: Record<string, string> = {}, body?: Buffer) {
+  let onSocket: (socket: Socket) => void = () => undefined;
+  const socket = new Promise<Socket>((resolve) => (onSocket = resolve));
+  const answer = new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
     const req = httpRequest(
       { agent, port, host: '127.0.0.1', path, method: body ? 'POST' : 'GET', headers },
       (res) => {
         const chunks: Buffer[] = [];
+        res.on('error', reject);
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
-            headers: res.headers,
             json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
           }),
         );
       },
     );
-    // The server may stop reading a refused body; the answer is what counts.
+    req.on('socket', onSocket);
     req.on('error', reject);
     req.end(body);
   });
+  return { socket, answer };
+}
+
+/** A listening server whose disk is full, and an upload of a document of the given size. */
+async function fullServer() {
+  const { app } = await makeServer();
+  const c = await customer(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  vi.spyOn(documentFiles, 'create').mockImplementation(fullDisk);
+  const uploadOf = (bytes: number) => {
+    const data = Buffer.concat([PNG_BYTES, Buffer.alloc(bytes, 1)]);
+    const { payload, contentType } = multipart({}, { name: 'big.png', type: 'image/png', data });
+    const headers = { authorization: `Bearer ${c.token}`, 'content-type': contentType };
+    return send(agent, port, '/api/v1/prescriptions/', headers, payload);
+  };
+  const health = () => send(agent, port, '/api/v1/health/');
+  const close = async () => {
+    agent.destroy();
+    await app.close();
+  };
+  return { uploadOf, health, close };
 }
 
 describe('a full disk', () => {
@@ -249,27 +270,27 @@ describe('a full disk', () => {
     await app.close();
   });
 
-  it('keeps answering the same client once a large upload was refused', async () => {
-    const { app } = await makeServer();
-    const c = await customer(app);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    vi.spyOn(documentFiles, 'create').mockImplementation(fullDisk);
-    const data = Buffer.concat([PNG_BYTES, Buffer.alloc(2 * 1024 * 1024, 1)]);
-    const { payload, contentType } = multipart({}, { name: 'big.png', type: 'image/png', data });
-    const refused = await send(
-      agent,
-      port,
-      '/api/v1/prescriptions/',
-      { authorization: `Bearer ${c.token}`, 'content-type': contentType },
-      payload,
-    );
-    expect(refused.status).toBe(507);
-    // The next request through the same client is answered, not held behind the unread body.
-    expect((await send(agent, port, '/api/v1/health/')).json).toEqual({ status: 'ok' });
-    agent.destroy();
-    await app.close();
+  it('reads the rest of a refused upload, so the same connection answers the next request', async () => {
+    const server = await fullServer();
+    const refused = server.uploadOf(2 * 1024 * 1024);
+    expect((await refused.answer).status).toBe(507);
+    const next = server.health();
+    expect((await next.answer).json).toEqual({ status: 'ok' });
+    expect(await next.socket).toBe(await refused.socket);
+    await server.close();
+  }, 20_000);
+
+  it('cuts off a refused body longer than any upload form, and answers on a new connection', async () => {
+    const server = await fullServer();
+    const refused = server.uploadOf(MAX_DOCUMENT_BYTES + 3 * 1024 * 1024);
+    const socket = await refused.socket;
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    // The cut resets the client's writing, and may come before it has read the answer.
+    socket.on('error', () => undefined);
+    await refused.answer.catch(() => undefined);
+    await closed;
+    expect((await server.health().answer).json).toEqual({ status: 'ok' });
+    await server.close();
   }, 20_000);
 });
 

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import { MAX_DOCUMENT_BYTES } from './http';
 
 export interface UploadQuota {
   /** Prescriptions one customer may have awaiting review at once. */
@@ -134,6 +136,25 @@ export async function receiveDocument(
     throw uploadRefusal(error, request);
   }
   return received;
+}
+
+/** More than the largest form accepted: the document and its few short text fields. */
+const DRAIN_BYTES = MAX_DOCUMENT_BYTES + 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a refused upload's body. Left unread, it would hold up the next
+ * request on the connection; closing the connection under a browser still sending may lose the
+ * answer. A body longer than any upload form could be is cut off with its connection.
+ */
+export function drainRefusedUpload(raw: IncomingMessage): void {
+  if (raw.complete) return;
+  let left = DRAIN_BYTES;
+  raw.unpipe();
+  raw.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.socket.destroy();
+  });
+  raw.resume();
 }
 
 // The file system's and SQLite's names for a full disk (or a spent disk quota).

@@ -14,7 +14,7 @@ import {
   type PrescriptionRow,
 } from '../services/prescriptions';
 import { plainText, type TextKind } from '../text';
-import { receiveDocument, sweepUploads, UploadLimits } from '../uploads';
+import { drainRefusedUpload, receiveDocument, sweepUploads, UploadLimits } from '../uploads';
 
 /** The file type from its first bytes; the name and the declared type are not trusted. */
 export function sniffDocument(head: Buffer): { contentType: string; ext: string } | undefined {
@@ -102,9 +102,7 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
     try {
       return await submit(request, reply);
     } catch (error) {
-      // A refused upload may leave its body unread, which would hold up the next request on
-      // this connection: the client gets a new one instead.
-      if (!request.raw.complete) reply.header('Connection', 'close');
+      drainRefusedUpload(request.raw);
       throw error;
     }
   });
