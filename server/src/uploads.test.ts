@@ -93,23 +93,8 @@ describe('prescription uploads under attack', () => {
 });
 
 describe('upload quotas beyond one customer', () => {
-  /** An upload from the given client address, as the app sends it. */
-  const uploadFrom = async (app: PharmacyServer, token: string, remoteAddress: string) => {
-    const { payload, contentType } = multipart({}, png);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/prescriptions/',
-      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-      payload,
-      remoteAddress,
-    });
-    return {
-      status: res.statusCode,
-      body: JSON.parse(res.body) as unknown,
-      json: JSON.parse(res.body),
-      headers: res.headers,
-    };
-  };
+  const uploadFrom = (app: PharmacyServer, token: string, address: string) =>
+    upload(app, token, {}, png, address);
 
   it('bounds the bytes one address sends in a day, whichever accounts it uses', async () => {
     const { app, clock, uploadsDir } = await makeServer({
