@@ -97,6 +97,10 @@ const table = {
     'فرم ارسال‌شده بیش از حد بخش یا فایل دارد. فقط یک فایل نسخه بفرستید.',
     'The form sent has too many parts or files. Send one prescription file only.',
   ],
+  form_malformed: [
+    'فرم ارسال‌شده ناقص یا خراب است. نسخه را دوباره بفرستید.',
+    'The form sent is incomplete or damaged. Send the prescription again.',
+  ],
   prescriptions_open_limit: [
     'شما {count} نسخهٔ در انتظار بررسی دارید. پس از بررسی آن‌ها نسخهٔ تازه بفرستید.',
     'You have {count} prescriptions awaiting review. Send a new one once they have been reviewed.',
@@ -104,6 +108,14 @@ const table = {
   upload_quota: [
     'امروز بیش از حد مجاز فایل نسخه فرستاده‌اید. فردا دوباره کوشش کنید.',
     'You have sent the most prescription files allowed for today. Try again tomorrow.',
+  ],
+  upload_quota_address: [
+    'امروز از این شبکه بیش از حد مجاز فایل نسخه فرستاده شده است. فردا دوباره کوشش کنید.',
+    'The most prescription files allowed for today have been sent from this network. Try again tomorrow.',
+  ],
+  storage_full: [
+    'فضای ذخیره‌سازی داروخانه پر است؛ کمی بعد دوباره تلاش کنید.',
+    'The pharmacy’s storage is full; try again a little later.',
   ],
   document_type: [
     'فقط عکس JPEG یا PNG یا فایل PDF پذیرفته می‌شود.',

@@ -69,7 +69,6 @@ describe('start settings', () => {
     [{}, { trustProxy: false, mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
-    [{}, { uploadQuota: { maxOpen: 5, dailyBytes: 50 * 2 ** 20 } }],
     // Long enough for a 10 MiB prescription sent at 64 kbit/s (about 22 minutes).
     [{}, { requestTimeoutSeconds: 1800, connectionTimeoutSeconds: 60, connectionsPerAddress: 32 }],
     [
@@ -77,8 +76,31 @@ describe('start settings', () => {
       { requestTimeoutSeconds: 600, connectionTimeoutSeconds: 20, connectionsPerAddress: 8 },
     ],
     [
-      { PRESCRIPTIONS_OPEN_MAX: '2', UPLOAD_DAILY_MIB: '20' },
-      { uploadQuota: { maxOpen: 2, dailyBytes: 20 * 2 ** 20 } },
+      {},
+      {
+        uploadQuota: {
+          maxOpen: 5,
+          dailyBytes: 50 * 2 ** 20,
+          addressDailyBytes: 60 * 2 ** 20,
+          totalBytes: 2048 * 2 ** 20,
+        },
+      },
+    ],
+    [
+      {
+        PRESCRIPTIONS_OPEN_MAX: '2',
+        UPLOAD_DAILY_MIB: '20',
+        UPLOAD_IP_DAILY_MIB: '30',
+        UPLOADS_MAX_MIB: '500',
+      },
+      {
+        uploadQuota: {
+          maxOpen: 2,
+          dailyBytes: 20 * 2 ** 20,
+          addressDailyBytes: 30 * 2 ** 20,
+          totalBytes: 500 * 2 ** 20,
+        },
+      },
     ],
   ])('reads %j', (env, expected) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));

@@ -161,6 +161,9 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
     uploadQuota: {
       maxOpen: positive('PRESCRIPTIONS_OPEN_MAX', DEFAULT_UPLOAD_QUOTA.maxOpen),
       dailyBytes: positive('UPLOAD_DAILY_MIB', DEFAULT_UPLOAD_QUOTA.dailyBytes / 2 ** 20) * 2 ** 20,
+      addressDailyBytes:
+        positive('UPLOAD_IP_DAILY_MIB', DEFAULT_UPLOAD_QUOTA.addressDailyBytes / 2 ** 20) * 2 ** 20,
+      totalBytes: positive('UPLOADS_MAX_MIB', DEFAULT_UPLOAD_QUOTA.totalBytes / 2 ** 20) * 2 ** 20,
     },
   };
 }

@@ -166,6 +166,7 @@ export async function upload(
   token: string,
   fields: Record<string, string>,
   file?: Parameters<typeof multipart>[1],
+  remoteAddress?: string,
 ): Promise<Answer> {
   const body = multipart(fields, file);
   const res = await app.inject({
@@ -173,6 +174,7 @@ export async function upload(
     url: '/api/v1/prescriptions/',
     headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType },
     payload: body.payload,
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
   const parsed: unknown = res.body ? JSON.parse(res.body) : undefined;
   return {

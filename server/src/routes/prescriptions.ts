@@ -14,7 +14,7 @@ import {
   type PrescriptionRow,
 } from '../services/prescriptions';
 import { plainText, type TextKind } from '../text';
-import { checkUploadQuota, receiveDocument } from '../uploads';
+import { drainRefusedUpload, receiveDocument, sweepUploads, UploadLimits } from '../uploads';
 
 /** The file type from its first bytes; the name and the declared type are not trusted. */
 export function sniffDocument(head: Buffer): { contentType: string; ext: string } | undefined {
@@ -76,6 +76,9 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
   const nowIso = () => ctx.now().toISOString();
   const documentUrl = (request: FastifyRequest, id: number) =>
     `${origin(request)}/api/v1/prescriptions/${id}/document/`;
+  const limits = new UploadLimits(db, ctx.uploadQuota);
+  // No upload of this process is under way yet: what an earlier one left behind can go.
+  sweepUploads(db, ctx.uploadsDir, ctx.now(), api.log);
 
   api.get('/prescriptions/', { schema: { querystring: query(PAGING) } }, async (request) => {
     const user = request.user;
@@ -96,10 +99,19 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
   });
 
   api.post('/prescriptions/', async (request, reply) => {
+    try {
+      return await submit(request, reply);
+    } catch (error) {
+      drainRefusedUpload(request.raw);
+      throw error;
+    }
+  });
+
+  async function submit(request: FastifyRequest, reply: FastifyReply) {
     const user = request.user;
     if (!request.isMultipart())
       throw new ApiError(400, 'document_required', { document: 'document_required' });
-    checkUploadQuota(db, ctx.uploadQuota, user.id, ctx.now(), 1);
+    limits.check(user.id, request.ip, ctx.now(), 1);
     const received = await receiveDocument(request, ctx.uploadsDir);
     try {
       const { fields, file } = received;
@@ -116,10 +128,10 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
       // A name of our own: nothing the client sent reaches the file system.
       const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       const now = nowIso();
-      const row = await received.keep(stored, () =>
-        db
+      const row = await received.keep(stored, () => {
+        const p = db
           .transaction(() => {
-            checkUploadQuota(db, ctx.uploadQuota, user.id, ctx.now(), file.size);
+            limits.check(user.id, request.ip, ctx.now(), file.size);
             const id = Number(
               db
                 .prepare(
@@ -143,13 +155,15 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
             recordSubmission(db, p, now);
             return p;
           })
-          .immediate(),
-      );
+          .immediate();
+        limits.record(request.ip, ctx.now(), file.size);
+        return p;
+      });
       return reply.code(201).send(prescriptionJson(db, row, now, documentUrl(request, row.id)));
     } finally {
       await received.discard();
     }
-  });
+  }
 
   api.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
     const user = request.user;
