@@ -64,13 +64,14 @@ describe('order numbers', () => {
   });
 
   it('keeps a number given the old, counted way valid wherever it is shown', async () => {
-    const { c, orders } = await someOrders(1);
+    const { c, orders } = await someOrders(2);
     const old = 'SV-20260305-00001';
     app.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(old, Number(orders[0]!.id));
     const detail = await call(app, 'GET', `/orders/${orders[0]!.id}/`, { token: c.token });
     expect(Order.fromJson(detail.json).orderNumber).toBe(old);
     const history = await call(app, 'GET', '/orders/', { token: c.token });
-    expect((history.json.results as { order_number: string }[]).map((o) => o.order_number)).toEqual([old]);
+    const numbers = (history.json.results as { order_number: string }[]).map((o) => o.order_number);
+    expect(numbers).toEqual([expect.stringMatching(NEW_FORM), old]);
     const out: string[] = [];
     runStaffCli(
       ['orders'],
