@@ -30,6 +30,17 @@ describe('staff command line', () => {
     expect(bad.err).toContain('Unknown command');
   });
 
+  it.each([
+    // A mistyped flag would otherwise be dropped, and an order cancelled without its note.
+    [['orders', '--stauts', 'PENDING'], "Unknown option '--stauts'"],
+    [['orders', '--status'], "Option '--status <value>' argument missing"],
+  ])('refuses %j rather than guessing', (argv, reason) => {
+    const res = run(...argv);
+    expect(res).toMatchObject({ code: 2, out: '' });
+    expect(res.err).toContain(reason);
+    expect(res.err).toContain('npm run staff -- help');
+  });
+
   it('reviews and approves a prescription, reaching the customer like the endpoints do', async () => {
     const c = await customer(app);
     const up = await upload(
@@ -78,6 +89,7 @@ describe('staff command line', () => {
     const id = String(order.json.id);
     expect(run('orders').out).toContain('PENDING');
     expect(run('advance', id).out).toMatch(/is now CONFIRMED/);
+    expect(run('orders', '--status=pending').out).toBe('No orders.');
     expect(run('advance', id, '--to', 'OUT_FOR_DELIVERY').out).toMatch(/is now OUT_FOR_DELIVERY/);
     expect(run('cancel-order', id).code).toBe(1);
     const cetiri = medicineId(app, 'Cetiri');

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { openDatabase, type Db } from './db';
 import { ApiError } from './errors';
 import { message } from './messages';
@@ -46,25 +47,31 @@ interface Io {
   err: (line: string) => void;
 }
 
-function options(args: string[]): { positional: string[]; flags: Record<string, string> } {
-  const positional: string[] = [];
-  const flags: Record<string, string> = {};
-  for (let i = 0; i < args.length; i += 1) {
-    const a = args[i] ?? '';
-    if (a.startsWith('--')) {
-      flags[a.slice(2)] = args[i + 1] ?? '';
-      i += 1;
-    } else positional.push(a);
+class UsageError extends Error {}
+
+const FLAGS = {
+  status: { type: 'string' },
+  note: { type: 'string' },
+  days: { type: 'string' },
+  to: { type: 'string' },
+} as const;
+
+/** The command's words and flags; a flag the tool does not know, or one without its value, is refused. */
+function options(args: string[]) {
+  try {
+    const { positionals, values } = parseArgs({ args, options: FLAGS, allowPositionals: true, strict: true });
+    return { positional: positionals, flags: values };
+  } catch (e) {
+    if (e instanceof TypeError && 'code' in e && String(e.code).startsWith('ERR_PARSE_ARGS_'))
+      throw new UsageError(e.message);
+    throw e;
   }
-  return { positional, flags };
 }
 
 function id(text: string | undefined): number {
   if (!text || !/^[1-9]\d*$/.test(text)) throw new UsageError(`expected an id, got "${text ?? ''}"`);
   return Number(text);
 }
-
-class UsageError extends Error {}
 
 function showPrescription(
   db: Db,
@@ -100,10 +107,10 @@ export function runStaffCli(
   io: Io,
 ): number {
   const [command, ...rest] = argv;
-  const { positional, flags } = options(rest);
   const { db, now } = env;
-  const statuses = flags.status ? flags.status.split(',').map((s) => s.trim().toUpperCase()) : undefined;
   try {
+    const { positional, flags } = options(rest);
+    const statuses = flags.status ? flags.status.split(',').map((s) => s.trim().toUpperCase()) : undefined;
     switch (command) {
       case 'prescriptions': {
         const rows = staffService.prescriptions(db, statuses);

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
 import { formatMoney } from '../money';
@@ -102,6 +103,28 @@ export function loadOrder(db: Db, id: number, userId?: number): OrderRow {
   return row;
 }
 
+/** Crockford's base 32: no I, L, O or U, so a number read out over the phone is not misheard. */
+const NUMBER_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const NUMBER_LENGTH = 8;
+
+/**
+ * The number a customer quotes for an order placed at `now`: the day, then eight random
+ * characters (40 bits), so that it tells nobody how many orders the pharmacy takes or which
+ * came before. Called inside the order's write transaction, so no other placement can take the
+ * number between the check and the insert; a number already given is drawn again.
+ */
+export function newOrderNumber(db: Db, now: Date, random: (max: number) => number = randomInt): string {
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    let suffix = '';
+    for (let i = 0; i < NUMBER_LENGTH; i += 1) suffix += NUMBER_ALPHABET[random(NUMBER_ALPHABET.length)];
+    const number = `SV-${day}-${suffix}`;
+    if (taken.get(number) === undefined) return number;
+  }
+  throw new Error('no unused order number after five draws; the random source is broken');
+}
+
 class PriceChanged extends Error {
   constructor(readonly apiError: ApiError) {
     super('price changed');
@@ -153,9 +176,7 @@ export function placeOrder(
           const figures = { total: formatMoney(subtotal + fee), fee: formatMoney(fee) };
           throw new PriceChanged(new ApiError(409, 'total_changed', {}, figures));
         }
-        const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number })
-          .n;
-        const orderNumber = `SV-${nowIso.slice(0, 10).replace(/-/g, '')}-${String(next).padStart(5, '0')}`;
+        const orderNumber = newOrderNumber(db, now);
         const snapshot = {
           label: address.label,
           recipient_name: address.recipient_name,
