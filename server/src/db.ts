@@ -447,6 +447,23 @@ WHEN (NEW.is_active = 1) IS NOT (OLD.is_active = 1) BEGIN
   UPDATE medicine_counts SET active = active + IIF(NEW.is_active = 1, 1, -1);
 END;
 `,
+  // The uploads' disk ceiling is checked at every upload: it reads the stored documents' total
+  // from a row the triggers keep rather than summing every prescription. Cart lines are found by
+  // their prescription too, as its foreign key checks do.
+  `
+CREATE INDEX cart_items_prescription ON cart_items(prescription_id);
+CREATE TABLE prescription_bytes (total INTEGER NOT NULL);
+INSERT INTO prescription_bytes (total) SELECT COALESCE(SUM(size_bytes), 0) FROM prescriptions;
+CREATE TRIGGER prescription_bytes_insert AFTER INSERT ON prescriptions BEGIN
+  UPDATE prescription_bytes SET total = total + NEW.size_bytes;
+END;
+CREATE TRIGGER prescription_bytes_delete AFTER DELETE ON prescriptions BEGIN
+  UPDATE prescription_bytes SET total = total - OLD.size_bytes;
+END;
+CREATE TRIGGER prescription_bytes_update AFTER UPDATE OF size_bytes ON prescriptions BEGIN
+  UPDATE prescription_bytes SET total = total + NEW.size_bytes - OLD.size_bytes;
+END;
+`,
 ];
 
 export function migrate(db: Db): void {

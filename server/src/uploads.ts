@@ -223,10 +223,8 @@ export class UploadLimits {
    */
   check(userId: number, address: string, now: Date, size: number): void {
     const { db, quota } = this;
-    const stored = db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS n FROM prescriptions').get() as {
-      n: number;
-    };
-    if (stored.n + size > quota.totalBytes) throw new ApiError(507, 'storage_full');
+    const stored = db.prepare('SELECT total FROM prescription_bytes').get() as { total: number };
+    if (stored.total + size > quota.totalBytes) throw new ApiError(507, 'storage_full');
     const open = db
       .prepare(`SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ? AND status IN ${OPEN_STATUSES}`)
       .get(userId) as { n: number };
