@@ -317,7 +317,7 @@ const WRITE_WAIT_MS = 5000;
  * can be refused at once rather than made to wait (SQLite's guard against two readers both waiting
  * to write); the refused one tries again, now waiting its turn, and finds the switch made.
  */
-function useWriteAheadLog(db: Db): void {
+function switchToWriteAheadLog(db: Db): void {
   for (let attempt = 1; ; attempt++) {
     try {
       db.pragma('journal_mode = WAL');
@@ -332,7 +332,7 @@ export function openDatabase(path: string, prepare?: (db: Db) => void): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
   const db = new Database(path, { timeout: START_WAIT_MS });
-  useWriteAheadLog(db);
+  switchToWriteAheadLog(db);
   // Orders and stock changes must survive a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   if (onDisk) privateDatabaseFiles(path);

@@ -81,16 +81,17 @@ describe('registration and sign-in', () => {
 
   it('makes one account when two servers on one database register the same e-mail together', async () => {
     const databasePath = join(mkdtempSync(join(tmpdir(), 'sorvelina-accounts-')), 'shared.sqlite');
-    const servers = [(await makeServer({ databasePath })).app, (await makeServer({ databasePath })).app];
+    const one = (await makeServer({ databasePath })).app;
+    const other = (await makeServer({ databasePath })).app;
     const answers = await Promise.all(
-      servers.map((server) => call(server, 'POST', '/auth/register/', { body: validRegistration })),
+      [one, other].map((server) => call(server, 'POST', '/auth/register/', { body: validRegistration })),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
     // The same refusal as a registration of an address that was taken long before.
-    const again = await call(servers[0], 'POST', '/auth/register/', { body: validRegistration });
+    const again = await call(one, 'POST', '/auth/register/', { body: validRegistration });
     expect(answers.find((a) => a.status === 400)?.body).toEqual(again.body);
-    expect(servers[1].db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    await Promise.all(servers.map((server) => server.close()));
+    expect(other.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    await Promise.all([one.close(), other.close()]);
   });
 
   it('gives the same answer for an unknown e-mail and a wrong password', async () => {
