@@ -95,9 +95,8 @@ export interface PharmacyServer extends FastifyInstance {
 
 export async function buildServer(options: ServerOptions): Promise<PharmacyServer> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.databasePath);
+  const db = openDatabase(options.databasePath, seedCatalogue);
   privateDir(options.uploadsDir);
-  seedCatalogue(db);
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   if (options.demoCustomer) {
     const known = db.prepare('SELECT 1 FROM users WHERE email = ?').get(options.demoCustomer.email);

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { addSearchFunctions, MIGRATIONS, openDatabase } from './db';
+import { medicines } from './seed_data';
 import { searchCondition } from './services/medicine_search';
 
 const T = '2026-01-02T03:04:05.000Z';
@@ -184,4 +186,42 @@ describe('schema versions', () => {
     db.close();
     expect(() => openDatabase(path)).toThrow(/newer than this server/);
   });
+
+  it('is made and seeded once by servers starting together on an empty folder', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'sorvelina-db-')), 'shared.sqlite');
+    // Each process loads the code, says so, and opens the database when told: all at once.
+    const opener = `
+      const [dbModule, seedModule, path] = process.argv.slice(1);
+      const { openDatabase } = await import(dbModule);
+      const { seedCatalogue } = await import(seedModule);
+      process.stdin.once('data', () => {
+        openDatabase(path, seedCatalogue).close();
+        process.exit(0);
+      });
+      console.log('ready');`;
+    const modules = ['./db.ts', './seed.ts'].map((file) => new URL(file, import.meta.url).href);
+    const servers = Array.from({ length: 6 }, () => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', opener, ...modules, path],
+        { stdio: ['pipe', 'pipe', 'pipe'] },
+      );
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const ready = new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+      const exited = new Promise<string>((resolve) =>
+        child.once('exit', (code) => resolve(`exit ${String(code)} ${errors}`)),
+      );
+      return { child, ready, exited };
+    });
+    await Promise.all(servers.map((s) => s.ready));
+    for (const { child } of servers) child.stdin.end('go\n');
+    const outcomes = await Promise.all(servers.map((s) => s.exited));
+    expect(outcomes).toEqual(servers.map(() => 'exit 0 '));
+
+    const db = new Database(path, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM medicines').get()).toEqual({ n: medicines.length });
+    db.close();
+  }, 60_000);
 });

@@ -20,8 +20,8 @@ DROP TABLE temp.kept;
 ${after}`;
 
 /**
- * Numbered schema steps: a database at `PRAGMA user_version` n runs the steps after n, each in a
- * transaction with its version. Steps are never edited once shipped; a change is a new step.
+ * Numbered schema steps: a database at `PRAGMA user_version` n runs the steps after n, in one
+ * transaction with its new version. Steps are never edited once shipped; a change is a new step.
  * The first step keeps IF NOT EXISTS because databases made before versions exist hold its tables
  * already at version 0.
  */
@@ -466,17 +466,21 @@ END;
 `,
 ];
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
-  }
-  MIGRATIONS.slice(current).forEach((sql, i) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${current + i + 1}`);
-    }).immediate();
-  });
+/**
+ * Brings the schema up to date and then runs `prepare` (the seed) in one immediate transaction, with
+ * the version read inside it: a second server starting on the same file waits for the first one's
+ * steps and seed, then finds nothing left to do.
+ */
+export function migrate(db: Db, prepare?: (db: Db) => void): void {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+    }
+    MIGRATIONS.slice(current).forEach((sql) => db.exec(sql));
+    if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    prepare?.(db);
+  }).immediate();
 }
 
 export function addSearchFunctions(db: Db): void {
@@ -488,18 +492,39 @@ export function addSearchFunctions(db: Db): void {
   );
 }
 
-export function openDatabase(path: string): Db {
+// How long a start waits for another server's schema steps and seed, which may take a while on a
+// large catalogue; ordinary writes wait far less.
+const START_WAIT_MS = 120_000;
+const WRITE_WAIT_MS = 5000;
+
+/**
+ * Switches a new database to the write-ahead log. Two servers switching the same new file at once
+ * can be refused at once rather than made to wait (SQLite's guard against two readers both waiting
+ * to write); the refused one tries again, now waiting its turn, and finds the switch made.
+ */
+function switchToWriteAheadLog(db: Db): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt === 10) throw error;
+    }
+  }
+}
+
+export function openDatabase(path: string, prepare?: (db: Db) => void): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const db = new Database(path, { timeout: START_WAIT_MS });
+  switchToWriteAheadLog(db);
   // Orders and stock changes must survive a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   if (onDisk) privateDatabaseFiles(path);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   // The search indexes' triggers fold names with these, so they come before any write.
   addSearchFunctions(db);
-  migrate(db);
+  migrate(db, prepare);
+  db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   return db;
 }

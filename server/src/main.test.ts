@@ -4,6 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { medicines } from './seed_data';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -17,10 +19,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs the start command on a free port and waits until it has printed its set-up. */
-async function start(dataDir: string, distDir: string) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const startCommand = (port: number, dataDir: string, distDir: string) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -31,6 +31,11 @@ async function start(dataDir: string, distDir: string) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+
+/** Runs the start command on a free port and waits until it has printed its set-up. */
+async function start(dataDir: string, distDir: string) {
+  const port = await freePort();
+  const child = startCommand(port, dataDir, distDir);
   let output = '';
   await new Promise<void>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
@@ -55,6 +60,58 @@ describe('the start command', () => {
   let child: ChildProcess | undefined;
   afterEach(() => {
     child?.kill('SIGTERM');
+  });
+
+  it('refuses damaged stored secrets with one line naming the file and the field', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-data-'));
+    const file = join(dataDir, 'secrets.json');
+    writeFileSync(file, JSON.stringify({ jwt_secret: 12345, staff_token: 'a-staff-token-0123456789' }));
+    const refused = startCommand(await freePort(), dataDir, mkdtempSync(join(tmpdir(), 'sorvelina-dist-')));
+    let errors = '';
+    refused.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((resolve) => {
+      refused.once('exit', resolve);
+      // A server that starts anyway is stopped at once, failing the test.
+      refused.stdout.once('data', () => refused.kill('SIGTERM'));
+    });
+    expect(code).toBe(1);
+    expect(errors).toBe(
+      `Sorvelina server cannot start: ${file}: jwt_secret must be a string of at least 32 characters\n`,
+    );
+  });
+
+  it('starts two servers together on an empty folder, with one seed and one set of secrets', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-data-'));
+    const distDir = mkdtempSync(join(tmpdir(), 'sorvelina-dist-'));
+    const both = await Promise.allSettled([start(dataDir, distDir), start(dataDir, distDir)]);
+    const servers = both.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const second = servers[1]?.child;
+    child = servers[0]?.child;
+    try {
+      expect(both.map((s) => (s.status === 'rejected' ? String(s.reason) : 'started'))).toEqual([
+        'started',
+        'started',
+      ]);
+      // One of them made the staff token and shows it; the other uses the same one, kept.
+      expect(servers.filter((s) => /Staff token: \S{20,}/.test(s.output))).toHaveLength(1);
+      const [a, b] = servers.map((s) => `http://127.0.0.1:${s.port}/api/v1`);
+      const [, email = '', password = ''] =
+        /Demo account: (\S+@\S+) \/ (\S+)/.exec(servers[0]?.output ?? '') ?? [];
+      const login = await fetch(`${a}/auth/login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { access } = (await login.json()) as { access: string };
+      const me = await fetch(`${b}/auth/me/`, { headers: { authorization: `Bearer ${access}` } });
+      expect(me.status).toBe(200);
+      const db = new Database(join(dataDir, 'sorvelina.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM medicines').get()).toEqual({ n: medicines.length });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+      db.close();
+    } finally {
+      if (second) await stop(second);
+    }
   });
 
   it('serves the app, its deep links and the API from one origin', async () => {

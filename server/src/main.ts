@@ -1,9 +1,17 @@
 // Start command of the reference server: reads the settings from the environment and listens.
 import { buildServer } from './app';
 import { demoAccountLine } from './seed';
-import { readSettings } from './settings';
+import { readSettings, SettingsError, type Settings } from './settings';
 
-const settings = readSettings(process.env);
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  // A setting to correct, not a fault of the server: the message alone says what to change.
+  console.error(`Sorvelina server cannot start: ${error.message}`);
+  process.exit(1);
+}
 const app = await buildServer({
   databasePath: settings.databasePath,
   uploadsDir: settings.uploadsDir,

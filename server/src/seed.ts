@@ -17,6 +17,11 @@ import {
  * that its seeded generics get their Dari names and common names where they have none.
  */
 export function seedCatalogue(db: Db): void {
+  // Counted and filled under the write lock, so two servers starting together seed it once.
+  db.transaction(() => seedCatalogueUnderLock(db)).immediate();
+}
+
+function seedCatalogueUnderLock(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM medicines').get() as { n: number };
   if (count.n === 0) seedEmptyCatalogue(db);
   // One pass over the catalogue, however large.
@@ -128,9 +133,10 @@ export interface DemoCustomer {
 
 /** Creates the demo customer with a default Kabul address, unless that e-mail already exists. */
 export function ensureDemoCustomer(db: Db, demo: DemoCustomer): void {
-  const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(demo.email);
-  if (existing) return;
+  // Looked up under the write lock, so a second server starting meanwhile finds the first one's.
   db.transaction(() => {
+    const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(demo.email);
+    if (existing) return;
     const user = db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, preferred_language, created_at)
@@ -143,7 +149,7 @@ export function ensureDemoCustomer(db: Db, demo: DemoCustomer): void {
       VALUES (?, 'خانه', 'مریم عزیزی', '+93700123456', 'کابل', 'کابل', 'ناحیه ۱۰', 'کارته پروان، سرک دوم، خانه ۱۴',
       'نزدیک مسجد جامع', 'لطفاً پیش از رسیدن زنگ بزنید.', 1, 34.5353, 69.1689, ?)`,
     ).run(user.lastInsertRowid, demo.nowIso);
-  })();
+  }).immediate();
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from './settings';
@@ -10,6 +10,8 @@ describe('start settings', () => {
     const first = readSettings({ DATA_DIR: dataDir });
     expect(first.staffTokenSource).toBe('generated');
     expect(statSync(join(dataDir, 'secrets.json')).mode & 0o777).toBe(0o600);
+    // Written whole through a temporary file, which is gone afterwards.
+    expect(readdirSync(dataDir)).toEqual(['secrets.json']);
     const second = readSettings({ DATA_DIR: dataDir });
     expect(second).toMatchObject({
       staffTokenSource: 'stored',
@@ -24,6 +26,29 @@ describe('start settings', () => {
       staffToken: 'from-the-environment-123',
       staffTokenSource: 'setting',
     });
+  });
+
+  const secret = 'k'.repeat(32);
+  const token = 't'.repeat(16);
+  it.each([
+    ['', 'not readable as JSON'],
+    ['{"jwt_secret": "' + secret, 'not readable as JSON'],
+    ['[]', 'must hold a JSON object with jwt_secret and staff_token'],
+    [JSON.stringify({ jwt_secret: 12345, staff_token: token }), 'jwt_secret must be a string of at least 32'],
+    [
+      JSON.stringify({ jwt_secret: 'short', staff_token: token }),
+      'jwt_secret must be a string of at least 32',
+    ],
+    [JSON.stringify({ staff_token: token }), 'jwt_secret must be a string of at least 32 characters'],
+    [JSON.stringify({ jwt_secret: secret }), 'staff_token must be a string of at least 16 characters'],
+  ])('refuses the stored secrets %j, naming the file and what is wrong, and keeps them', (text, problem) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sorvelina-settings-'));
+    const file = join(dataDir, 'secrets.json');
+    writeFileSync(file, text);
+    expect(() => readSettings({ DATA_DIR: dataDir })).toThrow(`${file}: ${problem}`);
+    // Never replaced by new secrets, which would end every session.
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    expect(readdirSync(dataDir)).toEqual(['secrets.json']);
   });
 
   it.each(

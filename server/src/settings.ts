@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import {
   DEFAULT_CONNECTION_TIMEOUT_SECONDS,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
@@ -45,26 +54,83 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 interface StoredSecrets {
-  jwt_secret?: string;
-  staff_token?: string;
+  jwt_secret: string;
+  staff_token: string;
 }
 
-/** Secrets not given as settings are made once and kept, readable by the owner only, in DATA_DIR. */
-function storedSecrets(dataDir: string): { secrets: Required<StoredSecrets>; created: boolean } {
+/** A setting or stored secret the server cannot start with; the start command shows only the message. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+// The least the server accepts of each stored secret (the access token key needs 32 bytes).
+const SECRET_MINIMUM: Record<keyof StoredSecrets, number> = { jwt_secret: 32, staff_token: 16 };
+
+/**
+ * Secrets not given as settings are made once and kept, readable by the owner only, in DATA_DIR.
+ * A damaged file stops the start: making new ones would end every customer's session.
+ */
+function storedSecrets(dataDir: string): { secrets: StoredSecrets; created: boolean } {
   const file = join(dataDir, 'secrets.json');
-  let secrets: StoredSecrets = {};
-  if (existsSync(file)) secrets = JSON.parse(readFileSync(file, 'utf8')) as StoredSecrets;
-  let created = false;
-  if (!secrets.jwt_secret || !secrets.staff_token) {
-    secrets = {
-      jwt_secret: secrets.jwt_secret ?? randomBytes(48).toString('base64url'),
-      staff_token: secrets.staff_token ?? randomBytes(24).toString('base64url'),
+  if (!existsSync(file)) {
+    const made = {
+      jwt_secret: randomBytes(48).toString('base64url'),
+      staff_token: randomBytes(24).toString('base64url'),
     };
-    writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
-    chmodSync(file, 0o600);
-    created = true;
+    // Another server starting on the same folder may have made its own first; then both use that one.
+    if (publishOnce(file, `${JSON.stringify(made, null, 2)}\n`)) return { secrets: made, created: true };
   }
-  return { secrets: secrets as Required<StoredSecrets>, created };
+  return { secrets: readSecrets(file), created: false };
+}
+
+function readSecrets(file: string): StoredSecrets {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new SettingsError(`${file}: not readable as JSON (${(error as Error).message})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new SettingsError(`${file}: must hold a JSON object with jwt_secret and staff_token`);
+  const record = parsed as Record<string, unknown>;
+  for (const [field, minimum] of Object.entries(SECRET_MINIMUM)) {
+    const value = record[field];
+    if (typeof value !== 'string' || value.length < minimum)
+      throw new SettingsError(`${file}: ${field} must be a string of at least ${minimum} characters`);
+  }
+  return record as unknown as StoredSecrets;
+}
+
+/**
+ * Writes the file whole or not at all, readable by the owner only, and durably: the text goes to a
+ * temporary file beside it, is flushed, and is linked into place, which (unlike a rename) never
+ * replaces a file another process put there meanwhile. False when such a file was there first.
+ */
+function publishOnce(file: string, text: string): boolean {
+  const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    writeFileSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  let published = true;
+  try {
+    linkSync(temporary, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    published = false;
+  } finally {
+    unlinkSync(temporary);
+  }
+  const folder = openSync(dirname(file), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
+  return published;
 }
 
 /** RATE_LIMIT: "perIp,perEmail[,perAccount]" failures per 15 minutes, or "off". */
@@ -114,7 +180,7 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const positive = (key: string, fallback: number) => {
     const value = Number(text(key) ?? fallback);
     if (!Number.isInteger(value) || value < 1)
-      throw new Error(`${key} must be a whole number above 0: ${env[key]}`);
+      throw new SettingsError(`${key} must be a whole number above 0: ${env[key]}`);
     return value;
   };
   const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
@@ -122,7 +188,7 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const { secrets, created } = storedSecrets(dataDir);
   const port = Number(text('PORT') ?? '8000');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port number: ${env.PORT}`);
+    throw new SettingsError(`PORT is not a port number: ${env.PORT}`);
   const distDir = resolve(cwd, text('DIST_DIR') ?? 'dist');
   const jwksUrl = text('GOOGLE_JWKS_URL');
   const issuer = text('GOOGLE_ISSUER');

@@ -254,8 +254,7 @@ export function runStaffCli(
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dataDir = resolve(process.env.DATA_DIR?.trim() || 'data');
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'sorvelina.sqlite'));
-  seedCatalogue(db);
+  const db = openDatabase(join(dataDir, 'sorvelina.sqlite'), seedCatalogue);
   const code = runStaffCli(
     process.argv.slice(2),
     { db, uploadsDir: join(dataDir, 'uploads'), now: () => new Date() },

@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { User } from '../../../src/core/models/user';
 import type { PharmacyServer } from '../app';
@@ -64,6 +67,31 @@ describe('registration and sign-in', () => {
     const res = await register({ ...validRegistration, email: 'SARA@example.com' });
     expect(expectEnvelope(res, 400)).toContain('نمی‌توان حساب ساخت');
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+  });
+
+  it('refuses an e-mail another server registers at the same moment as a taken one', async () => {
+    // What a second server on the same database does between this one's hashing and its insert.
+    app.db.exec(`CREATE TEMP TRIGGER other_server BEFORE INSERT ON users WHEN NEW.first_name = 'Sara'
+      BEGIN INSERT INTO users (email, first_name, created_at) VALUES (NEW.email, 'Other', NEW.created_at); END`);
+    const res = await register(validRegistration);
+    expect(expectEnvelope(res, 400)).toContain('نمی‌توان حساب ساخت');
+    expect((res.json.error as Json).fields).toEqual({ email: expect.any(String) as unknown });
+    expect(app.db.prepare('SELECT first_name FROM users').all()).toEqual([{ first_name: 'Other' }]);
+  });
+
+  it('makes one account when two servers on one database register the same e-mail together', async () => {
+    const databasePath = join(mkdtempSync(join(tmpdir(), 'sorvelina-accounts-')), 'shared.sqlite');
+    const one = (await makeServer({ databasePath })).app;
+    const other = (await makeServer({ databasePath })).app;
+    const answers = await Promise.all(
+      [one, other].map((server) => call(server, 'POST', '/auth/register/', { body: validRegistration })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
+    // The same refusal as a registration of an address that was taken long before.
+    const again = await call(one, 'POST', '/auth/register/', { body: validRegistration });
+    expect(answers.find((a) => a.status === 400)?.body).toEqual(again.body);
+    expect(other.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    await Promise.all([one.close(), other.close()]);
   });
 
   it('gives the same answer for an unknown e-mail and a wrong password', async () => {

@@ -92,15 +92,16 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     throttle(request, reply, 'register', email);
     ctx.limiter.record('register', request.ip, email);
     const passwordHash = await hashPassword(password as string, ctx.scryptCost);
-    const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
-    // Registration has to say the address cannot be used, but not whose it is or why.
-    if (taken) throw new ApiError(400, 'email_unavailable', { email: 'email_unavailable' });
+    // The insert itself decides whether the address is free, so a registration of the same
+    // address by another server at the same moment is refused the same way.
     const info = db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, preferred_language, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
       )
       .run(email, passwordHash, firstName, lastName, phone || null, request.lang, ctx.now().toISOString());
+    // Registration has to say the address cannot be used, but not whose it is or why.
+    if (info.changes === 0) throw new ApiError(400, 'email_unavailable', { email: 'email_unavailable' });
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
