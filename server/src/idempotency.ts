@@ -145,6 +145,8 @@ export function idempotentInTransaction(ctx: AppContext) {
     if (keyed === undefined) return;
     const row = lookUp(ctx, request.user.id, keyed);
     if (isAnswered(row)) return replay(reply, row);
+    // Only a reservation taken by the hooks above, before this route kept its answers itself.
+    if (row) throw new ApiError(409, 'idempotency_busy');
     keyedRequests.set(request, keyed);
   }
 
@@ -171,6 +173,7 @@ export function idempotentInTransaction(ctx: AppContext) {
           prune(ctx);
           const row = lookUp(ctx, request.user.id, keyed);
           if (isAnswered(row)) return { kept: row };
+          if (row) throw new ApiError(409, 'idempotency_busy');
         }
         try {
           const answer = write();
