@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { PharmacyServer } from './app';
 import { MIN_COMPRESSED_BYTES } from './compression';
 import { IDEMPOTENCY_HOURS } from './idempotency';
@@ -208,5 +211,102 @@ describe('a write with a compressed answer, sent again with its Idempotency-Key'
       for (const line of lines) await send(c.token, '/cart/items/', line.key, line.body);
     }
     expect(await quantities(c.token)).toEqual([2, 2, 2]);
+  });
+});
+
+// The key's answer is written in the order's own transaction: one commit, and never an order whose
+// key is left waiting for an answer that a crash kept from being written.
+describe('an order placed with an Idempotency-Key', () => {
+  const ADDRESS = {
+    recipient_name: 'Sara',
+    recipient_phone: '+93700123456',
+    province: 'Kabul',
+    city: 'Kabul',
+    street_address: 'Street 1',
+  };
+
+  const checkout = async (token: string) => {
+    await call(app, 'POST', '/cart/items/', { token, body: { medicine_id: medicineId(app, 'Paracet') } });
+    const address = await call(app, 'POST', '/addresses/', { token, body: ADDRESS });
+    return (key: string, body: Json = {}) =>
+      call(app, 'POST', '/orders/', {
+        token,
+        body: { address_id: address.json.id, ...body },
+        headers: { 'idempotency-key': key },
+      });
+  };
+  const orderCount = async (token: string) => (await call(app, 'GET', '/orders/', { token })).json.count;
+
+  // Each commit ends with a frame that carries the database's size; with synchronous=FULL each is one fsync.
+  const commitFrames = (wal: Buffer) => {
+    if (wal.length === 0) return 0;
+    const pageSize = wal.readUInt32BE(8);
+    let commits = 0;
+    for (let at = 32; at + 24 <= wal.length; at += 24 + pageSize) {
+      if (wal.readUInt32BE(at + 4) !== 0) commits += 1;
+    }
+    return commits;
+  };
+
+  it.each([
+    ['an order', async (token: string) => checkout(token)],
+    [
+      'a reorder',
+      async (token: string) => {
+        const order = (await (await checkout(token))('checkout-1')).json.id as string;
+        await call(app, 'POST', `/orders/${order}/cancel/`, { token });
+        return (key: string) =>
+          call(app, 'POST', `/orders/${order}/reorder/`, { token, headers: { 'idempotency-key': key } });
+      },
+    ],
+  ])('keeps %s and its answer in one commit on disk', async (_name, prepare) => {
+    await app.close();
+    const dir = mkdtempSync(join(tmpdir(), 'sorvelina-keyed-'));
+    ({ app, clock } = await makeServer({ databasePath: join(dir, 'db.sqlite') }));
+    const c = await customer(app);
+    const write = await prepare(c.token);
+    app.db.pragma('wal_checkpoint(TRUNCATE)');
+    expect((await write('again-1')).status).toBeLessThan(300);
+    expect(commitFrames(readFileSync(join(dir, 'db.sqlite-wal')))).toBe(1);
+    expect((await write('again-1')).headers['idempotent-replayed']).toBe('true');
+  });
+
+  it('never leaves the key waiting when its answer cannot be written', async () => {
+    const c = await customer(app);
+    const place = await checkout(c.token);
+    for (const event of ['INSERT', 'UPDATE']) {
+      app.db.exec(`CREATE TRIGGER broken_${event} BEFORE ${event} ON idempotent_answers
+        WHEN NEW.status IS NOT NULL BEGIN SELECT RAISE(ABORT, 'disk'); END`);
+    }
+    expectEnvelope(await place('checkout-1'), 500);
+    // Either the order and its answer were both kept, or neither was.
+    expect(await orderCount(c.token)).toBe(0);
+    app.db.exec('DROP TRIGGER broken_INSERT; DROP TRIGGER broken_UPDATE');
+    const retry = await place('checkout-1');
+    expect(retry.status).toBe(201);
+    expect((await place('checkout-1')).body).toEqual(retry.body);
+    expect(await orderCount(c.token)).toBe(1);
+  });
+
+  it('gives a copy sent while the first is on its way the first answer', async () => {
+    const c = await customer(app);
+    const place = await checkout(c.token);
+    const answers = await Promise.all([place('checkout-1'), place('checkout-1')]);
+    expect(answers.map((a) => a.status)).toEqual([201, 201]);
+    expect(answers[1].body).toEqual(answers[0].body);
+    // Which of the two runs first is up to the server; the other gets its answer.
+    expect(answers.filter((a) => a.headers['idempotent-replayed'] === 'true')).toHaveLength(1);
+    expect(await orderCount(c.token)).toBe(1);
+  });
+
+  it('answers a refusal again, and lets the informed attempt under a new key go through', async () => {
+    const c = await customer(app);
+    const place = await checkout(c.token);
+    const refused = await place('checkout-1', { expected_total: '1.00' });
+    expectEnvelope(refused, 409);
+    const again = await place('checkout-1', { expected_total: '1.00' });
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.body).toEqual(refused.body);
+    expect((await place('checkout-2')).status).toBe(201);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listPage, paging, type AppContext, type JsonObject } from '../http';
-import { idempotent } from '../idempotency';
+import { idempotentInTransaction } from '../idempotency';
 import { inLanguage, message } from '../messages';
 import { parseMoney } from '../money';
 import { body, idParams, PAGING, query, routeId, text } from '../schemas';
@@ -32,6 +32,8 @@ const cancelBody = body({ reason: text(500, { kind: 'lines' }) });
 
 export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const placement = idempotentInTransaction(ctx);
+  const reordering = idempotentInTransaction(ctx);
 
   api.get('/orders/', { schema: { querystring: query(PAGING) } }, async (request) => {
     const user = request.user;
@@ -50,15 +52,20 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
     );
   });
 
-  api.post('/orders/', { schema: { body: placeBody }, ...idempotent(ctx) }, async (request, reply) => {
-    const { address_id, expected_total } = request.body as {
-      address_id: string | number;
-      expected_total?: string;
-    };
-    const expectedCents = expected_total === undefined ? undefined : parseMoney(expected_total);
-    const order = placeOrder(db, request.user.id, Number(address_id), ctx.now(), expectedCents);
-    return reply.code(201).send(orderJson(db, order));
-  });
+  api.post(
+    '/orders/',
+    { schema: { body: placeBody }, preHandler: placement.preHandler },
+    async (request, reply) => {
+      const { address_id, expected_total } = request.body as {
+        address_id: string | number;
+        expected_total?: string;
+      };
+      const expectedCents = expected_total === undefined ? undefined : parseMoney(expected_total);
+      return placement.once(request, reply, 201, () =>
+        orderJson(db, placeOrder(db, request.user.id, Number(address_id), ctx.now(), expectedCents)),
+      );
+    },
+  );
 
   api.get('/orders/:id/', { schema: { params: idParams } }, async (request) =>
     orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
@@ -67,20 +74,22 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
   // The lines of a delivered or cancelled order back into the cart, with those that did not fit.
   api.post(
     '/orders/:id/reorder/',
-    { schema: { params: idParams, body: body({}) }, ...idempotent(ctx) },
-    async (request) => {
+    { schema: { params: idParams, body: body({}) }, preHandler: reordering.preHandler },
+    async (request, reply) => {
       const userId = request.user.id;
       const nowIso = ctx.now().toISOString();
-      const skipped = reorder(db, userId, routeId(request.params), nowIso);
-      return {
-        cart: cartJson(request, db, userId, nowIso),
-        skipped: skipped.map((s) => ({
-          medicine_id: String(s.medicineId),
-          name: inLanguage(s.name, request.lang),
-          reason: s.reason,
-          message: message(s.message, request.lang, { name: s.name, count: s.count ?? 0 }),
-        })),
-      };
+      return reordering.once(request, reply, 200, () => {
+        const skipped = reorder(db, userId, routeId(request.params), nowIso);
+        return {
+          cart: cartJson(request, db, userId, nowIso),
+          skipped: skipped.map((s) => ({
+            medicine_id: String(s.medicineId),
+            name: inLanguage(s.name, request.lang),
+            reason: s.reason,
+            message: message(s.message, request.lang, { name: s.name, count: s.count ?? 0 }),
+          })),
+        };
+      });
     },
   );
 
