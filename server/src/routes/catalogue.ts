@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
 import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
 import {
@@ -50,6 +51,15 @@ function flag(value: unknown, field: string, errors: Record<string, MessageKey>)
   return undefined;
 }
 
+/**
+ * Whether walking the ordering's index to the end of the page visits fewer medicines than those
+ * the search found: the walk passes about `onSale / found` entries for each one it keeps.
+ */
+function broadSearch(db: Db, found: number, pageEnd: number): boolean {
+  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
+  return pageEnd * onSale < found * found;
+}
+
 export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -97,8 +107,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     if (!orderBy) errors.ordering = 'field_invalid';
     if (Object.keys(errors).length > 0) throw new ApiError(400, 'invalid_input', errors);
 
-    const filtered = (search: SearchIds | undefined) => ({
-      sql: `WHERE ${[...where, ...(search ? [search.sql] : [])].join(' AND ')}`,
+    const filtered = (search: SearchIds | undefined, walk = false) => ({
+      sql: `WHERE ${[...where, ...(search ? [walk ? `+${search.sql}` : search.sql] : [])].join(' AND ')}`,
       args: [...args, ...(search?.args ?? [])],
     });
     const countOf = (search: SearchIds | undefined): number => {
@@ -135,7 +145,10 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     }
 
     const p = paging(q, 100, 100);
-    const list = filtered(search);
+    // A search that finds much of the catalogue is paged by walking the ordering's index and
+    // keeping the medicines it found (the unary plus keeps SQLite from looking each one up and
+    // sorting them all); one that finds few is cheaper to look up and sort.
+    const list = filtered(search, search !== undefined && broadSearch(db, count, p.offset + p.size));
     // The page is picked on the medicines table's own indexes, and only its rows are joined, so
     // a deep page skips index entries, not whole joined rows.
     const rows = db
