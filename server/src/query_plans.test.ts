@@ -253,11 +253,11 @@ describe('a search on a grown catalogue', () => {
       }
     })();
   }
-  const found = (match: string, orderBy: string): string[] =>
+  const found = (match: string, orderBy: string, inStock: boolean): string[] =>
     (
       app.db
         .prepare(
-          `SELECT m.id FROM medicines m WHERE m.is_active = 1
+          `SELECT m.id FROM medicines m WHERE m.is_active = 1 ${inStock ? 'AND m.stock > 0' : ''}
           AND m.id IN (SELECT rowid FROM ${match.endsWith('*') ? 'medicine_words' : 'medicine_search'}
             WHERE ${match.endsWith('*') ? 'medicine_words' : 'medicine_search'} MATCH ?)
           ORDER BY ${orderBy}`,
@@ -297,27 +297,39 @@ describe('a search on a grown catalogue', () => {
   });
 
   it.each([
-    ['k', '"k"*'],
-    ['zorva', '"zorva"'],
-  ])('pages through every medicine that %s finds, each once, in every ordering', async (search, match) => {
-    growCatalogue();
-    for (const [ordering, orderBy] of [
-      ['name', 'm.brand_name COLLATE NOCASE, m.id'],
-      ['price', 'm.price_cents, m.id'],
-      ['-price', 'm.price_cents DESC, m.id'],
-    ] as const) {
-      const expected = found(match, orderBy);
-      expect(expected.length).toBeGreaterThan(900);
-      const seen: string[] = [];
-      let path: string | undefined = `/medicines/?search=${search}&ordering=${ordering}&page_size=100`;
-      while (path) {
-        const page = await call(app, 'GET', path);
-        expect(page.json.count).toBe(expected.length);
-        seen.push(...(page.json.results as { id: string }[]).map((m) => m.id));
-        const next = page.json.next as string | null;
-        path = next === null ? undefined : next.replace(/^.*\/api\/v1/, '');
+    ['k', '', '"k"*'],
+    ['zorva', '', '"zorva"'],
+    // Under a filter the count is exact up to a thousand or just past the page asked for, and
+    // says when it stopped there.
+    ['k', ' in stock', '"k"*'],
+  ])(
+    'pages through every medicine that %s finds%s, each once, in every ordering',
+    async (search, inStock, match) => {
+      const filter = inStock ? '&in_stock=true' : '';
+      growCatalogue();
+      for (const [ordering, orderBy] of [
+        ['name', 'm.brand_name COLLATE NOCASE, m.id'],
+        ['price', 'm.price_cents, m.id'],
+        ['-price', 'm.price_cents DESC, m.id'],
+      ] as const) {
+        const expected = found(match, orderBy, filter !== '');
+        expect(expected.length).toBeGreaterThan(900);
+        const seen: string[] = [];
+        let path: string | undefined =
+          `/medicines/?search=${search}&ordering=${ordering}&page_size=100${filter}`;
+        while (path) {
+          const page = await call(app, 'GET', path);
+          const counted = filter
+            ? Math.min(expected.length, Math.max(1000, seen.length + 101))
+            : expected.length;
+          expect(page.json.count).toBe(counted);
+          expect(page.json.count_capped).toBe(counted < expected.length ? true : undefined);
+          seen.push(...(page.json.results as { id: string }[]).map((m) => m.id));
+          const next = page.json.next as string | null;
+          path = next === null ? undefined : next.replace(/^.*\/api\/v1/, '');
+        }
+        expect(seen, ordering).toEqual(expected);
       }
-      expect(seen, ordering).toEqual(expected);
-    }
-  });
+    },
+  );
 });
