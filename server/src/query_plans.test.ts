@@ -237,3 +237,99 @@ describe('the count of medicines on sale', () => {
     }
   });
 });
+
+describe('a search on a grown catalogue', () => {
+  // Generated brand names: every third holds "Zorva" (a third of the catalogue), and all of them
+  // hold a word beginning with "k" or "m" (half each), so both index kinds get broad searches.
+  const GROWN = 3000;
+  function growCatalogue(): void {
+    const insert = app.db.prepare(
+      'INSERT INTO medicines (brand_name, brand_name_dari, price_cents, stock) VALUES (?, ?, ?, ?)',
+    );
+    app.db.transaction(() => {
+      for (let i = 0; i < GROWN; i += 1) {
+        const word = i % 2 === 0 ? 'Kelto' : 'Mirvo';
+        insert.run(`${i % 3 === 0 ? 'Zorva ' : ''}${word} ${i}`, `دوا ${i}`, 100 + ((i * 7919) % 500), 5);
+      }
+    })();
+  }
+  const found = (match: string, orderBy: string, inStock: boolean): string[] =>
+    (
+      app.db
+        .prepare(
+          `SELECT m.id FROM medicines m WHERE m.is_active = 1 ${inStock ? 'AND m.stock > 0' : ''}
+          AND m.id IN (SELECT rowid FROM ${match.endsWith('*') ? 'medicine_words' : 'medicine_search'}
+            WHERE ${match.endsWith('*') ? 'medicine_words' : 'medicine_search'} MATCH ?)
+          ORDER BY ${orderBy}`,
+        )
+        .all(match) as { id: number }[]
+    ).map((r) => String(r.id));
+
+  /** How the page's medicines are picked, before the page's own rows are joined and ordered. */
+  const pagePlan = async (path: string): Promise<string[]> => {
+    const runs = await statementsOf(app, () => call(app, 'GET', path));
+    const page = runs.find((r) => /LIMIT \? OFFSET \?/.test(r.sql));
+    expect(page).toBeDefined();
+    const { sql, args } = page as Run;
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
+      (r) => r.detail,
+    );
+    return plan.slice(plan.indexOf('CO-ROUTINE page') + 1, plan.indexOf('SCAN page'));
+  };
+
+  it('sorts only what a page shows for a broad search, and looks up the few a narrow one finds', async () => {
+    growCatalogue();
+    for (const search of ['k', 'zorva', 'kelto']) {
+      for (const [ordering, index] of [
+        ['name', 'medicines_name'],
+        ['price', 'medicines_price'],
+        ['-price', 'medicines_price'],
+      ]) {
+        const plan = await pagePlan(`/medicines/?search=${search}&ordering=${ordering}`);
+        // The ordering's index is walked to the page's end; the found medicines are never all
+        // looked up and sorted.
+        expect(plan, `${search} by ${ordering}`).toContainEqual(`SCAN m USING INDEX ${index}`);
+        expect(plan.join('\n'), `${search} by ${ordering}`).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+      }
+    }
+    const narrow = await pagePlan('/medicines/?search=paracet&ordering=name');
+    expect(narrow).toContainEqual(expect.stringMatching(/^SEARCH m USING INTEGER PRIMARY KEY/));
+  });
+
+  it.each([
+    ['k', '', '"k"*'],
+    ['zorva', '', '"zorva"'],
+    // Under a filter the count is exact up to a thousand or just past the page asked for, and
+    // says when it stopped there.
+    ['k', ' in stock', '"k"*'],
+  ])(
+    'pages through every medicine that %s finds%s, each once, in every ordering',
+    async (search, inStock, match) => {
+      const filter = inStock ? '&in_stock=true' : '';
+      growCatalogue();
+      for (const [ordering, orderBy] of [
+        ['name', 'm.brand_name COLLATE NOCASE, m.id'],
+        ['price', 'm.price_cents, m.id'],
+        ['-price', 'm.price_cents DESC, m.id'],
+      ] as const) {
+        const expected = found(match, orderBy, filter !== '');
+        expect(expected.length).toBeGreaterThan(900);
+        const seen: string[] = [];
+        let path: string | undefined =
+          `/medicines/?search=${search}&ordering=${ordering}&page_size=100${filter}`;
+        while (path) {
+          const page = await call(app, 'GET', path);
+          const counted = filter
+            ? Math.min(expected.length, Math.max(1000, seen.length + 101))
+            : expected.length;
+          expect(page.json.count).toBe(counted);
+          expect(page.json.count_capped).toBe(counted < expected.length ? true : undefined);
+          seen.push(...(page.json.results as { id: string }[]).map((m) => m.id));
+          const next = page.json.next as string | null;
+          path = next === null ? undefined : next.replace(/^.*\/api\/v1/, '');
+        }
+        expect(seen, ordering).toEqual(expected);
+      }
+    },
+  );
+});

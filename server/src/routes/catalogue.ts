@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
 import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
 import {
@@ -50,6 +51,23 @@ function flag(value: unknown, field: string, errors: Record<string, MessageKey>)
   return undefined;
 }
 
+// Filtered lists are counted exactly up to this many medicines (or just past the page asked for).
+const COUNTED = 1000;
+
+/** How many medicines a search's words find, on its index alone. */
+const foundBy = (db: Db, search: SearchIds): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM (${search.ids})`).get(...search.args) as { n: number }).n;
+
+/**
+ * Whether walking the ordering's index to the end of the page visits fewer medicines than
+ * looking up every one the words found: the walk passes about `onSale / listed` entries for each
+ * one it keeps.
+ */
+function broadSearch(db: Db, found: number, listed: number, pageEnd: number): boolean {
+  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
+  return pageEnd * onSale < listed * found;
+}
+
 export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -97,20 +115,28 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     if (!orderBy) errors.ordering = 'field_invalid';
     if (Object.keys(errors).length > 0) throw new ApiError(400, 'invalid_input', errors);
 
-    const filtered = (search: SearchIds | undefined) => ({
-      sql: `WHERE ${[...where, ...(search ? [search.sql] : [])].join(' AND ')}`,
+    const filtered = (search: SearchIds | undefined, walk = false) => ({
+      sql: `WHERE ${[...where, ...(search ? [walk ? `+${search.sql}` : search.sql] : [])].join(' AND ')}`,
       args: [...args, ...(search?.args ?? [])],
     });
+    const p = paging(q, 100, 100);
+    // Counting under filters reads the medicines themselves, so it stops once it has passed both
+    // the page and COUNTED; a count that stopped there says so, and the next page is still linked.
+    const countCap = Math.max(COUNTED, p.offset + p.size + 1);
     const countOf = (search: SearchIds | undefined): number => {
       // Unfiltered, the count is the one the medicines' triggers keep; a search alone is counted
       // on its index, without reading the medicines it finds.
-      const [sql, values] =
-        where.length > 1
-          ? [`SELECT COUNT(*) AS n FROM medicines m ${filtered(search).sql}`, filtered(search).args]
-          : search
-            ? [`SELECT COUNT(*) AS n FROM (${search.ids})`, search.args]
-            : ['SELECT active AS n FROM medicine_counts', []];
-      return (db.prepare(sql).get(...values) as { n: number }).n;
+      if (where.length === 1) {
+        return search
+          ? foundBy(db, search)
+          : (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
+      }
+      const list = filtered(search);
+      return (
+        db
+          .prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM medicines m ${list.sql} LIMIT ?)`)
+          .get(...list.args, countCap) as { n: number }
+      ).n;
     };
 
     const typed = text('search');
@@ -134,8 +160,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
       } else suggestions = spellings.map((s) => s.name);
     }
 
-    const p = paging(q, 100, 100);
-    const list = filtered(search);
+    // A search that finds much of the catalogue is paged by walking the ordering's index and
+    // keeping the medicines it found (the unary plus keeps SQLite from looking each one up and
+    // sorting them all); one that finds few is cheaper to look up and sort.
+    const walk =
+      search !== undefined &&
+      count > 0 &&
+      broadSearch(db, where.length === 1 ? count : foundBy(db, search), count, p.offset + p.size);
+    const list = filtered(search, walk);
     // The page is picked on the medicines table's own indexes, and only its rows are joined, so
     // a deep page skips index entries, not whole joined rows.
     const rows = db
@@ -154,6 +186,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
       ),
       suggestions,
       ...(corrected === undefined ? {} : { corrected_search: corrected }),
+      ...(where.length > 1 && count === countCap ? { count_capped: true } : {}),
     };
   });
 
