@@ -11,7 +11,7 @@ import type { ApiClient } from '../api_client';
 import type { LocalCacheStore } from '../local_cache';
 import { CatalogueQuery } from '../models/catalogue_query';
 import { Category } from '../models/category';
-import { DecodeError, optionalInt, optionalString, requireObject } from '../models/decode';
+import { DecodeError, optionalBool, optionalInt, optionalString, requireObject } from '../models/decode';
 import { Manufacturer } from '../models/manufacturer';
 import { Medicine } from '../models/medicine';
 import {
@@ -54,6 +54,8 @@ export interface MedicinePage {
   readonly correctedSearch: string | undefined;
   /** How many medicines the whole list holds; unknown for the device copy. */
   readonly count: number | undefined;
+  /** The server stopped counting at `count`: a filtered broad search finds more. */
+  readonly countCapped: boolean;
   /** The next page, when there is one. */
   readonly next: PageParameters | undefined;
 }
@@ -80,6 +82,7 @@ function _medicinePage(json: unknown): MedicinePage {
     suggestions: suggestions.filter((s): s is string => typeof s === 'string' && s.trim() !== ''),
     correctedSearch: optionalString(o, 'corrected_search') || undefined,
     count: optionalInt(o, 'count'),
+    countCapped: optionalBool(o, 'count_capped', false),
     next: _nextPage(optionalString(o, 'next')),
   };
 }
@@ -92,6 +95,8 @@ export interface MedicinePages {
   readonly medicines: Medicine[] | undefined;
   /** The server's total, or the number loaded when it sent none. */
   readonly count: number | undefined;
+  /** The total is a lower bound: the server stopped counting there. */
+  readonly countCapped: boolean;
   /** The spelling the server searched for in place of the text as typed, which found nothing. */
   readonly correctedSearch: string | undefined;
   readonly hasMore: boolean;
@@ -142,6 +147,7 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
               suggestions: [],
               correctedSearch: undefined,
               count: undefined,
+              countCapped: false,
               next: undefined,
             })
           : undefined,
@@ -260,6 +266,7 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
         first,
         medicines,
         count: first.data?.count ?? medicines?.length,
+        countCapped: first.data?.countCapped ?? false,
         correctedSearch: first.data?.correctedSearch,
         hasMore: further.data === undefined ? first.data?.next !== undefined : further.hasNextPage,
         loadingMore: further.isFetching,

@@ -90,7 +90,9 @@ export function SearchResultList({
             </Box>
           )}
           <Typography variant="bodyMedium" role="status" sx={{ color: 'text.secondary' }}>
-            <LtrText text={formatFigure(results.count ?? medicines.length)} />{' '}
+            <LtrText
+              text={`${formatFigure(results.count ?? medicines.length)}${results.countCapped ? '+' : ''}`}
+            />{' '}
             {t.pair('نتیجه پیدا شد', 'result(s) found')}
           </Typography>
           <ResultCards

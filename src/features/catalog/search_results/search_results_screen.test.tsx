@@ -304,6 +304,14 @@ describe('SearchResultsScreen pages', () => {
     expect(screen.getByRole('status')).toHaveTextContent('3 نتیجه پیدا شد');
   });
 
+  it('says a count the server stopped at is a lower bound', async () => {
+    await renderMedicineScreen('/search', {
+      medicines: () =>
+        medicinePageJson([medicineJson({ id: 'm1' })], { count: 1000, count_capped: true, next: secondPage }),
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('1000+ نتیجه پیدا شد');
+  });
+
   it('makes the cards of a long page a few at a time, as the last one made comes near', async () => {
     const many = Array.from({ length: 8 }, (_, i) => medicineJson({ id: `m${i}` }));
     const { nearScreen, requests } = await renderMedicineScreen('/search', {
