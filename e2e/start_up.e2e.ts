@@ -1,6 +1,28 @@
+import { newCustomer, registerOnServer } from './support/api';
+import { signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
-test('the home screen’s code is in hand while the splash waits for the sign-in check', async ({ page }) => {
+test('a guest’s start asks nobody who is signed in: no session is stored to ask about', async ({ page }) => {
+  let checkAsked = false;
+  await page.route('**/api/v1/auth/me/', async (route) => {
+    checkAsked = true;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/catalogue$/);
+  await expect(page.getByRole('button', { name: /^دنبال دوا، محصول/ })).toBeVisible();
+  expect(checkAsked).toBe(false);
+});
+
+test('the home screen’s code is in hand while the splash waits for the sign-in check', async ({
+  page,
+  request,
+}) => {
+  // A returning customer: the splash asks the server who is signed in.
+  const customer = newCustomer();
+  await registerOnServer(request, customer);
+  await signIn(page, customer);
+  await page.goto('about:blank');
   let release: () => void = () => undefined;
   const checkHeld = new Promise<void>((resolve) => {
     release = resolve;
@@ -38,6 +60,7 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
     if (r.resourceType() === 'script') loaded.add(r.url());
   });
 
+  // Routing turns the browser's cache off, so every script of the start is asked for again.
   await page.goto('/');
   await expect.poll(() => checkAsked).toBe(true);
   // Every script asked for while the check is held has arrived; the splash is still up.

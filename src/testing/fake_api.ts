@@ -101,7 +101,7 @@ export function fakeApi(routes: FakeRoutes = {}) {
     saveTokens: vi.fn<ApiClient['saveTokens']>(async () => {}),
     clearTokens: vi.fn<ApiClient['clearTokens']>(async () => {}),
     storedRefreshToken: vi.fn<ApiClient['storedRefreshToken']>(async () => null),
-    hasStoredSession: vi.fn<ApiClient['hasStoredSession']>(async () => false),
+    hasStoredSession: vi.fn<ApiClient['hasStoredSession']>(async () => true),
     endServerSession: vi.fn<ApiClient['endServerSession']>(async () => {}),
   };
   return api;

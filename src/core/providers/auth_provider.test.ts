@@ -108,12 +108,13 @@ afterEach(async () => {
 });
 
 describe('start-up', () => {
-  it('is a silent guest without stored tokens', async () => {
+  it('is a silent guest without stored tokens, without asking the server who is signed in', async () => {
     server.setHandler(routes({ 'GET /auth/me/': unauthorized }));
     const { controller } = makeController(server.baseUrl);
     expect(controller.state).toEqual({ status: 'loading' });
     await controller.start();
     expect(controller.state).toEqual({ status: 'guest' });
+    expect(server.requestsTo('/auth/me/')).toHaveLength(0);
   });
 
   // The device copy of the account comes from an earlier start that reached the server.
@@ -180,6 +181,7 @@ describe('start-up', () => {
   });
 
   it('holds the failure when the server sends a malformed user', async () => {
+    await storage.write(ACCESS_TOKEN_KEY, 'a1');
     server.setHandler(routes({ 'GET /auth/me/': [200, { id: 'u1', email: 42 }] }));
     const { controller } = makeController(server.baseUrl);
     await controller.start();
@@ -303,6 +305,7 @@ describe('sign-in', () => {
   });
 
   it('is not undone by a start-up read that answers after it', async () => {
+    await storage.write(REFRESH_TOKEN_KEY, 'r0');
     let answerMe: () => void = () => {};
     server.setHandler(
       withHealthyProbe((request, response) => {

@@ -102,26 +102,11 @@ export class AuthController {
   async refresh(): Promise<void> {
     const held = this.currentUser;
     const generation = this._setState({ status: 'loading', user: held });
-    let next: AuthState;
-    try {
-      const user = User.fromJson((await this._api.get('/auth/me/')).data);
-      await this._keep(user);
-      await this._applyPreferredLanguage(user);
-      next = { status: 'signedIn', user };
-    } catch (error) {
-      const unreachable = error instanceof ApiException && !error.isClientError;
-      const kept = unreachable ? (held ?? (await this._deviceUser())) : undefined;
-      if (kept) {
-        next = { status: 'signedIn', user: kept };
-      } else if (error instanceof ApiException) {
-        // The server refused the session, or none is stored: run as a guest, and what the
-        // device kept of the last customer goes too. Not when a sign-in has finished meanwhile.
-        if (generation === this._generation) await this._forgetDeviceUser(held);
-        next = { status: 'guest' };
-      } else {
-        next = { status: 'error', error };
-      }
-    }
+    // Without a token on the device the server can only answer "no one": a guest's start does
+    // not wait a round trip for it.
+    const next = (await this._api.hasStoredSession())
+      ? await this._readCurrentUser(generation, held)
+      : await this._asGuest(generation, held);
     if (generation === this._generation) this._setState(next);
   }
 
@@ -202,6 +187,28 @@ export class AuthController {
   }
 
   /** The device copy of the account, kept for a start without a connection. */
+  private async _readCurrentUser(generation: number, held: User | undefined): Promise<AuthState> {
+    try {
+      const user = User.fromJson((await this._api.get('/auth/me/')).data);
+      await this._keep(user);
+      await this._applyPreferredLanguage(user);
+      return { status: 'signedIn', user };
+    } catch (error) {
+      const unreachable = error instanceof ApiException && !error.isClientError;
+      const kept = unreachable ? (held ?? (await this._deviceUser())) : undefined;
+      if (kept) return { status: 'signedIn', user: kept };
+      // The server refused the session: run as a guest.
+      if (error instanceof ApiException) return this._asGuest(generation, held);
+      return { status: 'error', error };
+    }
+  }
+
+  // What the device kept of the last customer goes too; not when a sign-in has finished meanwhile.
+  private async _asGuest(generation: number, held: User | undefined): Promise<AuthState> {
+    if (generation === this._generation) await this._forgetDeviceUser(held);
+    return { status: 'guest' };
+  }
+
   private async _keep(user: User): Promise<User> {
     await this._cache.writeUser(user.id, user);
     return user;
