@@ -151,17 +151,23 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a prescription under review shows the pharmacist’s step on the poll, and the decision after a pull', async ({
-  page,
-  request,
-}) => {
-  await page.clock.install();
+/** A new customer's prescription, just sent, on the prescription screen. */
+async function prescriptionShown(page: Page, request: APIRequestContext) {
   const customer = newCustomer();
   const token = await registerOnServer(request, customer);
   const id = await prescriptionOnServer(request, token);
   await signIn(page, customer, '/prescription');
   const card = page.getByRole('listitem', { name: 'Mina Ahmadi' });
   await expect(card.getByText('ارسال\u200cشده', { exact: true })).toBeVisible();
+  return { id, card };
+}
+
+test('a prescription under review shows the pharmacist’s step on the poll, and the decision after a pull', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const { id, card } = await prescriptionShown(page, request);
 
   staffTool('clarify', id, 'Which strength do you need?');
   await page.clock.runFor(POLL_MS);
@@ -177,12 +183,7 @@ test('a notification tap opens the prescription with the pharmacist’s question
   page,
   request,
 }) => {
-  const customer = newCustomer();
-  const token = await registerOnServer(request, customer);
-  const id = await prescriptionOnServer(request, token);
-  await signIn(page, customer, '/prescription');
-  const card = page.getByRole('listitem', { name: 'Mina Ahmadi' });
-  await expect(card.getByText('ارسال\u200cشده', { exact: true })).toBeVisible();
+  const { id, card } = await prescriptionShown(page, request);
   await page.getByRole('navigation').getByRole('button', { name: 'خانه' }).click();
 
   staffTool('clarify', id, 'Which strength do you need?');

@@ -177,28 +177,17 @@ describe('review', () => {
     expect(flags(p)).toEqual(['APPROVED', false, false, true]);
     expect(p.customer_visible_note).toBe('Approved for 7 days of treatment');
     const authorized = p.authorized_medicines as Json[];
-    expect(authorized.map((a) => sortedKeys(a))).toEqual([
-      [
-        'id',
-        'instructions',
-        'max_quantity',
-        'medicine_id',
-        'medicine_name',
-        'medicine_name_dari',
-        'remaining_quantity',
-        'strength',
-      ],
-      [
-        'id',
-        'instructions',
-        'max_quantity',
-        'medicine_id',
-        'medicine_name',
-        'medicine_name_dari',
-        'remaining_quantity',
-        'strength',
-      ],
-    ]);
+    const authorizedKeys = [
+      'id',
+      'instructions',
+      'max_quantity',
+      'medicine_id',
+      'medicine_name',
+      'medicine_name_dari',
+      'remaining_quantity',
+      'strength',
+    ];
+    expect(authorized.map((a) => sortedKeys(a))).toEqual([authorizedKeys, authorizedKeys]);
     expect(authorized[0]).toMatchObject({
       medicine_id: amoxi,
       max_quantity: 2,
