@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { fontPreload } from './scripts/font_preload.ts';
 import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
 import { precompress } from './scripts/precompress.ts';
+import { routeChunks } from './scripts/route_chunks.ts';
 import { installableApp } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
@@ -16,5 +17,6 @@ export default defineConfig({
     // The landing route's code is one chunk on purpose (about 560 kB minified); its budget is
     // 150 KB on the wire, which the bench checks. Past this the chunk is surely over that budget.
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: routeChunks() } },
   },
 });

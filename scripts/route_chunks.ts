@@ -1,0 +1,75 @@
+// On a slow link each script is a round trip of its own, and the browser opens only a few
+// connections at once; left to itself the bundler splits what a screen needs into one small file
+// per set of screens sharing it (some thirty for the search screen). Here the catalogue's screens
+// come by screen instead: each screen's own file, one file of what they share, and the home
+// page's later parts in one file. What the entry loads stays in the entry.
+import type { Rolldown } from 'vite';
+
+/** The catalogue's lazily loaded parts: the home page's later parts and the catalogue screens. */
+const HOME_PARTS = /[\\/]src[\\/]features[\\/]home[\\/]catalogue_screen[\\/]/;
+const CATALOGUE_SCREENS: readonly [name: string, part: RegExp][] = [
+  ['search', /[\\/]src[\\/]features[\\/]catalog[\\/]search_results[\\/]/],
+  ['detail', /[\\/]src[\\/]features[\\/]catalog[\\/]medicine_detail[\\/]/],
+  ['categories', /[\\/]src[\\/]features[\\/]catalog[\\/]categories[\\/]/],
+];
+export const HOME_PARTS_CHUNK = 'home';
+/** What the catalogue's screens share, with each other or with other screens. */
+export const SHARED_CATALOGUE_CHUNK = 'catalogue';
+
+// A package's index re-exports all of it, so the graph has every importer of the package reach
+// every part of it, used or not; through it the part counts as shared, never as one screen's own.
+const PACKAGE_INDEX = /[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+[\\/]index\.m?js$/;
+
+type ModuleInfo = Rolldown.ModuleInfo;
+
+/** The chunk of each module a catalogue part needs, or null where the bundler's own split holds. */
+export function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | null) {
+  const walks = { direct: new Map<string, Set<string>>(), all: new Map<string, Set<string>>() };
+
+  // The lazily loaded modules whose loading brings this one in.
+  const lazyEntriesOf = (id: string, walk: keyof typeof walks): ReadonlySet<string> => {
+    const known = walks[walk].get(id);
+    if (known) return known;
+    const found = new Set<string>();
+    walks[walk].set(id, found); // an import cycle adds nothing
+    const info = getModuleInfo(id);
+    if (!info || (walk === 'direct' && PACKAGE_INDEX.test(id))) return found;
+    if (info.dynamicImporters.length > 0) found.add(id);
+    for (const importer of info.importers)
+      for (const entry of lazyEntriesOf(importer, walk)) found.add(entry);
+    return found;
+  };
+
+  return (id: string): string | null => {
+    if ([...lazyEntriesOf(id, 'direct')].some((entry) => HOME_PARTS.test(entry))) return HOME_PARTS_CHUNK;
+    const screens = new Set<string>();
+    let elsewhere = false;
+    for (const entry of lazyEntriesOf(id, 'all')) {
+      const screen = CATALOGUE_SCREENS.find(([, part]) => part.test(entry));
+      if (screen) screens.add(screen[0]);
+      else elsewhere = true;
+    }
+    if (screens.size === 0) return null;
+    return screens.size === 1 && !elsewhere ? [...screens][0]! : SHARED_CATALOGUE_CHUNK;
+  };
+}
+
+export function routeChunks(): Rolldown.CodeSplittingOptions {
+  // One walk of the module graph per chunking pass, whose context stays the same through it.
+  const passes = new WeakMap<Rolldown.ChunkingContext, (id: string) => string | null>();
+  return {
+    groups: [
+      // First, so that what the entry loads stays in it.
+      { name: 'index', tags: ['$initial'], priority: 1 },
+      {
+        debugName: 'catalogue parts',
+        includeDependenciesRecursively: false,
+        name: (id, context) => {
+          let chunkOf = passes.get(context);
+          if (!chunkOf) passes.set(context, (chunkOf = catalogueChunkOf((m) => context.getModuleInfo(m))));
+          return chunkOf(id);
+        },
+      },
+    ],
+  };
+}
