@@ -61,6 +61,7 @@ describe('the production build', () => {
     ['a medicine', 'src/features/catalog/medicine_detail/medicine_detail_screen.tsx', 3],
     ['the categories', 'src/features/catalog/categories/categories_screen.tsx', 3],
     ["the home page's later parts", 'src/features/home/catalogue_screen/discovery_sections.tsx', 1],
+    ['the snack bar, after any first paint', 'node_modules/@mui/material/Snackbar/Snackbar.mjs', 1],
   ])('opens %s with at most a few files', (_, module, most) => {
     expect(filesToOpen(module).length).toBeLessThanOrEqual(most);
   });

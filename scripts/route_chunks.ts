@@ -1,18 +1,21 @@
 // On a slow link each script is a round trip of its own, and the browser opens only a few
 // connections at once; left to itself the bundler splits what a screen needs into one small file
 // per set of screens sharing it (some thirty for the search screen). Here the catalogue's screens
-// come by screen instead: each screen's own file, one file of what they share, and the home
-// page's later parts in one file. What the entry loads stays in the entry.
+// come by screen instead: each screen's own file, one file of what they share, and what the first
+// screen loads after its paint in one file. What the entry loads stays in the entry.
 import type { Rolldown } from 'vite';
 
-/** The catalogue's lazily loaded parts: the home page's later parts and the catalogue screens. */
-const HOME_PARTS = /[\\/]src[\\/]features[\\/]home[\\/]catalogue_screen[\\/]/;
+/** What the first screen loads after its paint: the home page's lower parts, the frame's snack bar. */
+const DEFERRED_PARTS = [
+  /[\\/]src[\\/]features[\\/]home[\\/]catalogue_screen[\\/]/,
+  /[\\/]node_modules[\\/]@mui[\\/]material[\\/]Snackbar[\\/]/,
+];
 const CATALOGUE_SCREENS: readonly [name: string, part: RegExp][] = [
   ['search', /[\\/]src[\\/]features[\\/]catalog[\\/]search_results[\\/]/],
   ['detail', /[\\/]src[\\/]features[\\/]catalog[\\/]medicine_detail[\\/]/],
   ['categories', /[\\/]src[\\/]features[\\/]catalog[\\/]categories[\\/]/],
 ];
-export const HOME_PARTS_CHUNK = 'home';
+export const DEFERRED_CHUNK = 'deferred';
 /** What the catalogue's screens share, with each other or with other screens. */
 export const SHARED_CATALOGUE_CHUNK = 'catalogue';
 
@@ -41,7 +44,8 @@ export function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | nul
   };
 
   return (id: string): string | null => {
-    if ([...lazyEntriesOf(id, 'direct')].some((entry) => HOME_PARTS.test(entry))) return HOME_PARTS_CHUNK;
+    const direct = [...lazyEntriesOf(id, 'direct')];
+    if (direct.some((entry) => DEFERRED_PARTS.some((part) => part.test(entry)))) return DEFERRED_CHUNK;
     const screens = new Set<string>();
     let elsewhere = false;
     for (const entry of lazyEntriesOf(id, 'all')) {
