@@ -1,13 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { fontPreload } from './scripts/font_preload.ts';
 import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
 import { precompress } from './scripts/precompress.ts';
 import { routeChunks } from './scripts/route_chunks.ts';
 import { installableApp } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [muiWithoutCssVariables(), react(), installableApp(), fontPreload(), precompress()],
+  plugins: [muiWithoutCssVariables(), react(), installableApp(), precompress()],
   // The server puts a fresh nonce here in every answer of index.html; the style caches read it.
   html: { cspNonce: '__SORVELINA_CSP_NONCE__' },
   build: {
