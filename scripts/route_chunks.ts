@@ -10,10 +10,11 @@ const DEFERRED_PARTS = [
   /[\\/]src[\\/]features[\\/]home[\\/]catalogue_screen[\\/]/,
   /[\\/]node_modules[\\/]@mui[\\/]material[\\/]Snackbar[\\/]/,
 ];
+/** Each catalogue screen's own file, named as its screen. */
 const CATALOGUE_SCREENS: readonly [name: string, part: RegExp][] = [
-  ['search', /[\\/]src[\\/]features[\\/]catalog[\\/]search_results[\\/]/],
-  ['detail', /[\\/]src[\\/]features[\\/]catalog[\\/]medicine_detail[\\/]/],
-  ['categories', /[\\/]src[\\/]features[\\/]catalog[\\/]categories[\\/]/],
+  ['search_results_screen', /[\\/]src[\\/]features[\\/]catalog[\\/]search_results[\\/]/],
+  ['medicine_detail_screen', /[\\/]src[\\/]features[\\/]catalog[\\/]medicine_detail[\\/]/],
+  ['categories_screen', /[\\/]src[\\/]features[\\/]catalog[\\/]categories[\\/]/],
 ];
 export const DEFERRED_CHUNK = 'deferred';
 /** What the catalogue's screens share, with each other or with other screens. */
