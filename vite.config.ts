@@ -16,6 +16,8 @@ export default defineConfig({
     // The landing route's code is one chunk on purpose (about 560 kB minified); its budget is
     // 150 KB on the wire, which the bench checks. Past this the chunk is surely over that budget.
     chunkSizeWarningLimit: 600,
+    // Groups that leave their modules' imports where they are need leave to reshape an entry's
+    // exports; the entry has none.
     rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: routeChunks() } },
   },
 });

@@ -35,19 +35,21 @@ describe('the production build', () => {
     expect(warnings).toEqual([]);
   });
 
+  /** The chunks a chunk's loading brings in, itself included. */
+  function closure(start: Rolldown.OutputChunk): Set<string> {
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const seen = new Set<string>();
+    const walk = (name: string) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) walk(imported);
+    };
+    walk(start.fileName);
+    return seen;
+  }
+
   /** The files a lazily loaded module's chunk brings in beyond what the entry has already loaded. */
   function filesToOpen(module: string): string[] {
-    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const closure = (start: Rolldown.OutputChunk) => {
-      const seen = new Set<string>();
-      const walk = (name: string) => {
-        if (seen.has(name)) return;
-        seen.add(name);
-        for (const imported of byName.get(name)?.imports ?? []) walk(imported);
-      };
-      walk(start.fileName);
-      return seen;
-    };
     const entry = chunks.find((chunk) => chunk.isEntry);
     const own = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
     if (!entry || !own) throw new Error(`No chunk holds ${module}.`);
@@ -64,5 +66,16 @@ describe('the production build', () => {
     ['the snack bar, after any first paint', 'node_modules/@mui/material/Snackbar/Snackbar.mjs', 1],
   ])('opens %s with at most a few files', (_, module, most) => {
     expect(filesToOpen(module).length).toBeLessThanOrEqual(most);
+  });
+
+  // Chunks that import each other could run a module before one it needs.
+  it('has no chunks importing each other', () => {
+    const circular = chunks.filter((chunk) =>
+      chunk.imports.some((name) => {
+        const imported = chunks.find((other) => other.fileName === name);
+        return imported !== undefined && closure(imported).has(chunk.fileName);
+      }),
+    );
+    expect(circular.map((chunk) => chunk.fileName)).toEqual([]);
   });
 });

@@ -16,21 +16,22 @@ const CATALOGUE_SCREENS: readonly [name: string, part: RegExp][] = [
   ['medicine_detail_screen', /[\\/]src[\\/]features[\\/]catalog[\\/]medicine_detail[\\/]/],
   ['categories_screen', /[\\/]src[\\/]features[\\/]catalog[\\/]categories[\\/]/],
 ];
-export const DEFERRED_CHUNK = 'deferred';
+const DEFERRED_CHUNK = 'deferred';
 /** What the catalogue's screens share, with each other or with other screens. */
-export const SHARED_CATALOGUE_CHUNK = 'catalogue';
+const SHARED_CATALOGUE_CHUNK = 'catalogue';
 
-// A package's index re-exports all of it, so the graph has every importer of the package reach
-// every part of it, used or not; through it the part counts as shared, never as one screen's own.
+// A package's index re-exports all of it, so in the graph every importer of the package imports
+// every part of it, used or not. Walked through, a part reached so counts as shared by them all;
+// the direct walk stops there, so the later parts' file takes only what they import themselves.
 const PACKAGE_INDEX = /[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+[\\/]index\.m?js$/;
 
 type ModuleInfo = Rolldown.ModuleInfo;
 
 /** The chunk of each module a catalogue part needs, or null where the bundler's own split holds. */
-export function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | null) {
+function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | null) {
   const walks = { direct: new Map<string, Set<string>>(), all: new Map<string, Set<string>>() };
 
-  // The lazily loaded modules whose loading brings this one in.
+  // The lazily loaded modules whose loading brings this one in, directly or through package indexes.
   const lazyEntriesOf = (id: string, walk: keyof typeof walks): ReadonlySet<string> => {
     const known = walks[walk].get(id);
     if (known) return known;
