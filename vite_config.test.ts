@@ -2,11 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build, createLogger } from 'vite';
+import { build, createLogger, type Rolldown } from 'vite';
 
 describe('the production build', () => {
-  it('prints no warning for a newcomer to wonder about', async () => {
-    const warnings: string[] = [];
+  const warnings: string[] = [];
+  let chunks: Rolldown.OutputChunk[] = [];
+
+  beforeAll(async () => {
     const logger = createLogger('warn');
     logger.warn = (message) => void warnings.push(message);
     logger.warnOnce = (message) => void warnings.push(message);
@@ -14,16 +16,66 @@ describe('the production build', () => {
     vi.stubEnv('NODE_ENV', 'production');
     const outDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-build-'));
     try {
-      await build({
+      const output = await build({
         configFile: 'vite.config.ts',
         customLogger: logger,
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true },
       });
+      const [built] = Array.isArray(output) ? output : [output];
+      if (!built || !('output' in built)) throw new Error('The build gave no output.');
+      chunks = built.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
     } finally {
       rmSync(outDir, { recursive: true, force: true });
       vi.unstubAllEnvs();
     }
+  }, 120_000);
+
+  it('prints no warning for a newcomer to wonder about', () => {
     expect(warnings).toEqual([]);
+  });
+
+  /** The chunks a chunk's loading brings in, itself included. */
+  function closure(start: Rolldown.OutputChunk): Set<string> {
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const seen = new Set<string>();
+    const walk = (name: string) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) walk(imported);
+    };
+    walk(start.fileName);
+    return seen;
+  }
+
+  /** The files a lazily loaded module's chunk brings in beyond what the entry has already loaded. */
+  function filesToOpen(module: string): string[] {
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    const own = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
+    if (!entry || !own) throw new Error(`No chunk holds ${module}.`);
+    const loaded = closure(entry);
+    return [...closure(own)].filter((name) => !loaded.has(name));
+  }
+
+  // Each file is a round trip on a slow link: a catalogue screen opens with a few, not dozens.
+  it.each([
+    ['the search results', 'src/features/catalog/search_results/search_results_screen.tsx', 3],
+    ['a medicine', 'src/features/catalog/medicine_detail/medicine_detail_screen.tsx', 3],
+    ['the categories', 'src/features/catalog/categories/categories_screen.tsx', 3],
+    ["the home page's later parts", 'src/features/home/catalogue_screen/discovery_sections.tsx', 1],
+    ['the snack bar, after any first paint', 'node_modules/@mui/material/Snackbar/Snackbar.mjs', 1],
+  ])('opens %s with at most a few files', (_, module, most) => {
+    expect(filesToOpen(module).length).toBeLessThanOrEqual(most);
+  });
+
+  // Chunks that import each other could run a module before one it needs.
+  it('has no chunks importing each other', () => {
+    const circular = chunks.filter((chunk) =>
+      chunk.imports.some((name) => {
+        const imported = chunks.find((other) => other.fileName === name);
+        return imported !== undefined && closure(imported).has(chunk.fileName);
+      }),
+    );
+    expect(circular.map((chunk) => chunk.fileName)).toEqual([]);
   });
 });

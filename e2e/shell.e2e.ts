@@ -59,9 +59,10 @@ test.describe('frame and routes (Dari)', () => {
     await page.goto('about:blank');
     await page.goto('/catalogue');
     await expect(page.getByRole('navigation')).toBeVisible();
-    // The hint's snack bar is fetched after the first paint, from a timer: the clock may stop
-    // only once that code has arrived and run, or the hint would wait for a timer for good.
-    const snackbarCode = 'link[rel="modulepreload"][href*="/Snackbar-"]';
+    // The hint's snack bar (in the file of the screen's later parts) is fetched after the first
+    // paint, from a timer: the clock may stop only once that code has arrived and run, or the
+    // hint would wait for a timer for good.
+    const snackbarCode = 'link[rel="modulepreload"][href*="/deferred-"]';
     await expect(page.locator(snackbarCode).first()).toBeAttached();
     await page.evaluate(
       (selector) =>
