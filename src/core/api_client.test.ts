@@ -109,8 +109,12 @@ describe('failure kinds on the wire', () => {
     expect(failure).toHaveBeenCalled();
   });
 
-  it('a server that never answers is a connection time-out and takes the endpoint offline', async () => {
-    const { client, manager, server } = await serve(() => undefined);
+  it('a server that stops answering is a connection time-out and takes the endpoint offline', async () => {
+    const { client, manager, server } = await serve((request, response) => {
+      if (request.path === '/cart/') sendJson(response, 200, {});
+    });
+    // An answer first: only a reachable endpoint can be taken offline.
+    await client.get('/cart/');
     useFakeTimeouts();
     const attempt = failureOf(client.get('/medicines/'));
     await until(() => server.requestsTo('/medicines/').length === 1);
