@@ -1,7 +1,9 @@
+import { usePrefetchQuery } from '@tanstack/react-query';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
+import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
+import { useCatalogueSources } from '../core/providers/catalogue_providers';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
@@ -9,6 +11,7 @@ import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { PageSkeleton } from '../core/widgets/page_skeleton';
 import { SplashScreen } from '../features/auth/splash_screen';
 // The landing screen ships with the entry: on a slow link each further file costs a round trip.
+import { searchAddressQuery } from '../features/catalog/search_results/search_address';
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
@@ -20,9 +23,13 @@ import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 function screen<M, P extends object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  usePrefetch: () => void = () => undefined,
 ): ComponentType<P> {
   const Lazy = retryableLazy(importer, pick);
   return function Screen(props: P) {
+    // Its first data is asked for beside its code, with the screen's own query options, so
+    // the screen joins the request in flight instead of starting it once its code is here.
+    usePrefetch();
     // The boundary sits inside the frame, so a screen whose code fails keeps the tab bar.
     return (
       <PageErrorBoundary>
@@ -46,17 +53,38 @@ const NotFoundScreen = screen(
   () => import('./not_found_screen'),
   (m) => m.NotFoundScreen,
 );
+function useCategoriesData() {
+  const sources = useCatalogueSources();
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+}
+
+function useSearchResultsData() {
+  const sources = useCatalogueSources();
+  const [params] = useSearchParams();
+  usePrefetchQuery(sources.medicinePageProvider(searchAddressQuery(params)), sources.queryClient);
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+}
+
+function useMedicineDetailData() {
+  const sources = useCatalogueSources();
+  const { id = '' } = useParams();
+  usePrefetchQuery(sources.medicineProvider(id), sources.queryClient);
+}
+
 const SearchResultsRoute = screen(
   () => import('../features/catalog/search_results/search_results_screen'),
   (m) => m.SearchResultsRoute,
+  useSearchResultsData,
 );
 const MedicineDetailRoute = screen(
   () => import('../features/catalog/medicine_detail/medicine_detail_screen'),
   (m) => m.MedicineDetailRoute,
+  useMedicineDetailData,
 );
 const CategoriesScreen = screen(
   () => import('../features/catalog/categories/categories_screen'),
   (m) => m.CategoriesScreen,
+  useCategoriesData,
 );
 const HealthArticleScreen = screen(
   () => import('../features/home/health_article_screen'),
