@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { newCustomer, registerOnServer } from './support/api';
+import { signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 // Seeded catalogue: paracetamol tablets, found by their Dari name.
@@ -85,3 +87,33 @@ for (const { name, path, data, shown } of cases) {
     for (const request of data) expect(asked.filter((p) => request.test(p))).toHaveLength(1);
   });
 }
+
+test('a returning customer’s home data is asked for while the splash waits for the sign-in check', async ({
+  page,
+  request,
+}) => {
+  const customer = newCustomer();
+  await registerOnServer(request, customer);
+  await signIn(page, customer);
+  await page.goto('about:blank');
+  let release: () => void = () => undefined;
+  const checkHeld = new Promise<void>((resolve) => (release = resolve));
+  let checkAsked = false;
+  await page.route('**/api/v1/auth/me/', async (route) => {
+    checkAsked = true;
+    await checkHeld;
+    await route.continue();
+  });
+  const asked = apiRequests(page);
+  const home = [/^\/medicines\/\?ordering=name$/, /^\/categories\/$/, /^\/cms\/banners\/\?/];
+
+  await page.goto('/');
+  await expect.poll(() => checkAsked).toBe(true);
+  for (const request of home) await expect.poll(() => asked.some((p) => request.test(p))).toBe(true);
+  await expect(page).toHaveURL(/\/splash$/);
+
+  release();
+  await expect(page).toHaveURL(/\/catalogue$/);
+  await expect(page.getByRole('button', { name: /^دنبال دوا، محصول/ })).toBeVisible();
+  for (const request of home) expect(asked.filter((p) => request.test(p))).toHaveLength(1);
+});

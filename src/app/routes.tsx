@@ -2,8 +2,11 @@ import { usePrefetchQuery } from '@tanstack/react-query';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
+import { CatalogueQuery } from '../core/models/catalogue_query';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
 import { useCatalogueSources } from '../core/providers/catalogue_providers';
+import { promotionalBannersProvider } from '../core/providers/promotional_banners_provider';
+import { usePublicContentDependencies } from '../core/providers/public_content';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
@@ -53,6 +56,20 @@ const NotFoundScreen = screen(
   () => import('./not_found_screen'),
   (m) => m.NotFoundScreen,
 );
+// The home screen's first shelf, its categories and its banners.
+function useHomeData() {
+  const sources = useCatalogueSources();
+  usePrefetchQuery(sources.medicinePageProvider(CatalogueQuery.defaultQuery), sources.queryClient);
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+  usePrefetchQuery(promotionalBannersProvider(usePublicContentDependencies()));
+}
+
+/** The splash waits for the sign-in state; the home screen's data is meanwhile on its way. */
+function SplashRoute() {
+  useHomeData();
+  return <SplashScreen />;
+}
+
 function useCategoriesData() {
   const sources = useCatalogueSources();
   usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
@@ -171,7 +188,7 @@ function withFallback(fallbackLocation: string, page: ReactNode): ReactNode {
 /** Every path of the app, in one flat table. */
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
-  { path: '/splash', element: <SplashScreen /> },
+  { path: '/splash', element: <SplashRoute /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
   { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },
