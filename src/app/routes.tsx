@@ -13,8 +13,8 @@ import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_sca
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { PageSkeleton } from '../core/widgets/page_skeleton';
 import { SplashScreen } from '../features/auth/splash_screen';
-// The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { searchAddressQuery } from '../features/catalog/search_results/search_address';
+// The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 

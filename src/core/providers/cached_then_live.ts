@@ -35,9 +35,9 @@ function defaultHoldsSomething(value: unknown): boolean {
 
 /**
  * Cached content first, live content second: publishes the device copy while the network
- * step is under way, then resolves with the live value. Failing to reach the server (an ApiException that
- * is no client error) marks the app offline and keeps the published copy as the value;
- * without one the failure stands. A client error (a 404: the product is gone) is the
+ * step is under way, then resolves with the live value. Failing to reach the server (an
+ * ApiException that is no client error) marks the app offline and keeps the published copy
+ * as the value; without one the failure stands. A client error (a 404: the product is gone) is the
  * server's verdict and stands even over a device copy, and, like any other failure (a
  * malformed answer), it is an error of this value only.
  */
