@@ -1,13 +1,19 @@
+import { usePrefetchQuery } from '@tanstack/react-query';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
+import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
+import { CatalogueQuery } from '../core/models/catalogue_query';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
+import { useCatalogueSources } from '../core/providers/catalogue_providers';
+import { promotionalBannersProvider } from '../core/providers/promotional_banners_provider';
+import { usePublicContentDependencies } from '../core/providers/public_content';
 import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import { PageSkeleton } from '../core/widgets/page_skeleton';
 import { SplashScreen } from '../features/auth/splash_screen';
+import { searchAddressQuery } from '../features/catalog/search_results/search_address';
 // The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
@@ -20,9 +26,13 @@ import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 function screen<M, P extends object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  usePrefetch: () => void = () => undefined,
 ): ComponentType<P> {
   const Lazy = retryableLazy(importer, pick);
   return function Screen(props: P) {
+    // Its first data is asked for beside its code, with the screen's own query options, so
+    // the screen joins the request in flight instead of starting it once its code is here.
+    usePrefetch();
     // The boundary sits inside the frame, so a screen whose code fails keeps the tab bar.
     return (
       <PageErrorBoundary>
@@ -46,17 +56,52 @@ const NotFoundScreen = screen(
   () => import('./not_found_screen'),
   (m) => m.NotFoundScreen,
 );
+// The home screen's first shelf, its categories and its banners.
+function useHomeData() {
+  const sources = useCatalogueSources();
+  usePrefetchQuery(sources.medicinePageProvider(CatalogueQuery.defaultQuery), sources.queryClient);
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+  usePrefetchQuery(promotionalBannersProvider(usePublicContentDependencies()));
+}
+
+/** The splash waits for the sign-in state; the home screen's data is meanwhile on its way. */
+function SplashRoute() {
+  useHomeData();
+  return <SplashScreen />;
+}
+
+function useCategoriesData() {
+  const sources = useCatalogueSources();
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+}
+
+function useSearchResultsData() {
+  const sources = useCatalogueSources();
+  const [params] = useSearchParams();
+  usePrefetchQuery(sources.medicinePageProvider(searchAddressQuery(params)), sources.queryClient);
+  usePrefetchQuery(sources.categoriesProvider(), sources.queryClient);
+}
+
+function useMedicineDetailData() {
+  const sources = useCatalogueSources();
+  const { id = '' } = useParams();
+  usePrefetchQuery(sources.medicineProvider(id), sources.queryClient);
+}
+
 const SearchResultsRoute = screen(
   () => import('../features/catalog/search_results/search_results_screen'),
   (m) => m.SearchResultsRoute,
+  useSearchResultsData,
 );
 const MedicineDetailRoute = screen(
   () => import('../features/catalog/medicine_detail/medicine_detail_screen'),
   (m) => m.MedicineDetailRoute,
+  useMedicineDetailData,
 );
 const CategoriesScreen = screen(
   () => import('../features/catalog/categories/categories_screen'),
   (m) => m.CategoriesScreen,
+  useCategoriesData,
 );
 const HealthArticleScreen = screen(
   () => import('../features/home/health_article_screen'),
@@ -143,7 +188,7 @@ function withFallback(fallbackLocation: string, page: ReactNode): ReactNode {
 /** Every path of the app, in one flat table. */
 export const routes: RouteObject[] = [
   { path: '/', element: <Navigate to="/splash" replace /> },
-  { path: '/splash', element: <SplashScreen /> },
+  { path: '/splash', element: <SplashRoute /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
   { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },

@@ -5,7 +5,6 @@ import {
   closedLoopbackPort,
   sendJson,
   startLoopbackServer,
-  withHealthyProbe,
   type LoopbackHandler,
   type LoopbackServer,
   type RecordedRequest,
@@ -48,7 +47,7 @@ function clientFor(baseUrl: string): { client: ApiClient; manager: ApiEndpointMa
 async function serve(
   handler: LoopbackHandler,
 ): Promise<{ client: ApiClient; manager: ApiEndpointManager; server: LoopbackServer }> {
-  const started = await startLoopbackServer(withHealthyProbe(handler));
+  const started = await startLoopbackServer(handler);
   server = started;
   return { ...clientFor(started.baseUrl), server: started };
 }
@@ -76,7 +75,7 @@ describe('requests', () => {
     });
     await client.get('/cms/banners/', { skipAuthorization: true });
 
-    const [posted, listed, banners] = server?.requests.filter((r) => r.path !== '/health/') ?? [];
+    const [posted, listed, banners] = server?.requests ?? [];
     expect(bearer(posted)).toBe('Bearer a1');
     expect(posted?.headers['content-type']).toBe('application/json');
     expect(posted?.headers['accept']).toBe('application/json');
@@ -109,8 +108,12 @@ describe('failure kinds on the wire', () => {
     expect(failure).toHaveBeenCalled();
   });
 
-  it('a server that never answers is a connection time-out and takes the endpoint offline', async () => {
-    const { client, manager, server } = await serve(() => undefined);
+  it('a server that stops answering is a connection time-out and takes the endpoint offline', async () => {
+    const { client, manager, server } = await serve((request, response) => {
+      if (request.path === '/cart/') sendJson(response, 200, {});
+    });
+    // An answer first: only a reachable endpoint can be taken offline.
+    await client.get('/cart/');
     useFakeTimeouts();
     const attempt = failureOf(client.get('/medicines/'));
     await until(() => server.requestsTo('/medicines/').length === 1);
@@ -303,22 +306,20 @@ describe('token refresh', () => {
     const valid = new Set(['r1']);
     let revoked = false;
     const started = await startLoopbackServer(
-      withHealthyProbe(
-        refreshingServer((request, response) => {
-          const answer = () => {
-            const token = (JSON.parse(request.text) as { refresh: string }).refresh;
-            if (!valid.delete(token)) {
-              revoked = true;
-              return sendJson(response, 401, { error: { message: 'reused' } });
-            }
-            valid.add(`${token}+`);
-            sendJson(response, 200, { access: 'fresh', refresh: `${token}+` });
-          };
-          const waitForRejections = () =>
-            protectedCalls().length >= 2 ? setTimeout(answer, 50) : setTimeout(waitForRejections, 5);
-          waitForRejections();
-        }),
-      ),
+      refreshingServer((request, response) => {
+        const answer = () => {
+          const token = (JSON.parse(request.text) as { refresh: string }).refresh;
+          if (!valid.delete(token)) {
+            revoked = true;
+            return sendJson(response, 401, { error: { message: 'reused' } });
+          }
+          valid.add(`${token}+`);
+          sendJson(response, 200, { access: 'fresh', refresh: `${token}+` });
+        };
+        const waitForRejections = () =>
+          protectedCalls().length >= 2 ? setTimeout(answer, 50) : setTimeout(waitForRejections, 5);
+        waitForRejections();
+      }),
     );
     server = started;
     // One device: the storage and the lock are shared, each tab has its own client.

@@ -1,12 +1,7 @@
 // Upload progress needs XMLHttpRequest, so this runs in jsdom against the loopback server.
 import type { ServerResponse } from 'node:http';
 import { passTimeouts, until, useFakeTimeouts } from '../testing/fake_timeouts';
-import {
-  sendJson,
-  startLoopbackServer,
-  withHealthyProbe,
-  type LoopbackServer,
-} from '../testing/loopback_server';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 import { ApiClient, ApiException } from './api_client';
 import { ApiEndpointManager } from './api_endpoint_manager';
 import { MemorySecureStorage } from './platform/secure_storage';
@@ -20,15 +15,13 @@ afterEach(async () => {
 
 describe('postFile with progress', () => {
   it('reports upload progress and sends the document with its content type', async () => {
-    server = await startLoopbackServer(
-      withHealthyProbe((request, response) => {
-        // jsdom enforces CORS for its XMLHttpRequest.
-        response.setHeader('Access-Control-Allow-Origin', '*');
-        response.setHeader('Access-Control-Allow-Headers', 'Authorization, Accept-Language, Content-Type');
-        if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-        sendJson(response, 201, { id: 'p1', status: 'PENDING_REVIEW' });
-      }),
-    );
+    server = await startLoopbackServer((request, response) => {
+      // jsdom enforces CORS for its XMLHttpRequest.
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      response.setHeader('Access-Control-Allow-Headers', 'Authorization, Accept-Language, Content-Type');
+      if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+      sendJson(response, 201, { id: 'p1', status: 'PENDING_REVIEW' });
+    });
     const storage = new MemorySecureStorage();
     await storage.write('access_token', 'a1');
     const client = new ApiClient({
@@ -70,7 +63,7 @@ describe('postFile with progress', () => {
   ])(
     'an upload to a server that %s fails with the matching kind',
     async (_name, answer, waiting, message, reported) => {
-      server = await startLoopbackServer(withHealthyProbe((_request, response) => answer(response)));
+      server = await startLoopbackServer((_request, response) => answer(response));
       useFakeTimeouts();
       const storage = new MemorySecureStorage();
       const manager = new ApiEndpointManager({ storage, productionBaseUrl: server.baseUrl });

@@ -146,7 +146,7 @@ describe('health probe', () => {
   ])('%s: healthy %s', async (_name, handler, healthy) => {
     const running = await serve(handler);
     const manager = managerFor(running.baseUrl);
-    await expect(manager.ensureResolved()).resolves.toBe(running.baseUrl);
+    await expect(manager.retryAndDiscover()).resolves.toBe(running.baseUrl);
     expect(manager.snapshot).toMatchObject({ healthy, resolving: false, method: 'production' });
     expect(running.requests.map((r) => r.path)).toEqual(['/health/']);
     expect(running.requests[0]?.headers.authorization).toBeUndefined();
@@ -155,7 +155,7 @@ describe('health probe', () => {
   it('a probe without an answer is unhealthy once its time-out passes', async () => {
     const running = await serve(() => undefined);
     const manager = managerFor(running.baseUrl);
-    const resolved = manager.ensureResolved();
+    const resolved = manager.retryAndDiscover();
     await until(() => running.requests.length > 0);
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
     expect(manager.snapshot.resolving).toBe(true);
@@ -166,49 +166,49 @@ describe('health probe', () => {
 
   it('a refused probe is unhealthy, not an error', async () => {
     const manager = managerFor(`http://127.0.0.1:${await closedLoopbackPort()}`);
-    await manager.ensureResolved();
+    await manager.retryAndDiscover();
     expect(manager.snapshot.healthy).toBe(false);
   });
 
-  it('five requests on a fresh start share one probe and all reach the base URL', async () => {
+  it('requests on a fresh start go out at once, side by side, without waiting for a probe', async () => {
+    // A health check that never answers: a request waiting for it would not arrive.
     const running = await serve((request, response) =>
-      request.path === '/health/'
-        ? sendJson(response, 200, { status: 'ok' })
-        : sendJson(response, 200, { results: [] }),
+      request.path === '/health/' ? undefined : sendJson(response, 200, { results: [] }),
     );
     const storage = new MemorySecureStorage();
-    const client = new ApiClient({ storage, endpointManager: managerFor(running.baseUrl, storage) });
+    const manager = managerFor(running.baseUrl, storage);
+    const client = new ApiClient({ storage, endpointManager: manager });
     await Promise.all([1, 2, 3, 4, 5].map((n) => client.get(`/medicines/${n}/`)));
-    expect(running.requestsTo('/health/')).toHaveLength(1);
-    expect(running.requests.filter((r) => r.path.startsWith('/medicines/'))).toHaveLength(5);
+    expect(running.requests.map((r) => r.path).sort()).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `/medicines/${n}/`),
+    );
+    // Their answers are what tells the manager the server is reachable.
+    expect(manager.snapshot.healthy).toBe(true);
   });
 
-  it('probes again on every request while unhealthy, and not once healthy', async () => {
-    let healthy = false;
+  it('probes on the retry only, however often the requests before it failed', async () => {
     const running = await serve((request, response) =>
-      request.path === '/health/'
-        ? sendJson(response, healthy ? 200 : 503, { status: 'ok' })
-        : sendJson(response, 500, {}),
+      request.path === '/health/' ? sendJson(response, 200, { status: 'ok' }) : sendJson(response, 500, {}),
     );
-    const manager = managerFor(running.baseUrl);
-    await manager.ensureResolved();
-    await manager.ensureResolved();
-    healthy = true;
-    await manager.ensureResolved();
-    await manager.ensureResolved();
-    expect(running.requestsTo('/health/')).toHaveLength(3);
+    const storage = new MemorySecureStorage();
+    const manager = managerFor(running.baseUrl, storage);
+    const client = new ApiClient({ storage, endpointManager: manager });
+    await expect(client.get('/medicines/')).rejects.toThrow();
+    await expect(client.get('/medicines/')).rejects.toThrow();
+    expect(running.requestsTo('/health/')).toHaveLength(0);
     await manager.retryAndDiscover();
-    expect(running.requestsTo('/health/')).toHaveLength(4);
+    expect(running.requestsTo('/health/')).toHaveLength(1);
+    expect(manager.snapshot.healthy).toBe(true);
   });
 
   it('takes the last success from storage when the probe fails, and never writes it', async () => {
     const storage = new MemorySecureStorage();
     await storage.write('dev_api_last_success_at', '2026-01-02T03:04:05.000Z');
     const manager = managerFor(`http://127.0.0.1:${await closedLoopbackPort()}`, storage);
-    await manager.ensureResolved();
+    await manager.retryAndDiscover();
     expect(manager.snapshot.lastSuccessfulConnection?.toISOString()).toBe('2026-01-02T03:04:05.000Z');
     await storage.write('dev_api_last_success_at', 'not a date');
-    await manager.ensureResolved();
+    await manager.retryAndDiscover();
     expect(manager.snapshot.lastSuccessfulConnection).toBeNull();
     expect(await storage.read('dev_api_last_success_at')).toBe('not a date');
   });

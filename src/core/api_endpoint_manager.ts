@@ -161,9 +161,14 @@ export class ApiEndpointManager {
     this._listeners.clear();
   }
 
+  /**
+   * The base URL for a request. It is the build's setting, so a request never waits for a
+   * health probe: its own answer tells the manager whether the server is reachable. Only
+   * `force` (the offline banner's retry) probes, and its caller waits for the verdict.
+   */
   ensureResolved(force = false): Promise<string> {
     if (this._settingError !== null) return Promise.reject(this._settingError);
-    if (!force && this._snapshot.healthy) return Promise.resolve(this._snapshot.baseUrl);
+    if (!force) return Promise.resolve(this._snapshot.baseUrl);
     if (this._pendingResolution !== null) return this._pendingResolution;
     const pending = this._resolve().finally(() => {
       if (this._pendingResolution === pending) this._pendingResolution = null;

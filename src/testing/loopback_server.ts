@@ -33,14 +33,6 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.end(text);
 }
 
-/** Answers "/health/" with {"status": "ok"} and every other path through `handler`. */
-export function withHealthyProbe(handler: LoopbackHandler): LoopbackHandler {
-  return (request, response) => {
-    if (request.path === '/health/') return sendJson(response, 200, { status: 'ok' });
-    return handler(request, response);
-  };
-}
-
 export async function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];

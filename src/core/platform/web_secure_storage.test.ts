@@ -1,5 +1,5 @@
 import { clear, createStore, get, set } from 'idb-keyval';
-import { WebSecureStorage } from './web_secure_storage';
+import { STORAGE_KEY_ENTRY, WebSecureStorage, type StorageKeyHolder } from './web_secure_storage';
 
 let databaseName = '';
 let counter = 0;
@@ -83,6 +83,33 @@ describe('WebSecureStorage', () => {
     // The storage goes on working after the reset.
     await reopened.write('a', 'again');
     expect(await reopened.read('a')).toBe('again');
+  });
+
+  it('answers reads side by side: one waiting for the key holds back no other read, and a write waits for both', async () => {
+    await open().write('a', 'one');
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The key kept by the first start, handed out only once the test releases it.
+    const slowKey: StorageKeyHolder = {
+      read: async () => {
+        await released;
+        return (await get<CryptoKey>(STORAGE_KEY_ENTRY, keyStore())) ?? null;
+      },
+      create: () => Promise.reject(new Error('the kept key must be found')),
+      clear: () => clear(keyStore()),
+    };
+    const storage = new WebSecureStorage({ databaseName, keyHolder: slowKey });
+    const sealed = storage.read('a');
+    await expect(storage.read('access_token')).resolves.toBeNull();
+    let written = false;
+    const writing = storage.write('access_token', 't1').then(() => (written = true));
+    const later = storage.read('access_token');
+    release();
+    expect(await sealed).toBe('one');
+    await writing;
+    expect(written).toBe(true);
+    // A read issued after a write sees it.
+    expect(await later).toBe('t1');
   });
 
   it('does not let a reset swallow a write issued right after the failing read', async () => {

@@ -53,8 +53,13 @@ export class WebSecureStorage implements SecureStorage {
   private readonly _values: UseStore;
   private readonly _keyHolder: StorageKeyHolder;
   private _key: Promise<CryptoKey> | null = null;
-  // Operations run one after another so that a reset can never interleave with a write.
-  private _queue: Promise<unknown> = Promise.resolve();
+  // Reads run side by side, so a request's token read never queues behind the device copies
+  // being decrypted; a write or delete waits for everything before it, and everything after
+  // it waits for it, so a reset (done by a read) never interleaves with a write.
+  private _lastWrite: Promise<unknown> = Promise.resolve();
+  private _everything: Promise<unknown> = Promise.resolve();
+  // A reset under way; a key loaded meanwhile would be cleared away under it.
+  private _resetting: Promise<void> | null = null;
 
   constructor(options: WebSecureStorageOptions = {}) {
     const name = options.databaseName ?? 'sorvelina_secure_storage';
@@ -63,7 +68,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this._serial(async () => {
+    return this._shared(async () => {
       const sealed = await get<unknown>(key, this._values);
       if (sealed === undefined) return null;
       try {
@@ -88,7 +93,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._serial(async () => {
+    return this._exclusive(async () => {
       const cryptoKey = await this._cryptoKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -102,11 +107,11 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   delete(key: string): Promise<void> {
-    return this._serial(() => del(key, this._values));
+    return this._exclusive(() => del(key, this._values));
   }
 
   keys(): Promise<string[]> {
-    return this._serial(async () => {
+    return this._shared(async () => {
       // Without the key nothing stored is readable, so the listing is empty as well.
       await this._cryptoKey();
       const all = await keys(this._values);
@@ -114,15 +119,23 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
-  private _serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(operation, operation);
-    this._queue = run.catch(() => undefined);
+  private _shared<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._lastWrite.then(operation, operation);
+    this._everything = Promise.allSettled([this._everything, run]);
+    return run;
+  }
+
+  private _exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._everything.then(operation, operation);
+    this._lastWrite = this._everything = run.catch(() => undefined);
     return run;
   }
 
   private _cryptoKey(): Promise<CryptoKey> {
     if (this._key === null) {
-      const loading = this._loadOrCreateKey();
+      const resetting = this._resetting;
+      const loading =
+        resetting === null ? this._loadOrCreateKey() : resetting.then(() => this._loadOrCreateKey());
       this._key = loading;
       loading.catch(() => {
         if (this._key === loading) this._key = null;
@@ -141,9 +154,17 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private async _reset(): Promise<void> {
+    const resetting = (async () => {
+      await clear(this._values);
+      await this._keyHolder.clear();
+    })();
+    this._resetting = resetting;
     this._key = null;
-    await clear(this._values);
-    await this._keyHolder.clear();
+    try {
+      await resetting;
+    } finally {
+      if (this._resetting === resetting) this._resetting = null;
+    }
   }
 }
 

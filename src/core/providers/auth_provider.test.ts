@@ -3,7 +3,6 @@ import {
   closedLoopbackPort,
   sendJson,
   startLoopbackServer,
-  withHealthyProbe,
   type LoopbackHandler,
   type LoopbackServer,
 } from '../../testing/loopback_server';
@@ -58,11 +57,11 @@ let storage: MemorySecureStorage;
 
 // Routes "<METHOD> <path>" to [status, body]; anything else is a 404 with the error envelope.
 function routes(table: Record<string, [number, unknown]>): LoopbackHandler {
-  return withHealthyProbe((request, response) => {
+  return (request, response) => {
     const hit = table[`${request.method} ${request.path}`];
     if (hit) return sendJson(response, hit[0], hit[1]);
     return sendJson(response, 404, { error: { message: 'not found' } });
-  });
+  };
 }
 
 const unauthorized: [number, unknown] = [401, { error: { message: 'نشست شما پایان یافته است.' } }];
@@ -307,13 +306,10 @@ describe('sign-in', () => {
   it('is not undone by a start-up read that answers after it', async () => {
     await storage.write(REFRESH_TOKEN_KEY, 'r0');
     let answerMe: () => void = () => {};
-    server.setHandler(
-      withHealthyProbe((request, response) => {
-        if (request.path === '/auth/me/')
-          answerMe = () => sendJson(response, 401, { error: { message: 'x' } });
-        else sendJson(response, 200, { access: 'a5', user: ana });
-      }),
-    );
+    server.setHandler((request, response) => {
+      if (request.path === '/auth/me/') answerMe = () => sendJson(response, 401, { error: { message: 'x' } });
+      else sendJson(response, 200, { access: 'a5', user: ana });
+    });
     const { controller } = makeController(server.baseUrl);
     const startUp = controller.start();
     await vi.waitFor(() => expect(server.requestsTo('/auth/me/')).toHaveLength(1));

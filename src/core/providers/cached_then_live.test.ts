@@ -33,21 +33,55 @@ describe('cachedThenLive', () => {
   it('shows the device copy first, then the live value once it is cached, and marks online', async () => {
     markOffline();
     const order: string[] = [];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     const { shown, settled } = watch({
       readCache: async () => cached,
       fetchLive: async () => {
         order.push('fetch');
+        await answered;
         return live;
       },
       writeCache: async (value) => {
         order.push(`write ${String(value)}`);
       },
     });
+    await vi.waitFor(() => expect(shown).toEqual([cached]));
+    answer();
     const result = await settled;
     expect(shown).toEqual([cached, live]);
     expect(result.data).toEqual(live);
     expect(order).toEqual(['fetch', 'write live medicine']);
     expect(offline()).toBe(false);
+  });
+
+  it('asks the server while the device copy is still being read, and shows the copy meanwhile', async () => {
+    let copyRead: (value: string[]) => void = () => undefined;
+    let answer: (value: string[]) => void = () => undefined;
+    const fetchLive = vi.fn(() => new Promise<string[]>((resolve) => (answer = resolve)));
+    const { shown, settled } = watch({
+      readCache: () => new Promise<string[]>((resolve) => (copyRead = resolve)),
+      fetchLive,
+    });
+    await vi.waitFor(() => expect(fetchLive).toHaveBeenCalled());
+    copyRead(cached);
+    await vi.waitFor(() => expect(shown).toEqual([cached]));
+    answer(live);
+    await settled;
+    expect(shown).toEqual([cached, live]);
+  });
+
+  it('does not show a device copy read after the live answer came', async () => {
+    let copyRead: (value: string[]) => void = () => undefined;
+    const answered = vi.fn(async () => live);
+    const { shown, settled } = watch({
+      readCache: () => new Promise<string[]>((resolve) => (copyRead = resolve)),
+      fetchLive: answered,
+    });
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    copyRead(cached);
+    await settled;
+    expect(shown).toEqual([live]);
   });
 
   it.each<[string, CachedThenLiveSteps<string[]>['readCache']]>([

@@ -34,10 +34,10 @@ function defaultHoldsSomething(value: unknown): boolean {
 }
 
 /**
- * Cached content first, live content second: publishes the device copy before the network
- * step, then resolves with the live value. Failing to reach the server (an ApiException that
- * is no client error) marks the app offline and keeps the published copy as the value;
- * without one the failure stands. A client error (a 404: the product is gone) is the
+ * Cached content first, live content second: publishes the device copy while the network
+ * step is under way, then resolves with the live value. Failing to reach the server (an
+ * ApiException that is no client error) marks the app offline and keeps the published copy
+ * as the value; without one the failure stands. A client error (a 404: the product is gone) is the
  * server's verdict and stands even over a device copy, and, like any other failure (a
  * malformed answer), it is an error of this value only.
  */
@@ -58,6 +58,14 @@ async function _cachedThenLive<T>(
   isLatestRun: () => boolean,
 ): Promise<T> {
   const holdsSomething = options.holdsSomething ?? defaultHoldsSomething;
+  // The request leaves before the device copy is read: opening the storage and its key must
+  // not hold it back on a slow start. Its failure is taken up below, after the copy.
+  let arrived = false;
+  const answer = options.fetchLive().then((value) => {
+    arrived = true;
+    return value;
+  });
+  answer.catch(() => undefined);
   let published: { value: T } | null = null;
   const shown = options.keepShown ? options.queryClient.getQueryData<T>(options.queryKey) : undefined;
   if (shown !== undefined) {
@@ -65,13 +73,14 @@ async function _cachedThenLive<T>(
   } else if (options.readCache) {
     const cached = await options.readCache();
     if (cached !== null && cached !== undefined && holdsSomething(cached)) {
-      if (isLatestRun()) options.queryClient.setQueryData(options.queryKey, cached);
+      // A copy read after the live answer came is not shown: the live one follows at once.
+      if (isLatestRun() && !arrived) options.queryClient.setQueryData(options.queryKey, cached);
       published = { value: cached };
     }
   }
   let live: T;
   try {
-    live = await options.fetchLive();
+    live = await answer;
   } catch (error) {
     if (!(error instanceof ApiException) || error.isClientError) throw error;
     markOffline();

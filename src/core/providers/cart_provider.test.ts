@@ -4,7 +4,6 @@ import { GatedStorage } from '../../testing/gated_storage';
 import {
   sendJson,
   startLoopbackServer,
-  withHealthyProbe,
   type LoopbackServer,
   type RecordedRequest,
 } from '../../testing/loopback_server';
@@ -173,7 +172,7 @@ let cache: LocalCacheStore;
 beforeEach(async () => {
   resetOfflineState();
   pharmacy = new FakePharmacy();
-  server = await startLoopbackServer(withHealthyProbe(pharmacy.handle));
+  server = await startLoopbackServer(pharmacy.handle);
   storage = new GatedStorage();
   guestStore = new SecureGuestSessionStore(storage);
   api = new ApiClient({

@@ -36,7 +36,6 @@ beforeAll(async () => {
   server = await startLoopbackServer((request, response: ServerResponse) => {
     if (!online) return void response.socket?.destroy();
     const path = request.path.split('?')[0] ?? '';
-    if (path === '/health/') return sendJson(response, 200, { status: 'ok' });
     const route = routes[path];
     if (!route) return sendJson(response, 404, { detail: 'Not found.' });
     sendJson(response, 200, route(request));

@@ -244,6 +244,7 @@ export function createCatalogueSources({ api, cache, queryClient }: CatalogueSou
 
   return {
     queryClient,
+    medicinePageProvider,
     medicinesProvider,
     suggestionsProvider,
     categoriesProvider,

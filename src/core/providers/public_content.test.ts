@@ -51,11 +51,15 @@ const three = ['b1', 'b2', 'b3'].map((id) => bannerJson({ id, image_url: `${OLD_
 
 describe('promotionalBannersProvider', () => {
   it('shows two or more cached banners first, on the current server, then the live ones, and caches them', async () => {
-    const { cache, deps, api } = await setup(
-      { banners: three },
-      { results: [bannerJson({ id: 'live', image_url: '/api/v1/media/banners/live.svg' })] },
-    );
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const { cache, deps, api } = await setup({ banners: three }, async () => {
+      await answered;
+      return { results: [bannerJson({ id: 'live', image_url: '/api/v1/media/banners/live.svg' })] };
+    });
     const { shown, settled } = watch(promotionalBannersProvider(deps));
+    await vi.waitFor(() => expect(shown).toEqual([['b1', 'b2', 'b3']]));
+    answer();
     expect((await settled).data?.[0]?.imageUrl).toBe('https://pharmacy.test/api/v1/media/banners/live.svg');
     expect(shown).toEqual([['b1', 'b2', 'b3'], ['live']]);
     expect(api.requests[0]?.query).toEqual({

@@ -16,6 +16,7 @@ import { CategoryChoices } from './category_choices';
 import { FilterAndSortBar } from './filter_and_sort_bar';
 import { FilterNotice } from './filter_notice';
 import { RecentSearches } from './recent_searches';
+import { searchParameters } from './search_address';
 import { SearchField } from './search_field';
 import { noSearchFilters, SearchFiltersSheet, type SearchFilters } from './search_filters_sheet';
 import { SearchResultList } from './search_result_list';
@@ -27,15 +28,6 @@ export interface SearchResultsScreenProps {
   initialQuery: string;
   /** A manufacturer id from the route; "" for all. */
   initialManufacturer: string;
-}
-
-/** The page's address for a search: only the parameters that are set, so a reload runs it again. */
-function searchParameters(search: string, category: string, manufacturer: string): URLSearchParams {
-  const params = new URLSearchParams();
-  if (search !== '') params.set('query', search);
-  if (category !== '') params.set('category', category);
-  if (manufacturer !== '') params.set('manufacturer', manufacturer);
-  return params;
 }
 
 /** The "/search" page: category, query and maker come from the query parameters. */
