@@ -1,14 +1,16 @@
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppSettings } from '../core/app_settings';
 import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
 import { LocaleProvider, useShownLanguage } from '../core/localized_text';
 import type { BackButton } from '../core/platform/back_button';
+import { rememberPageLanguage } from '../core/platform/page_language';
 import { useAppSettingsProvider } from '../core/providers/app_settings_provider';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
-import { DariStrings } from '../core/strings';
+import { DariStrings, type LanguageCode } from '../core/strings';
 import { styleCaches } from '../core/style_caches';
 import { AppSnackScope } from '../core/widgets/app_snack';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
@@ -16,11 +18,31 @@ import { AddressSelectorHost } from './address_selector_host';
 import { AppUpdateHost } from './app_update_host';
 import { AppRoutes } from './routes';
 
+export interface PharmacyAppProps {
+  backButton: BackButton;
+  /** The history the pages follow: the browser's, or one fixed address on the server. */
+  router?: ComponentType<{ children?: ReactNode }>;
+  /** The language of a page the server drew, kept until the saved preferences are known. */
+  initialLanguage?: LanguageCode;
+  /** The server's style collector, in place of the page's own caches. */
+  styleCache?: EmotionCache;
+  /** Called once the first frame is on the page and its controls work. */
+  onShown?: () => void;
+}
+
 /** Turns the device preferences into the frame every page is shown in. */
-export function PharmacyApp({ backButton }: { backButton: BackButton }) {
-  // Dari, right to left, until the saved preferences are known or when they cannot be read.
-  const settings: AppSettings = useAppSettingsProvider().useAppSettingsOrDefaults();
-  const languageCode = useShownLanguage(settings.languageCode);
+export function PharmacyApp({
+  backButton,
+  router: Router = BrowserRouter,
+  initialLanguage,
+  styleCache,
+  onShown,
+}: PharmacyAppProps) {
+  // Until the saved preferences are known or when they cannot be read: the language the page
+  // was drawn in, else Dari, right to left.
+  const saved = useAppSettingsProvider().useAppSettings().data;
+  const settings: AppSettings = saved ?? AppSettings.defaults;
+  const languageCode = useShownLanguage(saved?.languageCode ?? initialLanguage ?? settings.languageCode);
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
   const textScale = settings.largerText ? 1.12 : 1.0;
   const reduceMotion = settings.reduceMotion;
@@ -31,31 +53,38 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
     [direction, textScale, reduceMotion],
   );
 
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current?.();
+    shown.current = undefined;
+  }, []);
+
   useEffect(() => {
     const html = document.documentElement;
     html.lang = languageCode === 'en' ? 'en' : 'fa-AF';
     html.dir = direction;
     document.title = DariStrings.tForLanguage(languageCode, 'سورولینا', 'Sorvelina');
+    rememberPageLanguage(languageCode);
   }, [languageCode, direction]);
 
   return (
     <LocaleProvider languageCode={languageCode}>
-      <CacheProvider value={styleCaches[direction]}>
+      <CacheProvider value={styleCache ?? styleCaches[direction]}>
         <ThemeProvider theme={theme}>
           <ReduceMotionContext.Provider value={reduceMotion}>
             <BackButtonProvider backButton={backButton}>
               <CssBaseline />
-              <div dir={direction} style={{ minHeight: '100dvh' }}>
+              <Box dir={direction} sx={{ minHeight: '100dvh' }}>
                 <PageErrorBoundary>
-                  <BrowserRouter>
+                  <Router>
                     <AppSnackScope>
                       <AppRoutes />
                       <AddressSelectorHost />
                     </AppSnackScope>
-                  </BrowserRouter>
+                  </Router>
                   <AppUpdateHost />
                 </PageErrorBoundary>
-              </div>
+              </Box>
             </BackButtonProvider>
           </ReduceMotionContext.Provider>
         </ThemeProvider>

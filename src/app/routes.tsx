@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
+import { matchRoutes, Navigate, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
 import { retryableLazy } from '../core/retryable_lazy';
@@ -17,12 +17,14 @@ import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
  * Until its code is here a screen's place shows a skeleton, inside whatever its route puts
  * around it (the main frame, a guard, a Back fallback), which meanwhile works as usual.
  */
+type ScreenComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 function screen<M, P extends object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
+): ScreenComponent<P> {
   const Lazy = retryableLazy(importer, pick);
-  return function Screen(props: P) {
+  function Screen(props: P) {
     // The boundary sits inside the frame, so a screen whose code fails keeps the tab bar.
     return (
       <PageErrorBoundary>
@@ -31,7 +33,9 @@ function screen<M, P extends object>(
         </Suspense>
       </PageErrorBoundary>
     );
-  };
+  }
+  Screen.preload = Lazy.preload;
+  return Screen;
 }
 
 const LoginRoute = screen(
@@ -148,9 +152,21 @@ export const routes: RouteObject[] = [
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
   { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },
   { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
-  { path: '/categories', element: framed('/categories', <CategoriesScreen />) },
-  { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
-  { path: '/medicines/:id', element: framed('/catalogue', <MedicineDetailRoute />, '/catalogue') },
+  {
+    path: '/categories',
+    element: framed('/categories', <CategoriesScreen />),
+    handle: { screen: CategoriesScreen },
+  },
+  {
+    path: '/search',
+    element: withFallback('/catalogue', <SearchResultsRoute />),
+    handle: { screen: SearchResultsRoute },
+  },
+  {
+    path: '/medicines/:id',
+    element: framed('/catalogue', <MedicineDetailRoute />, '/catalogue'),
+    handle: { screen: MedicineDetailRoute },
+  },
   { path: '/cart', element: framed('/cart', <CartScreen />) },
   {
     path: '/checkout',
@@ -195,6 +211,16 @@ export const routes: RouteObject[] = [
   })),
   { path: '*', element: <NotFoundScreen /> },
 ];
+
+/**
+ * Loads the code of the screen at `pathname`, for a page the server drew: taken over with its
+ * code at hand, the screen is drawn at once instead of waiting behind its skeleton.
+ */
+export function loadScreenCodeAt(pathname: string): Promise<void> {
+  const handle: unknown = matchRoutes(routes, pathname)?.[0]?.route.handle;
+  const code = (handle as { screen?: ScreenComponent<object> } | undefined)?.screen;
+  return code ? code.preload() : Promise.resolve();
+}
 
 /** Shows the page of the current location; a fault in it stays inside its own panel. */
 export function AppRoutes() {
