@@ -57,6 +57,5 @@ const app = (
     </QueryClientProvider>
   </StrictMode>
 );
-if (drawn) hydrateRoot(root, app, { onRecoverableError: (e, i) => console.error("RECOVER", String(e), (e as Error)?.cause, i.componentStack?.slice(0, 1500)) });
+if (drawn) hydrateRoot(root, app);
 else createRoot(root).render(app);
-

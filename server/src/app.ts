@@ -12,6 +12,7 @@ import {
   timeoutOptions,
 } from './connections';
 import { openDatabase, type Db } from './db';
+import { loadPageDrawer } from './drawn_pages';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
 import { langFromHeader } from './messages';
@@ -34,7 +35,6 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPrescriptionRoutes } from './routes/prescriptions';
 import { registerStaffRoutes } from './routes/staff';
 import { ajvOptions, schemaRefusal } from './schemas';
-import { loadPageDrawer } from './drawn_pages';
 import { registerSecurityHeaders } from './security_headers';
 import { ensureDemoCustomer, seedCatalogue } from './seed';
 import { TokenService } from './tokens';

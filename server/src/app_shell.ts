@@ -62,12 +62,7 @@ async function sendEntry(
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** The entry page with the screen drawn into its root, its styles and the data it was drawn from. */
-export function withDrawnPage(
-  entry: string,
-  drawn: DrawnAnswer,
-  earlyScript: string,
-  nonce: string,
-): string {
+export function withDrawnPage(entry: string, drawn: DrawnAnswer, earlyScript: string, nonce: string): string {
   if (!entry.includes(ROOT_ELEMENT)) return entry;
   let page = entry
     // The tap holder runs before the markup can be tapped; the styles come before the markup.

@@ -33,7 +33,11 @@ export interface DrawnPage {
 
 interface DrawingModule {
   createPageRenderer(options: { fetch: typeof fetch }): {
-    render(request: { location: string; languageCode: 'fa' | 'en'; nonce: string }): Promise<DrawnPage | null>;
+    render(request: {
+      location: string;
+      languageCode: 'fa' | 'en';
+      nonce: string;
+    }): Promise<DrawnPage | null>;
   };
   pageStateText(state: unknown): string;
   PAGE_STATE_ELEMENT_ID: string;

@@ -29,7 +29,12 @@ export function appContentPolicy(options: ContentPolicyOptions, nonce: string): 
   const list = (...parts: (string | false)[]) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    list('script-src', "'self'", ...(options.scriptHashes ?? []).map((hash) => `'${hash}'`), google && `${GOOGLE}/gsi/client`),
+    list(
+      'script-src',
+      "'self'",
+      ...(options.scriptHashes ?? []).map((hash) => `'${hash}'`),
+      google && `${GOOGLE}/gsi/client`,
+    ),
     list('style-src', "'self'", `'nonce-${nonce}'`, google && `${GOOGLE}/gsi/style`),
     list('img-src', "'self'", 'data:', 'blob:', others),
     list('font-src', "'self'", 'data:'),

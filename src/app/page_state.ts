@@ -38,13 +38,14 @@ interface Model {
   toJson(): unknown;
 }
 
-const models: ReadonlyArray<readonly [string, abstract new (...args: never[]) => Model, (json: unknown) => unknown]> =
-  [
-    ['medicine', Medicine, (json) => Medicine.fromJson(json)],
-    ['category', Category, (json) => Category.fromJson(json)],
-    ['banner', PromotionalBanner, (json) => PromotionalBanner.fromJson(json)],
-    ['article', HealthArticle, (json) => HealthArticle.fromJson(json)],
-  ];
+const models: ReadonlyArray<
+  readonly [string, abstract new (...args: never[]) => Model, (json: unknown) => unknown]
+> = [
+  ['medicine', Medicine, (json) => Medicine.fromJson(json)],
+  ['category', Category, (json) => Category.fromJson(json)],
+  ['banner', PromotionalBanner, (json) => PromotionalBanner.fromJson(json)],
+  ['article', HealthArticle, (json) => HealthArticle.fromJson(json)],
+];
 
 const MODEL_TAG = '$model';
 

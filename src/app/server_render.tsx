@@ -36,7 +36,13 @@ export { EARLY_TAPS_SCRIPT } from './early_taps';
 export { PAGE_STATE_ELEMENT_ID, pageStateText } from './page_state';
 
 /** The paths drawn on the server; every other path is the app's plain entry page. */
-const PUBLIC_PATHS = [{ path: '/' }, { path: '/catalogue' }, { path: '/categories' }, { path: '/search' }, { path: '/medicines/:id' }];
+const PUBLIC_PATHS = [
+  { path: '/' },
+  { path: '/catalogue' },
+  { path: '/categories' },
+  { path: '/search' },
+  { path: '/medicines/:id' },
+];
 
 // Values that depend on what a first draw asks for (a list, then its pictures' sources) settle
 // within a few rounds; a page still asking after these is sent as it stands.
@@ -163,7 +169,9 @@ async function draw(
               >
                 <PersonalListsScope lists={createPersonalLists(localCache, () => undefined)}>
                   <AuthControllerScope controller={auth}>
-                    <CatalogueSourcesScope sources={createCatalogueSources({ api, cache: localCache, queryClient })}>
+                    <CatalogueSourcesScope
+                      sources={createCatalogueSources({ api, cache: localCache, queryClient })}
+                    >
                       <CartControllerScope
                         controller={createCartController({
                           api,
@@ -199,17 +207,23 @@ async function draw(
   return { html: await renderToString(app), cache };
 }
 
-/** The whole markup once every part has its code, as the app's lazy screens load. */
+/**
+ * The whole markup once every part has its code, as the app's lazy screens load. A part that
+ * fails to draw fails the page: the server then sends the plain entry and the app draws it.
+ */
 async function renderToString(node: ReactNode): Promise<string> {
+  let failure: { error: unknown } | undefined;
   const { prelude } = await prerenderToNodeStream(node, {
     // Every part in place: the page runs no script of its own before the app.
     progressiveChunkSize: Number.POSITIVE_INFINITY,
     onError(error) {
-      console.error('drawing failed', error);
+      failure ??= { error };
     },
   });
   let html = '';
-  for await (const chunk of prelude) html += typeof chunk === 'string' ? chunk : (chunk as Buffer).toString('utf8');
+  for await (const chunk of prelude)
+    html += typeof chunk === 'string' ? chunk : (chunk as Buffer).toString('utf8');
+  if (failure) throw failure.error;
   return html;
 }
 
@@ -231,7 +245,9 @@ function styleElements(cache: EmotionCache, nonce: string, attributeRules: strin
       elements.push(`<style data-emotion="${cache.key}-global ${id}"${nonceAttribute}>${css}</style>`);
     }
   }
-  elements.push(`<style data-emotion="${cache.key} ${regularIds.join(' ')}"${nonceAttribute}>${regularCss}</style>`);
+  elements.push(
+    `<style data-emotion="${cache.key} ${regularIds.join(' ')}"${nonceAttribute}>${regularCss}</style>`,
+  );
   if (attributeRules !== '') elements.push(`<style${nonceAttribute}>${attributeRules}</style>`);
   return elements.join('');
 }

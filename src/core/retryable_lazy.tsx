@@ -73,10 +73,11 @@ export function retryableLazy<M, P extends object>(
     const Loaded = loaded ?? current;
     return <Loaded {...props} />;
   }
-  RetryableLazy.preload = () => loadOnce().then(
-    () => undefined,
-    () => undefined,
-  );
+  RetryableLazy.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return RetryableLazy;
 }
 

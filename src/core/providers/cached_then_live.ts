@@ -116,6 +116,7 @@ export function keepArrivedValuesOnDevice(queryClient: QueryClient, queryHashes:
     if (waiting.size === 0) unsubscribe();
     const queryFn = event.query.options.queryFn as CachedThenLiveFunction<unknown> | undefined;
     const value: unknown = event.query.state.data;
-    if (value !== undefined && typeof queryFn === 'function') void queryFn.keepOnDevice?.(value)?.catch(() => undefined);
+    if (value !== undefined && typeof queryFn === 'function')
+      void queryFn.keepOnDevice?.(value)?.catch(() => undefined);
   });
 }
