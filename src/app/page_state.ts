@@ -137,3 +137,33 @@ export function applyDrawnStyles(container: HTMLElement): void {
     element.removeAttribute(DRAWN_STYLE_ATTRIBUTE);
   }
 }
+
+const STYLE_ATTRIBUTE = / style="([^"]*)"/g;
+
+/**
+ * The content policy refuses style attributes in markup, and a few components set some (a size,
+ * a custom property). Each moves to a data attribute, with a rule for it in a nonce'd element;
+ * the app sets them through the style object before it takes the page over.
+ */
+export function liftStyleAttributes(markup: string): { html: string; rules: string } {
+  const rules = new Set<string>();
+  const html = markup.replace(STYLE_ATTRIBUTE, (_whole, value: string) => {
+    // Attribute text is escaped markup; in a style element only "<" could end it early.
+    const declarations = unescapeAttribute(value);
+    const asString = declarations.replaceAll('\\', '\\\\').replaceAll('"', '\\"');
+    const selector = `[${DRAWN_STYLE_ATTRIBUTE}="${asString}"]`.replaceAll('<', '\\3c ');
+    rules.add(`${selector}{${declarations.replaceAll('<', '\\3c ')}}`);
+    return ` ${DRAWN_STYLE_ATTRIBUTE}="${value}"`;
+  });
+  return { html, rules: [...rules].join('') };
+}
+
+function unescapeAttribute(text: string): string {
+  return text
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#x27;', "'")
+    .replaceAll('&#39;', "'")
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&amp;', '&');
+}

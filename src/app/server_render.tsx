@@ -29,7 +29,7 @@ import { createQueryClient } from '../core/providers/query_client';
 import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
 import { DariStrings, loadEnglishTable, type LanguageCode } from '../core/strings';
 import { styleCacheOptions } from '../core/style_caches';
-import { dehydratePage, DRAWN_STYLE_ATTRIBUTE, isPublicQuery, type PageState } from './page_state';
+import { dehydratePage, isPublicQuery, liftStyleAttributes, type PageState } from './page_state';
 import { PharmacyApp } from './pharmacy_app';
 
 export { EARLY_TAPS_SCRIPT } from './early_taps';
@@ -250,36 +250,6 @@ function styleElements(cache: EmotionCache, nonce: string, attributeRules: strin
   );
   if (attributeRules !== '') elements.push(`<style${nonceAttribute}>${attributeRules}</style>`);
   return elements.join('');
-}
-
-const STYLE_ATTRIBUTE = / style="([^"]*)"/g;
-
-/**
- * The content policy refuses style attributes in markup, and a few components set some (a size,
- * a custom property). Each moves to a data attribute, with a rule for it in a nonce'd element;
- * the app sets them through the style object before it takes the page over.
- */
-export function liftStyleAttributes(markup: string): { html: string; rules: string } {
-  const rules = new Set<string>();
-  const html = markup.replace(STYLE_ATTRIBUTE, (_whole, value: string) => {
-    // Attribute text is escaped markup; in a style element only "<" could end it early.
-    const declarations = unescapeAttribute(value);
-    const asString = declarations.replaceAll('\\', '\\\\').replaceAll('"', '\\"');
-    const selector = `[${DRAWN_STYLE_ATTRIBUTE}="${asString}"]`.replaceAll('<', '\\3c ');
-    rules.add(`${selector}{${declarations.replaceAll('<', '\\3c ')}}`);
-    return ` ${DRAWN_STYLE_ATTRIBUTE}="${value}"`;
-  });
-  return { html, rules: [...rules].join('') };
-}
-
-function unescapeAttribute(text: string): string {
-  return text
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#x27;', "'")
-    .replaceAll('&#39;', "'")
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&amp;', '&');
 }
 
 function escapeAttribute(text: string): string {
