@@ -4,7 +4,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
-import { replayEarlyTaps } from './app/early_taps';
+import { replayEarlyTaps, typedText } from './app/early_taps';
 import { applyDrawnStyles, hydratePage, readPageState } from './app/page_state';
 import { PharmacyApp } from './app/pharmacy_app';
 import { loadScreenCodeAt } from './app/routes';
@@ -28,7 +28,7 @@ if (!root) throw new Error('The page has no #root element.');
 // A page the server drew: the app starts from the values it was drawn from, at the address it shows.
 const drawn = readPageState(document);
 if (drawn) {
-  hydratePage(queryClient, drawn.queries);
+  hydratePage(queryClient, drawn);
   keepArrivedValuesOnDevice(
     queryClient,
     drawn.queries.queries.map((query) => query.queryHash),
@@ -39,7 +39,7 @@ if (drawn) {
   applyDrawnStyles(root);
   // The first render must be the page as drawn: its texts and its screen's code at hand.
   await Promise.all([
-    drawn.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
+    drawn.display.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
     loadScreenCodeAt(window.location.pathname),
   ]);
 }
@@ -50,10 +50,16 @@ backButton.install();
 followAppForeground(inNativeShell ? new NativeAppForeground(loadShellLifecycle()) : new WebAppForeground());
 startAppUpdates();
 
+// Read as late as possible: whatever is typed into the drawn page until the app takes it over.
+const typed = drawn ? typedText(root) : [];
 const app = (
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <PharmacyApp backButton={backButton} initialLanguage={drawn?.languageCode} onShown={replayEarlyTaps} />
+      <PharmacyApp
+        backButton={backButton}
+        initialDisplay={drawn?.display}
+        onShown={() => replayEarlyTaps(typed)}
+      />
     </QueryClientProvider>
   </StrictMode>
 );

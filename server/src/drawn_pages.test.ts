@@ -4,22 +4,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NONCE_PLACEHOLDER } from './app_shell';
-import { DRAWING_MODULE_FILE, drawingModuleDir, pageLanguage } from './drawn_pages';
+import { DRAWING_MODULE_FILE, drawingModuleDir } from './drawn_pages';
 import { makeServer } from './test_support';
-
-describe('the language of a drawn page', () => {
-  it.each([
-    [undefined, 'fa'],
-    ['', 'fa'],
-    ['sorvelina_language=en', 'en'],
-    ['theme=dark; sorvelina_language=en; other=1', 'en'],
-    ['sorvelina_language=fa', 'fa'],
-    ['sorvelina_language=english', 'fa'],
-    ['my_sorvelina_language=en', 'fa'],
-  ])('cookie %j draws in %s', (cookie, language) => {
-    expect(pageLanguage(cookie)).toBe(language);
-  });
-});
 
 /**
  * A built app with a drawing module beside it, as the build writes them. The module draws
@@ -45,7 +31,8 @@ export const PAGE_STATE_ELEMENT_ID = 'page-state';
 export const pageStateText = (state) => JSON.stringify(state).replaceAll('<', '\\\\u003c');
 export function createPageRenderer({ fetch }) {
   return {
-    async render({ location, languageCode, nonce }) {
+    async render({ location, cookie, nonce }) {
+      const languageCode = cookie === 'display=en' ? 'en' : 'fa';
       if (location.startsWith('/cart')) return null;
       if (location.startsWith('/broken')) throw new Error('cannot draw');
       const answer = await fetch('http://127.0.0.1:1/api/v1/categories/', { headers: { 'Accept-Language': languageCode } });
@@ -53,6 +40,7 @@ export function createPageRenderer({ fetch }) {
       return {
         html: '<main>' + categories.length + ' categories</main>',
         styles: '<style nonce="' + nonce + '">main{}</style>',
+        languageCode,
         state: { location, languageCode, queries: [] },
       };
     },
@@ -67,7 +55,7 @@ describe('pages drawn by the server', () => {
 
   it('sends the drawn screen, its styles and state, with the one inline script allowed by its hash', async () => {
     const app = await serveDrawn();
-    const res = await app.inject({ url: '/medicines/3?x=1', headers: { cookie: 'sorvelina_language=en' } });
+    const res = await app.inject({ url: '/medicines/3?x=1', headers: { cookie: 'display=en' } });
     await app.close();
     expect(res.statusCode).toBe(200);
     const nonce = /nonce="([^"]+)"/.exec(res.body)?.[1] ?? '';

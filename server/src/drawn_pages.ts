@@ -13,21 +13,12 @@ export function drawingModuleDir(appDir: string): string {
   return `${resolve(appDir)}-server`;
 }
 
-const PAGE_LANGUAGE = /(?:^|;\s*)sorvelina_language=(fa|en)(?:;|$)/;
-
-/**
- * The language the app shows on this device, which it keeps in a cookie for the pages drawn
- * here; Dari, the app's own default, when it has not said. The browser's Accept-Language is not
- * the app's choice: a phone set to English still opens the app in Dari.
- */
-export function pageLanguage(cookieHeader: string | undefined): 'fa' | 'en' {
-  return PAGE_LANGUAGE.exec(cookieHeader ?? '')?.[1] === 'en' ? 'en' : 'fa';
-}
-
 /** What the drawing module gives, as the app's build writes it. */
 export interface DrawnPage {
   readonly html: string;
   readonly styles: string;
+  /** The language it was drawn in, which the whole page then reads in. */
+  readonly languageCode: 'fa' | 'en';
   readonly state: unknown;
 }
 
@@ -35,7 +26,7 @@ interface DrawingModule {
   createPageRenderer(options: { fetch: typeof fetch }): {
     render(request: {
       location: string;
-      languageCode: 'fa' | 'en';
+      cookie: string | undefined;
       nonce: string;
     }): Promise<DrawnPage | null>;
   };
@@ -48,7 +39,6 @@ interface DrawingModule {
 export type DrawnAnswer = DrawnPage & {
   readonly stateText: string;
   readonly stateId: string;
-  readonly languageCode: 'fa' | 'en';
 };
 
 export interface PageDrawer {
@@ -62,7 +52,8 @@ export interface PageDrawer {
 
 /**
  * Loads the drawing module of the built app, if the build made one. Its API requests are
- * answered inside this process, as the visitor's own: the same routes, limits and language.
+ * answered inside this process, as the visitor's own: the same routes and limits. The page's
+ * Cookie header carries how the visitor's device shows the app (language, text size).
  */
 export async function loadPageDrawer(app: FastifyInstance, appDir: string): Promise<PageDrawer | null> {
   const file = join(drawingModuleDir(appDir), DRAWING_MODULE_FILE);
@@ -90,14 +81,12 @@ export async function loadPageDrawer(app: FastifyInstance, appDir: string): Prom
   });
   return {
     async draw(request) {
-      const languageCode = pageLanguage(request.headers.cookie);
       const page = await visitor.run(request, () =>
-        renderer.render({ location: request.url, languageCode, nonce: request.cspNonce }),
+        renderer.render({ location: request.url, cookie: request.headers.cookie, nonce: request.cspNonce }),
       );
       if (page === null) return null;
       return {
         ...page,
-        languageCode,
         stateText: drawing.pageStateText(page.state),
         stateId: drawing.PAGE_STATE_ELEMENT_ID,
       };

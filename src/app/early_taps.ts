@@ -1,37 +1,73 @@
-// A page drawn on the server shows its buttons seconds before the app's code has arrived on a
-// slow link. A tap in that time must not be lost: a tiny script in the page (allowed by its hash)
-// holds every tap on a control, and the app plays them again, in order, once it has taken the
-// page over and the controls work.
+// A page drawn on the server shows its controls seconds before the app's code has arrived on a
+// slow link. What the customer does in that time must not be lost: a tiny script in the page
+// (allowed by its hash) holds every tap on a control, every Enter and every form sent, and the
+// app plays them again, in order, once it has taken the page over and the controls work. Text
+// typed meanwhile is handed to the app's fields as if typed then.
 
-/** Where the page's script keeps the held taps, and how it is told to stop holding them. */
-interface HeldTaps {
-  readonly targets: Element[];
+type HeldKind = 'click' | 'enter' | 'submit';
+
+/** Where the page's script keeps what it held, and how it is told to stop holding. */
+interface HeldInput {
+  readonly events: [HeldKind, Element][];
   stop(): void;
 }
 
-const HELD = '__sorvelinaHeldTaps';
+const HELD = '__sorvelinaHeldInput';
 
-// Controls the app draws: links, buttons, tabs, switches and their labels.
-const CONTROL = 'a[href],button,[role="button"],[role="tab"],[role="link"],label,input,select';
+// Controls the app draws: links, buttons, tabs, switches, fields and their labels.
+const CONTROL = 'a[href],button,[role="button"],[role="tab"],[role="link"],label,input,select,textarea';
 
 /**
  * The script the server puts in the page's head, as plain ES5 so that every browser runs it.
- * A tap inside the app's root on one of its controls is held: its default (following a link,
- * submitting) is stopped until the app plays it.
+ * Only what happens inside the app's root is held; its default (following a link, sending a
+ * form) is stopped until the app plays it.
  */
 export const EARLY_TAPS_SCRIPT =
-  `(function(){var t=[];function h(e){var c=e.target&&e.target.closest&&e.target.closest(${JSON.stringify(CONTROL)});` +
-  `if(c&&c.closest("#root")){e.preventDefault();e.stopPropagation();t.push(c)}}` +
-  `document.addEventListener("click",h,true);` +
-  `window.${HELD}={targets:t,stop:function(){document.removeEventListener("click",h,true)}}})();`;
+  `(function(){var q=[],n=["click","keydown","submit"];function h(e){var t=e.target,c;` +
+  `if(!t||!t.closest||!t.closest("#root"))return;` +
+  `if(e.type==="click"){c=t.closest(${JSON.stringify(CONTROL)});if(!c)return;q.push(["click",c])}` +
+  `else if(e.type==="keydown"){if(e.key!=="Enter")return;q.push(["enter",t])}` +
+  `else q.push(["submit",t]);e.preventDefault();e.stopPropagation()}` +
+  `n.forEach(function(k){document.addEventListener(k,h,true)});` +
+  `window.${HELD}={events:q,stop:function(){n.forEach(function(k){document.removeEventListener(k,h,true)})}}})();`;
 
-/** Stops holding taps and plays those held on controls that are still on the page. */
-export function replayEarlyTaps(scope: Window = window): void {
-  const held = (scope as unknown as Record<string, HeldTaps | undefined>)[HELD];
-  if (!held) return;
-  delete (scope as unknown as Record<string, unknown>)[HELD];
-  held.stop();
-  for (const target of held.targets) {
-    if (target.isConnected && target instanceof HTMLElement) target.click();
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/** Text typed into the drawn page's fields, read before the app takes the page over. */
+export function typedText(container: HTMLElement): [TextField, string][] {
+  return [...container.querySelectorAll<TextField>('input, textarea')]
+    .filter((field) => field.value !== field.defaultValue)
+    .map((field) => [field, field.value]);
+}
+
+/**
+ * Stops holding and plays what was held on what is still on the page: first the text typed,
+ * then taps, Enters and forms in the order they came.
+ */
+export function replayEarlyTaps(typed: readonly [TextField, string][] = [], scope: Window = window): void {
+  const held = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
+  if (held) {
+    delete (scope as unknown as Record<string, unknown>)[HELD];
+    held.stop();
   }
+  for (const [field, text] of typed) if (field.isConnected) typeInto(field, text);
+  for (const [kind, target] of held?.events ?? []) {
+    if (!target.isConnected || !(target instanceof HTMLElement)) continue;
+    if (kind === 'click') target.click();
+    else if (kind === 'enter')
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+      );
+    else if (target instanceof HTMLFormElement) target.requestSubmit();
+  }
+}
+
+// React hears a field's change only when its value differs from the one React last saw; the
+// field's own setter tells React it holds nothing, the prototype's puts the text back unseen.
+function typeInto(field: TextField, text: string): void {
+  const prototype =
+    field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  field.value = '';
+  Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }

@@ -1,6 +1,7 @@
 import { AppSettings, appSettingsQueries } from '../core/app_settings';
 import { Category } from '../core/models/category';
 import { Medicine } from '../core/models/medicine';
+import { DEFAULT_PAGE_DISPLAY } from '../core/platform/page_display';
 import { categoriesQueries, medicinesQueries } from '../core/providers/catalogue_keys';
 import { createQueryClient } from '../core/providers/query_client';
 import { categoryJson, medicineJson } from '../testing/fixtures';
@@ -17,11 +18,16 @@ import {
 function carriedThroughThePage(fill: (client: ReturnType<typeof createQueryClient>) => void) {
   const server = createQueryClient();
   fill(server);
-  const text = pageStateText({ location: '/catalogue', languageCode: 'fa', queries: dehydratePage(server) });
+  const text = pageStateText({
+    location: '/catalogue',
+    display: DEFAULT_PAGE_DISPLAY,
+    firstVisit: false,
+    queries: dehydratePage(server),
+  });
   document.body.innerHTML = `<script type="application/json" id="sorvelina-page-state">${text}</script>`;
   const state = readPageState(document);
   const app = createQueryClient();
-  if (state) hydratePage(app, state.queries);
+  if (state) hydratePage(app, state);
   return Object.assign(app, { pageText: text });
 }
 

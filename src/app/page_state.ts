@@ -12,14 +12,15 @@ import { Category } from '../core/models/category';
 import { HealthArticle } from '../core/models/health_article';
 import { Medicine } from '../core/models/medicine';
 import { PromotionalBanner } from '../core/models/promotional_banner';
+import type { PageDisplay } from '../core/platform/page_display';
 import {
   bannersQueries,
   categoriesQueries,
   manufacturersQueries,
   medicinesQueries,
 } from '../core/providers/catalogue_keys';
+import { guestAccountPromptQueries } from '../core/providers/guest_account_prompt_provider';
 import { healthArticlesQueries } from '../core/providers/health_articles_provider';
-import type { LanguageCode } from '../core/strings';
 
 /** The id of the element that carries the state in the page. */
 export const PAGE_STATE_ELEMENT_ID = 'sorvelina-page-state';
@@ -30,7 +31,10 @@ export const DRAWN_STYLE_ATTRIBUTE = 'data-drawn-style';
 export interface PageState {
   /** The location the page was drawn for; "/" is drawn as the home screen. */
   readonly location: string;
-  readonly languageCode: LanguageCode;
+  /** The device's choices the page was drawn with. */
+  readonly display: PageDisplay;
+  /** Drawn for a browser the app has never run in. */
+  readonly firstVisit: boolean;
   readonly queries: DehydratedState;
 }
 
@@ -103,8 +107,17 @@ export function dehydratePage(queryClient: QueryClient): DehydratedState {
   return dehydrate(queryClient, { shouldDehydrateQuery: carried, serializeData: encode });
 }
 
-export function hydratePage(queryClient: QueryClient, queries: DehydratedState): void {
-  hydrate(queryClient, queries, { defaultOptions: { deserializeData: decode } });
+/**
+ * Puts the page's values in the app's client, as they were when it was drawn. A browser the app
+ * has never run in has a guest never invited to make an account: the invitation's place is
+ * drawn, so the page below it does not move down when it shows.
+ */
+export function hydratePage(
+  queryClient: QueryClient,
+  state: Pick<PageState, 'queries' | 'firstVisit'>,
+): void {
+  hydrate(queryClient, state.queries, { defaultOptions: { deserializeData: decode } });
+  if (state.firstVisit) queryClient.setQueryData(guestAccountPromptQueries.guest(), true);
 }
 
 /**

@@ -7,10 +7,10 @@ import { AppSettings } from '../core/app_settings';
 import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
 import { LocaleProvider, useShownLanguage } from '../core/localized_text';
 import type { BackButton } from '../core/platform/back_button';
-import { rememberPageLanguage } from '../core/platform/page_language';
+import { type PageDisplay, rememberPageDisplay } from '../core/platform/page_display';
 import { useAppSettingsProvider } from '../core/providers/app_settings_provider';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
-import { DariStrings, type LanguageCode } from '../core/strings';
+import { DariStrings } from '../core/strings';
 import { styleCaches } from '../core/style_caches';
 import { AppSnackScope } from '../core/widgets/app_snack';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
@@ -22,8 +22,8 @@ export interface PharmacyAppProps {
   backButton: BackButton;
   /** The history the pages follow: the browser's, or one fixed address on the server. */
   router?: ComponentType<{ children?: ReactNode }>;
-  /** The language of a page the server drew, kept until the saved preferences are known. */
-  initialLanguage?: LanguageCode;
+  /** How a page the server drew looks, kept until the saved preferences are known. */
+  initialDisplay?: PageDisplay;
   /** The server's style collector, in place of the page's own caches. */
   styleCache?: EmotionCache;
   /** Called once the first frame is on the page and its controls work. */
@@ -34,17 +34,18 @@ export interface PharmacyAppProps {
 export function PharmacyApp({
   backButton,
   router: Router = BrowserRouter,
-  initialLanguage,
+  initialDisplay,
   styleCache,
   onShown,
 }: PharmacyAppProps) {
-  // Until the saved preferences are known or when they cannot be read: the language the page
-  // was drawn in, else Dari, right to left.
+  // Until the saved preferences are known or when they cannot be read: the page as the server
+  // drew it, else the defaults (Dari, right to left).
   const saved = useAppSettingsProvider().useAppSettings().data;
-  const settings: AppSettings = saved ?? AppSettings.defaults;
-  const languageCode = useShownLanguage(saved?.languageCode ?? initialLanguage ?? settings.languageCode);
+  const settings: AppSettings | PageDisplay = saved ?? initialDisplay ?? AppSettings.defaults;
+  const languageCode = useShownLanguage(settings.languageCode);
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
-  const textScale = settings.largerText ? 1.12 : 1.0;
+  const largerText = settings.largerText;
+  const textScale = largerText ? 1.12 : 1.0;
   const reduceMotion = settings.reduceMotion;
   DariStrings.configure(languageCode);
 
@@ -64,8 +65,11 @@ export function PharmacyApp({
     html.lang = languageCode === 'en' ? 'en' : 'fa-AF';
     html.dir = direction;
     document.title = DariStrings.tForLanguage(languageCode, 'سورولینا', 'Sorvelina');
-    rememberPageLanguage(languageCode);
   }, [languageCode, direction]);
+
+  useEffect(() => {
+    rememberPageDisplay({ languageCode, largerText, reduceMotion });
+  }, [languageCode, largerText, reduceMotion]);
 
   return (
     <LocaleProvider languageCode={languageCode}>

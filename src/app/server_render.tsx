@@ -14,6 +14,7 @@ import { ApiEndpointManager } from '../core/api_endpoint_manager';
 import { SecureGuestSessionStore } from '../core/guest_session';
 import { LocalCacheStore } from '../core/local_cache';
 import { FakeBackButton } from '../core/platform/back_button';
+import { DEFAULT_PAGE_DISPLAY, type PageDisplay, readPageDisplay } from '../core/platform/page_display';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { AppSettingsScope, createAppSettingsProvider } from '../core/providers/app_settings_provider';
 import { AuthController, AuthControllerScope } from '../core/providers/auth_provider';
@@ -29,7 +30,7 @@ import { createQueryClient } from '../core/providers/query_client';
 import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
 import { DariStrings, loadEnglishTable, type LanguageCode } from '../core/strings';
 import { styleCacheOptions } from '../core/style_caches';
-import { dehydratePage, isPublicQuery, liftStyleAttributes, type PageState } from './page_state';
+import { dehydratePage, hydratePage, isPublicQuery, liftStyleAttributes, type PageState } from './page_state';
 import { PharmacyApp } from './pharmacy_app';
 
 export { EARLY_TAPS_SCRIPT } from './early_taps';
@@ -56,7 +57,8 @@ export interface PageRendererOptions {
 export interface PageRequest {
   /** Path and query of the page asked for. */
   readonly location: string;
-  readonly languageCode: LanguageCode;
+  /** The page request's Cookie header, which carries the device's display choices. */
+  readonly cookie: string | undefined;
   readonly nonce: string;
 }
 
@@ -65,6 +67,7 @@ export interface RenderedPage {
   readonly html: string;
   /** Style elements for the head, each with the nonce. */
   readonly styles: string;
+  readonly languageCode: LanguageCode;
   readonly state: PageState;
 }
 
@@ -102,26 +105,31 @@ async function renderPage(
   if (!isServerDrawnPath(url.pathname)) return null;
   // The address is the app's: "/" opens the home screen, which is what the page then shows.
   const location = url.pathname === '/' ? '/catalogue' : url.pathname + url.search;
-  if (request.languageCode === 'en') await loadEnglishTable();
-  DariStrings.configure(request.languageCode);
+  const chosen = readPageDisplay(request.cookie);
+  const display = chosen ?? DEFAULT_PAGE_DISPLAY;
+  if (display.languageCode === 'en') await loadEnglishTable();
+  DariStrings.configure(display.languageCode);
 
   const queryClient = createQueryClient();
   // One attempt: a server that cannot answer itself now sends the page without the value.
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  const direction = request.languageCode === 'en' ? 'ltr' : 'rtl';
+  // Drawn from what the app will start from: nothing but the visit's own facts yet.
+  const start = { location, display, firstVisit: chosen === null, queries: dehydratePage(queryClient) };
+  hydratePage(queryClient, start);
 
-  let drawn = await draw(queryClient, api, endpointManager, location, request, direction);
+  let drawn = await draw(queryClient, api, endpointManager, location, request.nonce, display);
   for (let round = 0; round < MAX_DATA_ROUNDS; round++) {
     const asked = queryClient.getQueryCache().getAll().filter(askedFor);
     if (asked.length === 0) break;
     await Promise.all(asked.map((query) => query.fetch().catch(() => undefined)));
-    drawn = await draw(queryClient, api, endpointManager, location, request, direction);
+    drawn = await draw(queryClient, api, endpointManager, location, request.nonce, display);
   }
   const { html, rules } = liftStyleAttributes(drawn.html);
   return {
     html,
     styles: styleElements(drawn.cache, request.nonce, rules),
-    state: { location, languageCode: request.languageCode, queries: dehydratePage(queryClient) },
+    languageCode: display.languageCode,
+    state: { ...start, queries: dehydratePage(queryClient) },
   };
 }
 
@@ -143,10 +151,10 @@ async function draw(
   api: ApiClient,
   endpointManager: ApiEndpointManager,
   location: string,
-  request: PageRequest,
-  direction: 'rtl' | 'ltr',
+  nonce: string,
+  display: PageDisplay,
 ): Promise<{ html: string; cache: EmotionCache }> {
-  const cache = createCache({ ...styleCacheOptions[direction], nonce: request.nonce });
+  const cache = createCache({ ...styleCacheOptions[display.languageCode === 'en' ? 'ltr' : 'rtl'], nonce });
   // Every style goes to the head, none inline beside the markup.
   cache.compat = true;
   const storage = new MemorySecureStorage();
@@ -187,7 +195,7 @@ async function draw(
                           <PharmacyApp
                             backButton={new FakeBackButton()}
                             styleCache={cache}
-                            initialLanguage={request.languageCode}
+                            initialDisplay={display}
                             router={({ children }: { children?: ReactNode }) => (
                               <StaticRouter location={location}>{children}</StaticRouter>
                             )}

@@ -22,7 +22,10 @@ describe('a screen whose code is loaded ahead of its first render', () => {
   });
 
   it('draws at once, without its fallback, once the preload has settled', async () => {
-    const Screen = retryableLazy(async () => Loaded, (component: ComponentType) => component);
+    const Screen = retryableLazy(
+      async () => Loaded,
+      (component: ComponentType) => component,
+    );
     await Screen.preload();
     show(Screen);
     expect(screen.getByText('loaded')).toBeInTheDocument();

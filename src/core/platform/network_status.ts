@@ -61,5 +61,9 @@ export function useDeviceOnline(): boolean {
   const status = useContext(NetworkStatusContext);
   const subscribe = useCallback((listener: () => void) => status.subscribe(listener), [status]);
   // A page drawn on the server was drawn online; the device's own answer follows hydration.
-  return useSyncExternalStore(subscribe, () => status.isOnline(), () => true);
+  return useSyncExternalStore(
+    subscribe,
+    () => status.isOnline(),
+    () => true,
+  );
 }
