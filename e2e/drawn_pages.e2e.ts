@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 interface ListedMedicine {
   id: number | string;
   brand_name: string;
+  brand_name_dari?: string;
   price: string | null;
 }
 
@@ -14,7 +15,9 @@ async function holdTheApp(page: Page): Promise<() => Promise<void>> {
   const asked = new Promise<void>((resolve) => {
     arrived = resolve;
   });
-  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => {
+  // The first load only; a later page loads as usual.
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    if (held) return route.continue();
     held = route;
     arrived();
   });
@@ -33,7 +36,8 @@ async function aMedicineOnSale(page: Page): Promise<ListedMedicine> {
     (m) => m.price !== null && m.available_quantity > 0 && !m.requires_prescription,
   );
   if (!medicine) throw new Error('The seed has no medicine on sale.');
-  return medicine;
+  // Named in Dari, as the Dari page shows it.
+  return { ...medicine, brand_name: medicine.brand_name_dari || medicine.brand_name };
 }
 
 test.describe('pages drawn by the server', () => {
@@ -48,7 +52,8 @@ test.describe('pages drawn by the server', () => {
         askedAgain.push(request.url());
     });
 
-    await page.goto(`/medicines/${medicine.id}`);
+    // Not waiting for the page's load, which waits for the held script.
+    await page.goto(`/medicines/${medicine.id}`, { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: medicine.brand_name })).toBeVisible();
     await expect(page.getByText('افغانی').first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -64,7 +69,8 @@ test.describe('pages drawn by the server', () => {
   }) => {
     const medicine = await aMedicineOnSale(page);
     const release = await holdTheApp(page);
-    await page.goto(`/medicines/${medicine.id}`);
+    // Not waiting for the page's load, which waits for the held script.
+    await page.goto(`/medicines/${medicine.id}`, { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'افزودن به سبد' }).click();
     await expect(page.getByText(`${medicine.brand_name} به سبد افزوده شد.`)).toBeHidden();
 
@@ -78,7 +84,7 @@ test.describe('pages drawn by the server', () => {
     page,
   }) => {
     let release = await holdTheApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: /^دنبال دوا، محصول/ })).toBeVisible();
     await release();
     await expect(page).toHaveURL(/\/catalogue$/);
@@ -93,7 +99,7 @@ test.describe('pages drawn by the server', () => {
 
     await page.unrouteAll();
     release = await holdTheApp(page);
-    await page.goto('/categories');
+    await page.goto('/categories', { waitUntil: 'commit' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('navigation').getByRole('button')).toHaveText([
       'Categories',

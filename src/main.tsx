@@ -58,7 +58,7 @@ const app = (
       <PharmacyApp
         backButton={backButton}
         initialDisplay={drawn?.display}
-        onShown={() => replayEarlyTaps(typed)}
+        onShown={() => void replayEarlyTaps(typed)}
       />
     </QueryClientProvider>
   </StrictMode>

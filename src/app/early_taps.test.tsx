@@ -82,7 +82,7 @@ describe('what the customer does before the app runs', () => {
     page.button.click();
     const button = page.button;
     button.remove();
-    replayEarlyTaps();
+    await replayEarlyTaps();
     expect(button.isConnected).toBe(false);
     expect(page.log()).toBe('');
   });

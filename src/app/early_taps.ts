@@ -42,17 +42,23 @@ export function typedText(container: HTMLElement): [TextField, string][] {
 
 /**
  * Stops holding and plays what was held on what is still on the page: first the text typed,
- * then taps, Enters and forms in the order they came.
+ * then taps, Enters and forms in the order they came, each once React has taken its element
+ * over (a screen's parts are taken over after the frame around them).
  */
-export function replayEarlyTaps(typed: readonly [TextField, string][] = [], scope: Window = window): void {
+export async function replayEarlyTaps(
+  typed: readonly [TextField, string][] = [],
+  scope: Window = window,
+): Promise<void> {
   const held = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
   if (held) {
     delete (scope as unknown as Record<string, unknown>)[HELD];
     held.stop();
   }
-  for (const [field, text] of typed) if (field.isConnected) typeInto(field, text);
+  for (const [field, text] of typed) {
+    if (await takenOver(field, scope)) typeInto(field, text);
+  }
   for (const [kind, target] of held?.events ?? []) {
-    if (!target.isConnected || !(target instanceof HTMLElement)) continue;
+    if (!(target instanceof HTMLElement) || !(await takenOver(target, scope))) continue;
     if (kind === 'click') target.click();
     else if (kind === 'enter')
       target.dispatchEvent(
@@ -60,6 +66,27 @@ export function replayEarlyTaps(typed: readonly [TextField, string][] = [], scop
       );
     else if (target instanceof HTMLFormElement) target.requestSubmit();
   }
+}
+
+// A page waits this long for its parts to be taken over; past it, what is left was lost anyway.
+const MAX_FRAMES = 600;
+
+/**
+ * Whether React has taken the drawn element over, and the frame after, once its part's
+ * effects (its data subscriptions) have run. React marks each element it owns with a property
+ * of its own ("__reactFiber$…"), which is the only sign of it a page can see.
+ */
+async function takenOver(element: Element, scope: Window): Promise<boolean> {
+  const frame = () => new Promise<void>((resolve) => scope.requestAnimationFrame(() => resolve()));
+  for (let frames = 0; frames < MAX_FRAMES; frames++) {
+    if (!element.isConnected) return false;
+    if (Object.keys(element).some((key) => key.startsWith('__reactFiber$'))) {
+      await frame();
+      return element.isConnected;
+    }
+    await frame();
+  }
+  return false;
 }
 
 // React hears a field's change only when its value differs from the one React last saw; the
