@@ -59,9 +59,14 @@ test.describe('pages drawn by the server', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
     await release();
+    // Running, the app notes on the device how it shows pages; by then it has asked what it wanted.
+    await expect
+      .poll(async () => (await page.context().cookies()).map((cookie) => cookie.name))
+      .toContain('sorvelina_display');
+    await page.waitForLoadState('networkidle');
+    expect(askedAgain).toEqual([]);
     await page.getByRole('button', { name: 'افزودن به سبد' }).click();
     await expect(page.getByText(`${medicine.brand_name} به سبد افزوده شد.`)).toBeVisible();
-    expect(askedAgain).toEqual([]);
   });
 
   test('a tap made before the app has arrived is not lost: it is played once the page is taken over', async ({
