@@ -4,7 +4,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
-import { replayEarlyTaps, typedText } from './app/early_taps';
+import { replayEarlyTaps } from './app/early_taps';
 import { applyDrawnStyles, hydratePage, readPageState } from './app/page_state';
 import { PharmacyApp } from './app/pharmacy_app';
 import { loadScreenCodeAt } from './app/routes';
@@ -50,16 +50,10 @@ backButton.install();
 followAppForeground(inNativeShell ? new NativeAppForeground(loadShellLifecycle()) : new WebAppForeground());
 startAppUpdates();
 
-// Read as late as possible: whatever is typed into the drawn page until the app takes it over.
-const typed = drawn ? typedText(root) : [];
 const app = (
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <PharmacyApp
-        backButton={backButton}
-        initialDisplay={drawn?.display}
-        onShown={() => void replayEarlyTaps(typed)}
-      />
+      <PharmacyApp backButton={backButton} initialDisplay={drawn?.display} onShown={replayEarlyTaps} />
     </QueryClientProvider>
   </StrictMode>
 );

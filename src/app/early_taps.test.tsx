@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
-import { EARLY_TAPS_SCRIPT, replayEarlyTaps, typedText } from './early_taps';
+import { EARLY_TAPS_SCRIPT, replayEarlyTaps } from './early_taps';
 
 // A field and two controls as a screen draws them: what the customer does shows in the log.
 function Screen() {
@@ -45,25 +45,31 @@ function drawnPage() {
   };
 }
 
-async function takeOver(root: HTMLElement) {
-  const typed = typedText(root);
+// Until everything held has been played: each waits for a frame after React owns its element.
+async function takeOver(root: HTMLElement, done: () => boolean) {
   await act(async () => {
     hydrateRoot(root, <Screen />);
   });
-  await act(async () => replayEarlyTaps(typed));
+  replayEarlyTaps();
+  await act(() => vi.waitFor(() => expect(done()).toBe(true)));
 }
 
 describe('what the customer does before the app runs', () => {
-  afterEach(() => replayEarlyTaps());
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).__sorvelinaHeldInput;
+  });
 
   it('is held, then played in order once the app has taken the page over, text typed first', async () => {
     const page = drawnPage();
+    page.field.value = 'پارا';
+    page.field.dispatchEvent(new Event('input', { bubbles: true }));
     page.field.value = 'پاراست';
+    page.field.dispatchEvent(new Event('input', { bubbles: true }));
     page.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     page.link.click();
     page.button.click();
 
-    await takeOver(page.root);
+    await takeOver(page.root, () => page.log() === 'enter پاراست, cart, add');
     expect(page.field.value).toBe('پاراست');
     expect(page.log()).toBe('enter پاراست, cart, add');
 
@@ -79,11 +85,13 @@ describe('what the customer does before the app runs', () => {
     document.getElementById('outside')!.click();
     expect(outside).toHaveBeenCalledTimes(1);
 
-    page.button.click();
-    const button = page.button;
-    button.remove();
-    await replayEarlyTaps();
-    expect(button.isConnected).toBe(false);
-    expect(page.log()).toBe('');
+    const removed = page.button;
+    const played = vi.fn();
+    removed.click();
+    removed.remove();
+    removed.addEventListener('click', played);
+    replayEarlyTaps();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(played).not.toHaveBeenCalled();
   });
 });

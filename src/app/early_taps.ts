@@ -1,86 +1,86 @@
 // A page drawn on the server shows its controls seconds before the app's code has arrived on a
-// slow link. What the customer does in that time must not be lost: a tiny script in the page
-// (allowed by its hash) holds every tap on a control, every Enter and every form sent, and the
-// app plays them again, in order, once it has taken the page over and the controls work. Text
-// typed meanwhile is handed to the app's fields as if typed then.
+// slow link, and React takes a screen's parts over one after another once it has. What the
+// customer does to a part not yet taken over must not be lost: a tiny script in the page
+// (allowed by its hash) holds every tap on such a control, every Enter and every form sent,
+// and notes text typed into its fields; the app plays them again, in order, on each element
+// once React has taken it over.
 
-type HeldKind = 'click' | 'enter' | 'submit';
+type Held =
+  ['click' | 'enter' | 'submit', Element] | ['type', HTMLInputElement | HTMLTextAreaElement, string];
 
-/** Where the page's script keeps what it held, and how it is told to stop holding. */
+/** What the page's script shares with the app: what it held, and where to hand what comes next. */
 interface HeldInput {
-  readonly events: [HeldKind, Element][];
-  stop(): void;
+  readonly held: Held[];
+  play?: (entry: Held) => void;
 }
 
 const HELD = '__sorvelinaHeldInput';
+
+// React marks each element it owns with a property of its own; the only sign of it a page sees.
+const REACT_OWNED = '__reactFiber$';
 
 // Controls the app draws: links, buttons, tabs, switches, fields and their labels.
 const CONTROL = 'a[href],button,[role="button"],[role="tab"],[role="link"],label,input,select,textarea';
 
 /**
  * The script the server puts in the page's head, as plain ES5 so that every browser runs it.
- * Only what happens inside the app's root is held; its default (following a link, sending a
- * form) is stopped until the app plays it.
+ * Only what happens inside the app's root to an element React does not own yet is held; its
+ * default (following a link, sending a form) waits until the app plays it.
  */
 export const EARLY_TAPS_SCRIPT =
-  `(function(){var q=[],n=["click","keydown","submit"];function h(e){var t=e.target,c;` +
-  `if(!t||!t.closest||!t.closest("#root"))return;` +
-  `if(e.type==="click"){c=t.closest(${JSON.stringify(CONTROL)});if(!c)return;q.push(["click",c])}` +
-  `else if(e.type==="keydown"){if(e.key!=="Enter")return;q.push(["enter",t])}` +
-  `else q.push(["submit",t]);e.preventDefault();e.stopPropagation()}` +
-  `n.forEach(function(k){document.addEventListener(k,h,true)});` +
-  `window.${HELD}={events:q,stop:function(){n.forEach(function(k){document.removeEventListener(k,h,true)})}}})();`;
-
-type TextField = HTMLInputElement | HTMLTextAreaElement;
-
-/** Text typed into the drawn page's fields, read before the app takes the page over. */
-export function typedText(container: HTMLElement): [TextField, string][] {
-  return [...container.querySelectorAll<TextField>('input, textarea')]
-    .filter((field) => field.value !== field.defaultValue)
-    .map((field) => [field, field.value]);
-}
+  `(function(){var s={held:[]};function owned(e){for(var k in e)if(k.indexOf(${JSON.stringify(REACT_OWNED)})===0)return true;return false}` +
+  `function put(x){if(s.play)s.play(x);else s.held.push(x)}` +
+  `function h(e){var t=e.target,c;if(!t||!t.closest||!t.closest("#root"))return;` +
+  `if(e.type==="input"){if(!owned(t))put(["type",t,t.value]);return}` +
+  `c=e.type==="click"?t.closest(${JSON.stringify(CONTROL)}):e.type==="keydown"?(e.key==="Enter"?t:null):t;` +
+  `if(!c||owned(c))return;e.preventDefault();e.stopPropagation();put([e.type==="keydown"?"enter":e.type,c])}` +
+  `["click","keydown","submit","input"].forEach(function(k){document.addEventListener(k,h,true)});` +
+  `window.${HELD}=s})();`;
 
 /**
- * Stops holding and plays what was held on what is still on the page: first the text typed,
- * then taps, Enters and forms in the order they came, each once React has taken its element
- * over (a screen's parts are taken over after the frame around them).
+ * Plays what the page's script held and, from now on, what it holds next, one after another,
+ * each on its element once React has taken that over: text typed (its latest value), then taps,
+ * Enters and forms in the order they came.
  */
-export async function replayEarlyTaps(
-  typed: readonly [TextField, string][] = [],
-  scope: Window = window,
-): Promise<void> {
-  const held = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
-  if (held) {
-    delete (scope as unknown as Record<string, unknown>)[HELD];
-    held.stop();
-  }
-  for (const [field, text] of typed) {
-    if (await takenOver(field, scope)) typeInto(field, text);
-  }
-  for (const [kind, target] of held?.events ?? []) {
-    if (!(target instanceof HTMLElement) || !(await takenOver(target, scope))) continue;
-    if (kind === 'click') target.click();
-    else if (kind === 'enter')
-      target.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
-      );
-    else if (target instanceof HTMLFormElement) target.requestSubmit();
-  }
+export function replayEarlyTaps(scope: Window = window): void {
+  const shared = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
+  if (!shared) return;
+  let queue = Promise.resolve();
+  const latestText = new Map<Element, string>();
+  const play = (entry: Held) => {
+    if (entry[0] === 'type') latestText.set(entry[1], entry[2]);
+    queue = queue.then(() => playOne(entry, latestText, scope)).catch(() => undefined);
+  };
+  const waiting = shared.held.splice(0);
+  shared.play = play;
+  for (const entry of waiting) play(entry);
+}
+
+async function playOne(entry: Held, latestText: Map<Element, string>, scope: Window): Promise<void> {
+  const [kind, target] = entry;
+  if (!(target instanceof HTMLElement) || !(await takenOver(target, scope))) return;
+  if (kind === 'type') {
+    // Only the latest text of a field, once: React drew it again empty when it took it over.
+    const text = latestText.get(target);
+    latestText.delete(target);
+    if (text !== undefined) typeInto(entry[1], text);
+  } else if (kind === 'click') target.click();
+  else if (kind === 'enter')
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+    );
+  else if (target instanceof HTMLFormElement) target.requestSubmit();
 }
 
 // A page waits this long for its parts to be taken over; past it, what is left was lost anyway.
 const MAX_FRAMES = 600;
 
-/**
- * Whether React has taken the drawn element over, and the frame after, once its part's
- * effects (its data subscriptions) have run. React marks each element it owns with a property
- * of its own ("__reactFiber$…"), which is the only sign of it a page can see.
- */
+/** Whether React has taken the element over, and the frame after, once its part's effects ran. */
 async function takenOver(element: Element, scope: Window): Promise<boolean> {
   const frame = () => new Promise<void>((resolve) => scope.requestAnimationFrame(() => resolve()));
   for (let frames = 0; frames < MAX_FRAMES; frames++) {
     if (!element.isConnected) return false;
-    if (Object.keys(element).some((key) => key.startsWith('__reactFiber$'))) {
+    if (Object.keys(element).some((key) => key.startsWith(REACT_OWNED))) {
       await frame();
       return element.isConnected;
     }
@@ -91,7 +91,7 @@ async function takenOver(element: Element, scope: Window): Promise<boolean> {
 
 // React hears a field's change only when its value differs from the one React last saw; the
 // field's own setter tells React it holds nothing, the prototype's puts the text back unseen.
-function typeInto(field: TextField, text: string): void {
+function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   const prototype =
     field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   field.value = '';
