@@ -12,6 +12,10 @@ type Held =
 interface HeldInput {
   readonly held: Held[];
   play?: (entry: Held) => void;
+  /** Set while held input waits to be played: what comes meanwhile waits behind it, in order. */
+  busy?: boolean;
+  /** Set while the app plays an entry: its own events pass. */
+  playing?: boolean;
 }
 
 const HELD = '__sorvelinaHeldInput';
@@ -24,16 +28,17 @@ const CONTROL = 'a[href],button,[role="button"],[role="tab"],[role="link"],label
 
 /**
  * The script the server puts in the page's head, as plain ES5 so that every browser runs it.
- * Only what happens inside the app's root to an element React does not own yet is held; its
- * default (following a link, sending a form) waits until the app plays it.
+ * Only what happens inside the app's root is held: to an element React does not own yet, or
+ * while earlier held input still waits; its default (following a link, sending a form) waits
+ * until the app plays it.
  */
 export const EARLY_TAPS_SCRIPT =
   `(function(){var s={held:[]};function owned(e){for(var k in e)if(k.indexOf(${JSON.stringify(REACT_OWNED)})===0)return true;return false}` +
   `function put(x){if(s.play)s.play(x);else s.held.push(x)}` +
-  `function h(e){var t=e.target,c;if(!t||!t.closest||!t.closest("#root"))return;` +
-  `if(e.type==="input"){if(!owned(t))put(["type",t,t.value]);return}` +
+  `function h(e){var t=e.target,c;if(s.playing||!t||!t.closest||!t.closest("#root"))return;` +
+  `if(e.type==="input"){if(s.busy||!owned(t))put(["type",t,t.value]);return}` +
   `c=e.type==="click"?t.closest(${JSON.stringify(CONTROL)}):e.type==="keydown"?(e.key==="Enter"?t:null):t;` +
-  `if(!c||owned(c))return;e.preventDefault();e.stopPropagation();put([e.type==="keydown"?"enter":e.type,c])}` +
+  `if(!c||(owned(c)&&!s.busy))return;e.preventDefault();e.stopPropagation();put([e.type==="keydown"?"enter":e.type,c])}` +
   `["click","keydown","submit","input"].forEach(function(k){document.addEventListener(k,h,true)});` +
   `window.${HELD}=s})();`;
 
@@ -46,19 +51,43 @@ export function replayEarlyTaps(scope: Window = window): void {
   const shared = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
   if (!shared) return;
   let queue = Promise.resolve();
+  let waiting = 0;
   const latestText = new Map<Element, string>();
   const play = (entry: Held) => {
     if (entry[0] === 'type') latestText.set(entry[1], entry[2]);
-    queue = queue.then(() => playOne(entry, latestText, scope)).catch(() => undefined);
+    waiting += 1;
+    shared.busy = true;
+    queue = queue
+      .then(() => playOne(entry, latestText, shared, scope))
+      .catch(() => undefined)
+      .finally(() => {
+        waiting -= 1;
+        if (waiting === 0) shared.busy = false;
+      });
   };
-  const waiting = shared.held.splice(0);
+  const held = shared.held.splice(0);
   shared.play = play;
-  for (const entry of waiting) play(entry);
+  for (const entry of held) play(entry);
 }
 
-async function playOne(entry: Held, latestText: Map<Element, string>, scope: Window): Promise<void> {
-  const [kind, target] = entry;
+async function playOne(
+  entry: Held,
+  latestText: Map<Element, string>,
+  shared: HeldInput,
+  scope: Window,
+): Promise<void> {
+  const target = entry[1];
   if (!(target instanceof HTMLElement) || !(await takenOver(target, scope))) return;
+  shared.playing = true;
+  try {
+    dispatch(entry, target, latestText);
+  } finally {
+    shared.playing = false;
+  }
+}
+
+function dispatch(entry: Held, target: HTMLElement, latestText: Map<Element, string>): void {
+  const kind = entry[0];
   if (kind === 'type') {
     // Only the latest text of a field, once: React drew it again empty when it took it over.
     const text = latestText.get(target);
