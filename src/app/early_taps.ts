@@ -12,7 +12,7 @@ type Held =
 interface HeldInput {
   readonly held: Held[];
   play?: (entry: Held) => void;
-  /** Set while held input waits to be played: what comes meanwhile waits behind it, in order. */
+  /** Set from the first held entry until all are played: what comes meanwhile waits behind it. */
   busy?: boolean;
   /** Set while the app plays an entry: its own events pass. */
   playing?: boolean;
@@ -34,7 +34,7 @@ const CONTROL = 'a[href],button,[role="button"],[role="tab"],[role="link"],label
  */
 export const EARLY_TAPS_SCRIPT =
   `(function(){var s={held:[]};function owned(e){for(var k in e)if(k.indexOf(${JSON.stringify(REACT_OWNED)})===0)return true;return false}` +
-  `function put(x){if(s.play)s.play(x);else s.held.push(x)}` +
+  `function put(x){s.busy=true;if(s.play)s.play(x);else s.held.push(x)}` +
   `function h(e){var t=e.target,c;if(s.playing||!t||!t.closest||!t.closest("#root"))return;` +
   `if(e.type==="input"){if(s.busy||!owned(t))put(["type",t,t.value]);return}` +
   `c=e.type==="click"?t.closest(${JSON.stringify(CONTROL)}):e.type==="keydown"?(e.key==="Enter"?t:null):t;` +
