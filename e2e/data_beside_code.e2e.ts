@@ -1,7 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn } from './support/app';
+import { pagesDrawnByTheApp, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
+
+// The app's own start, as from the Android package or the worker's kept shell: a page the
+// server drew brings its first data with it and asks for none.
+test.beforeEach(({ page }) => pagesDrawnByTheApp(page));
 
 // Seeded catalogue: paracetamol tablets, found by their Dari name.
 const PARACET = { id: '59', name: 'پاراست' };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newCustomer, patchMe, registerOnServer } from './support/api';
-import { signIn } from './support/app';
+import { pagesDrawnByTheApp, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const PROMPT =
@@ -19,6 +19,7 @@ async function homeLoaded(page: Page) {
 
 /** Banners answered by the test instead of the server; pictures still come from the server. */
 async function serveBanners(page: Page, banners: { id: string; title_dari: string; action_url: string }[]) {
+  await pagesDrawnByTheApp(page);
   await page.route(/\/api\/v1\/cms\/banners\//, (route) =>
     route.fulfill({
       json: {

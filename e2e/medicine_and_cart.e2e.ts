@@ -1,5 +1,5 @@
 import { newCustomer, registerOnServer } from './support/api';
-import { addFromDetail, cartLine, signIn, signInInEnglish } from './support/app';
+import { addFromDetail, cartLine, pagesDrawnByTheApp, signIn, signInInEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 // Seeded catalogue: a 4-in-stock monitor, cheap tablets, vitamin C, and a prescription-only medicine.
@@ -106,6 +106,9 @@ test.describe('cart', () => {
 });
 
 test.describe('offline', () => {
+  // The pharmacy's answers fail in the browser only: the page comes as the app's own files do.
+  test.beforeEach(({ page }) => pagesDrawnByTheApp(page));
+
   test('with the server unreachable after a first visit, cached cards show their stock unknown and the banner offers retry', async ({
     page,
   }) => {

@@ -50,7 +50,7 @@ test('after one online visit the app opens offline, with what it kept', async ({
       for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
     return urls;
   });
-  expect(kept).toContain('/');
+  expect(kept).toContain('/index.html');
   expect(kept.filter((path) => path.startsWith('/api/') && !path.startsWith('/api/v1/media/'))).toEqual([]);
 
   for (const [name, path, , shown] of places) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pagesDrawnByTheApp } from './support/app';
 import { test, expect } from './support/fixtures';
 
 // The reference catalogue fits in one page of the server's usual size; pages of 10 make the
@@ -6,6 +7,7 @@ import { test, expect } from './support/fixtures';
 const PAGE_SIZE = '10';
 
 async function smallPages(page: Page) {
+  await pagesDrawnByTheApp(page);
   await page.route(
     (url) => url.pathname === '/api/v1/medicines/',
     (route) => {

@@ -1,5 +1,5 @@
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn } from './support/app';
+import { pagesDrawnByTheApp, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test('a guest’s start asks nobody who is signed in: no session is stored to ask about', async ({ page }) => {
@@ -23,6 +23,8 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
   await registerOnServer(request, customer);
   await signIn(page, customer);
   await page.goto('about:blank');
+  // The start from the app's own files, as the Android package and the worker's shell make it.
+  await pagesDrawnByTheApp(page);
   let release: () => void = () => undefined;
   const checkHeld = new Promise<void>((resolve) => {
     release = resolve;

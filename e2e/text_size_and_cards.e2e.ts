@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn, signInInEnglish } from './support/app';
+import { pagesDrawnByTheApp, signIn, signInInEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const LARGER = 1.12;
@@ -114,6 +114,7 @@ test.describe('larger text', () => {
     expect(compared).toBeGreaterThan(30);
 
     // The offline banner, shown once the server cannot be reached.
+    await pagesDrawnByTheApp(page);
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     const banner = page

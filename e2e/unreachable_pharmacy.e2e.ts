@@ -1,7 +1,11 @@
 import type { Locator } from '@playwright/test';
+import { pagesDrawnByTheApp } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
+
+// The pharmacy's answers fail in the browser only: the page comes as the app's own files do.
+test.beforeEach(({ page }) => pagesDrawnByTheApp(page));
 
 const UNKNOWN = 'موجودی فعلاً معلوم نیست';
 // Exact: a maker's name ending in «نا» runs into «موجودی» in the card's text.

@@ -30,7 +30,7 @@ describe('what the service worker keeps', () => {
     ];
     const bundle = Object.fromEntries(files.map((f) => [f.fileName, f])) as Rollup.OutputBundle;
     expect(precacheList(bundle)).toEqual([
-      '/',
+      '/index.html',
       '/assets/address_map-h8.js',
       '/assets/address_map-i9.css',
       '/assets/address_selector-g7.js',

@@ -47,7 +47,8 @@ export function precacheList(bundle: Rollup.OutputBundle): string[] {
       // Every browser with service workers reads WOFF2; the WOFF copies are for the others.
       !name.endsWith('.woff'),
   );
-  return ['/', ...files.sort().map((f) => `/${f}`)];
+  // The plain entry is the shell: a page the server drew is of one address only.
+  return ['/index.html', ...files.sort().map((f) => `/${f}`)];
 }
 
 /**

@@ -1,10 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
+import { replayEarlyTaps } from './app/early_taps';
+import { applyDrawnStyles, hydratePage, readPageState } from './app/page_state';
 import { PharmacyApp } from './app/pharmacy_app';
+import { loadScreenCodeAt } from './app/routes';
 import {
   followAppForeground,
   loadShellLifecycle,
@@ -15,10 +18,31 @@ import { startAppUpdates } from './core/platform/app_updates';
 import { WebBackButton } from './core/platform/back_button';
 import { loadShellApp, NativeBackButton } from './core/platform/native_back_button';
 import { inNativeShell } from './core/platform/native_shell';
+import { keepArrivedValuesOnDevice } from './core/providers/cached_then_live';
 import { queryClient } from './core/providers/query_client';
+import { loadEnglishTable } from './core/strings';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
+
+// A page the server drew: the app starts from the values it was drawn from, at the address it shows.
+const drawn = readPageState(document);
+if (drawn) {
+  hydratePage(queryClient, drawn);
+  keepArrivedValuesOnDevice(
+    queryClient,
+    drawn.queries.queries.map((query) => query.queryHash),
+  );
+  if (window.location.pathname !== drawn.location.split('?')[0]) {
+    window.history.replaceState(window.history.state, '', drawn.location);
+  }
+  applyDrawnStyles(root);
+  // The first render must be the page as drawn: its texts and its screen's code at hand.
+  await Promise.all([
+    drawn.display.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
+    loadScreenCodeAt(window.location.pathname),
+  ]);
+}
 
 // Before the router exists, so the Back trap sees every popstate first.
 const backButton = inNativeShell ? new NativeBackButton(loadShellApp()) : new WebBackButton();
@@ -26,10 +50,12 @@ backButton.install();
 followAppForeground(inNativeShell ? new NativeAppForeground(loadShellLifecycle()) : new WebAppForeground());
 startAppUpdates();
 
-createRoot(root).render(
+const app = (
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <PharmacyApp backButton={backButton} />
+      <PharmacyApp backButton={backButton} initialDisplay={drawn?.display} onShown={replayEarlyTaps} />
     </QueryClientProvider>
-  </StrictMode>,
+  </StrictMode>
 );
+if (drawn) hydrateRoot(root, app);
+else createRoot(root).render(app);

@@ -34,3 +34,20 @@ export async function signInInEnglish(page: Page, request: APIRequestContext) {
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   return { customer, token };
 }
+
+/**
+ * Pages come as the app's plain entry, as the Android package and the worker's kept shell give
+ * them, and the app draws each page from what its own requests bring. For tests that stand in
+ * for the pharmacy's answers in the browser (or stop them there), which the server, drawing a
+ * page from its own answers, would never see.
+ */
+export async function pagesDrawnByTheApp(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/') && !/\.[A-Za-z0-9]+$/.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const entry = new URL('/index.html', route.request().url()).href;
+      await route.fulfill({ response: await route.fetch({ url: entry }) });
+    },
+  );
+}

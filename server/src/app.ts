@@ -12,6 +12,7 @@ import {
   timeoutOptions,
 } from './connections';
 import { openDatabase, type Db } from './db';
+import { loadPageDrawer } from './drawn_pages';
 import { envelope, installErrorHandler } from './error_handler';
 import { MAX_DOCUMENT_BYTES, type AppContext, type GoogleSettings } from './http';
 import { langFromHeader } from './messages';
@@ -157,11 +158,14 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     db.close();
   });
 
+  // The built app's public screens are drawn here when the build made its drawing module.
+  const pageDrawer = options.staticDir ? await loadPageDrawer(app, options.staticDir) : null;
   registerSecurityHeaders(app, {
     connectOrigins: [options.publicUrl, options.mapTileUrl].flatMap((url) =>
       url ? [new URL(url).origin] : [],
     ),
     googleSignIn: options.google !== undefined,
+    scriptHashes: pageDrawer ? [pageDrawer.earlyScriptHash] : [],
   });
   registerCompression(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
@@ -225,7 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     { prefix: '/api/v1' },
   );
 
-  if (options.staticDir) await registerAppShell(app, options.staticDir);
+  if (options.staticDir) await registerAppShell(app, options.staticDir, pageDrawer);
 
   app.setNotFoundHandler(notFoundCeiling(app), (request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DrawnAnswer, PageDrawer } from './drawn_pages';
 
 /** What the build writes where the nonce of each answer goes (vite.config.ts: html.cspNonce). */
 export const NONCE_PLACEHOLDER = '__SORVELINA_CSP_NONCE__';
@@ -11,7 +12,11 @@ export const NONCE_PLACEHOLDER = '__SORVELINA_CSP_NONCE__';
  * year, everything else is revalidated, and the entry page is written per answer with its nonce.
  * Files the build compressed (name.br, name.gz) are sent in the encoding the browser accepts.
  */
-export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
+export async function registerAppShell(
+  app: FastifyInstance,
+  distDir: string,
+  drawPage: PageDrawer | null,
+): Promise<void> {
   const entry = readFileSync(join(distDir, 'index.html'), 'utf8');
   await app.register(fastifyStatic, {
     root: distDir,
@@ -27,23 +32,58 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
-  for (const path of ['/', '/index.html'])
-    app.get(path, (request, reply) => sendEntry(request, reply, entry));
+  // The plain entry stays at its own name: it is the shell the service worker keeps.
+  app.get('/index.html', (request, reply) => sendEntry(request, reply, entry, null));
+  app.get('/', (request, reply) => sendEntry(request, reply, entry, drawPage));
   app.decorate('sendAppEntry', (request: FastifyRequest, reply: FastifyReply) =>
-    sendEntry(request, reply, entry),
+    sendEntry(request, reply, entry, drawPage),
   );
 }
 
-function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .send(entry.replaceAll(NONCE_PLACEHOLDER, request.cspNonce));
+async function sendEntry(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  entry: string,
+  drawPage: PageDrawer | null,
+): Promise<FastifyReply> {
+  let page = entry.replaceAll(NONCE_PLACEHOLDER, request.cspNonce);
+  if (drawPage && request.method === 'GET') {
+    try {
+      const drawn = await drawPage.draw(request);
+      if (drawn) page = withDrawnPage(page, drawn, drawPage.earlyScript, request.cspNonce);
+    } catch (error) {
+      // The app draws the page itself, as it does from its kept shell.
+      request.log.error({ err: error }, 'drawing the page failed');
+    }
+  }
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+}
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The entry page with the screen drawn into its root, its styles and the data it was drawn from. */
+export function withDrawnPage(entry: string, drawn: DrawnAnswer, earlyScript: string, nonce: string): string {
+  if (!entry.includes(ROOT_ELEMENT)) return entry;
+  let page = entry
+    // The tap holder runs before the markup can be tapped; the styles come before the markup.
+    .replace('</head>', () => `<script>${earlyScript}</script>${drawn.styles}</head>`)
+    .replace(
+      ROOT_ELEMENT,
+      () =>
+        `<div id="root">${drawn.html}</div>` +
+        `<script type="application/json" id="${drawn.stateId}" nonce="${nonce}">${drawn.stateText}</script>`,
+    );
+  if (drawn.languageCode === 'en') {
+    page = page
+      .replace('<html lang="fa-AF" dir="rtl">', '<html lang="en" dir="ltr">')
+      .replace('<title>سورولینا</title>', '<title>Sorvelina</title>');
+  }
+  return page;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The app's entry page, for its deep links. */
-    sendAppEntry(request: FastifyRequest, reply: FastifyReply): FastifyReply;
+    sendAppEntry(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
   }
 }

@@ -6,6 +6,8 @@ export interface ContentPolicyOptions {
   connectOrigins: string[];
   /** Google's sign-in script, frame and styles are allowed only when it is configured. */
   googleSignIn: boolean;
+  /** Hashes ("sha256-…") of the inline scripts the server itself writes into its pages. */
+  scriptHashes?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -17,14 +19,22 @@ declare module 'fastify' {
 
 const GOOGLE = 'https://accounts.google.com';
 
-/** The app's policy: no inline script at all; inline styles only with this answer's nonce. */
+/**
+ * The app's policy: no inline script but the server's own, each allowed by its hash; inline
+ * styles only with this answer's nonce.
+ */
 export function appContentPolicy(options: ContentPolicyOptions, nonce: string): string {
   const others = [...new Set(options.connectOrigins)].join(' ');
   const google = options.googleSignIn;
   const list = (...parts: (string | false)[]) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    list('script-src', "'self'", google && `${GOOGLE}/gsi/client`),
+    list(
+      'script-src',
+      "'self'",
+      ...(options.scriptHashes ?? []).map((hash) => `'${hash}'`),
+      google && `${GOOGLE}/gsi/client`,
+    ),
     list('style-src', "'self'", `'nonce-${nonce}'`, google && `${GOOGLE}/gsi/style`),
     list('img-src', "'self'", 'data:', 'blob:', others),
     list('font-src', "'self'", 'data:'),

@@ -1,11 +1,13 @@
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppSettings } from '../core/app_settings';
 import { ReduceMotionContext, buildSorvelinaTheme } from '../core/design_system';
 import { LocaleProvider, useShownLanguage } from '../core/localized_text';
 import type { BackButton } from '../core/platform/back_button';
+import { type PageDisplay, rememberPageDisplay } from '../core/platform/page_display';
 import { useAppSettingsProvider } from '../core/providers/app_settings_provider';
 import { BackButtonProvider } from '../core/providers/back_button_provider';
 import { DariStrings } from '../core/strings';
@@ -16,13 +18,34 @@ import { AddressSelectorHost } from './address_selector_host';
 import { AppUpdateHost } from './app_update_host';
 import { AppRoutes } from './routes';
 
+export interface PharmacyAppProps {
+  backButton: BackButton;
+  /** The history the pages follow: the browser's, or one fixed address on the server. */
+  router?: ComponentType<{ children?: ReactNode }>;
+  /** How a page the server drew looks, kept until the saved preferences are known. */
+  initialDisplay?: PageDisplay;
+  /** The server's style collector, in place of the page's own caches. */
+  styleCache?: EmotionCache;
+  /** Called once the first frame is on the page and its controls work. */
+  onShown?: () => void;
+}
+
 /** Turns the device preferences into the frame every page is shown in. */
-export function PharmacyApp({ backButton }: { backButton: BackButton }) {
-  // Dari, right to left, until the saved preferences are known or when they cannot be read.
-  const settings: AppSettings = useAppSettingsProvider().useAppSettingsOrDefaults();
+export function PharmacyApp({
+  backButton,
+  router: Router = BrowserRouter,
+  initialDisplay,
+  styleCache,
+  onShown,
+}: PharmacyAppProps) {
+  // Until the saved preferences are known or when they cannot be read: the page as the server
+  // drew it, else the defaults (Dari, right to left).
+  const saved = useAppSettingsProvider().useAppSettings().data;
+  const settings: AppSettings | PageDisplay = saved ?? initialDisplay ?? AppSettings.defaults;
   const languageCode = useShownLanguage(settings.languageCode);
   const direction = languageCode === 'en' ? 'ltr' : 'rtl';
-  const textScale = settings.largerText ? 1.12 : 1.0;
+  const largerText = settings.largerText;
+  const textScale = largerText ? 1.12 : 1.0;
   const reduceMotion = settings.reduceMotion;
   DariStrings.configure(languageCode);
 
@@ -31,6 +54,12 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
     [direction, textScale, reduceMotion],
   );
 
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current?.();
+    shown.current = undefined;
+  }, []);
+
   useEffect(() => {
     const html = document.documentElement;
     html.lang = languageCode === 'en' ? 'en' : 'fa-AF';
@@ -38,24 +67,28 @@ export function PharmacyApp({ backButton }: { backButton: BackButton }) {
     document.title = DariStrings.tForLanguage(languageCode, 'سورولینا', 'Sorvelina');
   }, [languageCode, direction]);
 
+  useEffect(() => {
+    rememberPageDisplay({ languageCode, largerText, reduceMotion });
+  }, [languageCode, largerText, reduceMotion]);
+
   return (
     <LocaleProvider languageCode={languageCode}>
-      <CacheProvider value={styleCaches[direction]}>
+      <CacheProvider value={styleCache ?? styleCaches[direction]}>
         <ThemeProvider theme={theme}>
           <ReduceMotionContext.Provider value={reduceMotion}>
             <BackButtonProvider backButton={backButton}>
               <CssBaseline />
-              <div dir={direction} style={{ minHeight: '100dvh' }}>
+              <Box dir={direction} sx={{ minHeight: '100dvh' }}>
                 <PageErrorBoundary>
-                  <BrowserRouter>
+                  <Router>
                     <AppSnackScope>
                       <AppRoutes />
                       <AddressSelectorHost />
                     </AppSnackScope>
-                  </BrowserRouter>
+                  </Router>
                   <AppUpdateHost />
                 </PageErrorBoundary>
-              </div>
+              </Box>
             </BackButtonProvider>
           </ReduceMotionContext.Provider>
         </ThemeProvider>

@@ -1,6 +1,14 @@
 import { usePrefetchQuery } from '@tanstack/react-query';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, useLocation, useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
+import {
+  matchRoutes,
+  Navigate,
+  useLocation,
+  useParams,
+  useRoutes,
+  useSearchParams,
+  type RouteObject,
+} from 'react-router';
 import { ProtectedRoute } from '../core/auth_gate';
 import { CatalogueQuery } from '../core/models/catalogue_query';
 import { type HealthArticle, healthArticleFromNavigationState } from '../core/models/health_article';
@@ -18,18 +26,21 @@ import { searchAddressQuery } from '../features/catalog/search_results/search_ad
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
+type ScreenComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * Screens load on first visit; only the splash and the home screen are part of the first download.
  * Until its code is here a screen's place shows a skeleton, inside whatever its route puts
  * around it (the main frame, a guard, a Back fallback), which meanwhile works as usual.
  */
+
 function screen<M, P extends object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   usePrefetch: () => void = () => undefined,
-): ComponentType<P> {
+): ScreenComponent<P> {
   const Lazy = retryableLazy(importer, pick);
-  return function Screen(props: P) {
+  function Screen(props: P) {
     // Its first data is asked for beside its code, with the screen's own query options, so
     // the screen joins the request in flight instead of starting it once its code is here.
     usePrefetch();
@@ -41,7 +52,9 @@ function screen<M, P extends object>(
         </Suspense>
       </PageErrorBoundary>
     );
-  };
+  }
+  Screen.preload = Lazy.preload;
+  return Screen;
 }
 
 const LoginRoute = screen(
@@ -193,9 +206,21 @@ export const routes: RouteObject[] = [
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
   { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },
   { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
-  { path: '/categories', element: framed('/categories', <CategoriesScreen />) },
-  { path: '/search', element: withFallback('/catalogue', <SearchResultsRoute />) },
-  { path: '/medicines/:id', element: framed('/catalogue', <MedicineDetailRoute />, '/catalogue') },
+  {
+    path: '/categories',
+    element: framed('/categories', <CategoriesScreen />),
+    handle: { screen: CategoriesScreen },
+  },
+  {
+    path: '/search',
+    element: withFallback('/catalogue', <SearchResultsRoute />),
+    handle: { screen: SearchResultsRoute },
+  },
+  {
+    path: '/medicines/:id',
+    element: framed('/catalogue', <MedicineDetailRoute />, '/catalogue'),
+    handle: { screen: MedicineDetailRoute },
+  },
   { path: '/cart', element: framed('/cart', <CartScreen />) },
   {
     path: '/checkout',
@@ -240,6 +265,16 @@ export const routes: RouteObject[] = [
   })),
   { path: '*', element: <NotFoundScreen /> },
 ];
+
+/**
+ * Loads the code of the screen at `pathname`, for a page the server drew: taken over with its
+ * code at hand, the screen is drawn at once instead of waiting behind its skeleton.
+ */
+export function loadScreenCodeAt(pathname: string): Promise<void> {
+  const handle: unknown = matchRoutes(routes, pathname)?.[0]?.route.handle;
+  const code = (handle as { screen?: ScreenComponent<object> } | undefined)?.screen;
+  return code ? code.preload() : Promise.resolve();
+}
 
 /** Shows the page of the current location; a fault in it stays inside its own panel. */
 export function AppRoutes() {

@@ -34,7 +34,7 @@ export function LocaleProvider({ languageCode, children }: { languageCode: unkno
  */
 export function useShownLanguage(wanted: unknown): LanguageCode {
   const code = DariStrings.sanitizeLanguageCode(wanted);
-  const loaded = useSyncExternalStore(subscribeToEnglishTable, isEnglishTableLoaded);
+  const loaded = useSyncExternalStore(subscribeToEnglishTable, isEnglishTableLoaded, isEnglishTableLoaded);
   useEffect(() => {
     // A failed fetch leaves the app in Dari; the next wish for English tries again.
     if (code === 'en' && !loaded) loadEnglishTable().catch(() => undefined);

@@ -21,6 +21,17 @@ describe('a screen whose code is loaded ahead of its first render', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws at once, without its fallback, once the preload has settled', async () => {
+    const Screen = retryableLazy(
+      async () => Loaded,
+      (component: ComponentType) => component,
+    );
+    await Screen.preload();
+    show(Screen);
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).not.toBeInTheDocument();
+  });
+
   it('loads again at its render when the preload failed', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
     const Screen = retryableLazy(load, (component: ComponentType) => component);

@@ -6,8 +6,12 @@ import { lazy, type ComponentType } from 'react';
 const _failed = new Set<() => void>();
 
 export type RetryableLazyComponent<P extends object> = ComponentType<P> & {
-  /** Starts loading the code ahead of the first render; a failure is left for that render to retry. */
-  preload(): void;
+  /**
+   * Starts loading the code ahead of the first render; a failure is left for that render to
+   * retry. Settles once the code is here (or failed): a render after that draws the part at
+   * once, without suspending, as a page the server drew must be taken over.
+   */
+  preload(): Promise<void>;
 };
 
 // Chromium's failure text for a module it could not fetch, with the module's address.
@@ -38,11 +42,12 @@ export function retryableLazy<M, P extends object>(
 ): RetryableLazyComponent<P> {
   // One load at a time, shared by an early preload and the render that follows it.
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   let lastFailure: unknown;
   let attempts = 0;
   const loadOnce = () =>
     (loading ??= (attempts++ === 0 ? importer() : importAgain(importer, lastFailure, attempts)).then(
-      pick,
+      (module) => (loaded = pick(module)),
       (error: unknown) => {
         loading = undefined;
         lastFailure = error;
@@ -63,12 +68,16 @@ export function retryableLazy<M, P extends object>(
     current = make();
   }
   function RetryableLazy(props: P) {
-    const Loaded = current;
+    // Once the code is here the lazy wrapper is no longer needed; it never drew anything but
+    // its fallback, so nothing is mounted again.
+    const Loaded = loaded ?? current;
     return <Loaded {...props} />;
   }
-  RetryableLazy.preload = () => {
-    loadOnce().catch(() => undefined);
-  };
+  RetryableLazy.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return RetryableLazy;
 }
 

@@ -115,14 +115,14 @@ afterEach(() => {
 
 describe('the service worker', () => {
   it('keeps every file of the build at install, taking over those the version before kept', async () => {
-    const worker = await startWorker(['/', '/assets/home-a1.js', '/assets/address_selector-b2.js']);
+    const worker = await startWorker(['/index.html', '/assets/home-a1.js', '/assets/address_selector-b2.js']);
     const before = await worker.storage.open('sorvelina-shell-before');
     await before.put('/assets/home-a1.js', body('home code'));
     worker.network.mockImplementation(async (url) => body(`fresh ${keyOf(url)}`));
 
     await worker.lifecycle('install');
     expect(worker.network.mock.calls.map(([url]) => keyOf(url))).toEqual([
-      `${ORIGIN}/`,
+      `${ORIGIN}/index.html`,
       `${ORIGIN}/assets/address_selector-b2.js`,
     ]);
     await worker.lifecycle('activate');
@@ -140,7 +140,7 @@ describe('the service worker', () => {
 
   describe('a page opened', () => {
     const shellKept = async () => {
-      const worker = await startWorker(['/']);
+      const worker = await startWorker(['/index.html']);
       worker.network.mockResolvedValueOnce(body('kept shell'));
       await worker.lifecycle('install');
       return worker;
@@ -171,7 +171,7 @@ describe('the service worker', () => {
     });
 
     it('without a kept shell waits for the network however long it takes', async () => {
-      const worker = await startWorker(['/']);
+      const worker = await startWorker(['/index.html']);
       vi.useFakeTimers();
       let arrive: (response: Response) => void = () => undefined;
       worker.network.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));

@@ -34,7 +34,8 @@ const SHELL_PREFIX = 'sorvelina-shell-';
 const SHELL_CACHE = SHELL_PREFIX + hashOf(PRECACHE.join('\n'));
 const PICTURE_CACHE = 'sorvelina-pictures-v1';
 const MAX_PICTURES = 120;
-const SHELL_URL = '/';
+// The plain entry page, which opens at any address; a page the server drew is of its own only.
+const SHELL_URL = '/index.html';
 // A slow link may still bring the fresh page; past this wait the kept shell opens at once.
 const NAVIGATION_WAIT_MS = 3000;
 

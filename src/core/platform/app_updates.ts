@@ -104,5 +104,7 @@ export function useUpdateReady(): boolean {
   return useSyncExternalStore(
     (listener) => updates.subscribe(listener),
     () => updates.updateReady,
+    // No update waits in a page drawn on the server.
+    () => false,
   );
 }

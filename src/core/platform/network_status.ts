@@ -60,5 +60,10 @@ export function NetworkStatusScope({ status, children }: { status: NetworkStatus
 export function useDeviceOnline(): boolean {
   const status = useContext(NetworkStatusContext);
   const subscribe = useCallback((listener: () => void) => status.subscribe(listener), [status]);
-  return useSyncExternalStore(subscribe, () => status.isOnline());
+  // A page drawn on the server was drawn online; the device's own answer follows hydration.
+  return useSyncExternalStore(
+    subscribe,
+    () => status.isOnline(),
+    () => true,
+  );
 }

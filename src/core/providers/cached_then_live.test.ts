@@ -1,7 +1,12 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { dehydrate, hydrate, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { ApiException } from '../api_client';
 import { DecodeError } from '../models/decode';
-import { cachedThenLive, runCachedThenLive, type CachedThenLiveSteps } from './cached_then_live';
+import {
+  cachedThenLive,
+  keepArrivedValuesOnDevice,
+  runCachedThenLive,
+  type CachedThenLiveSteps,
+} from './cached_then_live';
 import { offlineProvider, markOffline, resetOfflineState } from './offline_provider';
 import { createQueryClient } from './query_client';
 
@@ -193,5 +198,31 @@ describe('cachedThenLive runs that overlap', () => {
 
     expect(queryClient.getQueryData(queryKey)).toEqual(live);
     expect(written).toEqual([live]);
+  });
+});
+
+describe('values that arrived with the page', () => {
+  it('get their device copy once a screen uses them, without being fetched', async () => {
+    const drawn = createQueryClient();
+    drawn.setQueryData(['medicines', 'list'], live);
+    drawn.setQueryData(['categories', 'list'], ['a category']);
+    const client = createQueryClient();
+    hydrate(client, JSON.parse(JSON.stringify(dehydrate(drawn))));
+    keepArrivedValuesOnDevice(client, ['["medicines","list"]', '["categories","list"]']);
+
+    const fetchLive = vi.fn(async () => live);
+    const writeCache = vi.fn(async () => {});
+    const observer = new QueryObserver(client, {
+      queryKey: ['medicines', 'list'],
+      queryFn: cachedThenLive({ fetchLive, writeCache }),
+    });
+    const stop = observer.subscribe(() => {});
+    // A value kept by a function without a device copy is simply used.
+    const plain = new QueryObserver(client, { queryKey: ['categories', 'list'], queryFn: async () => [] });
+    const stopPlain = plain.subscribe(() => {});
+    await vi.waitFor(() => expect(writeCache).toHaveBeenCalledWith(live));
+    expect(fetchLive).not.toHaveBeenCalled();
+    stop();
+    stopPlain();
   });
 });

@@ -100,9 +100,32 @@ async function _cachedThenLive<T>(
   return live;
 }
 
+/** A query function that keeps a device copy, and can be asked to keep a value it did not fetch. */
+export type CachedThenLiveFunction<T> = ((context: QueryFunctionContext) => Promise<T>) & {
+  readonly keepOnDevice?: (value: T) => Promise<void>;
+};
+
 /** The query function form: the query client and key come from TanStack's context. */
-export function cachedThenLive<T>(
-  steps: CachedThenLiveSteps<T>,
-): (context: QueryFunctionContext) => Promise<T> {
-  return ({ client, queryKey }) => runCachedThenLive({ ...steps, queryClient: client, queryKey });
+export function cachedThenLive<T>(steps: CachedThenLiveSteps<T>): CachedThenLiveFunction<T> {
+  const run = ({ client, queryKey }: QueryFunctionContext) =>
+    runCachedThenLive({ ...steps, queryClient: client, queryKey });
+  return Object.assign(run, { keepOnDevice: steps.writeCache });
+}
+
+/**
+ * Values that came with the page (drawn on the server) were never fetched here, so their
+ * device copy is written once a screen uses them and its query function is known: the next
+ * start offline shows them as if the app had fetched them itself.
+ */
+export function keepArrivedValuesOnDevice(queryClient: QueryClient, queryHashes: Iterable<string>): void {
+  const waiting = new Set(queryHashes);
+  if (waiting.size === 0) return;
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerAdded' || !waiting.delete(event.query.queryHash)) return;
+    if (waiting.size === 0) unsubscribe();
+    const queryFn = event.query.options.queryFn as CachedThenLiveFunction<unknown> | undefined;
+    const value: unknown = event.query.state.data;
+    if (value !== undefined && typeof queryFn === 'function')
+      void queryFn.keepOnDevice?.(value)?.catch(() => undefined);
+  });
 }

@@ -64,7 +64,7 @@ export function useApiEndpointManager(): ApiEndpointManager {
 /** The connection snapshot for screens; re-renders whenever the manager replaces it. */
 export function useApiEndpointSnapshot(): ApiEndpointSnapshot {
   const manager = useApiEndpointManager();
-  return useSyncExternalStore(manager.subscribe, manager.getSnapshot);
+  return useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
 }
 
 /** The calls data sources make; tests hand in a fake through `ApiClientScope`. */
