@@ -7,6 +7,7 @@ import { build, createLogger, type Rolldown } from 'vite';
 describe('the production build', () => {
   const warnings: string[] = [];
   let chunks: Rolldown.OutputChunk[] = [];
+  let entryFiles: string[] = [];
 
   beforeAll(async () => {
     const logger = createLogger('warn');
@@ -22,9 +23,17 @@ describe('the production build', () => {
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true },
       });
-      const [built] = Array.isArray(output) ? output : [output];
-      if (!built || !('output' in built)) throw new Error('The build gave no output.');
+      // The browser's files, beside which the build also makes the server's drawing module.
+      const built = (Array.isArray(output) ? output : [output]).find(
+        (result) => 'output' in result && result.output.some((file) => file.fileName === 'index.html'),
+      );
+      if (!built || !('output' in built)) throw new Error('The build gave no browser files.');
       chunks = built.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+      // The scripts the page itself loads and preloads (the bundler marks no chunk its entry once
+      // the entry's modules are grouped).
+      const page = built.output.find((file) => file.fileName === 'index.html');
+      const html = page?.type === 'asset' ? String(page.source) : '';
+      entryFiles = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]!);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
       vi.unstubAllEnvs();
@@ -50,10 +59,10 @@ describe('the production build', () => {
 
   /** The files a lazily loaded module's chunk brings in beyond what the entry has already loaded. */
   function filesToOpen(module: string): string[] {
-    const entry = chunks.find((chunk) => chunk.isEntry);
+    const entries = chunks.filter((chunk) => entryFiles.includes(chunk.fileName));
     const own = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
-    if (!entry || !own) throw new Error(`No chunk holds ${module}.`);
-    const loaded = closure(entry);
+    if (entries.length === 0 || !own) throw new Error(`No chunk holds ${module}.`);
+    const loaded = new Set(entries.flatMap((entry) => [...closure(entry)]));
     return [...closure(own)].filter((name) => !loaded.has(name));
   }
 
