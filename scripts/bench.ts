@@ -152,34 +152,33 @@ interface PaintWatch {
 // Set up before the page's own scripts run, so that it sees the parser's nodes too: when a frame
 // with an element of `selector` on screen (in the viewport, shown, not under a bar or a
 // skeleton) has been painted, on the page's clock (a task queued from the frame runs after its
-// paint). Each change looks once, in the next frame.
+// paint). Each change looks once, in the next frame. No named functions inside: tsx would wrap
+// them in a helper the page does not have.
 function watchForPaint({ key, selector, text }: PaintWatch) {
-  const marked = window as unknown as { __paintedAt?: Record<string, number> };
-  const marks = (marked.__paintedAt ??= {});
+  const marks = ((window as unknown as { __paintedAt?: Record<string, number> }).__paintedAt ??= {});
   const pattern = text === undefined ? undefined : new RegExp(text);
-  const onScreen = (e: Element) => {
-    if (pattern && !pattern.test(e.textContent ?? '')) return false;
-    if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = e.getBoundingClientRect();
-    const left = Math.max(box.left, 0);
-    const right = Math.min(box.right, window.innerWidth);
-    const top = Math.max(box.top, 0);
-    const bottom = Math.min(box.bottom, window.innerHeight);
-    if (right <= left || bottom <= top) return false;
-    const seen = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return seen !== null && e.contains(seen);
-  };
   let looking = false;
-  const look = () => {
-    looking = false;
-    if (![...document.querySelectorAll(selector)].some(onScreen)) return;
-    observer.disconnect();
-    setTimeout(() => (marks[key] = performance.now()), 0);
-  };
   const observer = new MutationObserver(() => {
     if (looking) return;
     looking = true;
-    requestAnimationFrame(look);
+    requestAnimationFrame(() => {
+      looking = false;
+      const onScreen = [...document.querySelectorAll(selector)].some((e) => {
+        if (pattern && !pattern.test(e.textContent ?? '')) return false;
+        if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const box = e.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, window.innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        if (right <= left || bottom <= top) return false;
+        const seen = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        return seen !== null && e.contains(seen);
+      });
+      if (!onScreen) return;
+      observer.disconnect();
+      setTimeout(() => (marks[key] = performance.now()), 0);
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
