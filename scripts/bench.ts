@@ -120,8 +120,9 @@ interface Visit {
   traffic: Traffic;
   fcp: number;
   lcp: number;
-  /** When the first price was painted on screen. */
+  /** When the first price was painted, and where it was. */
   price: number;
+  priceWhere: string;
   /** The scripts asked for before the page's first paint of its own (see `Target.shownBy`). */
   firstScripts?: string[];
 }
@@ -150,12 +151,18 @@ interface PaintWatch {
 }
 
 // Set up before the page's own scripts run, so that it sees the parser's nodes too: when a frame
-// with an element of `selector` on screen (in the viewport, shown, not under a bar or a
-// skeleton) has been painted, on the page's clock (a task queued from the frame runs after its
-// paint). Each change looks once, in the next frame. No named functions inside: tsx would wrap
-// them in a helper the page does not have.
+// with a shown element of `selector` in it (styled visible, with a box) has been painted, on the
+// page's clock (a task queued from the frame runs after its paint), and where it was: in view,
+// under a bar fixed on screen, or out of view (below the fold, further along a shelf). Each
+// change looks once, in the next frame. No named functions inside: tsx would wrap them in a
+// helper the page does not have.
 function watchForPaint({ key, selector, text }: PaintWatch) {
-  const marks = ((window as unknown as { __paintedAt?: Record<string, number> }).__paintedAt ??= {});
+  const page = window as unknown as {
+    __paintedAt?: Record<string, number>;
+    __paintedWhere?: Record<string, string>;
+  };
+  const marks = (page.__paintedAt ??= {});
+  const places = (page.__paintedWhere ??= {});
   const pattern = text === undefined ? undefined : new RegExp(text);
   let looking = false;
   const observer = new MutationObserver(() => {
@@ -163,28 +170,42 @@ function watchForPaint({ key, selector, text }: PaintWatch) {
     looking = true;
     requestAnimationFrame(() => {
       looking = false;
-      const onScreen = [...document.querySelectorAll(selector)].some((e) => {
-        if (pattern && !pattern.test(e.textContent ?? '')) return false;
-        if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-        const box = e.getBoundingClientRect();
-        const left = Math.max(box.left, 0);
-        const right = Math.min(box.right, window.innerWidth);
-        const top = Math.max(box.top, 0);
-        const bottom = Math.min(box.bottom, window.innerHeight);
-        if (right <= left || bottom <= top) return false;
-        const seen = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-        return seen !== null && e.contains(seen);
-      });
-      if (!onScreen) return;
+      const element = [...document.querySelectorAll(selector)].find(
+        (e) =>
+          (!pattern || pattern.test(e.textContent ?? '')) &&
+          e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          e.getBoundingClientRect().width > 0,
+      );
+      if (!element) return;
       observer.disconnect();
+      const box = element.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      let place = 'out of view';
+      if (right > left && bottom > top) {
+        // What is on top of the middle of its visible part: a bar fixed on screen hides it.
+        let over = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        place = 'in view';
+        for (; over && !over.contains(element) && !element.contains(over); over = over.parentElement)
+          if (['fixed', 'sticky'].includes(getComputedStyle(over).position)) place = 'under a bar';
+      }
+      places[key] = place;
       setTimeout(() => (marks[key] = performance.now()), 0);
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
-const paintedAt = (key: string) =>
-  (window as unknown as { __paintedAt?: Record<string, number> }).__paintedAt?.[key] ?? NaN;
+/** When and where the page first showed what `watchForPaint` watched for as `key`. */
+const paintedAt = (key: string) => {
+  const page = window as unknown as {
+    __paintedAt?: Record<string, number>;
+    __paintedWhere?: Record<string, string>;
+  };
+  return { at: page.__paintedAt?.[key] ?? NaN, where: page.__paintedWhere?.[key] ?? 'not shown' };
+};
 
 /** The scripts whose requests started before the page's own first paint. */
 const scriptsBeforeShown = () => {
@@ -281,7 +302,7 @@ async function coldVisit(
   const visit: Visit = {
     traffic: meter.traffic,
     ...(await paints(page)),
-    price: await page.evaluate(paintedAt, 'price'),
+    ...(await page.evaluate(paintedAt, 'price').then(({ at, where }) => ({ price: at, priceWhere: where }))),
     firstScripts: target.shownBy ? await page.evaluate(scriptsBeforeShown) : undefined,
   };
   return { context, page, cdp, meter, visit, worker };
@@ -599,6 +620,7 @@ async function main() {
         '× floor',
         'price',
         '× floor',
+        'price was',
       ],
       ...results.map(({ target, visits }) => {
         const t = visits[0]!.traffic;
@@ -616,6 +638,7 @@ async function main() {
           ratio(lcpOf(visits), lcpOf(floor.visits)),
           seconds(priceOf(visits)),
           ratio(priceOf(visits), priceOf(floor.visits)),
+          visits[0]!.priceWhere,
         ];
       }),
     ]);
