@@ -1,21 +1,24 @@
 // npm run bench: builds the app the way `npm start` does, serves it from the reference server,
 // and measures in Chromium what a phone really downloads and when it paints: bytes on the wire
 // (CDP's encodedDataLength, headers included) of every request until the page has settled, and
-// first and largest contentful paint under a slow phone (CPU 4× slower, a slow 4G link), median
-// of 3 cold visits. A plain static Dari page from the same server is the floor. It then visits
-// each page a second time (what goes to the network again) and reloads it offline. Last, the
-// search screen's time from the answer of 100 results to their paint under the same slow CPU,
-// beside a plain DOM list of the same names in the same run.
+// first and largest contentful paint and the first price on screen under a slow phone (CPU 4×
+// slower, a slow 4G link), median of 3 cold visits. A plain static Dari page with a price in it,
+// from the same server, is the floor. It then visits each page again with its service worker
+// installed (what goes to the network again, and its LCP, median of 3) and reloads it offline.
+// Last, the search screen's time from the answer of 100 results to their paint under the same
+// slow CPU, beside a plain DOM list of the same names in the same run.
 // Lighthouse, too, measures the floor, home, search and detail pages: its default mobile run
 // (performance only, simulated throttling: it loads the page unthrottled and models the slow
-// phone), median of 3 cold runs in the system's Chromium, each page's FCP, LCP and TBT beside
-// the floor's. Budgets are reported, never failed on: Lighthouse's score, LCP, TBT and CLS; the
-// landing route's JavaScript (the scripts asked for before the home screen's first paint, on the
-// page's own clock; what it defers comes after); and Chromium's own LCP under the bench's
-// applied throttling.
+// phone), and the same with the CPU modelled twice as slow again, median of 5 cold runs each in
+// the system's Chromium. Budgets are reported beside the floor, never failed on: Lighthouse's
+// score, LCP, TBT and CLS at both speeds; the landing route's JavaScript (the scripts asked for
+// before the home screen's first paint, on the page's own clock; what it defers comes after); and
+// under the bench's applied throttling, Chromium's own LCP at the first and the repeat visit and
+// the first price's paint. The machine's load is printed with them, as other work on it slows
+// every figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startAppServer } from '../e2e/support/app_server';
@@ -24,11 +27,13 @@ import { freePort } from '../e2e/support/free_port';
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse_runs';
 
 const LANDING_JS_BUDGET = 150 * 1024;
-const LCP_BUDGET_MS = { home: 2000, other: 2500 };
-const SCORE_BUDGET = 90;
-const TBT_BUDGET_MS = 200;
-const CLS_BUDGET = 0.05;
+// Lighthouse's default run, and the same on a host with half the CPU (`slow`).
+const LIGHTHOUSE_BUDGET = { score: 90, lcpMs: 2000, tbtMs: 200, cls: 0.05, slowScore: 80, slowTbtMs: 400 };
+// Under the bench's own slowed phone.
+const PHONE_BUDGET = { lcpMs: 2000, firstPriceMs: 2500, repeatLcpMs: 1200 };
 const RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_SLOW_CPU = 8;
 // Chromium DevTools' "slow 4G" as Lighthouse's mobile preset applies it.
 const SLOW_LINK = {
   offline: false,
@@ -42,7 +47,8 @@ const FLOOR_FILE = 'bench-floor.html';
 const FLOOR_PAGE = `<!doctype html>
 <html lang="fa-AF" dir="rtl">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>سورولینا</title></head>
-<body><h1>سورولینا</h1><p>داروخانه آنلاین شما. دارو و محصولات صحی را جستجو کنید و سفارش بدهید.</p></body>
+<body><h1>سورولینا</h1><p>داروخانه آنلاین شما. دارو و محصولات صحی را جستجو کنید و سفارش بدهید.</p>
+<p>پاراسیتامول <span data-testid="medicine-price"><bdi>۱۲۰</bdi> افغانی</span></p></body>
 </html>
 `;
 
@@ -114,6 +120,9 @@ interface Visit {
   traffic: Traffic;
   fcp: number;
   lcp: number;
+  /** When the first price was painted, and where it was. */
+  price: number;
+  priceWhere: string;
   /** The scripts asked for before the page's first paint of its own (see `Target.shownBy`). */
   firstScripts?: string[];
 }
@@ -123,7 +132,6 @@ interface Target {
   path: string;
   /** The page is shown: the home page is reached through the splash. */
   arrived?: RegExp;
-  lcpBudget?: number;
   /**
    * An element of the page's own first paint. What the page asks for after that paint (code it
    * defers) is not part of what the customer waits for before using it.
@@ -131,21 +139,78 @@ interface Target {
   shownBy?: string;
 }
 
-// Set up before the app's scripts run: when the frame with `selector` in it has been painted,
-// on the page's clock (a task queued from the frame runs after its paint).
-function watchForFirstPaint(selector: string) {
-  const marked = window as unknown as { __shownAt?: number };
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (marked.__shownAt = performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+/** A price as the page shows it: a medicine's price with its figure in it (not "ناموجود"). */
+const PRICE = { selector: '[data-testid="medicine-price"]', text: '[0-9۰-۹]' };
+
+interface PaintWatch {
+  /** Where the time is kept, in `window.__paintedAt`. */
+  key: string;
+  selector: string;
+  /** A pattern the element's text has to match. */
+  text?: string;
 }
+
+// Set up before the page's own scripts run, so that it sees the parser's nodes too: when a frame
+// with a shown element of `selector` in it (styled visible, with a box) has been painted, on the
+// page's clock (a task queued from the frame runs after its paint), and where it was: in view,
+// under a bar fixed on screen, or out of view (below the fold, further along a shelf). Each
+// change looks once, in the next frame. No named functions inside: tsx would wrap them in a
+// helper the page does not have.
+function watchForPaint({ key, selector, text }: PaintWatch) {
+  const page = window as unknown as {
+    __paintedAt?: Record<string, number>;
+    __paintedWhere?: Record<string, string>;
+  };
+  const marks = (page.__paintedAt ??= {});
+  const places = (page.__paintedWhere ??= {});
+  const pattern = text === undefined ? undefined : new RegExp(text);
+  let looking = false;
+  const observer = new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      const element = [...document.querySelectorAll(selector)].find(
+        (e) =>
+          (!pattern || pattern.test(e.textContent ?? '')) &&
+          e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          e.getBoundingClientRect().width > 0,
+      );
+      if (!element) return;
+      observer.disconnect();
+      const box = element.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      let place = 'out of view';
+      if (right > left && bottom > top) {
+        // What is on top of the middle of its visible part: a bar fixed on screen hides it.
+        let over = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        place = 'in view';
+        for (; over && !over.contains(element) && !element.contains(over); over = over.parentElement)
+          if (['fixed', 'sticky'].includes(getComputedStyle(over).position)) place = 'under a bar';
+      }
+      places[key] = place;
+      setTimeout(() => (marks[key] = performance.now()), 0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/** When and where the page first showed what `watchForPaint` watched for as `key`. */
+const paintedAt = (key: string) => {
+  const page = window as unknown as {
+    __paintedAt?: Record<string, number>;
+    __paintedWhere?: Record<string, string>;
+  };
+  return { at: page.__paintedAt?.[key] ?? NaN, where: page.__paintedWhere?.[key] ?? 'not shown' };
+};
 
 /** The scripts whose requests started before the page's own first paint. */
 const scriptsBeforeShown = () => {
-  const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? Infinity;
+  const shownAt =
+    (window as unknown as { __paintedAt?: Record<string, number> }).__paintedAt?.shown ?? Infinity;
   return performance
     .getEntriesByType('resource')
     .filter((e) => e.startTime < shownAt && new URL(e.name).pathname.endsWith('.js'))
@@ -231,11 +296,13 @@ async function coldVisit(
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const meter = new TrafficMeter(cdp);
-  if (target.shownBy) await page.addInitScript(watchForFirstPaint, target.shownBy);
+  await page.addInitScript(watchForPaint, { key: 'price', ...PRICE });
+  if (target.shownBy) await page.addInitScript(watchForPaint, { key: 'shown', selector: target.shownBy });
   await open(page, meter, target, origin);
   const visit: Visit = {
     traffic: meter.traffic,
     ...(await paints(page)),
+    ...(await page.evaluate(paintedAt, 'price').then(({ at, where }) => ({ price: at, priceWhere: where }))),
     firstScripts: target.shownBy ? await page.evaluate(scriptsBeforeShown) : undefined,
   };
   return { context, page, cdp, meter, visit, worker };
@@ -264,12 +331,12 @@ async function installed(page: Page, meter: TrafficMeter) {
   await meter.quiet(page);
 }
 
-/** The same page again, later: what still goes to the network. */
+/** The same page again, later: what still goes to the network, and when it paints. */
 async function repeatVisit(page: Page, meter: TrafficMeter, target: Target, origin: string) {
   meter.reset();
   await page.goto('about:blank');
   await open(page, meter, target, origin);
-  return meter.traffic;
+  return { traffic: meter.traffic, lcp: (await paints(page)).lcp };
 }
 
 // Offline through the same CDP session that slows the link: its conditions win over Playwright's.
@@ -295,11 +362,53 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const files = (count: number) => `${count} ${count === 1 ? 'file' : 'files'}`;
-// A floor of 0 (no blocking time on a plain page) gives no ratio.
-const ratio = (figure: number, floor: number) => (floor > 0 ? (figure / floor).toFixed(1) : '–');
+// A floor of 0 (no blocking time on a plain page) gives no ratio, nor does a figure not measured.
+const ratio = (figure: number, floor: number, digits = 1) =>
+  floor > 0 && Number.isFinite(figure) ? (figure / floor).toFixed(digits) : '–';
 const seconds = (ms: number) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) : '–');
 const bytesOf = (t: Traffic, type?: string) =>
   type ? (t.byType.get(type) ?? 0) : [...t.byType.values()].reduce((a, b) => a + b, 0);
+
+/** A target: a page's figure, the floor's, and the budget it is held to (at most, or `atLeast`). */
+interface Goal {
+  figure: string;
+  page: string;
+  value: number;
+  floor: number;
+  budget: number;
+  atLeast?: boolean;
+  show: (value: number) => string;
+}
+
+/** How a target's figure is read off a page's measures. */
+type Figure<P> = Omit<Goal, 'page' | 'value' | 'floor'> & { of: (page: P) => number };
+
+const verdict = ({ value, budget, atLeast }: Goal) =>
+  !Number.isFinite(value)
+    ? 'not measured'
+    : (atLeast ? value >= budget : value <= budget)
+      ? 'within'
+      : 'OVER';
+
+/** The machine's load over the run: other work on it slows every figure. */
+function watchMachine() {
+  const started = Date.now();
+  const start = loadavg();
+  const samples = [start[0]!];
+  const timer = setInterval(() => samples.push(loadavg()[0]!), 10_000);
+  timer.unref();
+  return {
+    cpus: cpus().length,
+    start,
+    end: () => {
+      clearInterval(timer);
+      return { load: loadavg(), samples, elapsedMs: Date.now() - started };
+    },
+  };
+}
+const loads = (load: number[]) => load.map((l) => l.toFixed(2)).join(' / ');
+const spread = (samples: number[]) =>
+  `min ${Math.min(...samples).toFixed(2)}, median ${median(samples).toFixed(2)}, max ${Math.max(...samples).toFixed(2)}`;
 
 function table(rows: string[][]) {
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
@@ -413,6 +522,7 @@ async function searchPaint(browser: Browser, origin: string, answer: string) {
 }
 
 async function main() {
+  const machine = watchMachine();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const workDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-bench-'));
@@ -435,26 +545,18 @@ async function main() {
     if (!medicine) throw new Error('The server has no medicines to visit.');
     const targets: Target[] = [
       { name: 'floor (static Dari page)', path: `/${FLOOR_FILE}` },
-      {
-        name: 'home',
-        path: '/',
-        arrived: /\/catalogue$/,
-        lcpBudget: LCP_BUDGET_MS.home,
-        shownBy: '[data-testid="home-wordmark"]',
-      },
-      {
-        name: 'search',
-        path: `/search?query=${encodeURIComponent(medicine.brand_name)}`,
-        lcpBudget: LCP_BUDGET_MS.other,
-      },
-      { name: 'detail', path: `/medicines/${medicine.id}`, lcpBudget: LCP_BUDGET_MS.other },
+      { name: 'home', path: '/', arrived: /\/catalogue$/, shownBy: '[data-testid="home-wordmark"]' },
+      { name: 'search', path: `/search?query=${encodeURIComponent(medicine.brand_name)}` },
+      { name: 'detail', path: `/medicines/${medicine.id}` },
     ];
 
     const results: {
       target: Target;
       visits: Visit[];
       worker: number;
+      /** What the first repeat visit sent to the network. */
       repeat: Traffic;
+      repeatLcp: number;
       offline: boolean;
     }[] = [];
     for (const target of targets) {
@@ -466,29 +568,62 @@ async function main() {
       }
       const kept = await coldVisit(browser, target, origin, 'allow');
       await installed(kept.page, kept.meter);
-      const repeat = await repeatVisit(kept.page, kept.meter, target, origin);
+      const repeats: Awaited<ReturnType<typeof repeatVisit>>[] = [];
+      for (let run = 0; run < RUNS; run++)
+        repeats.push(await repeatVisit(kept.page, kept.meter, target, origin));
       const offline = await offlineReload(kept.cdp, kept.page);
       await kept.context.close();
-      results.push({ target, visits, worker: kept.worker.bytes, repeat, offline });
+      results.push({
+        target,
+        visits,
+        worker: kept.worker.bytes,
+        repeat: repeats[0]!.traffic,
+        repeatLcp: median(repeats.map((r) => r.lcp)),
+        offline,
+      });
       console.log(`measured ${target.name}`);
     }
-    const audits: { target: Target; figures: LighthouseFigures }[] = [];
+    const audits: { target: Target; standard: LighthouseFigures; slow: LighthouseFigures }[] = [];
     for (const target of targets) {
-      audits.push({ target, figures: await lighthouseRuns(origin + target.path, RUNS) });
+      const url = origin + target.path;
+      const standard = await lighthouseRuns(url, LIGHTHOUSE_RUNS);
+      const slow = await lighthouseRuns(url, LIGHTHOUSE_RUNS, LIGHTHOUSE_SLOW_CPU);
+      audits.push({ target, standard, slow });
       console.log(`Lighthouse measured ${target.name}`);
     }
 
+    const catalogue = (await (await fetch(`${origin}/api/v1/medicines/?ordering=name`)).json()) as ListAnswer;
+    const answer = answerOf(catalogue, SEARCH_RESULTS);
+    const listPaints: { app: number; plain: number }[] = [];
+    for (let run = 0; run < RUNS; run++) listPaints.push(await searchPaint(browser, origin, answer));
+    const machineAtEnd = machine.end();
+
     const floor = results[0]!;
     const floorBytes = bytesOf(floor.visits[0]!.traffic);
-    const floorLcp = median(floor.visits.map((v) => v.lcp));
+    const lcpOf = (visits: Visit[]) => median(visits.map((v) => v.lcp));
+    const priceOf = (visits: Visit[]) => median(visits.map((v) => v.price));
     console.log(
       `\nFirst visits, bytes on the wire (KB) and paints (s, median of ${RUNS}; CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,
     );
     table([
-      ['page', 'JS', 'CSS', 'fonts', 'images', 'API', 'all', '× floor', 'FCP', 'LCP', '× floor'],
+      [
+        'page',
+        'JS',
+        'CSS',
+        'fonts',
+        'images',
+        'API',
+        'all',
+        '× floor',
+        'FCP',
+        'LCP',
+        '× floor',
+        'price',
+        '× floor',
+        'price was',
+      ],
       ...results.map(({ target, visits }) => {
         const t = visits[0]!.traffic;
-        const lcp = median(visits.map((v) => v.lcp));
         return [
           target.name,
           kb(bytesOf(t, 'Script')),
@@ -497,103 +632,192 @@ async function main() {
           kb(bytesOf(t, 'Image')),
           kb(bytesOf(t, 'Fetch') + bytesOf(t, 'XHR')),
           kb(bytesOf(t)),
-          (bytesOf(t) / floorBytes).toFixed(1),
+          ratio(bytesOf(t), floorBytes),
           seconds(median(visits.map((v) => v.fcp))),
-          seconds(lcp),
-          (lcp / floorLcp).toFixed(1),
+          seconds(lcpOf(visits)),
+          ratio(lcpOf(visits), lcpOf(floor.visits)),
+          seconds(priceOf(visits)),
+          ratio(priceOf(visits), priceOf(floor.visits)),
+          visits[0]!.priceWhere,
         ];
       }),
     ]);
 
     console.log(
-      '\nService worker downloads at the first visit, repeat visits and offline reloads (after that visit):',
+      `\nService worker downloads at the first visit, then repeat visits (LCP s, median of ${RUNS}; bytes of the first) and an offline reload:`,
     );
     table([
-      ['page', 'worker fetched KB', 'requests', 'to network', 'of them 304', 'KB', 'offline reload'],
-      ...results
-        .slice(1)
-        .map(({ target, worker, repeat, offline }) => [
-          target.name,
-          kb(worker),
-          String(repeat.requests),
-          String(repeat.network),
-          String(repeat.revalidated),
-          kb(bytesOf(repeat)),
-          offline ? 'shows the app' : 'fails',
-        ]),
-    ]);
-
-    const floorAudit = audits[0]!.figures;
-    console.log(
-      `\nLighthouse ${floorAudit.version}, default mobile run (simulated throttling), median of ${RUNS} cold runs:`,
-    );
-    table([
-      // The floor's layout never shifts (CLS 0), so that figure has no ratio.
-      ['page', 'score', 'FCP s', '× floor', 'LCP s', '× floor', 'TBT ms', '× floor', 'CLS', 'runs'],
-      ...audits.map(({ target, figures: f }) => [
+      [
+        'page',
+        'worker fetched KB',
+        'requests',
+        'to network',
+        'of them 304',
+        'KB',
+        'LCP',
+        '× floor',
+        'offline reload',
+      ],
+      ...results.map(({ target, worker, repeat, repeatLcp, offline }) => [
         target.name,
-        String(f.score),
-        seconds(f.fcp),
-        ratio(f.fcp, floorAudit.fcp),
-        seconds(f.lcp),
-        ratio(f.lcp, floorAudit.lcp),
-        f.tbt.toFixed(0),
-        ratio(f.tbt, floorAudit.tbt),
-        f.cls.toFixed(3),
-        String(f.runs),
+        kb(worker),
+        String(repeat.requests),
+        String(repeat.network),
+        String(repeat.revalidated),
+        kb(bytesOf(repeat)),
+        seconds(repeatLcp),
+        ratio(repeatLcp, floor.repeatLcp),
+        offline ? 'shows the app' : 'fails',
       ]),
     ]);
 
-    console.log('\nBudgets (reported, not enforced):');
-    const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
-    for (const { target, figures: f } of audits.slice(1)) {
-      const budget = target.lcpBudget!;
+    const floorAudit = audits[0]!;
+    for (const speed of ['standard', 'slow'] as const) {
+      const floorFigures = floorAudit[speed];
       console.log(
-        `  ${target.name} Lighthouse score ${f.score} of at least ${SCORE_BUDGET}: ${verdict(f.score >= SCORE_BUDGET)}`,
+        `\nLighthouse ${floorFigures.version}, mobile run (simulated throttling, CPU ${floorFigures.cpuSlowdown}× slower${speed === 'standard' ? ', its default' : ''}), median of ${LIGHTHOUSE_RUNS} cold runs:`,
       );
-      console.log(
-        `  ${target.name} Lighthouse LCP ${seconds(f.lcp)} s of ${seconds(budget)} s: ${verdict(f.lcp <= budget)}`,
-      );
-      console.log(
-        `  ${target.name} Lighthouse TBT ${f.tbt.toFixed(0)} ms of ${TBT_BUDGET_MS} ms: ${verdict(f.tbt <= TBT_BUDGET_MS)}`,
-      );
-      console.log(
-        `  ${target.name} Lighthouse CLS ${f.cls.toFixed(3)} of ${CLS_BUDGET}: ${verdict(f.cls <= CLS_BUDGET)}`,
-      );
-    }
-    const home = results[1]!.visits[0]!;
-    const first = new Set(home.firstScripts);
-    const scripts = [...home.traffic.scripts];
-    const landingJs = scripts.filter(([url]) => first.has(url)).reduce((sum, [, bytes]) => sum + bytes, 0);
-    const laterJs = bytesOf(home.traffic, 'Script') - landingJs;
-    console.log(
-      `  landing route JavaScript, asked for before the home screen's first paint: ${kb(landingJs)} KB of ${kb(LANDING_JS_BUDGET)} KB: ${verdict(landingJs <= LANDING_JS_BUDGET)}` +
-        ` (${files(first.size)}; after that paint, ${kb(laterJs)} KB more in ${files(scripts.length - first.size)})`,
-    );
-    console.log(
-      `  Chromium’s own paint timings, under the bench’s slower applied throttling (CPU ${CPU_SLOWDOWN}× slower, slow 4G):`,
-    );
-    for (const { target, visits } of results.slice(1)) {
-      const lcp = median(visits.map((v) => v.lcp));
-      console.log(
-        `    ${target.name} LCP ${seconds(lcp)} s of ${seconds(target.lcpBudget!)} s: ${verdict(lcp <= target.lcpBudget!)}`,
-      );
+      table([
+        // The floor's layout never shifts (CLS 0), so that figure has no ratio.
+        [
+          'page',
+          'score',
+          '× floor',
+          'FCP s',
+          '× floor',
+          'LCP s',
+          '× floor',
+          'TBT ms',
+          '× floor',
+          'CLS',
+          'runs',
+        ],
+        ...audits.map(({ target, [speed]: f }) => [
+          target.name,
+          String(f.score),
+          ratio(f.score, floorFigures.score, 2),
+          seconds(f.fcp),
+          ratio(f.fcp, floorFigures.fcp),
+          seconds(f.lcp),
+          ratio(f.lcp, floorFigures.lcp),
+          f.tbt.toFixed(0),
+          ratio(f.tbt, floorFigures.tbt),
+          f.cls.toFixed(3),
+          String(f.runs),
+        ]),
+      ]);
     }
 
-    const catalogue = (await (await fetch(`${origin}/api/v1/medicines/?ordering=name`)).json()) as ListAnswer;
-    const answer = answerOf(catalogue, SEARCH_RESULTS);
-    const paints: { app: number; plain: number }[] = [];
-    for (let run = 0; run < RUNS; run++) paints.push(await searchPaint(browser, origin, answer));
-    const app = median(paints.map((p) => p.app));
-    const plain = median(paints.map((p) => p.plain));
+    const app = median(listPaints.map((p) => p.app));
+    const plain = median(listPaints.map((p) => p.plain));
     console.log(
       `\nSearch results, from the answer to painted, ${SEARCH_RESULTS} results (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}):`,
     );
     table([
       ['list', 's', '× plain'],
-      ['search screen', seconds(app), (app / plain).toFixed(1)],
+      ['search screen', seconds(app), ratio(app, plain)],
       ['plain DOM list', seconds(plain), '1.0'],
     ]);
+
+    const home = results[1]!.visits[0]!;
+    const first = new Set(home.firstScripts);
+    const scripts = [...home.traffic.scripts];
+    const landingJs = scripts.filter(([url]) => first.has(url)).reduce((sum, [, bytes]) => sum + bytes, 0);
+    const laterJs = bytesOf(home.traffic, 'Script') - landingJs;
+    const pages = results.map((visit, i) => ({ name: visit.target.name, visit, audit: audits[i]! }));
+    const units = { s: seconds, ms: (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–'), score: String };
+    const figures: Figure<(typeof pages)[number]>[] = [
+      {
+        figure: 'Lighthouse score',
+        of: (p) => p.audit.standard.score,
+        budget: LIGHTHOUSE_BUDGET.score,
+        atLeast: true,
+        show: units.score,
+      },
+      {
+        figure: 'Lighthouse LCP s',
+        of: (p) => p.audit.standard.lcp,
+        budget: LIGHTHOUSE_BUDGET.lcpMs,
+        show: units.s,
+      },
+      {
+        figure: 'Lighthouse TBT ms',
+        of: (p) => p.audit.standard.tbt,
+        budget: LIGHTHOUSE_BUDGET.tbtMs,
+        show: units.ms,
+      },
+      {
+        figure: 'Lighthouse CLS',
+        of: (p) => p.audit.standard.cls,
+        budget: LIGHTHOUSE_BUDGET.cls,
+        show: (n) => n.toFixed(3),
+      },
+      {
+        figure: `Lighthouse CPU ${LIGHTHOUSE_SLOW_CPU}× score`,
+        of: (p) => p.audit.slow.score,
+        budget: LIGHTHOUSE_BUDGET.slowScore,
+        atLeast: true,
+        show: units.score,
+      },
+      {
+        figure: `Lighthouse CPU ${LIGHTHOUSE_SLOW_CPU}× TBT ms`,
+        of: (p) => p.audit.slow.tbt,
+        budget: LIGHTHOUSE_BUDGET.slowTbtMs,
+        show: units.ms,
+      },
+      {
+        figure: 'slowed phone, first visit LCP s',
+        of: (p) => lcpOf(p.visit.visits),
+        budget: PHONE_BUDGET.lcpMs,
+        show: units.s,
+      },
+      {
+        figure: 'slowed phone, first price s',
+        of: (p) => priceOf(p.visit.visits),
+        budget: PHONE_BUDGET.firstPriceMs,
+        show: units.s,
+      },
+      {
+        figure: 'slowed phone, repeat visit LCP s',
+        of: (p) => p.visit.repeatLcp,
+        budget: PHONE_BUDGET.repeatLcpMs,
+        show: units.s,
+      },
+    ];
+    const [floorPage, ...appPages] = pages;
+    const goals: Goal[] = figures.flatMap((f) =>
+      appPages.map((p) => ({ ...f, page: p.name, value: f.of(p), floor: f.of(floorPage!) })),
+    );
+    goals.push({
+      figure: 'landing route JavaScript KB',
+      page: 'home',
+      value: landingJs,
+      floor: bytesOf(floor.visits[0]!.traffic, 'Script'),
+      budget: LANDING_JS_BUDGET,
+      show: kb,
+    });
+    console.log(
+      '\nTargets (reported, not enforced; the floor is the static Dari page measured the same way):',
+    );
+    table([
+      ['figure', 'page', 'value', 'floor', '× floor', 'budget', 'verdict'],
+      ...goals.map((g) => [
+        g.figure,
+        g.page,
+        g.show(g.value),
+        g.show(g.floor),
+        ratio(g.value, g.floor, g.atLeast ? 2 : 1),
+        `${g.atLeast ? '≥' : '≤'} ${g.show(g.budget)}`,
+        verdict(g),
+      ]),
+    ]);
+    console.log(
+      `  the landing route's JavaScript is what was asked for before the home screen's first paint (${files(first.size)}); after that paint, ${kb(laterJs)} KB more in ${files(scripts.length - first.size)}`,
+    );
+    console.log(
+      `\nMachine: ${machine.cpus} CPUs; load average (1, 5, 15 min) at the start ${loads(machine.start)}, at the end ${loads(machineAtEnd.load)} (the bench's own browsers count in the latter);` +
+        ` the 1-minute load every 10 s during the run: ${spread(machineAtEnd.samples)}; the bench took ${(machineAtEnd.elapsedMs / 60_000).toFixed(1)} min.`,
+    );
   } finally {
     await browser.close();
     await server.stop();

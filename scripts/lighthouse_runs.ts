@@ -1,5 +1,6 @@
 // Lighthouse's own measure of a page: its default mobile run (a simulated slow phone and link),
-// performance only, a number of times in the system's Chromium, and the median run's figures.
+// or the same with another CPU slowdown, performance only, a number of times in the system's
+// Chromium, and the median run's figures.
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 import { computeMedianRun, filterToValidRuns } from 'lighthouse/core/lib/median-run.js';
@@ -16,19 +17,23 @@ export interface LighthouseFigures {
   /** The runs the median was taken from: those that measured the page. */
   runs: number;
   version: string;
+  /** The CPU slowdown Lighthouse modelled. */
+  cpuSlowdown: number;
 }
 
 // Headless, and without the sandbox Chromium refuses to start without when run as root (CI).
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS];
 
 /** One cold run: a Chromium with a profile of its own, so nothing an earlier run stored is left. */
-async function run(url: string): Promise<Result> {
+async function run(url: string, cpuSlowdown?: number): Promise<Result> {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'silent',
+      // Merged into the default throttling, as the command line's --throttling.cpuSlowdownMultiplier.
+      ...(cpuSlowdown === undefined ? {} : { throttling: { cpuSlowdownMultiplier: cpuSlowdown } }),
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
     return result.lhr;
@@ -40,13 +45,18 @@ async function run(url: string): Promise<Result> {
 const numeric = (lhr: Result, audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
 
 /**
- * Lighthouse `times` over `url`. The median run is the one Lighthouse itself picks: nearest to the
- * median first contentful paint and time to interactive together, not the median of a figure
- * that can still be an outlier at either end of the load.
+ * Lighthouse `times` over `url`, with its default CPU slowdown unless `cpuSlowdown` is given. The
+ * median run is the one Lighthouse itself picks: nearest to the median first contentful paint and
+ * time to interactive together, not the median of a figure that can still be an outlier at either
+ * end of the load.
  */
-export async function lighthouseRuns(url: string, times: number): Promise<LighthouseFigures> {
+export async function lighthouseRuns(
+  url: string,
+  times: number,
+  cpuSlowdown?: number,
+): Promise<LighthouseFigures> {
   const lhrs: Result[] = [];
-  for (let i = 0; i < times; i++) lhrs.push(await run(url));
+  for (let i = 0; i < times; i++) lhrs.push(await run(url, cpuSlowdown));
   const valid = filterToValidRuns(lhrs);
   if (valid.length === 0) {
     const errors = [...new Set(lhrs.map((lhr) => lhr.runtimeError?.message ?? 'no paint measured'))];
@@ -61,5 +71,6 @@ export async function lighthouseRuns(url: string, times: number): Promise<Lighth
     cls: numeric(median, 'cumulative-layout-shift'),
     runs: valid.length,
     version: median.lighthouseVersion,
+    cpuSlowdown: median.configSettings.throttling.cpuSlowdownMultiplier,
   };
 }
