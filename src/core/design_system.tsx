@@ -74,6 +74,23 @@ const aboveBottomBar = {
 };
 export const SORVELINA_FONT_FAMILY = 'Vazirmatn, sans-serif';
 
+/**
+ * The theme's values as custom properties on the root, for the static style sheets of the first
+ * screen's parts (no style work at run time): `var(--sorvelina-teal-text)`, and text sizes as
+ * `calc(14px * var(--sorvelina-text-scale))`, which grow with larger text as the theme's do.
+ */
+function rootCustomProperties(textScale: number): Record<string, string> {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  return {
+    ...Object.fromEntries(
+      Object.entries(sorvelinaColors).map(([name, css]) => [`--sorvelina-${kebab(name)}`, css]),
+    ),
+    '--sorvelina-shadow-card': sorvelinaShadows.card,
+    '--sorvelina-radius': `${SORVELINA_RADIUS}px`,
+    '--sorvelina-text-scale': String(textScale),
+  };
+}
+
 type SorvelinaTextStyle =
   | 'headlineLarge'
   | 'headlineMedium'
@@ -226,6 +243,7 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
       ? { create: () => 'none', duration: noMotion, getAutoHeightDuration: () => 0 }
       : undefined,
     components: {
+      MuiCssBaseline: { styleOverrides: { ':root': rootCustomProperties(textScale) } },
       MuiButtonBase: {
         defaultProps: { disableRipple: reduceMotion },
         // Without the ripple the focus ring is the only sign of keyboard focus.

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
+import './sorvelina_card.css';
 
 interface CardProps {
   children: ReactNode;
@@ -16,25 +16,23 @@ interface CardProps {
 export type SorvelinaCardProps = CardProps &
   ({ onClick?: undefined } | { onClick: () => void; ariaLabel: string });
 
-const shellOf = (color: string): SxProps<Theme> => ({
-  backgroundColor: color,
-  border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
-  borderRadius: `${SORVELINA_RADIUS}px`,
-  boxShadow: sorvelinaShadows.card,
-  // Clips the ripple to the rounded shape.
-  overflow: 'hidden',
-});
-// Built once: most cards are white, and lists hold many.
-const whiteShell = shellOf('common.white');
+/** The classes of a white card's shell, for cards drawn without `SorvelinaCard`'s run-time styles. */
+export const WHITE_CARD_CLASSES = 'sorvelina-card sorvelina-card-white';
 const pressAreaSx = { position: 'absolute', inset: 0 } as const;
 
 export function SorvelinaCard(props: SorvelinaCardProps) {
   const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
-  const shell = color === 'common.white' ? whiteShell : shellOf(color);
+  const white = color === 'common.white';
+  const shellClass = white ? WHITE_CARD_CLASSES : 'sorvelina-card';
+  const background = white ? undefined : { backgroundColor: color };
   const inner = typeof padding === 'number' ? `${padding}px` : padding;
   if (!props.onClick) {
     return (
-      <Box data-testid={testId} sx={[shell, { padding: inner }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box
+        className={shellClass}
+        data-testid={testId}
+        sx={[background, { padding: inner }, ...(Array.isArray(sx) ? sx : [sx])]}
+      >
         {children}
       </Box>
     );
@@ -46,8 +44,9 @@ export function SorvelinaCard(props: SorvelinaCardProps) {
     <Box
       role="group"
       aria-label={props.ariaLabel}
+      className={shellClass}
       data-testid={testId}
-      sx={[shell, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[background, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} sx={pressAreaSx} />
       <Box
