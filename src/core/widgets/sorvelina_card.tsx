@@ -18,7 +18,6 @@ export type SorvelinaCardProps = CardProps &
 
 /** The classes of a white card's shell, for cards drawn without `SorvelinaCard`'s run-time styles. */
 export const WHITE_CARD_CLASSES = 'sorvelina-card sorvelina-card-white';
-const pressAreaSx = { position: 'absolute', inset: 0 } as const;
 
 export function SorvelinaCard(props: SorvelinaCardProps) {
   const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
@@ -44,21 +43,12 @@ export function SorvelinaCard(props: SorvelinaCardProps) {
     <Box
       role="group"
       aria-label={props.ariaLabel}
-      className={shellClass}
+      className={`${shellClass} sorvelina-card-tappable`}
       data-testid={testId}
-      sx={[background, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[background, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} sx={pressAreaSx} />
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: inner,
-          pointerEvents: 'none',
-          '& button, & a, & input, & [role="button"], & [role="switch"]': { pointerEvents: 'auto' },
-        }}
-      >
+      <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} className="sorvelina-card-press" />
+      <Box className="sorvelina-card-content" sx={{ padding: inner }}>
         {children}
       </Box>
     </Box>
