@@ -8,6 +8,8 @@ interface CardProps {
   padding?: number | string;
   /** The background: a palette path such as `'sorvelina.mist'`, or a CSS colour. */
   color?: string;
+  /** Classes of the caller's own static style sheet, beside the shell's. */
+  className?: string;
   sx?: SxProps<Theme>;
   'data-testid'?: string;
 }
@@ -20,9 +22,9 @@ export type SorvelinaCardProps = CardProps &
 export const WHITE_CARD_CLASSES = 'sorvelina-card sorvelina-card-white';
 
 export function SorvelinaCard(props: SorvelinaCardProps) {
-  const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
+  const { children, padding = 16, color = 'common.white', className, sx, 'data-testid': testId } = props;
   const white = color === 'common.white';
-  const shellClass = white ? WHITE_CARD_CLASSES : 'sorvelina-card';
+  const shellClass = [white ? WHITE_CARD_CLASSES : 'sorvelina-card', className].filter(Boolean).join(' ');
   const background = white ? undefined : { backgroundColor: color };
   const inner = typeof padding === 'number' ? `${padding}px` : padding;
   if (!props.onClick) {
