@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { newCustomer, patchMe, registerOnServer } from './support/api';
-import { pagesDrawnByTheApp, signIn } from './support/app';
+import { pagesDrawnByTheApp, signIn, signInInEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const PROMPT =
@@ -178,3 +178,48 @@ test('an article link typed in shows the home screen', async ({ page }) => {
   await expect(page.getByTestId('home-wordmark')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'خانه' })).toBeAttached();
 });
+
+for (const language of ['fa', 'en'] as const) {
+  test(`a shelf card reads from its language's side: badge, name and price at the start, the add button at the end (${language})`, async ({
+    page,
+    request,
+  }) => {
+    // The first medicine of every list needs a prescription, so the shelf's first card has the badge.
+    await page.route(/\/api\/v1\/medicines\/\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { results: { prescription_required: boolean }[] };
+      const [first] = body.results;
+      if (first) first.prescription_required = true;
+      await route.fulfill({ response, json: body });
+    });
+    if (language === 'en') await signInInEnglish(page, request);
+    await page.goto('/catalogue');
+    await homeLoaded(page);
+
+    const badgeText = page.getByText(language === 'en' ? 'Rx' : 'نسخه\u200cای', { exact: true });
+    const add = page.getByRole('button', {
+      name: language === 'en' ? 'Submit prescription for review' : 'ارسال نسخه برای بررسی',
+      exact: true,
+    });
+    // The innermost box holding both is the card.
+    const card = page.locator('div').filter({ has: badgeText }).filter({ has: add }).last();
+    const box = async (element: Locator) => {
+      const found = await element.boundingBox();
+      if (!found) throw new Error('not shown');
+      return found;
+    };
+    const badge = await box(card.getByText(language === 'en' ? 'Rx' : 'نسخه\u200cای', { exact: true }));
+    const name = await box(card.getByRole('link'));
+    const price = await box(card.getByTestId('medicine-price'));
+    const button = await box(card.getByRole('button'));
+    // Edges on the reading side and its far side: right and left in Dari, left and right in English.
+    const start = (b: typeof name) => (language === 'en' ? b.x : -(b.x + b.width));
+    const end = (b: typeof name) => (language === 'en' ? b.x + b.width : -b.x);
+    expect(Math.abs(start(name) - start(price))).toBeLessThan(1);
+    // The badge sits in the picture's corner, a little nearer the card's edge than the text.
+    expect(start(name) - start(badge)).toBeGreaterThan(0);
+    expect(start(name) - start(badge)).toBeLessThan(8);
+    expect(Math.abs(end(button) - end(name))).toBeLessThan(1);
+    expect(start(button)).toBeGreaterThan(end(price) - 1);
+  });
+}

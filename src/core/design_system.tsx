@@ -74,6 +74,27 @@ const aboveBottomBar = {
 };
 export const SORVELINA_FONT_FAMILY = 'Vazirmatn, sans-serif';
 
+/**
+ * The theme's values as custom properties on the root, for the static style sheets of the first
+ * screen's parts (no style work at run time): `var(--sorvelina-teal-text)`, text sizes as
+ * `calc(14px * var(--sorvelina-text-scale))`, which grow with larger text as the theme's do, and
+ * durations as `calc(250ms * var(--sorvelina-motion))`.
+ */
+function rootCustomProperties(textScale: number, reduceMotion: boolean): Record<string, string> {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  return {
+    ...Object.fromEntries(
+      Object.entries(sorvelinaColors).map(([name, css]) => [`--sorvelina-${kebab(name)}`, css]),
+    ),
+    '--sorvelina-shadow-card': sorvelinaShadows.card,
+    '--sorvelina-radius': `${SORVELINA_RADIUS}px`,
+    '--sorvelina-font-family': SORVELINA_FONT_FAMILY,
+    '--sorvelina-text-scale': String(textScale),
+    // Durations are multiplied by it: 0 with reduced motion.
+    '--sorvelina-motion': reduceMotion ? '0' : '1',
+  };
+}
+
 type SorvelinaTextStyle =
   | 'headlineLarge'
   | 'headlineMedium'
@@ -226,6 +247,7 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
       ? { create: () => 'none', duration: noMotion, getAutoHeightDuration: () => 0 }
       : undefined,
     components: {
+      MuiCssBaseline: { styleOverrides: { ':root': rootCustomProperties(textScale, reduceMotion) } },
       MuiButtonBase: {
         defaultProps: { disableRipple: reduceMotion },
         // Without the ripple the focus ring is the only sign of keyboard focus.
@@ -376,37 +398,6 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
         styleOverrides: { root: { minHeight: 44, '&.Mui-selected': { color: c.tealText } } },
       },
       MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused': { color: c.tealText } } } },
-      MuiBottomNavigation: {
-        defaultProps: { showLabels: true },
-        styleOverrides: { root: { height: 76, backgroundColor: c.white, boxShadow: 'none' } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: c.ink,
-            // Five tabs share a phone's width; labels stay on one line.
-            minWidth: 0,
-            paddingInline: 2,
-            '& .MuiSvgIcon-root': {
-              fontSize: '25px',
-              boxSizing: 'content-box',
-              padding: '4px 20px',
-              borderRadius: 16,
-            },
-            '&.Mui-selected': { color: c.primary },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.indicator },
-          },
-          label: {
-            fontFamily: SORVELINA_FONT_FAMILY,
-            fontSize: px(11),
-            fontWeight: 400,
-            color: c.muted,
-            marginTop: 4,
-            whiteSpace: 'nowrap',
-            '&.Mui-selected': { fontSize: px(11), fontWeight: 700, color: c.tealText },
-          },
-        },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

@@ -1,8 +1,12 @@
 import { CircularProgress, IconButton, type IconButtonProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAddingToCart } from '../providers/cart_provider';
+import './add_to_cart_button.css';
 
-export interface AddToCartButtonProps extends Omit<IconButtonProps, 'children' | 'aria-busy'> {
+export interface AddToCartButtonProps extends Omit<
+  IconButtonProps,
+  'children' | 'aria-busy' | 'className' | 'sx'
+> {
   /** The medicine the button adds: its additions waiting for the server make the button busy. */
   medicineId: string;
   icon: ReactNode;
@@ -10,14 +14,14 @@ export interface AddToCartButtonProps extends Omit<IconButtonProps, 'children' |
 }
 
 /**
- * A card's add button. While an addition of its medicine waits for the server it shows a
+ * A card's add button, white on the brand teal. While an addition of its medicine waits for the server it shows a
  * spinner and says it is busy, yet still takes taps: each adds one more, sent once the server
  * has answered.
  */
 export function AddToCartButton({ medicineId, icon, ...button }: AddToCartButtonProps) {
   const adding = useAddingToCart(medicineId);
   return (
-    <IconButton {...button} aria-busy={adding || undefined}>
+    <IconButton {...button} className="sorvelina-add-to-cart" aria-busy={adding || undefined}>
       {adding ? (
         // Stroke 2 at size 20, the white of the icon it stands in for.
         <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />

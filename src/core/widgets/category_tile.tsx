@@ -8,14 +8,13 @@ import MedicationLiquidOutlinedIcon from '@mui/icons-material/MedicationLiquidOu
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import { Box, Typography } from '@mui/material';
 import { createElement } from 'react';
-import { textSize } from '../design_system';
 import { useT } from '../localized_text';
 import type { Category } from '../models/category';
 import { NetworkImage } from './network_image';
 import { SkeletonBox } from './skeleton_box';
 import { SorvelinaCard } from './sorvelina_card';
+import './category_tile.css';
 
 // Tried in this order, so a slug with both "heart" and "vitamin" takes the vitamin icon.
 const _ICONS: readonly (readonly [string, SvgIconComponent])[] = [
@@ -50,10 +49,7 @@ export interface CategoryTileProps {
 export function CategoryTile({ category, onTap, width = '100%' }: CategoryTileProps) {
   // The category's display name follows the language.
   useT();
-  const icon = createElement(categoryIcon(category.slug), {
-    'aria-hidden': true,
-    sx: { fontSize: 26, color: 'primary.main' },
-  });
+  const icon = createElement(categoryIcon(category.slug), { 'aria-hidden': true, fontSize: 'inherit' });
   return (
     <SorvelinaCard
       onClick={onTap}
@@ -61,54 +57,25 @@ export function CategoryTile({ category, onTap, width = '100%' }: CategoryTilePr
       padding={12}
       sx={{ width, height: '100%', boxSizing: 'border-box' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '14px',
-            backgroundColor: 'sorvelina.mist',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-            overflow: 'hidden',
-          }}
-        >
+      <div className="sorvelina-category-tile-body">
+        <div className="sorvelina-category-tile-square">
           {category.imageUrl === '' ? (
             icon
           ) : (
             // Category pictures are few and small: always kept on the device.
-            <Box sx={{ width: 36, height: 36, borderRadius: '10px', overflow: 'hidden' }}>
+            <div className="sorvelina-category-tile-picture">
               <NetworkImage
                 url={category.imageUrl}
                 cached
                 fit="cover"
                 placeholder={<SkeletonBox height={36} sx={{ borderRadius: '10px' }} />}
-                fallback={
-                  <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-                    {icon}
-                  </Box>
-                }
+                fallback={<div className="sorvelina-category-tile-fallback">{icon}</div>}
               />
-            </Box>
+            </div>
           )}
-        </Box>
-        <Typography
-          sx={{
-            fontWeight: 600,
-            textAlign: 'center',
-            fontSize: textSize(13),
-            lineHeight: 1.4,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {category.displayName}
-        </Typography>
-      </Box>
+        </div>
+        <p className="sorvelina-category-tile-name">{category.displayName}</p>
+      </div>
     </SorvelinaCard>
   );
 }

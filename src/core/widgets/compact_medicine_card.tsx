@@ -1,8 +1,6 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, Typography } from '@mui/material';
 import { Link as RouterLink } from 'react-router';
-import { SORVELINA_RADIUS, textSize } from '../design_system';
 import { useT } from '../localized_text';
 import { type Medicine } from '../models/medicine';
 import { AddToCartButton } from './add_to_cart_button';
@@ -10,7 +8,8 @@ import { Hint } from './hint';
 import { MedicineDetailsLine } from './medicine_details_line';
 import { MedicineImage } from './medicine_image';
 import { MedicinePrice } from './medicine_price';
-import { SorvelinaCard } from './sorvelina_card';
+import { WHITE_CARD_CLASSES } from './sorvelina_card';
+import './compact_medicine_card.css';
 
 /**
  * The medicine's name as the link to its page; its hit area covers the whole card, which must be
@@ -18,28 +17,9 @@ import { SorvelinaCard } from './sorvelina_card';
  */
 export function MedicineCardLink({ medicine }: { medicine: Medicine }) {
   return (
-    <Box
-      component={RouterLink}
-      to={medicineLocation(medicine.id)}
-      sx={{
-        color: 'inherit',
-        textDecoration: 'none',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        fontWeight: 700,
-        fontSize: textSize(14),
-        display: 'block',
-        '&::after': { content: '""', position: 'absolute', inset: 0 },
-        '&:focus-visible': { outline: 'none' },
-        '&:focus-visible::after': {
-          outline: (theme) => `2px solid ${theme.palette.primary.main}`,
-          borderRadius: `${SORVELINA_RADIUS}px`,
-        },
-      }}
-    >
+    <RouterLink to={medicineLocation(medicine.id)} className="sorvelina-medicine-card-link">
       {medicine.displayName}
-    </Box>
+    </RouterLink>
   );
 }
 
@@ -52,8 +32,8 @@ export interface CompactMedicineCardProps {
   medicine: Medicine;
   /** The add action; without one the button stays disabled. */
   onAddToCart?: (medicine: Medicine) => void;
-  /** In px; the height comes from the shelf. */
-  width?: number;
+  /** In px, one of the widths its style sheet has; the height comes from the shelf. */
+  width?: 180 | 188;
 }
 
 /**
@@ -69,77 +49,38 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
     : t.addToCart;
 
   return (
-    <SorvelinaCard
-      padding={0}
-      sx={{
-        width: `${width}px`,
-        height: '100%',
-        boxSizing: 'border-box',
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        flexShrink: 0,
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          borderTopLeftRadius: `${SORVELINA_RADIUS}px`,
-          borderTopRightRadius: `${SORVELINA_RADIUS}px`,
-          overflow: 'hidden',
-        }}
-      >
+    <div className={`${WHITE_CARD_CLASSES} sorvelina-compact-card`} data-width={width}>
+      <div className="sorvelina-compact-card-picture">
         <MedicineImage medicine={medicine} padding={12} alt="" />
         {medicine.prescriptionRequired && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 8,
-              insetInlineStart: 8,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '999px',
-              backgroundColor: 'common.white',
-              color: 'sorvelina.tealText',
-              fontSize: textSize(11),
-              fontWeight: 700,
-            }}
-          >
-            <ReceiptLongOutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
+          <div className="sorvelina-compact-card-rx">
+            <ReceiptLongOutlinedIcon aria-hidden fontSize="inherit" />
             {t.pair('نسخه\u200cای', 'Rx')}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ px: 1.5, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
+      </div>
+      <div className="sorvelina-compact-card-body">
         <MedicineCardLink medicine={medicine} />
         <MedicineDetailsLine
           genericName={medicine.genericName}
           strength={medicine.strength}
-          sx={{ fontSize: textSize(12), color: 'text.primary' }}
+          className="sorvelina-compact-card-details"
         />
         {maker !== '' && (
           // The maker's name in the page's language; a Latin name where it has no Dari one.
-          <Typography noWrap sx={{ fontSize: textSize(11), color: 'text.secondary' }}>
-            {maker}
-          </Typography>
+          <p className="sorvelina-compact-card-maker">{maker}</p>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}>
+        <div className="sorvelina-compact-card-buy">
           <MedicinePrice
             medicine={medicine}
-            // Bold: red while the medicine cannot be ordered, brand teal otherwise; a stock that
-            // is not known is a status in amber, at the size of the other cards' status lines.
+            className={
+              medicine.stockKnown
+                ? 'sorvelina-compact-card-price'
+                : 'sorvelina-compact-card-price sorvelina-compact-card-status'
+            }
+            // Red while the medicine cannot be ordered, brand teal otherwise; a stock that is not
+            // known is a status in amber.
             sx={{
-              display: 'block',
-              fontWeight: medicine.stockKnown ? 700 : 600,
-              fontSize: textSize(medicine.stockKnown ? 14 : 12),
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
               color: !medicine.stockKnown
                 ? 'sorvelina.amberText'
                 : medicine.isUnavailable
@@ -149,22 +90,13 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
           />
           <Hint title={buttonLabel} describeChild>
             {/* A disabled button fires no events; the wrapper keeps the hint working. */}
-            <Box component="span" sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>
+            <span className="sorvelina-compact-card-add">
               <AddToCartButton
                 medicineId={medicine.id}
                 aria-label={buttonLabel}
                 disabled={!enabled}
                 onClick={() => onAddToCart?.(medicine)}
                 size="small"
-                sx={{
-                  backgroundColor: 'primary.main',
-                  color: 'common.white',
-                  '&:hover': { backgroundColor: 'sorvelina.darkTeal' },
-                  '&.Mui-disabled': {
-                    backgroundColor: 'sorvelina.disabled',
-                    color: 'common.white',
-                  },
-                }}
                 icon={
                   medicine.prescriptionRequired ? (
                     <ReceiptLongOutlinedIcon fontSize="small" />
@@ -173,10 +105,10 @@ export function CompactMedicineCard({ medicine, onAddToCart, width = 188 }: Comp
                   )
                 }
               />
-            </Box>
+            </span>
           </Hint>
-        </Box>
-      </Box>
-    </SorvelinaCard>
+        </div>
+      </div>
+    </div>
   );
 }

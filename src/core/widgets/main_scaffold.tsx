@@ -10,18 +10,10 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  Button,
-  IconButton,
-  Paper,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { BOTTOM_BAR_VARIABLE, textSize } from '../design_system';
+import { textSize } from '../design_system';
 import { Text, useT, type T } from '../localized_text';
 import { CatalogueQuery } from '../models/catalogue_query';
 import { useDeviceOnline } from '../platform/network_status';
@@ -40,6 +32,7 @@ import { CountBadge } from './count_badge';
 import { useLoadAfterFirstPaint } from './deferred_part';
 import { Hint } from './hint';
 import { LazySnackbar } from './lazy_snackbar';
+import './main_scaffold.css';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -90,7 +83,7 @@ function cartTabName(t: T, lines: number): string {
   const figure = formatFigure(lines);
   return t.pair(`سبد خرید، ${figure} قلم`, `Cart, ${figure} ${lines === 1 ? 'item' : 'items'}`);
 }
-/** The tab bar: 76 high and its hairline. */
+/** The tab bar: 76 high and its hairline, as its style sheet draws it. */
 export const TAB_BAR_HEIGHT = 77;
 
 export interface MainScaffoldProps {
@@ -148,54 +141,41 @@ function MainFrame({ currentIndex, fallbackLocation, children, now = Date.now }:
   });
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        [BOTTOM_BAR_VARIABLE]: `${TAB_BAR_HEIGHT}px`,
-      }}
-    >
+    <div className="sorvelina-frame">
       <OfflineBanner />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="sorvelina-frame-page">
         <InsideFrame.Provider value>{children}</InsideFrame.Provider>
-      </Box>
-      <Paper component="nav" square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-        <BottomNavigation
-          showLabels
-          value={currentIndex}
-          onChange={(_event, index: number) => {
-            const tab = TABS[index];
-            if (tab) go(tab.path);
-          }}
-        >
+      </div>
+      <nav className="sorvelina-tab-bar">
+        <div className="sorvelina-tabs">
           {TABS.map((tab, index) => {
-            const Icon = index === currentIndex ? tab.selectedIcon : tab.icon;
+            const selected = index === currentIndex;
+            const Icon = selected ? tab.selectedIcon : tab.icon;
             const counted = index === CART_TAB_INDEX && cartLines > 0;
             return (
-              <BottomNavigationAction
+              <ButtonBase
                 key={tab.path}
-                value={index}
-                label={t.pair(tab.dari, tab.english)}
+                className="sorvelina-tab"
                 aria-label={counted ? cartTabName(t, cartLines) : undefined}
-                icon={
-                  <CountBadge count={index === CART_TAB_INDEX ? cartLines : 0}>
-                    <Icon />
-                  </CountBadge>
-                }
-                aria-current={index === currentIndex ? 'page' : undefined}
-              />
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => go(tab.path)}
+              >
+                <CountBadge count={index === CART_TAB_INDEX ? cartLines : 0}>
+                  <Icon />
+                </CountBadge>
+                <span className="sorvelina-tab-label">{t.pair(tab.dari, tab.english)}</span>
+              </ButtonBase>
             );
           })}
-        </BottomNavigation>
-      </Paper>
+        </div>
+      </nav>
       <LazySnackbar
         open={exitHint}
         autoHideDuration={EXIT_WINDOW_MS}
         onClose={() => setExitHint(false)}
         message={<Text text="برای خروج، دکمه برگشت را دوباره فشار دهید." />}
       />
-    </Box>
+    </div>
   );
 }
 

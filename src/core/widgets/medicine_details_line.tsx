@@ -5,6 +5,7 @@ export interface MedicineDetailsLineProps {
   strength: string;
   variant?: TypographyProps['variant'];
   color?: string;
+  className?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -19,6 +20,7 @@ export function MedicineDetailsLine({
   strength,
   variant = 'inherit',
   color,
+  className,
   sx,
 }: MedicineDetailsLineProps) {
   if (genericName === '' && strength === '') return null;
@@ -28,6 +30,7 @@ export function MedicineDetailsLine({
       variant={variant}
       // The direction goes in the attribute: the right-to-left style plugin would flip a CSS one.
       dir="ltr"
+      className={className}
       sx={[
         { display: 'flex', unicodeBidi: 'isolate', color, minWidth: 0, whiteSpace: 'pre' },
         ...(Array.isArray(sx) ? sx : [sx]),

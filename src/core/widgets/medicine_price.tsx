@@ -10,6 +10,7 @@ export interface MedicinePriceProps {
   medicine: Medicine;
   /** A stock status stands beside the price and says why there is none: only a price is shown. */
   statusBeside?: boolean;
+  className?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -18,13 +19,14 @@ export interface MedicinePriceProps {
  * the device's copy that its stock is not known right now. Each card or page gives it its own
  * size and colour.
  */
-export function MedicinePrice({ medicine, statusBeside = false, sx }: MedicinePriceProps) {
+export function MedicinePrice({ medicine, statusBeside = false, className, sx }: MedicinePriceProps) {
   const t = useT();
   if (medicine.price === undefined && statusBeside) return null;
   return (
     <Box
       component="span"
       data-testid="medicine-price"
+      className={className}
       // An amount and its currency stay on one line; a status may wrap.
       sx={[
         { whiteSpace: medicine.price === undefined ? 'normal' : 'nowrap' },

@@ -1,5 +1,6 @@
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import { Text } from '../localized_text';
+import './section_title.css';
 
 export interface SectionTitleProps {
   title: string;
@@ -9,13 +10,13 @@ export interface SectionTitleProps {
 
 export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="sorvelina-section-title">
       <Text text={title} variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} />
       {actionLabel !== undefined && (
         <Button variant="text" onClick={onAction} sx={{ flexShrink: 0 }}>
           <Text text={actionLabel} />
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import './shelf_row.css';
 
 /**
  * The track of a grid column that holds shelves or carousels: without it the column grows to
@@ -7,24 +7,19 @@ import type { ReactNode } from 'react';
  */
 export const SHELVES_COLUMN = 'minmax(0, 1fr)';
 
-/** One sideways-scrolling shelf of a fixed height. */
-export function ShelfRow({ height, gap, children }: { height: number; gap: number; children: ReactNode }) {
+/** One sideways-scrolling shelf of a fixed height, in px; heights and gaps are those of its style sheet. */
+export function ShelfRow({
+  height,
+  gap,
+  children,
+}: {
+  height: 132 | 142 | 188 | 286 | 300;
+  gap: 10 | 12;
+  children: ReactNode;
+}) {
   return (
-    <Box
-      sx={{
-        height,
-        // Its cards' total width must not widen the page's column: the row scrolls instead.
-        contain: 'inline-size',
-        display: 'flex',
-        gap: `${gap}px`,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        px: 2,
-        scrollbarWidth: 'none',
-        '& > *': { flexShrink: 0 },
-      }}
-    >
+    <div className="sorvelina-shelf" data-height={height} data-gap={gap}>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
+import './sorvelina_card.css';
 
 interface CardProps {
   children: ReactNode;
@@ -8,6 +8,8 @@ interface CardProps {
   padding?: number | string;
   /** The background: a palette path such as `'sorvelina.mist'`, or a CSS colour. */
   color?: string;
+  /** Classes of the caller's own static style sheet, beside the shell's. */
+  className?: string;
   sx?: SxProps<Theme>;
   'data-testid'?: string;
 }
@@ -16,25 +18,22 @@ interface CardProps {
 export type SorvelinaCardProps = CardProps &
   ({ onClick?: undefined } | { onClick: () => void; ariaLabel: string });
 
-const shellOf = (color: string): SxProps<Theme> => ({
-  backgroundColor: color,
-  border: (theme) => `1px solid ${theme.palette.sorvelina.hairline}`,
-  borderRadius: `${SORVELINA_RADIUS}px`,
-  boxShadow: sorvelinaShadows.card,
-  // Clips the ripple to the rounded shape.
-  overflow: 'hidden',
-});
-// Built once: most cards are white, and lists hold many.
-const whiteShell = shellOf('common.white');
-const pressAreaSx = { position: 'absolute', inset: 0 } as const;
+/** The classes of a white card's shell, for cards drawn without `SorvelinaCard`'s run-time styles. */
+export const WHITE_CARD_CLASSES = 'sorvelina-card sorvelina-card-white';
 
 export function SorvelinaCard(props: SorvelinaCardProps) {
-  const { children, padding = 16, color = 'common.white', sx, 'data-testid': testId } = props;
-  const shell = color === 'common.white' ? whiteShell : shellOf(color);
+  const { children, padding = 16, color = 'common.white', className, sx, 'data-testid': testId } = props;
+  const white = color === 'common.white';
+  const shellClass = [white ? WHITE_CARD_CLASSES : 'sorvelina-card', className].filter(Boolean).join(' ');
+  const background = white ? undefined : { backgroundColor: color };
   const inner = typeof padding === 'number' ? `${padding}px` : padding;
   if (!props.onClick) {
     return (
-      <Box data-testid={testId} sx={[shell, { padding: inner }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box
+        className={shellClass}
+        data-testid={testId}
+        sx={[background, { padding: inner }, ...(Array.isArray(sx) ? sx : [sx])]}
+      >
         {children}
       </Box>
     );
@@ -46,20 +45,12 @@ export function SorvelinaCard(props: SorvelinaCardProps) {
     <Box
       role="group"
       aria-label={props.ariaLabel}
+      className={`${shellClass} sorvelina-card-tappable`}
       data-testid={testId}
-      sx={[shell, { position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[background, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} sx={pressAreaSx} />
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: inner,
-          pointerEvents: 'none',
-          '& button, & a, & input, & [role="button"], & [role="switch"]': { pointerEvents: 'auto' },
-        }}
-      >
+      <ButtonBase onClick={props.onClick} aria-label={props.ariaLabel} className="sorvelina-card-press" />
+      <Box className="sorvelina-card-content" sx={{ padding: inner }}>
         {children}
       </Box>
     </Box>

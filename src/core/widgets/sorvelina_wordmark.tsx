@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { sorvelinaColors } from '../design_system';
 import { useT } from '../localized_text';
+import './sorvelina_wordmark.css';
 
 const VIEW_WIDTH = 168;
 const VIEW_HEIGHT = 64;
@@ -27,8 +28,7 @@ export function SorvelinaWordmark({ height, 'data-testid': testId }: SorvelinaWo
       role="img"
       aria-label={t.appName}
       data-testid={testId}
-      // Fixed drawing: the page's direction must not move the text anchors.
-      style={{ direction: 'ltr', display: 'block', flexShrink: 0 }}
+      className="sorvelina-wordmark"
     >
       <defs>
         <linearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">

@@ -1,5 +1,4 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import { Box, Typography } from '@mui/material';
 import { memo, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
@@ -13,29 +12,7 @@ import { MedicinePrice } from '../../../core/widgets/medicine_price';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
 import { FavoriteButton } from '../favorite_button';
 import { StockLine } from '../stock_line';
-
-// A long list holds many cards: their styles are built once, not on every render of each card.
-const cardSx = {
-  // At least the usual height: larger text may need a little more.
-  minHeight: 156,
-  // Cards far from the screen are neither laid out nor painted; their place is kept.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 156px',
-} as const;
-const rowSx = { display: 'flex', minHeight: 156 } as const;
-const pictureSx = { width: 126, flexShrink: 0 } as const;
-const textsSx = { flex: 1, minWidth: 0, py: 1.5, pe: 1.5, display: 'flex', flexDirection: 'column' } as const;
-const titleRowSx = { display: 'flex', alignItems: 'center', gap: 0.5 } as const;
-const titleSx = { flex: 1, fontWeight: 700 } as const;
-const spacerSx = { flex: 1 } as const;
-const priceRowSx = { display: 'flex', alignItems: 'center', gap: 0.75 } as const;
-const priceSx = { fontWeight: 700, color: 'sorvelina.tealText' } as const;
-const addButtonSx = {
-  bgcolor: 'primary.main',
-  color: 'common.white',
-  '&:hover': { bgcolor: 'sorvelina.darkTeal' },
-  '&.Mui-disabled': { bgcolor: 'sorvelina.disabled', color: 'common.white' },
-} as const;
+import './search_medicine_card.css';
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -71,37 +48,35 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
       padding={0}
       onClick={() => navigate(medicineLocation(medicine.id))}
       ariaLabel={medicine.displayName}
-      sx={cardSx}
+      className="sorvelina-search-card"
     >
-      <Box sx={rowSx}>
-        <Box sx={pictureSx}>
+      <div className="sorvelina-search-card-row">
+        <div className="sorvelina-search-card-picture">
           <MedicineImage medicine={medicine} padding={12} />
-        </Box>
-        <Box sx={textsSx}>
-          <Box sx={titleRowSx}>
-            <Typography variant="titleMedium" noWrap sx={titleSx}>
-              {medicine.displayName}
-            </Typography>
+        </div>
+        <div className="sorvelina-search-card-texts">
+          <div className="sorvelina-search-card-title-row">
+            <p className="sorvelina-search-card-title">{medicine.displayName}</p>
             <FavoriteButton
               isFavorite={isFavorite}
               onClick={own(() => onToggleFavorite(medicine.id))}
               onMouseDown={stop}
               size="small"
             />
-          </Box>
+          </div>
           <MedicineDetailsLine
             genericName={medicine.genericName}
             strength={medicine.strength}
             color="text.secondary"
             variant="bodyMedium"
           />
-          <Box sx={spacerSx} />
+          <div className="sorvelina-search-card-space" />
           {/* The status has a line of its own, so neither it nor the buttons are pushed out of
               a narrow card. */}
           <StockLine medicine={medicine} />
-          <Box sx={priceRowSx}>
-            <Box sx={spacerSx} />
-            <MedicinePrice medicine={medicine} statusBeside sx={priceSx} />
+          <div className="sorvelina-search-card-buy">
+            <div className="sorvelina-search-card-space" />
+            <MedicinePrice medicine={medicine} statusBeside className="sorvelina-search-card-price" />
             <Hint title={t.addToCart}>
               <AddToCartButton
                 medicineId={medicine.id}
@@ -109,13 +84,12 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
                 disabled={!canAdd}
                 onClick={own(() => onAdd(medicine))}
                 onMouseDown={stop}
-                sx={addButtonSx}
                 icon={<AddShoppingCartRounded fontSize="small" />}
               />
             </Hint>
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     </SorvelinaCard>
   );
 });

@@ -1,11 +1,11 @@
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import { ButtonBase, Typography } from '@mui/material';
-import { textSize } from '../../../core/design_system';
+import { ButtonBase } from '@mui/material';
 import { useT } from '../../../core/localized_text';
 import type { Address } from '../../../core/models/address';
 import { showAddressSelector } from '../../../core/providers/address_selector_provider';
 import { useAddresses, useSelectedAddressId } from '../../../core/providers/addresses_provider';
+import './address_bar.css';
 
 /** The selected address, else the first default one, else the first. */
 export function chosenAddress(addresses: readonly Address[], selectedId: string | null | undefined) {
@@ -34,26 +34,11 @@ export function AddressBar() {
       // a person sees; when it shows that very label, its text alone names it.
       aria-label={failed ? undefined : `انتخاب آدرس تحویل، ${text}`}
       onClick={() => void showAddressSelector()}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        px: 2,
-        gap: 1,
-        justifyContent: 'flex-start',
-        bgcolor: 'common.white',
-        borderRadius: '999px',
-        border: 1,
-        borderColor: 'sorvelina.hairline',
-      }}
+      className="sorvelina-address-bar"
     >
-      <LocationOnOutlined aria-hidden sx={{ color: 'primary.main', fontSize: 20 }} />
-      <Typography
-        noWrap
-        sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: textSize(14), fontWeight: 600 }}
-      >
-        {text}
-      </Typography>
-      <KeyboardArrowDownRounded aria-hidden sx={{ color: 'text.secondary' }} />
+      <LocationOnOutlined aria-hidden className="sorvelina-address-bar-pin" />
+      <p className="sorvelina-address-bar-text">{text}</p>
+      <KeyboardArrowDownRounded aria-hidden className="sorvelina-address-bar-arrow" />
     </ButtonBase>
   );
 }

@@ -1,5 +1,4 @@
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
-import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { failureText } from '../../../core/failure_text';
@@ -42,14 +41,14 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
 
   return (
     <>
-      <Box component="section">
-        <Box sx={{ px: 2, pb: 1 }}>
+      <section>
+        <div className="sorvelina-shelf-title">
           <SectionTitle
             title={'دسته\u200cبندی\u200cها'}
             actionLabel={t.seeAll}
             onAction={() => go('/categories')}
           />
-        </Box>
+        </div>
         {categoryList !== undefined ? (
           <ShelfRow height={132} gap={10}>
             {categoryList.map((category) => (
@@ -68,23 +67,23 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
             ))}
           </ShelfRow>
         ) : (
-          <Box sx={{ px: 2 }}>
+          <div className="sorvelina-shelf-inset">
             <AsyncMessage
               message={failureText(categories.error)}
               onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesQueries.all() })}
             />
-          </Box>
+          </div>
         )}
-      </Box>
+      </section>
 
-      <Box component="section">
-        <Box sx={{ px: 2, pb: 1 }}>
+      <section>
+        <div className="sorvelina-shelf-title">
           <SectionTitle
             title="محصولات دارویی"
             actionLabel={t.seeAll}
             onAction={() => void navigate('/search')}
           />
-        </Box>
+        </div>
         {medicineList === undefined ? (
           medicines.isPending ? (
             <ShelfRow height={300} gap={12}>
@@ -93,7 +92,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
               ))}
             </ShelfRow>
           ) : (
-            <Box sx={{ px: 2 }}>
+            <div className="sorvelina-shelf-inset">
               <AsyncMessage
                 message={failureText(medicines.error)}
                 onRetry={() =>
@@ -102,7 +101,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
                   })
                 }
               />
-            </Box>
+            </div>
           )
         ) : medicineList.length === 0 ? (
           <EmptyMessage
@@ -123,7 +122,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
             ))}
           </ShelfRow>
         )}
-      </Box>
+      </section>
 
       {medicineList !== undefined && (
         <DeferredPart fallback={null}>

@@ -1,6 +1,6 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
@@ -11,15 +11,7 @@ import { CountBadge } from '../../../core/widgets/count_badge';
 import { Hint } from '../../../core/widgets/hint';
 import { RefreshButton } from '../../../core/widgets/pull_to_refresh';
 import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
-
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import './home_app_bar.css';
 
 /** The bell, for a signed-in user with notifications on; its badge counts the unread ones. */
 function NotificationButton() {
@@ -54,13 +46,10 @@ export function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
   const notificationsOn = useAppSettingsProvider().useAppSettings().data?.notifications ?? true;
   const account = t.pair('حساب کاربری', 'Account');
   return (
-    <AppBar position="static">
-      {/* The edges are physical, left and right in both languages: an attribute, since the
-          right-to-left styles would turn a CSS direction round. */}
-      <Toolbar dir="ltr" sx={{ minHeight: 56, justifyContent: 'space-between' }}>
-        <Box component="h1" sx={hidden}>
-          {t.pair('خانه', 'Home')}
-        </Box>
+    <header className="sorvelina-home-bar">
+      {/* The edges are physical, left and right in both languages. */}
+      <div dir="ltr" className="sorvelina-home-bar-row">
+        <h1 className="sorvelina-home-bar-title">{t.pair('خانه', 'Home')}</h1>
         <Hint title={account}>
           <IconButton
             data-testid="account-menu-button"
@@ -70,24 +59,18 @@ export function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
             <MenuRounded />
           </IconButton>
         </Hint>
-        {/* Centred by equal insets, which read the same in either direction. */}
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="sorvelina-home-bar-middle">
           <SorvelinaWordmark height={36} data-testid="home-wordmark" />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div className="sorvelina-home-bar-end">
           <RefreshButton onRefresh={onRefresh} edge={false} />
-          {signedIn && notificationsOn ? <NotificationButton /> : <Box sx={{ width: 44 }} />}
-        </Box>
-      </Toolbar>
-    </AppBar>
+          {signedIn && notificationsOn ? (
+            <NotificationButton />
+          ) : (
+            <div className="sorvelina-home-bar-end-space" />
+          )}
+        </div>
+      </div>
+    </header>
   );
 }

@@ -1,8 +1,8 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { textSize } from '../../../core/design_system';
 import { useT } from '../../../core/localized_text';
+import './search_entry.css';
 
 /** Looks like a search field; the search itself happens on the search page. */
 export function SearchEntry() {
@@ -12,23 +12,10 @@ export function SearchEntry() {
     <ButtonBase
       aria-label={t.searchHint}
       onClick={() => void navigate('/search')}
-      sx={{
-        width: '100%',
-        minHeight: 52,
-        px: 2,
-        gap: 1,
-        justifyContent: 'flex-start',
-        bgcolor: 'common.white',
-        border: 1,
-        borderColor: 'sorvelina.hairline',
-        borderRadius: '16px',
-        color: 'sorvelina.hint',
-      }}
+      className="sorvelina-search-entry"
     >
       <SearchRounded aria-hidden />
-      <Typography noWrap sx={{ fontSize: textSize(14), color: 'sorvelina.hint' }}>
-        {t.searchHint}
-      </Typography>
+      <p className="sorvelina-search-entry-text">{t.searchHint}</p>
     </ButtonBase>
   );
 }
