@@ -37,11 +37,6 @@ if (drawn) {
     window.history.replaceState(window.history.state, '', drawn.location);
   }
   applyDrawnStyles(root);
-  // The first render must be the page as drawn: its texts and its screen's code at hand.
-  await Promise.all([
-    drawn.display.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
-    loadScreenCodeAt(window.location.pathname),
-  ]);
 }
 
 // Before the router exists, so the Back trap sees every popstate first.
@@ -57,5 +52,13 @@ const app = (
     </QueryClientProvider>
   </StrictMode>
 );
-if (drawn) hydrateRoot(root, app);
-else createRoot(root).render(app);
+if (drawn) {
+  // The first render must be the page as drawn: its texts and its screen's code at hand. Not
+  // awaited at the top: the screen's code imports from this file, which must finish first.
+  void Promise.all([
+    drawn.display.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
+    loadScreenCodeAt(window.location.pathname),
+  ]).then(() => hydrateRoot(root, app));
+} else {
+  createRoot(root).render(app);
+}
