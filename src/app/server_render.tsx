@@ -13,7 +13,7 @@ import { ApiClient } from '../core/api_client';
 import { ApiEndpointManager } from '../core/api_endpoint_manager';
 import { SecureGuestSessionStore } from '../core/guest_session';
 import { LocalCacheStore } from '../core/local_cache';
-import { FakeBackButton } from '../core/platform/back_button';
+import type { BackButton } from '../core/platform/back_button';
 import { DEFAULT_PAGE_DISPLAY, type PageDisplay, readPageDisplay } from '../core/platform/page_display';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { AppSettingsScope, createAppSettingsProvider } from '../core/providers/app_settings_provider';
@@ -75,6 +75,16 @@ export interface PageRenderer {
   /** The drawn page, or null for a path that is not drawn on the server. */
   render(request: PageRequest): Promise<RenderedPage | null>;
 }
+
+// Nothing is pressed on a page being drawn; the browser's own Back takes over with the app.
+const drawnPageBack: BackButton = {
+  addHandler: () => () => undefined,
+  canPop: () => false,
+  exitApp: () => undefined,
+  addOverlay: () => () => undefined,
+  resetHistory: (then) => then(),
+  whenSettled: (then) => then(),
+};
 
 export function isServerDrawnPath(pathname: string): boolean {
   return matchRoutes(PUBLIC_PATHS, pathname) !== null;
@@ -193,7 +203,7 @@ async function draw(
                           sources={createOrdersSources({ api, cache: localCache, auth, queryClient })}
                         >
                           <PharmacyApp
-                            backButton={new FakeBackButton()}
+                            backButton={drawnPageBack}
                             styleCache={cache}
                             initialDisplay={display}
                             router={({ children }: { children?: ReactNode }) => (
