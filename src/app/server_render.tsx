@@ -86,7 +86,7 @@ const drawnPageBack: BackButton = {
   whenSettled: (then) => then(),
 };
 
-export function isServerDrawnPath(pathname: string): boolean {
+function isServerDrawnPath(pathname: string): boolean {
   return matchRoutes(PUBLIC_PATHS, pathname) !== null;
 }
 
