@@ -501,6 +501,12 @@ async function searchPaint(browser: Browser, origin: string, answer: string) {
         await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
       },
     );
+    // The screen draws the answer itself, from the app's plain entry: a page the server drew
+    // would come with its own results.
+    await page.route(
+      (url) => url.pathname === '/search',
+      async (route) => route.fulfill({ response: await route.fetch({ url: `${origin}/index.html` }) }),
+    );
     await page.addInitScript(watchForResults, SEARCH_RESULTS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

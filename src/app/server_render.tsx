@@ -7,8 +7,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { QueryClientProvider, type Query, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
-import { matchRoutes } from 'react-router';
-import { StaticRouter } from 'react-router';
+import { matchRoutes, StaticRouter } from 'react-router';
 import { ApiClient } from '../core/api_client';
 import { ApiEndpointManager } from '../core/api_endpoint_manager';
 import { SecureGuestSessionStore } from '../core/guest_session';
@@ -24,6 +23,7 @@ import {
   createGuestAccountPromptProvider,
   GuestAccountPromptScope,
 } from '../core/providers/guest_account_prompt_provider';
+import { resetOfflineState } from '../core/providers/offline_provider';
 import { createOrdersSources, OrdersSourcesScope } from '../core/providers/orders_provider';
 import { createPersonalLists, PersonalListsScope } from '../core/providers/personal_lists';
 import { createQueryClient } from '../core/providers/query_client';
@@ -119,6 +119,9 @@ async function renderPage(
   const display = chosen ?? DEFAULT_PAGE_DISPLAY;
   if (display.languageCode === 'en') await loadEnglishTable();
   DariStrings.configure(display.languageCode);
+  // Each page as from a fresh start: online until its own answers say otherwise, whatever an
+  // earlier page's did.
+  resetOfflineState();
 
   const queryClient = createQueryClient();
   // One attempt: a server that cannot answer itself now sends the page without the value.
