@@ -59,11 +59,16 @@ describe('the production build', () => {
 
   /** The files a lazily loaded module's chunk brings in beyond what the entry has already loaded. */
   function filesToOpen(module: string): string[] {
+    return filesToOpenChunks(module).map((chunk) => chunk.fileName);
+  }
+
+  function filesToOpenChunks(module: string): Rolldown.OutputChunk[] {
     const entries = chunks.filter((chunk) => entryFiles.includes(chunk.fileName));
     const own = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
     if (entries.length === 0 || !own) throw new Error(`No chunk holds ${module}.`);
     const loaded = new Set(entries.flatMap((entry) => [...closure(entry)]));
-    return [...closure(own)].filter((name) => !loaded.has(name));
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    return [...closure(own)].filter((name) => !loaded.has(name)).flatMap((name) => byName.get(name) ?? []);
   }
 
   // Each file is a round trip on a slow link: a catalogue screen opens with a few, not dozens.
@@ -78,6 +83,17 @@ describe('the production build', () => {
   });
 
   // Chunks that import each other could run a module before one it needs.
+  // The server draws these before their code arrives; a stylesheet of their own would come with
+  // the code, after the first paint, and move the drawn page.
+  it.each([
+    'src/features/catalog/search_results/search_results_screen.tsx',
+    'src/features/catalog/medicine_detail/medicine_detail_screen.tsx',
+    'src/features/catalog/categories/categories_screen.tsx',
+  ])("draws %s with the entry page's styles only", (module) => {
+    const css = filesToOpenChunks(module).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+    expect(css).toEqual([]);
+  });
+
   it('has no chunks importing each other', () => {
     const circular = chunks.filter((chunk) =>
       chunk.imports.some((name) => {

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
@@ -58,7 +58,14 @@ if (drawn) {
   void Promise.all([
     drawn.display.languageCode === 'en' ? loadEnglishTable().catch(() => undefined) : undefined,
     loadScreenCodeAt(window.location.pathname),
-  ]).then(() => hydrateRoot(root, app));
+  ]).then(() =>
+    // In a transition React takes the page over in slices, leaving the main thread free between
+    // them on a slow phone; a tap on a part not yet taken over takes that part first.
+    startTransition(() => {
+      hydrateRoot(root, app);
+    }),
+  );
 } else {
-  createRoot(root).render(app);
+  const appRoot = createRoot(root);
+  startTransition(() => appRoot.render(app));
 }

@@ -24,6 +24,9 @@ import { SplashScreen } from '../features/auth/splash_screen';
 import { searchAddressQuery } from '../features/catalog/search_results/search_address';
 // The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
+// The server draws the search screen before its code arrives: its cards' stylesheet comes with
+// the entry's, so the drawn page does not move when the screen's code lands.
+import '../features/catalog/search_results/search_medicine_card.css';
 import { settingsInfoKinds } from '../features/settings/settings_info_kinds';
 
 type ScreenComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
