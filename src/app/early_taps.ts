@@ -43,9 +43,9 @@ export const EARLY_TAPS_SCRIPT =
   `window.${HELD}=s})();`;
 
 /**
- * Plays what the page's script held and, from now on, what it holds next, one after another,
- * each on its element once React has taken that over: text typed (its latest value), then taps,
- * Enters and forms in the order they came.
+ * Plays what the page's script held and, from now on, what it holds next, one after another in
+ * the order they came, each on its element once React has taken that over: a field's text as
+ * last typed, taps, Enters and forms.
  */
 export function replayEarlyTaps(scope: Window = window): void {
   const shared = (scope as unknown as Record<string, HeldInput | undefined>)[HELD];
