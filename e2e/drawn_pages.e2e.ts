@@ -85,6 +85,26 @@ test.describe('pages drawn by the server', () => {
     await expect(page.getByRole('listitem', { name: medicine.brand_name })).toBeVisible();
   });
 
+  test('Back pressed before the app has taken a drawn page over goes where the page’s Back goes', async ({
+    page,
+  }) => {
+    const medicine = await aMedicineOnSale(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    // The app runs, but takes the page over only once the screen's code is here.
+    await page.route(/\/assets\/medicine_detail_screen-[^/]+\.js$/, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await page.goto(`/medicines/${medicine.id}`, { waitUntil: 'commit' });
+    await expect.poll(() => asked).toBe(true);
+    await page.goBack({ waitUntil: 'commit' });
+    release();
+    await expect(page).toHaveURL(/\/catalogue$/);
+  });
+
   test('the home page opens drawn at its own address, and a page is drawn in the language the app was left in', async ({
     page,
   }) => {

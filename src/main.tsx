@@ -41,6 +41,7 @@ if (drawn) {
 
 // Before the router exists, so the Back trap sees every popstate first.
 const backButton = inNativeShell ? new NativeBackButton(loadShellApp()) : new WebBackButton();
+if (drawn && backButton instanceof WebBackButton) backButton.holdBackUntilShown();
 backButton.install();
 followAppForeground(inNativeShell ? new NativeAppForeground(loadShellLifecycle()) : new WebAppForeground());
 startAppUpdates();
@@ -48,7 +49,14 @@ startAppUpdates();
 const app = (
   <StrictMode>
     <QueryClientProvider client={queryClient}>
-      <PharmacyApp backButton={backButton} initialDisplay={drawn?.display} onShown={replayEarlyTaps} />
+      <PharmacyApp
+        backButton={backButton}
+        initialDisplay={drawn?.display}
+        onShown={() => {
+          if (backButton instanceof WebBackButton) backButton.appShown();
+          replayEarlyTaps();
+        }}
+      />
     </QueryClientProvider>
   </StrictMode>
 );

@@ -121,6 +121,21 @@ export class WebBackButton implements BackButton {
   /** History steps of our own still on their way; their popstate is ours alone. */
   private _ownSteps = 0;
   private _afterOwnSteps: Array<() => void> = [];
+  private _shown: Promise<void> = Promise.resolve();
+  private _markShown: () => void = () => undefined;
+
+  /**
+   * A page the server drew shows before the app's pages have said what their Back does: Back
+   * pressed meanwhile waits for them (`appShown`) instead of leaving.
+   */
+  holdBackUntilShown(): void {
+    this._shown = new Promise<void>((resolve) => (this._markShown = resolve));
+  }
+
+  /** The app's first frame is on the page: its pages' Back handlers are in place. */
+  appShown(): void {
+    this._markShown();
+  }
 
   install(): void {
     const here = window.location.href;
@@ -143,7 +158,7 @@ export class WebBackButton implements BackButton {
       if (this._returning) {
         this._returning = false;
         // Back on the router's first page: the page is shown again; now let the app decide.
-        queueMicrotask(() => {
+        void this._shown.then(() => {
           if (!this._stack.dispatch()) this.exitApp();
         });
         return;
