@@ -50,7 +50,11 @@ async function sendEntry(
   if (drawPage && request.method === 'GET') {
     try {
       const drawn = await drawPage.draw(request);
-      if (drawn) page = withDrawnPage(page, drawn, drawPage.earlyScript, request.cspNonce);
+      // Drawn as the cookie says the device shows the app: a shared cache must keep them apart.
+      if (drawn) {
+        page = withDrawnPage(page, drawn, drawPage.earlyScript, request.cspNonce);
+        reply.header('Vary', 'Cookie');
+      }
     } catch (error) {
       // The app draws the page itself, as it does from its kept shell.
       request.log.error({ err: error }, 'drawing the page failed');
@@ -62,7 +66,7 @@ async function sendEntry(
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** The entry page with the screen drawn into its root, its styles and the data it was drawn from. */
-export function withDrawnPage(entry: string, drawn: DrawnAnswer, earlyScript: string, nonce: string): string {
+function withDrawnPage(entry: string, drawn: DrawnAnswer, earlyScript: string, nonce: string): string {
   if (!entry.includes(ROOT_ELEMENT)) return entry;
   let page = entry
     // The tap holder runs before the markup can be tapped; the styles come before the markup.

@@ -69,6 +69,7 @@ describe('pages drawn by the server', () => {
     const hash = createHash('sha256').update('window.held=[];').digest('base64');
     expect(res.body).toContain('<script>window.held=[];</script>');
     expect(String(res.headers['content-security-policy'])).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(String(res.headers.vary)).toMatch(/\bCookie\b/);
   });
 
   it.each([
