@@ -78,27 +78,58 @@ async function playOne(
 ): Promise<void> {
   const target = entry[1];
   if (!(target instanceof HTMLElement) || !(await takenOver(target, scope))) return;
-  shared.playing = true;
-  try {
-    dispatch(entry, target, latestText);
-  } finally {
-    shared.playing = false;
+  const asTheApp = (act: () => void) => {
+    shared.playing = true;
+    try {
+      act();
+    } finally {
+      shared.playing = false;
+    }
+  };
+  if (entry[0] === 'type') {
+    // Only the latest text of a field, once.
+    const text = latestText.get(target);
+    latestText.delete(target);
+    if (text !== undefined) await typeUntilKept(entry[1], text, asTheApp, scope);
+  } else if (entry[0] === 'click') asTheApp(() => target.click());
+  else if (entry[0] === 'enter')
+    asTheApp(() =>
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+      ),
+    );
+  else if (target instanceof HTMLFormElement) asTheApp(() => target.requestSubmit());
+}
+
+// Frames a field's text must stay put before what came after it is played.
+const KEPT_FRAMES = 2;
+const MAX_TYPINGS = 10;
+
+/**
+ * React draws a field it takes over with its own (empty) value, possibly some frames after it
+ * first marks the element: the text goes in again until it stays, so what follows (an Enter)
+ * reads it.
+ */
+async function typeUntilKept(
+  field: HTMLInputElement | HTMLTextAreaElement,
+  text: string,
+  asTheApp: (act: () => void) => void,
+  scope: Window,
+): Promise<void> {
+  for (let typings = 0; typings < MAX_TYPINGS && field.isConnected; typings++) {
+    // Always once: React may show the text while its own value is still empty.
+    if (typings === 0 || field.value !== text) asTheApp(() => typeInto(field, text));
+    let kept = 0;
+    while (kept < KEPT_FRAMES && field.value === text) {
+      await nextFrame(scope);
+      kept += 1;
+    }
+    if (kept === KEPT_FRAMES && field.value === text) return;
   }
 }
 
-function dispatch(entry: Held, target: HTMLElement, latestText: Map<Element, string>): void {
-  const kind = entry[0];
-  if (kind === 'type') {
-    // Only the latest text of a field, once: React drew it again empty when it took it over.
-    const text = latestText.get(target);
-    latestText.delete(target);
-    if (text !== undefined) typeInto(entry[1], text);
-  } else if (kind === 'click') target.click();
-  else if (kind === 'enter')
-    target.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
-    );
-  else if (target instanceof HTMLFormElement) target.requestSubmit();
+function nextFrame(scope: Window): Promise<void> {
+  return new Promise<void>((resolve) => scope.requestAnimationFrame(() => resolve()));
 }
 
 // A page waits this long for its parts to be taken over; past it, what is left was lost anyway.
@@ -106,7 +137,7 @@ const MAX_FRAMES = 600;
 
 /** Whether React has taken the element over, and the frame after, once its part's effects ran. */
 async function takenOver(element: Element, scope: Window): Promise<boolean> {
-  const frame = () => new Promise<void>((resolve) => scope.requestAnimationFrame(() => resolve()));
+  const frame = () => nextFrame(scope);
   for (let frames = 0; frames < MAX_FRAMES; frames++) {
     if (!element.isConnected) return false;
     if (Object.keys(element).some((key) => key.startsWith(REACT_OWNED))) {
