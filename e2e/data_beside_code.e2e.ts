@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { newCustomer, registerOnServer } from './support/api';
-import { pagesDrawnByTheApp, signIn } from './support/app';
+import { pagesDrawnByTheApp, returningCustomerWithCheckHeld } from './support/app';
 import { test, expect } from './support/fixtures';
 
 // The app's own start, as from the Android package or the worker's kept shell: a page the
@@ -96,23 +95,12 @@ test('a returning customer’s home data is asked for while the splash waits for
   page,
   request,
 }) => {
-  const customer = newCustomer();
-  await registerOnServer(request, customer);
-  await signIn(page, customer);
-  await page.goto('about:blank');
-  let release: () => void = () => undefined;
-  const checkHeld = new Promise<void>((resolve) => (release = resolve));
-  let checkAsked = false;
-  await page.route('**/api/v1/auth/me/', async (route) => {
-    checkAsked = true;
-    await checkHeld;
-    await route.continue();
-  });
+  const { checkAsked, release } = await returningCustomerWithCheckHeld(page, request);
   const asked = apiRequests(page);
   const home = [/^\/medicines\/\?ordering=name$/, /^\/categories\/$/, /^\/cms\/banners\/\?/];
 
   await page.goto('/');
-  await expect.poll(() => checkAsked).toBe(true);
+  await expect.poll(checkAsked).toBe(true);
   for (const request of home) await expect.poll(() => asked.some((p) => request.test(p))).toBe(true);
   await expect(page).toHaveURL(/\/splash$/);
 

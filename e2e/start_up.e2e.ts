@@ -1,5 +1,4 @@
-import { newCustomer, registerOnServer } from './support/api';
-import { pagesDrawnByTheApp, signIn } from './support/app';
+import { pagesDrawnByTheApp, returningCustomerWithCheckHeld } from './support/app';
 import { test, expect } from './support/fixtures';
 
 test('a guest’s start asks nobody who is signed in: no session is stored to ask about', async ({ page }) => {
@@ -19,22 +18,9 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
   request,
 }) => {
   // A returning customer: the splash asks the server who is signed in.
-  const customer = newCustomer();
-  await registerOnServer(request, customer);
-  await signIn(page, customer);
-  await page.goto('about:blank');
+  const { checkAsked, release } = await returningCustomerWithCheckHeld(page, request);
   // The start from the app's own files, as the Android package and the worker's shell make it.
   await pagesDrawnByTheApp(page);
-  let release: () => void = () => undefined;
-  const checkHeld = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let checkAsked = false;
-  await page.route('**/api/v1/auth/me/', async (route) => {
-    checkAsked = true;
-    await checkHeld;
-    await route.continue();
-  });
   // Once the check is answered, every script not yet asked for is held: the home screen's first
   // paint must not need one. Its later parts (the sections below the fold) come after it.
   let holdLater = false;
@@ -64,7 +50,7 @@ test('the home screen’s code is in hand while the splash waits for the sign-in
 
   // Routing turns the browser's cache off, so every script of the start is asked for again.
   await page.goto('/');
-  await expect.poll(() => checkAsked).toBe(true);
+  await expect.poll(checkAsked).toBe(true);
   // Every script asked for while the check is held has arrived; the splash is still up.
   await expect.poll(() => [...scripts].every((url) => loaded.has(url))).toBe(true);
   await expect(page).toHaveURL(/\/splash$/);

@@ -51,3 +51,23 @@ export async function pagesDrawnByTheApp(page: Page): Promise<void> {
     },
   );
 }
+
+/**
+ * A returning customer, signed in and gone to a blank page, whose next start's sign-in check
+ * (the splash's question to the server) is held until `release`.
+ */
+export async function returningCustomerWithCheckHeld(page: Page, request: APIRequestContext) {
+  const customer = newCustomer();
+  await registerOnServer(request, customer);
+  await signIn(page, customer);
+  await page.goto('about:blank');
+  let release: () => void = () => undefined;
+  const checkHeld = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/api/v1/auth/me/', async (route) => {
+    asked = true;
+    await checkHeld;
+    await route.continue();
+  });
+  return { checkAsked: () => asked, release };
+}
