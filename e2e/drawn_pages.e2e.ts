@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { chooseEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 interface ListedMedicine {
@@ -115,12 +116,7 @@ test.describe('pages drawn by the server', () => {
     await expect(page).toHaveURL(/\/catalogue$/);
 
     await page.goto('/login');
-    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-    await page
-      .getByRole('dialog', { name: 'زبان برنامه' })
-      .getByRole('button', { name: /^English/ })
-      .click();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await chooseEnglish(page);
 
     await page.unrouteAll();
     release = await holdTheApp(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newCustomer, registerOnServer, type Customer } from './support/api';
+import { chooseEnglish } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const SKIN_CARE = 'مراقبت پوست';
@@ -150,12 +151,7 @@ test.describe('on-screen back', () => {
     test(`pushed pages show the app bar's back button, at the start side (${language})`, async ({ page }) => {
       if (language === 'en') {
         await page.goto('/login');
-        await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-        await page
-          .getByRole('dialog', { name: 'زبان برنامه' })
-          .getByRole('button', { name: /^English/ })
-          .click();
-        await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+        await chooseEnglish(page);
       }
       const back = page.getByRole('button', { name: language === 'en' ? 'Back' : 'بازگشت', exact: true });
       // Opened directly, the search has nothing below it: no back button.
@@ -219,12 +215,7 @@ test.describe('language for guests', () => {
   }) => {
     await page.goto('/orders');
     await expect(page.getByRole('heading', { name: 'برای ادامه وارد حساب شوید' })).toBeVisible();
-    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-    await page
-      .getByRole('dialog', { name: 'زبان برنامه' })
-      .getByRole('button', { name: /^English/ })
-      .click();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await chooseEnglish(page);
     await expect(page.getByRole('heading', { name: 'Sign in to continue' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();

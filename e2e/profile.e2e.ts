@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { addAddressOnServer, newCustomer, registerOnServer, type Customer } from './support/api';
-import { signIn } from './support/app';
+import { chooseEnglish, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 const NEW_PASSWORD = 'taza-ramz-2027';
@@ -142,12 +142,7 @@ test.describe('profile', () => {
   }) => {
     const customer = newCustomer();
     await signedInAt(page, request, '/settings', customer);
-    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-    await page
-      .getByRole('dialog', { name: 'زبان برنامه' })
-      .getByRole('button', { name: /^English/ })
-      .click();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await chooseEnglish(page);
     await page.getByRole('button', { name: /^Security and password/ }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Account security' })).toBeVisible();
 

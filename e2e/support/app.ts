@@ -71,3 +71,13 @@ export async function returningCustomerWithCheckHeld(page: Page, request: APIReq
   });
   return { checkAsked: () => asked, release };
 }
+
+/** Chooses English in the language sheet of the page shown, and waits for the page to turn. */
+export async function chooseEnglish(page: Page) {
+  await page.getByRole('button', { name: /^زبان برنامه/ }).click();
+  await page
+    .getByRole('dialog', { name: 'زبان برنامه' })
+    .getByRole('button', { name: /^English/ })
+    .click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+}
