@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DrawnAnswer, PageDrawer } from './drawn_pages';
+import type { DrawnPage, PageDrawer } from './drawn_pages';
 
 /** What the build writes where the nonce of each answer goes (vite.config.ts: html.cspNonce). */
 export const NONCE_PLACEHOLDER = '__SORVELINA_CSP_NONCE__';
@@ -52,7 +52,7 @@ async function sendEntry(
       const drawn = await drawPage.draw(request);
       // Drawn as the cookie says the device shows the app: a shared cache must keep them apart.
       if (drawn) {
-        page = withDrawnPage(page, drawn, drawPage.earlyScript, request.cspNonce);
+        page = withDrawnPage(page, drawn, drawPage.earlyScript);
         reply.header('Vary', 'Cookie');
       }
     } catch (error) {
@@ -66,17 +66,12 @@ async function sendEntry(
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** The entry page with the screen drawn into its root, its styles and the data it was drawn from. */
-function withDrawnPage(entry: string, drawn: DrawnAnswer, earlyScript: string, nonce: string): string {
+function withDrawnPage(entry: string, drawn: DrawnPage, earlyScript: string): string {
   if (!entry.includes(ROOT_ELEMENT)) return entry;
   let page = entry
     // The tap holder runs before the markup can be tapped; the styles come before the markup.
     .replace('</head>', () => `<script>${earlyScript}</script>${drawn.styles}</head>`)
-    .replace(
-      ROOT_ELEMENT,
-      () =>
-        `<div id="root">${drawn.html}</div>` +
-        `<script type="application/json" id="${drawn.stateId}" nonce="${nonce}">${drawn.stateText}</script>`,
-    );
+    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>${drawn.stateElement}`);
   if (drawn.languageCode === 'en') {
     page = page
       .replace('<html lang="fa-AF" dir="rtl">', '<html lang="en" dir="ltr">')

@@ -27,8 +27,6 @@ function builtAppWithDrawing(drawing: string): string {
 
 const DRAWING = `
 export const EARLY_TAPS_SCRIPT = 'window.held=[];';
-export const PAGE_STATE_ELEMENT_ID = 'page-state';
-export const pageStateText = (state) => JSON.stringify(state).replaceAll('<', '\\\\u003c');
 export function createPageRenderer({ fetch }) {
   return {
     async render({ location, cookie, nonce }) {
@@ -41,7 +39,8 @@ export function createPageRenderer({ fetch }) {
         html: '<main>' + categories.length + ' categories</main>',
         styles: '<style nonce="' + nonce + '">main{}</style>',
         languageCode,
-        state: { location, languageCode, queries: [] },
+        stateElement: '<script type="application/json" id="page-state" nonce="' + nonce + '">' +
+          JSON.stringify({ location, languageCode }) + '</script>',
       };
     },
   };
@@ -62,7 +61,7 @@ describe('pages drawn by the server', () => {
     expect(res.body).toMatch(/<div id="root"><main>\d+ categories<\/main><\/div>/);
     expect(res.body).toContain(`<style nonce="${nonce}">main{}</style></head>`);
     expect(res.body).toContain(
-      `<script type="application/json" id="page-state" nonce="${nonce}">{"location":"/medicines/3?x=1","languageCode":"en","queries":[]}</script>`,
+      `<script type="application/json" id="page-state" nonce="${nonce}">{"location":"/medicines/3?x=1","languageCode":"en"}</script>`,
     );
     expect(res.body).toContain('<html lang="en" dir="ltr">');
     expect(res.body).toContain('<title>Sorvelina</title>');

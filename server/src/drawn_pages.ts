@@ -19,7 +19,8 @@ export interface DrawnPage {
   readonly styles: string;
   /** The language it was drawn in, which the whole page then reads in. */
   readonly languageCode: 'fa' | 'en';
-  readonly state: unknown;
+  /** The element, for after the root, that carries what the page was drawn from. */
+  readonly stateElement: string;
 }
 
 interface DrawingModule {
@@ -30,20 +31,12 @@ interface DrawingModule {
       nonce: string;
     }): Promise<DrawnPage | null>;
   };
-  pageStateText(state: unknown): string;
-  PAGE_STATE_ELEMENT_ID: string;
   EARLY_TAPS_SCRIPT: string;
 }
 
-/** A drawn page as the entry page takes it in. */
-export type DrawnAnswer = DrawnPage & {
-  readonly stateText: string;
-  readonly stateId: string;
-};
-
 export interface PageDrawer {
   /** The page drawn for this request, or null where the app draws its page itself. */
-  draw(request: FastifyRequest): Promise<DrawnAnswer | null>;
+  draw(request: FastifyRequest): Promise<DrawnPage | null>;
   /** The one inline script of a drawn page, which holds taps until the app runs. */
   readonly earlyScript: string;
   /** Its hash, for the content policy, which allows no other inline script. */
@@ -80,17 +73,10 @@ export async function loadPageDrawer(app: FastifyInstance, appDir: string): Prom
     },
   });
   return {
-    async draw(request) {
-      const page = await visitor.run(request, () =>
+    draw: (request) =>
+      visitor.run(request, () =>
         renderer.render({ location: request.url, cookie: request.headers.cookie, nonce: request.cspNonce }),
-      );
-      if (page === null) return null;
-      return {
-        ...page,
-        stateText: drawing.pageStateText(page.state),
-        stateId: drawing.PAGE_STATE_ELEMENT_ID,
-      };
-    },
+      ),
     earlyScript: drawing.EARLY_TAPS_SCRIPT,
     earlyScriptHash: `sha256-${createHash('sha256').update(drawing.EARLY_TAPS_SCRIPT).digest('base64')}`,
   };

@@ -10,7 +10,7 @@ import {
   dehydratePage,
   hydratePage,
   liftStyleAttributes,
-  pageStateText,
+  pageStateElement,
   readPageState,
 } from './page_state';
 
@@ -18,13 +18,17 @@ import {
 function carriedThroughThePage(fill: (client: ReturnType<typeof createQueryClient>) => void) {
   const server = createQueryClient();
   fill(server);
-  const text = pageStateText({
-    location: '/catalogue',
-    display: DEFAULT_PAGE_DISPLAY,
-    firstVisit: false,
-    queries: dehydratePage(server),
-  });
-  document.body.innerHTML = `<script type="application/json" id="sorvelina-page-state">${text}</script>`;
+  const element = pageStateElement(
+    {
+      location: '/catalogue',
+      display: DEFAULT_PAGE_DISPLAY,
+      firstVisit: false,
+      queries: dehydratePage(server),
+    },
+    'n0nce',
+  );
+  document.body.innerHTML = element;
+  const text = element.slice(element.indexOf('>') + 1, element.lastIndexOf('</script>'));
   const state = readPageState(document);
   const app = createQueryClient();
   if (state) hydratePage(app, state);

@@ -22,8 +22,8 @@ import {
 import { guestAccountPromptQueries } from '../core/providers/guest_account_prompt_provider';
 import { healthArticlesQueries } from '../core/providers/health_articles_provider';
 
-/** The id of the element that carries the state in the page. */
-export const PAGE_STATE_ELEMENT_ID = 'sorvelina-page-state';
+// The element that carries the state in the page.
+const PAGE_STATE_ELEMENT_ID = 'sorvelina-page-state';
 
 /** Where a drawn element keeps the style it was drawn with; see `applyDrawnStyles`. */
 export const DRAWN_STYLE_ATTRIBUTE = 'data-drawn-style';
@@ -107,30 +107,32 @@ export function dehydratePage(queryClient: QueryClient): DehydratedState {
   return dehydrate(queryClient, { shouldDehydrateQuery: carried, serializeData: encode });
 }
 
-/**
- * Puts the page's values in the app's client, as they were when it was drawn. A browser the app
- * has never run in has a guest never invited to make an account: the invitation's place is
- * drawn, so the page below it does not move down when it shows.
- */
-export function hydratePage(
-  queryClient: QueryClient,
-  state: Pick<PageState, 'queries' | 'firstVisit'>,
-): void {
+/** Puts the page's values in the app's client, as they were when it was drawn. */
+export function hydratePage(queryClient: QueryClient, state: PageState): void {
   hydrate(queryClient, state.queries, { defaultOptions: { deserializeData: decode } });
-  if (state.firstVisit) queryClient.setQueryData(guestAccountPromptQueries.guest(), true);
+  if (state.firstVisit) markFirstVisit(queryClient);
 }
 
 /**
- * The state as text for a `<script type="application/json">`: no sequence in it can end the
- * element or open markup, whatever the names and descriptions hold.
+ * A browser the app has never run in has a guest never invited to make an account: the
+ * invitation's place is drawn, so the page below it does not move down when it shows.
  */
-export function pageStateText(state: PageState): string {
-  return JSON.stringify(state)
+export function markFirstVisit(queryClient: QueryClient): void {
+  queryClient.setQueryData(guestAccountPromptQueries.guest(), true);
+}
+
+/**
+ * The element that carries the state in the page, with the answer's nonce. The text is JSON in
+ * which no sequence can end the element or open markup, whatever the names and descriptions hold.
+ */
+export function pageStateElement(state: PageState, nonce: string): string {
+  const text = JSON.stringify(state)
     .replaceAll('<', '\\u003c')
     .replaceAll('>', '\\u003e')
     .replaceAll('&', '\\u0026')
     .replaceAll('\u2028', '\\u2028')
     .replaceAll('\u2029', '\\u2029');
+  return `<script type="application/json" id="${PAGE_STATE_ELEMENT_ID}" nonce="${nonce}">${text}</script>`;
 }
 
 /** The state the page carries, or null for a page the server did not draw. */

@@ -30,11 +30,16 @@ import { createQueryClient } from '../core/providers/query_client';
 import { ApiClientScope, ApiEndpointManagerScope, LocalCacheStoreScope } from '../core/providers/services';
 import { DariStrings, loadEnglishTable, type LanguageCode } from '../core/strings';
 import { styleCacheOptions } from '../core/style_caches';
-import { dehydratePage, hydratePage, isPublicQuery, liftStyleAttributes, type PageState } from './page_state';
+import {
+  dehydratePage,
+  isPublicQuery,
+  liftStyleAttributes,
+  markFirstVisit,
+  pageStateElement,
+} from './page_state';
 import { PharmacyApp } from './pharmacy_app';
 
 export { EARLY_TAPS_SCRIPT } from './early_taps';
-export { PAGE_STATE_ELEMENT_ID, pageStateText } from './page_state';
 
 /** The paths drawn on the server; every other path is the app's plain entry page. */
 const PUBLIC_PATHS = [
@@ -68,7 +73,8 @@ export interface RenderedPage {
   /** Style elements for the head, each with the nonce. */
   readonly styles: string;
   readonly languageCode: LanguageCode;
-  readonly state: PageState;
+  /** The element, for after the root, that carries what the page was drawn from. */
+  readonly stateElement: string;
 }
 
 export interface PageRenderer {
@@ -126,9 +132,9 @@ async function renderPage(
   const queryClient = createQueryClient();
   // One attempt: a server that cannot answer itself now sends the page without the value.
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  // Drawn from what the app will start from: nothing but the visit's own facts yet.
-  const start = { location, display, firstVisit: chosen === null, queries: dehydratePage(queryClient) };
-  hydratePage(queryClient, start);
+  // Drawn from what the app will start from: nothing yet but what the visit itself says.
+  const firstVisit = chosen === null;
+  if (firstVisit) markFirstVisit(queryClient);
 
   let drawn = await draw(queryClient, api, endpointManager, location, request.nonce, display);
   for (let round = 0; round < MAX_DATA_ROUNDS; round++) {
@@ -142,7 +148,10 @@ async function renderPage(
     html,
     styles: styleElements(drawn.cache, request.nonce, rules),
     languageCode: display.languageCode,
-    state: { ...start, queries: dehydratePage(queryClient) },
+    stateElement: pageStateElement(
+      { location, display, firstVisit, queries: dehydratePage(queryClient) },
+      request.nonce,
+    ),
   };
 }
 
