@@ -21,6 +21,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { pagesDrawnByTheApp } from '../e2e/support/app';
 import { startAppServer } from '../e2e/support/app_server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
@@ -503,10 +504,7 @@ async function searchPaint(browser: Browser, origin: string, answer: string) {
     );
     // The screen draws the answer itself, from the app's plain entry: a page the server drew
     // would come with its own results.
-    await page.route(
-      (url) => url.pathname === '/search',
-      async (route) => route.fulfill({ response: await route.fetch({ url: `${origin}/index.html` }) }),
-    );
+    await pagesDrawnByTheApp(page);
     await page.addInitScript(watchForResults, SEARCH_RESULTS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
