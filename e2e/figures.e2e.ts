@@ -32,6 +32,8 @@ test.describe('figures', () => {
       }
       await page.goto(`/medicines/${PARACET.id}`);
       await page.getByRole('button', { name: language === 'en' ? 'Add to cart' : 'افزودن به سبد' }).click();
+      // Landed before leaving: a tap on the drawn page may wait for the app to take it over.
+      await expect(page.getByText(/was added to your cart\.$|به سبد افزوده شد\.$/)).toBeVisible();
       await page.goto('/cart');
       const currency = language === 'en' ? 'AFN' : 'افغانی';
       // The discount reads like the amounts beside it: figure first, two decimals.
