@@ -10,12 +10,15 @@ function Screen() {
   const note = (entry: string) => setLog((before) => [...before, entry]);
   return (
     <>
-      <input
-        aria-label="جستجو"
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => event.key === 'Enter' && note(`enter ${text}`)}
-      />
+      <form
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          note(`search ${text}`);
+        }}
+      >
+        <input aria-label="جستجو" value={text} onChange={(event) => setText(event.target.value)} />
+      </form>
       <button onClick={() => note('add')}>افزودن به سبد</button>
       <a
         href="/cart"
@@ -59,7 +62,7 @@ describe('what the customer does before the app runs', () => {
     delete (window as unknown as Record<string, unknown>).__sorvelinaHeldInput;
   });
 
-  it('is held, then played in order once the app has taken the page over, text typed first', async () => {
+  it('is held, then played in order once the app has taken the page over, text typed first and an Enter doing what the key does', async () => {
     const page = drawnPage();
     page.field.value = 'پارا';
     page.field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -68,14 +71,17 @@ describe('what the customer does before the app runs', () => {
     page.field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     page.link.click();
     page.button.click();
+    // An Enter on a focused button presses it, as a tap would.
+    page.button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
 
-    await takeOver(page.root, () => page.log() === 'enter پاراست, cart, add');
+    const played = 'search پاراست, cart, add, add';
+    await takeOver(page.root, () => page.log() === played);
     expect(page.field.value).toBe('پاراست');
-    expect(page.log()).toBe('enter پاراست, cart, add');
+    expect(page.log()).toBe(played);
 
     // From now on the app hears every tap itself, once.
     await act(async () => page.button.click());
-    expect(page.log()).toBe('enter پاراست, cart, add, add');
+    expect(page.log()).toBe(`${played}, add`);
   });
 
   it('is not held outside the app, and what left the page is not played', async () => {

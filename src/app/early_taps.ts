@@ -92,13 +92,25 @@ async function playOne(
     latestText.delete(target);
     if (text !== undefined) await typeUntilKept(entry[1], text, asTheApp, scope);
   } else if (entry[0] === 'click') asTheApp(() => target.click());
-  else if (entry[0] === 'enter')
-    asTheApp(() =>
-      target.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
-      ),
-    );
+  else if (entry[0] === 'enter') asTheApp(() => pressEnter(target));
   else if (target instanceof HTMLFormElement) asTheApp(() => target.requestSubmit());
+}
+
+/**
+ * An Enter as the browser acts on it: the app's key handlers first; unless one of them took it,
+ * what the key does by itself, which a dispatched key event never does (a field sends its form,
+ * a button or a link is pressed).
+ */
+function pressEnter(target: HTMLElement): void {
+  const enter = new KeyboardEvent('keydown', {
+    key: 'Enter',
+    code: 'Enter',
+    bubbles: true,
+    cancelable: true,
+  });
+  if (!target.dispatchEvent(enter)) return;
+  if (target instanceof HTMLInputElement) target.form?.requestSubmit();
+  else if (target instanceof HTMLButtonElement || target instanceof HTMLAnchorElement) target.click();
 }
 
 // Frames a field's text must stay put before what came after it is played.
