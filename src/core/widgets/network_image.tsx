@@ -1,7 +1,8 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useImageCache } from '../platform/image_cache';
+import { useDrawnOnServer } from './drawn_on_server';
 
 const FADE_IN_MS = 180;
 export const MAX_DECODED_WIDTH = 800;
@@ -49,7 +50,9 @@ function useNearViewport(eager: boolean): [(element: HTMLElement | null) => void
 /**
  * A network picture with a placeholder while it loads, a short fade-in (none with reduced
  * motion) and a fallback on failure. A cached picture the page cannot fetch itself (a host
- * that does not allow it) is still tried directly before the fallback shows.
+ * that does not allow it) is still tried directly before the fallback shows. In a page the
+ * server drew, the picture is the page's own: the browser loads it with the page, long before
+ * the app runs, and the device copy is only stored for later.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Another picture starts afresh.
@@ -76,13 +79,44 @@ function NetworkImageLoad({
 }: NetworkImageProps) {
   const images = useImageCache();
   const reduceMotion = useReduceMotion();
+  const drawn = useDrawnOnServer();
   const [boxRef, near] = useNearViewport(eager);
-  const [stage, setStage] = useState<_Stage>(cached ? 'cache' : 'direct');
+  const [stage, setStage] = useState<_Stage>(cached && !drawn ? 'cache' : 'direct');
   const [cachedSrc, setCachedSrc] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState(false);
+  // A drawn picture shows as it arrives: the app is not there yet to fade it in.
+  const [loaded, setLoaded] = useState(drawn);
+  const picture = useRef<HTMLImageElement>(null);
+
+  // What happened to a drawn picture before the app ran went unheard: ask the element.
+  useEffect(() => {
+    const element = picture.current;
+    if (!drawn || !element?.complete) return;
+    let current = true;
+    element.decode().then(
+      () => {
+        if (current) onLoad?.();
+      },
+      () => {
+        if (current) setStage('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // Once, for what happened before the app took the picture over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!cached || !near) return;
+    if (drawn) {
+      // Kept on the device for the next start, offline included; the page's own copy shows.
+      images
+        .load(url, { cacheKey, maxStoredWidth: maxDecodedWidth * 2 })
+        .then((image) => image.release())
+        .catch(() => {});
+      return;
+    }
     let current = true;
     let release: (() => void) | undefined;
     images
@@ -102,7 +136,7 @@ function NetworkImageLoad({
       current = false;
       release?.();
     };
-  }, [images, url, cacheKey, cached, near, maxDecodedWidth]);
+  }, [images, url, cacheKey, cached, near, maxDecodedWidth, drawn]);
 
   const src = stage === 'direct' ? url : stage === 'cache' ? cachedSrc : undefined;
   if (stage === 'failed') return <>{fallback}</>;
@@ -119,6 +153,7 @@ function NetworkImageLoad({
       {src !== undefined && (
         <Box
           component="img"
+          ref={picture}
           src={src}
           alt={alt}
           // Decoding hints: the browser decodes off the main thread and no wider than needed.

@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import type { PromotionalBanner } from '../../../core/models/promotional_banner';
 import { useImageCache } from '../../../core/platform/image_cache';
+import { useDrawnOnServer } from '../../../core/widgets/drawn_on_server';
 import { NetworkImage } from '../../../core/widgets/network_image';
 
 export const BANNER_LOAD_LIMIT_MS = 5000;
@@ -67,14 +68,17 @@ export function BannerImage({ banner, index, count, location }: BannerImageProps
   const navigate = useNavigate();
   const [attempt, setAttempt] = useState(0);
   const [timedOut, setTimedOut] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  // A picture in the page the server drew has been loading since the page came.
+  const drawn = useDrawnOnServer();
+  const [loaded, setLoaded] = useState(drawn);
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Every attempt gets its own 5 seconds; a picture that arrives later is not shown.
   useEffect(() => {
+    if (drawn && attempt === 0) return;
     loadTimer.current = setTimeout(() => setTimedOut(true), BANNER_LOAD_LIMIT_MS);
     return () => clearTimeout(loadTimer.current);
-  }, [attempt]);
+  }, [attempt, drawn]);
 
   const retry = async () => {
     await images.evict(banner.imageUrl, bannerCacheKey(banner)).catch(() => undefined);
