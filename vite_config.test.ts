@@ -76,7 +76,8 @@ describe('the production build', () => {
     ['the search results', 'src/features/catalog/search_results/search_results_screen.tsx', 3],
     ['a medicine', 'src/features/catalog/medicine_detail/medicine_detail_screen.tsx', 3],
     ['the categories', 'src/features/catalog/categories/categories_screen.tsx', 3],
-    ["the home page's later parts", 'src/features/home/catalogue_screen/discovery_sections.tsx', 1],
+    // Their own file, and the catalogue's shared one for what the screens a tap away use too.
+    ["the home page's later parts", 'src/features/home/catalogue_screen/discovery_sections.tsx', 2],
     ['the snack bar, after any first paint', 'node_modules/@mui/material/Snackbar/Snackbar.mjs', 1],
   ])('opens %s with at most a few files', (_, module, most) => {
     expect(filesToOpen(module).length).toBeLessThanOrEqual(most);

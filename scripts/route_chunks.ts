@@ -47,7 +47,7 @@ function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | null) {
 
   return (id: string): string | null => {
     const direct = [...lazyEntriesOf(id, 'direct')];
-    if (direct.some((entry) => DEFERRED_PARTS.some((part) => part.test(entry)))) return DEFERRED_CHUNK;
+    const later = direct.some((entry) => DEFERRED_PARTS.some((part) => part.test(entry)));
     const screens = new Set<string>();
     let elsewhere = false;
     for (const entry of lazyEntriesOf(id, 'all')) {
@@ -55,6 +55,9 @@ function catalogueChunkOf(getModuleInfo: (id: string) => ModuleInfo | null) {
       if (screen) screens.add(screen[0]);
       else elsewhere = true;
     }
+    // What a catalogue screen needs as well goes where the screen finds it: were it in the later
+    // parts' file, the two files would import each other, and one would run before the other.
+    if (later && screens.size === 0) return DEFERRED_CHUNK;
     if (screens.size === 0) return null;
     return screens.size === 1 && !elsewhere ? [...screens][0]! : SHARED_CATALOGUE_CHUNK;
   };
