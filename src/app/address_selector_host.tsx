@@ -1,11 +1,11 @@
-import { Button, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SORVELINA_RADIUS } from '../core/design_system';
 import { useT } from '../core/localized_text';
 import { useAddressSelectorRequest } from '../core/providers/address_selector_provider';
 import { useCloseOnBack } from '../core/providers/back_button_provider';
 import { retryableLazy } from '../core/retryable_lazy';
 import { DeferredPart } from '../core/widgets/deferred_part';
+import { SorvelinaButton } from '../core/widgets/sorvelina_button';
+import './address_selector_host.css';
 
 // The sheet's code loads the first time a screen opens it.
 const AddressSelectorSheet = retryableLazy(
@@ -37,25 +37,11 @@ function SheetFailure({ onClose, children }: { onClose: () => void; children: Re
   const t = useT();
   useCloseOnBack(true, onClose);
   return (
-    <Paper
-      role="dialog"
-      aria-label={t('آدرس تحویل')}
-      elevation={8}
-      square
-      sx={{
-        position: 'fixed',
-        insetInline: 0,
-        bottom: 0,
-        zIndex: (theme) => theme.zIndex.modal,
-        p: 2,
-        borderTopLeftRadius: SORVELINA_RADIUS,
-        borderTopRightRadius: SORVELINA_RADIUS,
-      }}
-    >
+    <div role="dialog" aria-label={t('آدرس تحویل')} className="sorvelina-sheet-failure">
       {children}
-      <Button fullWidth onClick={onClose} sx={{ mt: 1, minHeight: 44 }}>
+      <SorvelinaButton onClick={onClose} sx={{ mt: 1, width: '100%' }}>
         {t('بستن')}
-      </Button>
-    </Paper>
+      </SorvelinaButton>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ReactNode } from 'react';
 import { useT } from './localized_text';
 import { useAuthState } from './providers/auth_provider';
 import { retryableLazy } from './retryable_lazy';
 import { PageSkeleton } from './widgets/page_skeleton';
+import { Spinner } from './widgets/spinner';
 
 // Guests rarely meet the panel, so it loads when first needed.
 const AuthenticationRequired = retryableLazy(
@@ -27,7 +27,7 @@ export function ProtectedRoute({
   if (auth.status === 'loading') {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={t('در حال بارگذاری...')} />
+        <Spinner aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   }

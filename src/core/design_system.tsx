@@ -380,10 +380,6 @@ export function buildSorvelinaTheme(options: SorvelinaThemeOptions = {}): Theme 
           },
         },
       },
-      MuiIconButton: {
-        // Every icon button is a 44 by 44 tap target, whatever its size; the icon keeps its size.
-        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
-      },
       // Switches, radios, check boxes and chips that act are 44-high tap targets as well.
       MuiSwitch: {
         styleOverrides: { root: { width: 64, height: 44, padding: 15 }, switchBase: { padding: 12 } },

@@ -1,10 +1,11 @@
-import { CircularProgress, IconButton, type IconButtonProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAddingToCart } from '../providers/cart_provider';
 import './add_to_cart_button.css';
+import { SorvelinaIconButton, type SorvelinaIconButtonProps } from './sorvelina_icon_button';
+import { Spinner } from './spinner';
 
 export interface AddToCartButtonProps extends Omit<
-  IconButtonProps,
+  SorvelinaIconButtonProps,
   'children' | 'aria-busy' | 'className' | 'sx'
 > {
   /** The medicine the button adds: its additions waiting for the server make the button busy. */
@@ -21,13 +22,13 @@ export interface AddToCartButtonProps extends Omit<
 export function AddToCartButton({ medicineId, icon, ...button }: AddToCartButtonProps) {
   const adding = useAddingToCart(medicineId);
   return (
-    <IconButton {...button} className="sorvelina-add-to-cart" aria-busy={adding || undefined}>
+    <SorvelinaIconButton {...button} className="sorvelina-add-to-cart" aria-busy={adding || undefined}>
       {adding ? (
         // Stroke 2 at size 20, the white of the icon it stands in for.
-        <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />
+        <Spinner size={20} thickness={4.4} aria-hidden tone="white" />
       ) : (
         icon
       )}
-    </IconButton>
+    </SorvelinaIconButton>
   );
 }

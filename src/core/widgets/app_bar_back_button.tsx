@@ -1,10 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { IconButton } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../localized_text';
 import { useBackButton, useGo } from '../providers/back_button_provider';
 import { Hint } from './hint';
+import { SorvelinaIconButton } from './sorvelina_icon_button';
 
 /**
  * The app bar's back button: shown whenever there is a page to go back to (an installed web
@@ -27,9 +27,9 @@ export function AppBarBackButton({ fallbackLocation }: { fallbackLocation?: stri
   };
   return (
     <Hint title={label}>
-      <IconButton edge="start" aria-label={label} onClick={goBack}>
+      <SorvelinaIconButton edge="start" aria-label={label} onClick={goBack}>
         <BackIcon />
-      </IconButton>
+      </SorvelinaIconButton>
     </Hint>
   );
 }

@@ -1,10 +1,11 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
 import { textSize } from '../design_system';
 import { Text, useT } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
+import { SorvelinaButton } from './sorvelina_button';
 
 export interface AsyncMessageProps {
   /** The failure's text form, usually an ApiException's message. */
@@ -29,9 +30,9 @@ export function AsyncMessage({ message, onRetry }: AsyncMessageProps) {
         <Text text="ارتباط با سورولینا برقرار نشد" />
       </Typography>
       <Text text={message} variant="bodyMedium" />
-      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
+      <SorvelinaButton variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
         {t.retry}
-      </Button>
+      </SorvelinaButton>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeApi } from '../../testing/fake_api';
 import { cartJson, medicine, userJson } from '../../testing/fixtures';
@@ -116,7 +116,7 @@ describe('CompactMedicineCard', () => {
 
     await user.click(button);
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
-    expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(within(button).queryByRole('progressbar', { hidden: true })).not.toBeNull();
     expect(button).toBeEnabled();
     await user.click(button);
     await user.click(button);

@@ -1,7 +1,8 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Text, useT } from '../localized_text';
 import { MistCircle, panelSx } from './mist_circle';
+import { SorvelinaButton } from './sorvelina_button';
 
 export interface EmptyMessageProps {
   title: string;
@@ -21,9 +22,9 @@ export function EmptyMessage({ title, message, icon, actionLabel, onAction }: Em
       <Text text={title} variant="titleLarge" />
       <Text text={message} variant="bodyMedium" />
       {actionLabel !== undefined && (
-        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+        <SorvelinaButton variant="contained" onClick={onAction} sx={{ mt: 1 }}>
           <Text text={actionLabel} />
-        </Button>
+        </SorvelinaButton>
       )}
     </Box>
   );

@@ -1,8 +1,8 @@
 import GoogleIcon from '@mui/icons-material/Google';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { textSize } from '../design_system';
 import { Text, useT } from '../localized_text';
+import { Spinner } from './spinner';
 
 export interface GoogleAuthButtonProps {
   /** Dari label, shown through the string table. */
@@ -39,7 +39,7 @@ export function GoogleAuthButton({ label, onPressed, loading }: GoogleAuthButton
       }}
     >
       {loading ? (
-        <CircularProgress size={22} color="inherit" />
+        <Spinner size={22} tone="inherit" />
       ) : (
         <>
           <GoogleIcon titleAccess="Google" sx={{ width: 20, height: 20 }} />

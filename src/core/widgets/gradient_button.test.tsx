@@ -1,6 +1,6 @@
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildSorvelinaTheme } from '../design_system';
 import { GradientButton } from './gradient_button';
@@ -36,7 +36,7 @@ describe('GradientButton', () => {
       const background = getComputedStyle(decoration).background;
       expect(background.includes('linear-gradient')).toBe(gradient);
       if (!gradient) expect(background).toMatch(/#cdd5df|rgb\(205, 213, 223\)/i);
-      expect(button.querySelector('.MuiCircularProgress-root') !== null).toBe(spinner);
+      expect(within(button).queryByRole('progressbar', { hidden: true }) !== null).toBe(spinner);
       expect(screen.queryByTestId('icon') !== null).toBe(!spinner);
       await userEvent.click(button, { pointerEventsCheck: 0 });
       expect(onClick).toHaveBeenCalledTimes(reacts ? 1 : 0);
@@ -52,7 +52,7 @@ describe('GradientButton', () => {
     async (loading, counting, takes) => {
       const { button, onClick } = renderButton({ withAction: true, loading, counting });
       expect(button).toHaveAttribute('aria-busy', 'true');
-      expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+      expect(within(button).queryByRole('progressbar', { hidden: true })).not.toBeNull();
       expect(button.hasAttribute('aria-disabled')).toBe(!takes);
       await userEvent.click(button);
       await userEvent.click(button);

@@ -1,7 +1,8 @@
-import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, type SxProps, type Theme } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { SORVELINA_RADIUS, sorvelinaShadows } from '../design_system';
 import { Text } from '../localized_text';
+import { Spinner } from './spinner';
 
 export interface GradientButtonProps {
   label: string;
@@ -67,7 +68,7 @@ export function GradientButton({
         startIcon={
           busy ? (
             // Stroke 2 at size 20: thickness is in units of a 44-wide view box.
-            <CircularProgress size={20} thickness={4.4} aria-hidden sx={{ color: 'common.white' }} />
+            <Spinner size={20} thickness={4.4} aria-hidden tone="white" />
           ) : (
             icon
           )

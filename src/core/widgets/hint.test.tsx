@@ -1,4 +1,4 @@
-import { IconButton } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Hint } from './hint';
@@ -14,7 +14,7 @@ describe('Hint', () => {
   ])('%s', (_case, own, describeChild, name) => {
     render(
       <Hint title="بستن" describeChild={describeChild}>
-        <IconButton {...own}>x</IconButton>
+        <ButtonBase {...own}>x</ButtonBase>
       </Hint>,
     );
     expect(button()).toHaveAccessibleName(name);
@@ -25,9 +25,9 @@ describe('Hint', () => {
     render(
       <>
         <Hint title="به سبد" describeChild>
-          <IconButton aria-label="افزودن">+</IconButton>
+          <ButtonBase aria-label="افزودن">+</ButtonBase>
         </Hint>
-        <IconButton aria-label="دیگر">o</IconButton>
+        <ButtonBase aria-label="دیگر">o</ButtonBase>
       </>,
     );
     await user.tab();
@@ -51,7 +51,7 @@ describe('Hint', () => {
       const onClick = vi.fn();
       render(
         <Hint title="بستن">
-          <IconButton onClick={onClick}>x</IconButton>
+          <ButtonBase onClick={onClick}>x</ButtonBase>
         </Hint>,
       );
       fireEvent.pointerDown(button(), { pointerType: 'touch' });
@@ -75,7 +75,7 @@ describe('Hint', () => {
     it('a mouse shows it after a pause, can move onto it, and hides it on leaving both', () => {
       render(
         <Hint title="بستن">
-          <IconButton>x</IconButton>
+          <ButtonBase>x</ButtonBase>
         </Hint>,
       );
       fireEvent.pointerEnter(button(), { pointerType: 'mouse' });

@@ -10,7 +10,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { textSize } from '../design_system';
@@ -33,6 +33,8 @@ import { useLoadAfterFirstPaint } from './deferred_part';
 import { Hint } from './hint';
 import { LazySnackbar } from './lazy_snackbar';
 import './main_scaffold.css';
+import { SorvelinaButton } from './sorvelina_button';
+import { SorvelinaIconButton } from './sorvelina_icon_button';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -248,23 +250,17 @@ function OfflineBanner() {
           </Typography>
         ))}
       </Box>
-      <Button
-        size="small"
-        variant="text"
-        onClick={() => void retry()}
-        disabled={retrying}
-        sx={{ width: 'auto' }}
-      >
+      <SorvelinaButton size="small" variant="text" onClick={() => void retry()} disabled={retrying}>
         <Text text="تلاش" />
-      </Button>
+      </SorvelinaButton>
       <Hint title={t('بستن پیام آفلاین')}>
-        <IconButton
+        <SorvelinaIconButton
           size="small"
           aria-label={t('بستن پیام آفلاین')}
           onClick={() => OfflineBannerController.dismiss()}
         >
           <CloseIcon sx={{ fontSize: 19 }} />
-        </IconButton>
+        </SorvelinaIconButton>
       </Hint>
     </Box>
   );

@@ -1,10 +1,12 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, type SxProps, type Theme } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useReduceMotion } from '../design_system';
 import { useT } from '../localized_text';
 import { Hint } from './hint';
+import { SorvelinaIconButton } from './sorvelina_icon_button';
+import { Spinner } from './spinner';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
@@ -61,7 +63,7 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, sx }: P
         }}
       >
         {refreshing ? (
-          <CircularProgress size={24} aria-label={t('در حال بارگذاری...')} />
+          <Spinner size={24} aria-label={t('در حال بارگذاری...')} />
         ) : (
           <RefreshIcon aria-hidden sx={{ transform: `rotate(${pull * 3}deg)` }} />
         )}
@@ -99,9 +101,9 @@ export function RefreshButton({
   return (
     <Hint title={label} describeChild>
       <span>
-        <IconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge={edge}>
+        <SorvelinaIconButton aria-label={label} onClick={onRefresh} disabled={disabled} edge={edge}>
           <RefreshIcon />
-        </IconButton>
+        </SorvelinaIconButton>
       </span>
     </Hint>
   );

@@ -1,11 +1,13 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { formatFigure } from '../strings';
 import { Hint } from './hint';
 import { LtrText } from './ltr_text';
+import { SorvelinaIconButton } from './sorvelina_icon_button';
+import { Spinner } from './spinner';
 
 export interface QuantityStepperProps {
   quantity: number;
@@ -64,12 +66,9 @@ export function QuantityStepper({
           sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, display: 'inline-block' }}
         />
         {busy && (
-          <CircularProgress
-            size={30}
-            thickness={2}
-            aria-label={t.pair('در حال ثبت تعداد', 'Saving the quantity')}
-            sx={{ position: 'absolute' }}
-          />
+          <Box sx={{ position: 'absolute', lineHeight: 0 }}>
+            <Spinner size={30} thickness={2} aria-label={t.pair('در حال ثبت تعداد', 'Saving the quantity')} />
+          </Box>
         )}
       </Box>
       <StepButton
@@ -101,9 +100,9 @@ function StepButton({
     <Hint title={label} describeChild>
       {/* A disabled button takes no pointer events; the span listens for it. */}
       <span>
-        <IconButton aria-label={label} size={size} disabled={!enabled} onClick={onClick}>
+        <SorvelinaIconButton aria-label={label} size={size} disabled={!enabled} onClick={onClick}>
           {children}
-        </IconButton>
+        </SorvelinaIconButton>
       </span>
     </Hint>
   );

@@ -1,5 +1,5 @@
-import { Button } from '@mui/material';
 import { Text } from '../localized_text';
+import { SorvelinaButton } from './sorvelina_button';
 import './section_title.css';
 
 export interface SectionTitleProps {
@@ -13,9 +13,9 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
     <div className="sorvelina-section-title">
       <Text text={title} variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} />
       {actionLabel !== undefined && (
-        <Button variant="text" onClick={onAction} sx={{ flexShrink: 0 }}>
+        <SorvelinaButton variant="text" onClick={onAction}>
           <Text text={actionLabel} />
-        </Button>
+        </SorvelinaButton>
       )}
     </div>
   );

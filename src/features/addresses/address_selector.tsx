@@ -3,7 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { SORVELINA_RADIUS } from '../../core/design_system';
@@ -22,6 +22,8 @@ import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { Hint } from '../../core/widgets/hint';
 import { BottomSheet } from '../../core/widgets/overlays';
+import { SorvelinaIconButton } from '../../core/widgets/sorvelina_icon_button';
+import { Spinner } from '../../core/widgets/spinner';
 import { AddressEditorSheet, type AddressEditorRequest } from './address_editor';
 import { AddressTile, DeleteAddressDialog } from './address_tile';
 import { locationFailureText, useCurrentLocation } from './current_location';
@@ -141,7 +143,7 @@ function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { t
   } else {
     list = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label={t('در حال بارگذاری...')} />
+        <Spinner aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   }
@@ -153,9 +155,9 @@ function CustomerAddresses({ titleId, onClose }: AddressSelectorSheetProps & { t
           <Text text="آدرس تحویل" />
         </Typography>
         <Hint title={t('بستن')}>
-          <IconButton aria-label={t('بستن')} onClick={() => onClose(undefined)}>
+          <SorvelinaIconButton aria-label={t('بستن')} onClick={() => onClose(undefined)}>
             <CloseRounded />
-          </IconButton>
+          </SorvelinaIconButton>
         </Hint>
       </Box>
       {offline && (

@@ -8,7 +8,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   Menu,
   MenuItem,
 } from '@mui/material';
@@ -19,6 +18,7 @@ import { useCloseOnBack } from '../../core/providers/back_button_provider';
 import { Hint } from '../../core/widgets/hint';
 import { AppDialog } from '../../core/widgets/overlays';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SorvelinaIconButton } from '../../core/widgets/sorvelina_icon_button';
 
 export interface AddressTileProps {
   address: Address;
@@ -88,9 +88,9 @@ function AddressActions({
   return (
     <>
       <Hint title={label}>
-        <IconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
+        <SorvelinaIconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
           <MoreVertRounded />
-        </IconButton>
+        </SorvelinaIconButton>
       </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem onClick={run(onEdit)}>

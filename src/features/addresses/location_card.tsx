@@ -1,12 +1,13 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { Suspense } from 'react';
 import { Text, useT } from '../../core/localized_text';
 import type { GeoPoint } from '../../core/platform/geolocation';
 import { Hint } from '../../core/widgets/hint';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SorvelinaIconButton } from '../../core/widgets/sorvelina_icon_button';
 import { LazyPreviewMap } from './lazy_map';
 
 export function pointText(point: GeoPoint): string {
@@ -39,9 +40,9 @@ export function LocationCard({
         </Box>
         <Hint title={t('حذف موقعیت')} describeChild>
           <span>
-            <IconButton aria-label={t('حذف موقعیت')} disabled={disabled} onClick={onRemove}>
+            <SorvelinaIconButton aria-label={t('حذف موقعیت')} disabled={disabled} onClick={onRemove}>
               <DeleteOutlineRounded />
-            </IconButton>
+            </SorvelinaIconButton>
           </span>
         </Hint>
       </Box>

@@ -1,6 +1,6 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Divider, IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { Box, Divider, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
@@ -8,6 +8,7 @@ import { failureText } from '../../core/failure_text';
 import { GoogleIdentityException } from '../../core/google_identity_service';
 import { Text, useT } from '../../core/localized_text';
 import { Hint } from '../../core/widgets/hint';
+import { SorvelinaIconButton } from '../../core/widgets/sorvelina_icon_button';
 
 // Validators return the Dari message (translated when shown) or undefined when the value passes.
 
@@ -94,9 +95,9 @@ export function PasswordField(props: Omit<FieldProps, 'type' | 'ltr'>) {
           endAdornment: (
             <InputAdornment position="end">
               <Hint title={toggleLabel}>
-                <IconButton aria-label={toggleLabel} onClick={() => setHidden((h) => !h)} edge="end">
+                <SorvelinaIconButton aria-label={toggleLabel} onClick={() => setHidden((h) => !h)} edge="end">
                   {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
+                </SorvelinaIconButton>
               </Hint>
             </InputAdornment>
           ),

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Stack } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../core/design_system';
@@ -6,6 +6,7 @@ import { Text } from '../../core/localized_text';
 import { useAuthState } from '../../core/providers/auth_provider';
 import { useGuestAccountPromptProvider } from '../../core/providers/guest_account_prompt_provider';
 import { SorvelinaWordmark } from '../../core/widgets/sorvelina_wordmark';
+import { Spinner } from '../../core/widgets/spinner';
 
 /**
  * The first page: waits for the sign-in state, then opens the home screen for everyone. A
@@ -37,7 +38,7 @@ export function SplashScreen() {
       <Stack spacing={2} sx={{ alignItems: 'center' }}>
         <SorvelinaWordmark height={72} />
         <Text text="داروخانه آنلاین شما" sx={{ color: 'text.secondary', fontSize: textSize(16) }} />
-        <CircularProgress size={28} thickness={3 * (44 / 28)} aria-label={undefined} aria-hidden />
+        <Spinner size={28} thickness={3 * (44 / 28)} aria-hidden />
       </Stack>
     </Box>
   );

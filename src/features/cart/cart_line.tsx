@@ -1,5 +1,5 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { Text, useT } from '../../core/localized_text';
 import type { CartItem } from '../../core/models/cart';
 import { usePendingLineQuantity, useUpdateCartLine } from '../../core/providers/cart_provider';
@@ -9,6 +9,7 @@ import { MedicineImage } from '../../core/widgets/medicine_image';
 import { MoneyText } from '../../core/widgets/money_text';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SorvelinaCard } from '../../core/widgets/sorvelina_card';
+import { SorvelinaIconButton } from '../../core/widgets/sorvelina_icon_button';
 
 /** A line of the device's copy of the cart: its price is not kept on the device. */
 const PRICE_UNKNOWN = 'قیمت فعلاً معلوم نیست';
@@ -74,9 +75,9 @@ export function CartLine({ item, fromDevice = false, onFailure, onDelete }: Cart
               />
               <Box sx={{ flex: 1 }} />
               <Hint title={t('حذف')}>
-                <IconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
+                <SorvelinaIconButton aria-label={t('حذف')} onClick={onDelete} sx={{ color: 'error.main' }}>
                   <DeleteOutlineIcon />
-                </IconButton>
+                </SorvelinaIconButton>
               </Hint>
             </Stack>
           </Stack>

@@ -1,5 +1,5 @@
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { AppBar, Box, CircularProgress, Snackbar, Toolbar } from '@mui/material';
+import { AppBar, Box, Snackbar, Toolbar } from '@mui/material';
 import { useState } from 'react';
 import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
@@ -8,6 +8,7 @@ import { useCart, useCartController } from '../../core/providers/cart_provider';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { Spinner } from '../../core/widgets/spinner';
 import { FilledCart } from './filled_cart';
 
 const CART_TAB_INDEX = 3;
@@ -38,7 +39,7 @@ function CartPage() {
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {cart.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-            <CircularProgress aria-label={t('در حال بارگذاری...')} />
+            <Spinner aria-label={t('در حال بارگذاری...')} />
           </Box>
         )}
         {cart.status === 'error' && (

@@ -1,12 +1,12 @@
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import { IconButton, type IconButtonProps } from '@mui/material';
 import { Hint } from '../../core/widgets/hint';
+import { SorvelinaIconButton, type SorvelinaIconButtonProps } from '../../core/widgets/sorvelina_icon_button';
 
 const favoriteSx = { color: 'error.main' } as const;
 
 export interface FavoriteButtonProps extends Omit<
-  IconButtonProps,
+  SorvelinaIconButtonProps,
   'aria-label' | 'aria-pressed' | 'children'
 > {
   isFavorite: boolean;
@@ -21,9 +21,9 @@ export function FavoriteButton({ isFavorite, ...buttonProps }: FavoriteButtonPro
   const label = isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
   return (
     <Hint title={label}>
-      <IconButton aria-label={label} aria-pressed={isFavorite} {...buttonProps}>
+      <SorvelinaIconButton aria-label={label} aria-pressed={isFavorite} {...buttonProps}>
         {isFavorite ? <FavoriteRounded sx={favoriteSx} /> : <FavoriteBorderRounded />}
-      </IconButton>
+      </SorvelinaIconButton>
     </Hint>
   );
 }

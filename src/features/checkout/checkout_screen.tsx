@@ -7,7 +7,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -39,6 +38,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { MoneyText } from '../../core/widgets/money_text';
 import { AppDialog } from '../../core/widgets/overlays';
 import { SkeletonBox } from '../../core/widgets/skeleton_box';
+import { Spinner } from '../../core/widgets/spinner';
 import { SummaryLine } from '../../core/widgets/summary_line';
 import { attemptContent, endsAttempt, useCheckoutAttemptKey } from './checkout_attempt';
 import {
@@ -66,7 +66,7 @@ export function CheckoutScreen() {
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {addresses.isPending && (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-            <CircularProgress aria-label={t('در حال بارگذاری...')} />
+            <Spinner aria-label={t('در حال بارگذاری...')} />
           </Box>
         )}
         {addresses.isError && addresses.data === undefined && (

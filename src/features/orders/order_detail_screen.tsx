@@ -1,4 +1,4 @@
-import { AppBar, Box, CircularProgress, Stack, Toolbar } from '@mui/material';
+import { AppBar, Box, Stack, Toolbar } from '@mui/material';
 import { useParams } from 'react-router';
 import { failureText } from '../../core/failure_text';
 import { Text, useT } from '../../core/localized_text';
@@ -7,6 +7,7 @@ import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
 import { PullToRefresh, RefreshButton, useRefreshAction } from '../../core/widgets/pull_to_refresh';
+import { Spinner } from '../../core/widgets/spinner';
 import { MoreDetails } from './order_detail/more_details';
 import { OrderActions } from './order_detail/order_actions';
 import { OrderSummary } from './order_detail/order_summary';
@@ -49,7 +50,7 @@ function OrderDetailPage({ id }: { id: string }) {
       </AppBar>
       {order.isPending && (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-          <CircularProgress aria-label={t('در حال بارگذاری...')} />
+          <Spinner aria-label={t('در حال بارگذاری...')} />
         </Box>
       )}
       {order.isError && (

@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
-import { AppBar, Box, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -21,6 +21,7 @@ import { AppBarBackButton } from '../../core/widgets/app_bar_back_button';
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { EmptyMessage } from '../../core/widgets/empty_message';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { Spinner } from '../../core/widgets/spinner';
 import {
   AboutDialog,
   AccountStats,
@@ -59,7 +60,7 @@ export function ProfileScreen() {
   } else {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label={t('در حال بارگذاری...')} />
+        <Spinner aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   }

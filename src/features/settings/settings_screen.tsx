@@ -1,4 +1,4 @@
-import { AppBar, Box, CircularProgress, Snackbar, Toolbar } from '@mui/material';
+import { AppBar, Box, Snackbar, Toolbar } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { AppSettings, AppSettingsFields } from '../../core/app_settings';
 import { failureText } from '../../core/failure_text';
@@ -12,6 +12,7 @@ import {
 import { AsyncMessage } from '../../core/widgets/async_message';
 import { useLanguageChoice } from '../../core/widgets/language_sheet';
 import { MainScaffold } from '../../core/widgets/main_scaffold';
+import { Spinner } from '../../core/widgets/spinner';
 import { AccountSection } from './account_section';
 import { AppVersion, HelpSection, PrivacySection } from './information_sections';
 import { DeviceSection, ReadingSection } from './preference_sections';
@@ -55,7 +56,7 @@ function Loading() {
   const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
-      <CircularProgress aria-label={t('در حال بارگذاری...')} />
+      <Spinner aria-label={t('در حال بارگذاری...')} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Toolbar } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { Text, useT } from '../../../core/localized_text';
 import { categoriesQueries } from '../../../core/providers/catalogue_keys';
@@ -8,6 +8,7 @@ import { Hint } from '../../../core/widgets/hint';
 import { MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionTitle } from '../../../core/widgets/section_title';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { useCartAddition } from '../cart_addition';
 import { CategoryDiscovery, DiscoverySkeleton } from './category_discovery';
 import { CategoryRow } from './category_row';
@@ -34,14 +35,14 @@ function CategoriesPage() {
         <Toolbar>
           <Text text={'دسته\u200cبندی\u200cها'} component="h1" variant="headlineMedium" />
           <Hint title={refreshLabel}>
-            <IconButton
+            <SorvelinaIconButton
               aria-label={refreshLabel}
               onClick={refresh}
               edge="end"
               sx={{ position: 'absolute', insetInlineEnd: 16 }}
             >
               <RefreshIcon />
-            </IconButton>
+            </SorvelinaIconButton>
           </Hint>
         </Toolbar>
       </AppBar>

@@ -1,5 +1,5 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ApiException } from '../../../core/api_client';
@@ -9,6 +9,7 @@ import { useMedicine } from '../../../core/providers/catalogue_providers';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { EmptyMessage } from '../../../core/widgets/empty_message';
 import { MainScaffold } from '../../../core/widgets/main_scaffold';
+import { Spinner } from '../../../core/widgets/spinner';
 import { DetailAppBar } from './detail_app_bar';
 import { MedicineDetail } from './medicine_detail';
 
@@ -75,5 +76,5 @@ export function MedicineDetailScreen({ medicineId }: MedicineDetailScreenProps) 
 
 function LoadingCircle() {
   const t = useT();
-  return <CircularProgress aria-label={t('در حال بارگذاری...')} />;
+  return <Spinner aria-label={t('در حال بارگذاری...')} />;
 }

@@ -1,9 +1,10 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { failureText } from '../../../core/failure_text';
 import { Text, useT } from '../../../core/localized_text';
 import type { MedicinePages } from '../../../core/providers/catalogue_providers';
 import { useNearScreen } from '../../../core/widgets/near_screen';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const footerSx = {
   display: 'flex',
@@ -38,7 +39,7 @@ export function MoreResults({ results }: { results: MedicinePages }) {
   if (loadingMore) {
     return (
       <Box sx={footerSx}>
-        <CircularProgress size={28} aria-label={t('بارگیری نتایج بیشتر')} />
+        <Spinner size={28} aria-label={t('بارگیری نتایج بیشتر')} />
       </Box>
     );
   }

@@ -1,7 +1,8 @@
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
-import { Chip, IconButton, Typography } from '@mui/material';
+import { Chip, Typography } from '@mui/material';
 import { Text } from '../../../core/localized_text';
 import { Hint } from '../../../core/widgets/hint';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { ChipRow } from './chip_row';
 
 export interface RecentSearchesProps {
@@ -22,9 +23,9 @@ export function RecentSearches({ terms, onRun, onClear }: RecentSearchesProps) {
       ))}
       {/* This tooltip stays in Dari in both languages. */}
       <Hint title={'پاک\u200cکردن جستجوهای اخیر'}>
-        <IconButton size="small" aria-label={'پاک\u200cکردن جستجوهای اخیر'} onClick={onClear}>
+        <SorvelinaIconButton size="small" aria-label={'پاک\u200cکردن جستجوهای اخیر'} onClick={onClear}>
           <DeleteSweepOutlined fontSize="small" />
-        </IconButton>
+        </SorvelinaIconButton>
       </Hint>
     </ChipRow>
   );

@@ -1,10 +1,11 @@
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useT } from '../../../core/localized_text';
 import type { LanguageCode } from '../../../core/strings';
 import { Hint } from '../../../core/widgets/hint';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 
 export interface SearchFieldProps {
   value: string;
@@ -63,9 +64,9 @@ export function SearchField({
               value !== '' ? (
                 <InputAdornment position="end">
                   <Hint title={clearLabel}>
-                    <IconButton aria-label={clearLabel} onClick={onClear} edge="end">
+                    <SorvelinaIconButton aria-label={clearLabel} onClick={onClear} edge="end">
                       <ClearRounded />
-                    </IconButton>
+                    </SorvelinaIconButton>
                   </Hint>
                 </InputAdornment>
               ) : undefined,

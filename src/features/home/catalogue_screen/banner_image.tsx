@@ -1,6 +1,6 @@
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
@@ -8,6 +8,7 @@ import type { PromotionalBanner } from '../../../core/models/promotional_banner'
 import { useImageCache } from '../../../core/platform/image_cache';
 import { useDrawnOnServer } from '../../../core/widgets/drawn_on_server';
 import { NetworkImage } from '../../../core/widgets/network_image';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export const BANNER_LOAD_LIMIT_MS = 5000;
 // The stored copy is at most twice the decoded width: 1920 pixels.
@@ -97,7 +98,7 @@ export function BannerImage({ banner, index, count, location }: BannerImageProps
           data-testid="banner-image-loading"
           sx={{ ...fill, bgcolor: 'sorvelina.mist', display: 'grid', placeItems: 'center' }}
         >
-          <CircularProgress size={28} aria-hidden />
+          <Spinner size={28} aria-hidden />
         </Box>
       )}
       <Box data-testid={loaded ? `banner-image-rendered-${banner.id}` : undefined} sx={fill}>

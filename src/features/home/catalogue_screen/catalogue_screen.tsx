@@ -1,5 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureText } from '../../../core/failure_text';
@@ -17,6 +17,8 @@ import { LazySnackbar } from '../../../core/widgets/lazy_snackbar';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SHELVES_COLUMN } from '../../../core/widgets/shelf_row';
+import { SorvelinaButton } from '../../../core/widgets/sorvelina_button';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { AddressBar } from './address_bar';
 import { CatalogueShelves } from './catalogue_shelves';
 import { GuestPrompt } from './guest_prompt';
@@ -102,20 +104,24 @@ function HomePage() {
         action={
           snack?.viewCart ? (
             <>
-              <Button
+              <SorvelinaButton
                 color="inherit"
                 onClick={() => {
                   setSnack(null);
                   go('/cart');
                 }}
-                sx={{ width: 'auto' }}
               >
                 {/* Named in Dari in both languages. */}
                 مشاهده سبد
-              </Button>
-              <IconButton color="inherit" size="small" aria-label={t('بستن')} onClick={() => setSnack(null)}>
+              </SorvelinaButton>
+              <SorvelinaIconButton
+                color="inherit"
+                size="small"
+                aria-label={t('بستن')}
+                onClick={() => setSnack(null)}
+              >
                 <CloseRounded fontSize="small" />
-              </IconButton>
+              </SorvelinaIconButton>
             </>
           ) : undefined
         }

@@ -2,7 +2,7 @@ import AirRounded from '@mui/icons-material/AirRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../../core/design_system';
 import { Text, useT } from '../../../core/localized_text';
@@ -20,6 +20,7 @@ import { SectionTitle } from '../../../core/widgets/section_title';
 import { SHELVES_COLUMN, ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { HealthArticles } from './health_articles';
 
 const _graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -163,14 +164,14 @@ function SeasonalCampaign() {
         />
       </Box>
       <Hint title={label}>
-        <IconButton
+        <SorvelinaIconButton
           aria-label={label}
           onClick={() =>
             void navigate(category === undefined ? '/categories' : categorySearch(category.slug))
           }
         >
           <Arrow />
-        </IconButton>
+        </SorvelinaIconButton>
       </Hint>
     </Box>
   );

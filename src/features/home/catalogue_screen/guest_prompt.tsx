@@ -1,5 +1,5 @@
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -7,6 +7,7 @@ import { authenticationLocation } from '../../../core/auth_locations';
 import { textSize } from '../../../core/design_system';
 import { Text, useT } from '../../../core/localized_text';
 import { useGuestAccountPromptProvider } from '../../../core/providers/guest_account_prompt_provider';
+import { SorvelinaButton } from '../../../core/widgets/sorvelina_button';
 
 /**
  * The one-time invitation to create an account. It is stored as seen before it shows, right
@@ -68,15 +69,15 @@ export function GuestPrompt() {
         </Typography>
       </Box>
       <Stack direction="row" spacing={1} sx={{ mt: 1.5, justifyContent: 'flex-end' }}>
-        <Button variant="outlined" onClick={() => open('login')} sx={{ width: 'auto' }}>
+        <SorvelinaButton variant="outlined" onClick={() => open('login')}>
           <Text text="ورود" />
-        </Button>
-        <Button variant="contained" onClick={() => open('register')} sx={{ width: 'auto' }}>
+        </SorvelinaButton>
+        <SorvelinaButton variant="contained" fitLabel onClick={() => open('register')}>
           <Text text="ایجاد حساب" />
-        </Button>
-        <Button variant="text" onClick={() => setPhase('closed')} sx={{ width: 'auto' }}>
+        </SorvelinaButton>
+        <SorvelinaButton variant="text" onClick={() => setPhase('closed')}>
           <Text text="بعداً" />
-        </Button>
+        </SorvelinaButton>
       </Stack>
     </Box>
   );

@@ -1,5 +1,5 @@
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { textSize } from '../../../core/design_system';
@@ -10,6 +10,7 @@ import { healthArticlesQueries, useHealthArticles } from '../../../core/provider
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const SHELF_HEIGHT = 184;
 
@@ -90,7 +91,7 @@ export function HealthArticles() {
   if (list === undefined && articles.isPending) {
     body = (
       <Box sx={{ height: SHELF_HEIGHT, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={t('در حال بارگذاری...')} />
+        <Spinner aria-label={t('در حال بارگذاری...')} />
       </Box>
     );
   } else if (list === undefined) {

@@ -1,6 +1,5 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { IconButton } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../../core/localized_text';
 import { useAppSettingsProvider } from '../../../core/providers/app_settings_provider';
@@ -10,6 +9,7 @@ import { formatFigure } from '../../../core/strings';
 import { CountBadge } from '../../../core/widgets/count_badge';
 import { Hint } from '../../../core/widgets/hint';
 import { RefreshButton } from '../../../core/widgets/pull_to_refresh';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { SorvelinaWordmark } from '../../../core/widgets/sorvelina_wordmark';
 import './home_app_bar.css';
 
@@ -21,7 +21,7 @@ function NotificationButton() {
   const label = t('اعلان\u200cها');
   return (
     <Hint title={label}>
-      <IconButton
+      <SorvelinaIconButton
         data-testid="notification-button"
         aria-label={unread > 0 ? `${label} (${formatFigure(unread)})` : label}
         onClick={() => void navigate('/notifications')}
@@ -29,7 +29,7 @@ function NotificationButton() {
         <CountBadge count={unread}>
           <NotificationsOutlined />
         </CountBadge>
-      </IconButton>
+      </SorvelinaIconButton>
     </Hint>
   );
 }
@@ -51,13 +51,13 @@ export function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
       <div dir="ltr" className="sorvelina-home-bar-row">
         <h1 className="sorvelina-home-bar-title">{t.pair('خانه', 'Home')}</h1>
         <Hint title={account}>
-          <IconButton
+          <SorvelinaIconButton
             data-testid="account-menu-button"
             aria-label={account}
             onClick={() => void navigate('/profile')}
           >
             <MenuRounded />
-          </IconButton>
+          </SorvelinaIconButton>
         </Hint>
         <div className="sorvelina-home-bar-middle">
           <SorvelinaWordmark height={36} data-testid="home-wordmark" />

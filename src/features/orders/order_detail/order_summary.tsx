@@ -3,7 +3,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
-import { Box, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { textSize } from '../../../core/design_system';
 import { Text, useT } from '../../../core/localized_text';
@@ -14,6 +14,7 @@ import { useAppSnack } from '../../../core/widgets/app_snack';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { formatOrderDateTime } from '../order_dates';
 import { orderGroupOf } from '../order_status';
 
@@ -80,9 +81,9 @@ function CopyOrderNumber({ orderNumber }: { orderNumber: string }) {
       () => showSnack(t('شماره سفارش کپی نشد. آن را از همین صفحه یادداشت کنید.')),
     );
   return (
-    <IconButton aria-label={t('کپی شماره سفارش')} onClick={() => void copy()} sx={{ flexShrink: 0 }}>
+    <SorvelinaIconButton aria-label={t('کپی شماره سفارش')} onClick={() => void copy()} sx={{ flexShrink: 0 }}>
       <ContentCopyRounded />
-    </IconButton>
+    </SorvelinaIconButton>
   );
 }
 

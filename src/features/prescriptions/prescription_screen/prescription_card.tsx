@@ -2,7 +2,7 @@ import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import AddShoppingCartRoundedIcon from '@mui/icons-material/AddShoppingCartRounded';
 import CancelRoundedIcon from '@mui/icons-material/CancelRounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useId } from 'react';
 import { useT } from '../../../core/localized_text';
 import {
@@ -13,6 +13,7 @@ import {
 import { formatFigure } from '../../../core/strings';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { SorvelinaCard } from '../../../core/widgets/sorvelina_card';
+import { Spinner } from '../../../core/widgets/spinner';
 import { StatusChip } from '../../../core/widgets/status_chip';
 
 /** year/month/day in local time, zero-padded. */
@@ -135,9 +136,7 @@ export function PrescriptionCard({
                     variant="contained"
                     disabled={adding}
                     onClick={onAddBundle}
-                    startIcon={
-                      adding ? <CircularProgress size={18} color="inherit" /> : <AddShoppingCartRoundedIcon />
-                    }
+                    startIcon={adding ? <Spinner size={18} tone="inherit" /> : <AddShoppingCartRoundedIcon />}
                   >
                     {adding ? t('در حال افزودن…') : t('افزودن همه دواهای تأییدشده به سبد')}
                   </Button>

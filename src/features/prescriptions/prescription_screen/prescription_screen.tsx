@@ -1,6 +1,6 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import { AppBar, Box, Button, IconButton, Snackbar, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Snackbar, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { SORVELINA_RADIUS } from '../../../core/design_system';
@@ -22,6 +22,7 @@ import { Hint } from '../../../core/widgets/hint';
 import { HOME_TAB_INDEX, MainScaffold } from '../../../core/widgets/main_scaffold';
 import { PullToRefresh, RefreshButton } from '../../../core/widgets/pull_to_refresh';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { SorvelinaIconButton } from '../../../core/widgets/sorvelina_icon_button';
 import { useFailureHandling } from './failure_handling';
 import { PrescriptionCard } from './prescription_card';
 import { ReplyDialog } from './reply_dialog';
@@ -187,14 +188,14 @@ function PrescriptionPage({ medicineId }: { medicineId: string | undefined }) {
                 {t('سبد')}
               </Button>
               <Hint title={t('بستن')}>
-                <IconButton
+                <SorvelinaIconButton
                   color="inherit"
                   size="small"
                   aria-label={t('بستن')}
                   onClick={() => setSnack(null)}
                 >
                   <CloseRoundedIcon fontSize="small" />
-                </IconButton>
+                </SorvelinaIconButton>
               </Hint>
             </>
           ) : undefined
