@@ -1,5 +1,5 @@
-// Route schemas: JSON Schema validates and caps what clients send before a handler reads it,
-// and its failures become the API's localized field errors.
+// Route schemas: TypeBox schemas validate and cap what clients send before a handler reads it and
+// give the handler its types; their failures become the API's localized field errors.
 import type { FastifyServerOptions } from 'fastify';
 import { Type, type TProperties, type TUnsafe } from 'typebox';
 import { ApiError, notFound } from './errors';
