@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAppShell } from './app_shell';
 import { installIdentification, signedInScope } from './auth_scope';
@@ -212,7 +213,8 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   });
 
   await app.register(
-    async (api) => {
+    async (untyped) => {
+      const api = untyped.withTypeProvider<TypeBoxTypeProvider>();
       registerCatalogueRoutes(api, ctx);
       registerAlternativeRoutes(api, ctx);
       registerAccountRoutes(api, ctx);

@@ -1,7 +1,8 @@
 // Who is asking, and the scope of the routes that only a signed-in customer may use.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
-import type { AppContext, UserRow } from './http';
+import type { AppContext, TypedApi, UserRow } from './http';
 
 /**
  * Reads the bearer token of every request before its body is validated, so that refusals are in
@@ -32,11 +33,11 @@ export function installIdentification(app: FastifyInstance, ctx: AppContext): vo
 }
 
 /** Registers routes that answer 401 to anyone not signed in; inside, `request.user` is the customer. */
-export function signedInScope(api: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+export function signedInScope(api: TypedApi, routes: (scope: TypedApi) => void): void {
   void api.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!request.account) throw new ApiError(401, 'not_authenticated');
     });
-    routes(scope);
+    routes(scope.withTypeProvider<TypeBoxTypeProvider>());
   });
 }

@@ -1,4 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { message, type Lang, type MessageKey } from './messages';
@@ -58,6 +66,15 @@ declare module 'fastify' {
 }
 
 export type JsonObject = Record<string, unknown>;
+
+/** The API's routes, whose schemas give their handlers the types of what was sent and answered. */
+export type TypedApi = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** Collects per-field problems and throws them all together. */
 export class FieldErrors {
@@ -140,8 +157,8 @@ export function mediaUrl(request: FastifyRequest, path: string): string {
 }
 
 /** The answer of an action whose result is its status: a short confirmation in the user's language. */
-export function sendOk(reply: FastifyReply, request: FastifyRequest, key: MessageKey = 'done'): unknown {
-  return reply.send({ status: 'ok', detail: message(key, request.lang) });
+export function confirmation(request: FastifyRequest, key: MessageKey = 'done') {
+  return { status: 'ok' as const, detail: message(key, request.lang) };
 }
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;

@@ -95,7 +95,8 @@ export function idempotent(ctx: AppContext) {
     reserved.set(request, keyed.key);
   }
 
-  // The answer is kept as serialised, before any hook of the app compresses it on its way out.
+  // The answer is kept as its route's schema serialises it, before any hook of the app compresses
+  // it on its way out, so a replay sends exactly what the first answer did.
   async function preSerialization(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const key = reserved.get(request);
     if (key === undefined) return payload;
@@ -106,7 +107,7 @@ export function idempotent(ctx: AppContext) {
     } else {
       db.prepare('UPDATE idempotent_answers SET status = ?, body = ? WHERE user_id = ? AND key = ?').run(
         reply.statusCode,
-        JSON.stringify(payload),
+        reply.serialize(payload),
         request.user.id,
         key,
       );
@@ -160,12 +161,14 @@ export function idempotentInTransaction(ctx: AppContext) {
   function once<T>(request: FastifyRequest, reply: FastifyReply, status: number, write: () => T) {
     const keyed = keyedRequests.get(request);
     keyedRequests.delete(request);
+    // Kept as the route's schema for the status serialises it, as the answer itself is sent.
     const keep = (code: number, answer: unknown) => {
       if (keyed === undefined) return;
+      const body = reply.code(code).serialize(answer);
       db.prepare(
         `INSERT INTO idempotent_answers (user_id, key, request_hash, status, body, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(request.user.id, keyed.key, keyed.hash, code, JSON.stringify(answer), ctx.now().toISOString());
+      ).run(request.user.id, keyed.key, keyed.hash, code, body, ctx.now().toISOString());
     };
     const outcome = db
       .transaction((): { kept: KeptAnswer } | { answer: T } | { refusal: ApiError } => {

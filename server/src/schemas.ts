@@ -1,6 +1,7 @@
-// Route schemas: JSON Schema validates and caps what clients send before a handler reads it,
-// and its failures become the API's localized field errors.
+// Route schemas: TypeBox schemas validate and cap what clients send before a handler reads it and
+// give the handler its types; their failures become the API's localized field errors.
 import type { FastifyServerOptions } from 'fastify';
+import { Type, type TProperties, type TUnsafe } from 'typebox';
 import { ApiError, notFound } from './errors';
 import type { MessageKey } from './messages';
 import { plainText, type TextKind } from './text';
@@ -92,15 +93,20 @@ export interface TextOptions {
   refusal?: MessageKey;
 }
 
-/** A text field with its length cap. */
+/**
+ * A text field with its length cap. One schema with a list of JSON types (not a union of two), so a
+ * failure names the field's own schema and its message.
+ */
+export function text(maxLength: number, options: TextOptions & { nullable: false }): TUnsafe<string>;
+export function text(maxLength: number, options?: TextOptions): TUnsafe<string | null>;
 export function text(maxLength: number, options: TextOptions = {}) {
-  return {
+  return Type.Unsafe<string | null>({
     type: options.nullable === false ? 'string' : ['string', 'null'],
     maxLength,
     plainText: options.kind ?? 'line',
     ...(options.fieldMessage ? { fieldMessage: options.fieldMessage } : {}),
     ...(options.refusal ? { refusal: options.refusal } : {}),
-  };
+  });
 }
 
 export const EMAIL_MAX = 254;
@@ -110,20 +116,26 @@ export const PHONE_MAX = 20;
 export const NOTE_MAX = 2000;
 
 /** A password is kept exactly as typed: only its type and length are checked here. */
-export const password = (fieldMessage: MessageKey = 'field_invalid') => ({
-  type: 'string',
-  maxLength: PASSWORD_MAX,
-  fieldMessage,
-});
+export const password = (fieldMessage: MessageKey = 'field_invalid') =>
+  Type.String({ maxLength: PASSWORD_MAX, fieldMessage });
 
-/** A JSON object body with the given fields; an absent body reads as an empty one. */
-export function body(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, ...(required.length ? { required } : {}) };
-}
+/** A JSON object body whose fields may each be left out; an absent body reads as an empty one. */
+export const body = <Properties extends TProperties>(properties: Properties) =>
+  Type.Partial(Type.Object(properties));
 
-/** Query strings: every value a capped text. */
-export function query(fields: Record<string, number>) {
-  return {
+/** An id sent in a body: a string, as this API sends them, or a number, as older clients did. */
+export const bodyId = (options: { fieldMessage?: MessageKey } = {}) =>
+  Type.Unsafe<string | number>({
+    type: ['string', 'integer'],
+    pattern: '^[1-9][0-9]{0,12}$',
+    minimum: 1,
+    maximum: 1e13,
+    ...options,
+  });
+
+/** Query strings: every value an optional capped text. */
+export function query<Name extends string>(fields: Record<Name, number>) {
+  return Type.Unsafe<Partial<Record<Name, string>>>({
     type: 'object',
     properties: Object.fromEntries(
       Object.entries(fields).map(([name, max]) => [
@@ -131,16 +143,12 @@ export function query(fields: Record<string, number>) {
         { type: 'string', maxLength: max, plainText: 'line' },
       ]),
     ),
-  };
+  });
 }
 
 export const PAGING = { page: 20, page_size: 20 };
 
 /** Positive integer ids in the path; anything else is simply not found. */
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-};
+export const idParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
 
-export const routeId = (params: unknown): number => Number((params as { id: string }).id);
+export const routeId = (params: { id: string }): number => Number(params.id);

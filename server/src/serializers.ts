@@ -3,6 +3,7 @@ import { mediaUrl } from './http';
 import { MEDICINE_FALLBACK_PATH } from './media';
 import type { InEachLanguage } from './messages';
 import { formatMoney } from './money';
+import type { MedicineJson } from './response_schemas';
 
 /** Columns of a medicine with its category and maker, for every query that shows one. */
 export const MEDICINE_COLUMNS = `m.id, m.brand_name, m.brand_name_dari, m.generic_name, m.strength, m.dosage_form,
@@ -76,7 +77,7 @@ export function packSizeDari(packSize: string): string {
 }
 
 export function medicineJson(request: FastifyRequest, m: MedicineRow) {
-  const json: Record<string, unknown> = {
+  const json: MedicineJson = {
     id: String(m.id),
     brand_name: m.brand_name,
     brand_name_dari: m.brand_name_dari,

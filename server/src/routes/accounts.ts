@@ -1,18 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { Type } from 'typebox';
 import { signedInScope } from '../auth_scope';
 import { ApiError } from '../errors';
 import {
   AFGHAN_PHONE,
+  confirmation,
   FieldErrors,
   isEmail,
-  sendOk,
   type AppContext,
-  type JsonObject,
+  type TypedApi,
   type UserRow,
 } from '../http';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
 import type { ThrottledAction } from '../rate_limit';
+import { answers, Confirmation, Session, TokenPair, User } from '../response_schemas';
 import { body, EMAIL_MAX, NAME_MAX, password, PHONE_MAX, text } from '../schemas';
 
 export function userJson(u: UserRow) {
@@ -33,7 +35,10 @@ const name = text(NAME_MAX);
 const phone = text(PHONE_MAX, { fieldMessage: 'phone_invalid' });
 // Tokens are long but bounded: Google ID tokens run to a few kilobytes, refresh tokens to 43 characters.
 // Any other JSON type reads as no token (a refresh answers 401), so only strings are capped.
-const token = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'], maxLength: 8192 };
+const token = Type.Unsafe<unknown>({
+  type: ['string', 'number', 'boolean', 'null', 'array', 'object'],
+  maxLength: 8192,
+});
 
 const registerBody = body({
   first_name: name,
@@ -49,7 +54,7 @@ const profileBody = body({
   first_name: name,
   last_name: name,
   phone,
-  preferred_language: { type: 'string', maxLength: 2, fieldMessage: 'language_invalid' },
+  preferred_language: Type.String({ maxLength: 2, fieldMessage: 'language_invalid' }),
 });
 const changePasswordBody = body({
   current_password: password(),
@@ -60,7 +65,7 @@ const deactivateBody = body({
   current_password: password(),
 });
 
-export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
   const { db, tokens } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
@@ -76,22 +81,23 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     throw new ApiError(429, 'too_many_attempts');
   }
 
-  api.post('/auth/register/', { schema: { body: registerBody } }, async (request, reply) => {
-    const body = request.body as JsonObject;
+  const registerSchema = { body: registerBody, response: answers({ 201: Session }) };
+  api.post('/auth/register/', { schema: registerSchema }, async (request, reply) => {
+    const body = request.body;
     const f = new FieldErrors();
     const firstName = f.text(body, 'first_name', { required: true });
     const lastName = f.text(body, 'last_name', { required: true });
     const email = f.text(body, 'email', { required: true })?.toLowerCase();
     const phone = f.text(body, 'phone');
-    const password = body.password;
+    const password = body.password ?? '';
     if (email && !isEmail(email)) f.add('email', 'email_invalid');
     if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
-    if (typeof password !== 'string' || password.length < 8) f.add('password', 'password_short');
+    if (password.length < 8) f.add('password', 'password_short');
     // Refused requests are never counted: only well-formed attempts reach the limiter.
     f.throwIfAny();
     throttle(request, reply, 'register', email);
     ctx.limiter.record('register', request.ip, email);
-    const passwordHash = await hashPassword(password as string, ctx.scryptCost);
+    const passwordHash = await hashPassword(password, ctx.scryptCost);
     // The insert itself decides whether the address is free, so a registration of the same
     // address by another server at the same moment is refused the same way.
     const info = db
@@ -105,10 +111,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
-  api.post('/auth/login/', { schema: { body: loginBody } }, async (request, reply) => {
-    const body = request.body as JsonObject;
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    const password = typeof body.password === 'string' ? body.password : '';
+  const loginSchema = { body: loginBody, response: answers({ 200: Session }) };
+  api.post('/auth/login/', { schema: loginSchema }, async (request, reply) => {
+    const { body } = request;
+    const email = body.email?.trim().toLowerCase() ?? '';
+    const password = body.password ?? '';
     if (!email || !password) throw new ApiError(400, 'bad_credentials');
     throttle(request, reply, 'login', email);
     ctx.limiter.record('login', request.ip, email);
@@ -125,11 +132,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   let jwks: JWTVerifyGetKey | undefined;
-  api.post('/auth/google/', { schema: { body: googleBody } }, async (request, reply) => {
+  const googleSchema = { body: googleBody, response: answers({ 200: Session }) };
+  api.post('/auth/google/', { schema: googleSchema }, async (request, reply) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
-    const body = request.body as JsonObject;
-    const idToken = typeof body.id_token === 'string' ? body.id_token.trim() : '';
+    const { id_token } = request.body;
+    const idToken = typeof id_token === 'string' ? id_token.trim() : '';
     if (!idToken) throw new ApiError(400, 'invalid_input', { id_token: 'field_required' });
     throttle(request, reply, 'google');
     ctx.limiter.record('google', request.ip);
@@ -177,64 +185,75 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return signedIn(user);
   });
 
-  api.post('/auth/refresh/', { schema: { body: refreshBody } }, async (request) => {
-    const body = request.body as JsonObject;
-    const refresh = typeof body.refresh === 'string' ? body.refresh : '';
-    const pair = refresh ? await tokens.rotate(refresh) : undefined;
-    if (!pair) throw new ApiError(401, 'refresh_invalid');
-    return pair;
-  });
+  api.post(
+    '/auth/refresh/',
+    { schema: { body: refreshBody, response: answers({ 200: TokenPair }) } },
+    async (request) => {
+      const { refresh: sent } = request.body;
+      const refresh = typeof sent === 'string' ? sent : '';
+      const pair = refresh ? await tokens.rotate(refresh) : undefined;
+      if (!pair) throw new ApiError(401, 'refresh_invalid');
+      return pair;
+    },
+  );
 
   // Sign-out from a device: ends its session for good. Answers the same whether or not the
   // session was still open, so a repeat (or a lost first answer) is harmless.
-  api.post('/auth/logout/', { schema: { body: refreshBody } }, async (request, reply) => {
-    const { refresh } = request.body as { refresh?: unknown };
+  const logoutSchema = { body: refreshBody, response: answers({ 200: Confirmation }) };
+  api.post('/auth/logout/', { schema: logoutSchema }, async (request) => {
+    const { refresh } = request.body;
     if (typeof refresh === 'string' && refresh) tokens.endSession(refresh);
-    return sendOk(reply, request, 'signed_out');
+    return confirmation(request, 'signed_out');
   });
 
   signedInScope(api, (me) => {
-    me.get('/auth/me/', async (request) => userJson(request.user));
+    me.get('/auth/me/', { schema: { response: answers({ 200: User }) } }, async (request) =>
+      userJson(request.user),
+    );
 
-    me.patch('/auth/me/', { schema: { body: profileBody } }, async (request) => {
-      const user = request.user;
-      const body = request.body as JsonObject;
-      const f = new FieldErrors();
-      const changes: Record<string, string | null> = {};
-      for (const key of ['first_name', 'last_name'] as const) {
-        if (!(key in body)) continue;
-        const value = f.text(body, key, { required: true });
-        if (value !== undefined) changes[key] = value;
-      }
-      if ('phone' in body) {
-        const phone = f.text(body, 'phone');
-        if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
-        else changes.phone = phone || null;
-      }
-      if ('preferred_language' in body) {
-        const lang = body.preferred_language;
-        if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
-        else f.add('preferred_language', 'language_invalid');
-      }
-      f.throwIfAny();
-      const columns = Object.keys(changes);
-      if (columns.length > 0) {
-        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-          ...columns.map((c) => changes[c] ?? null),
-          user.id,
-        );
-      }
-      const updated = userById(user.id);
-      request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
-      return userJson(updated);
-    });
+    me.patch(
+      '/auth/me/',
+      { schema: { body: profileBody, response: answers({ 200: User }) } },
+      async (request) => {
+        const user = request.user;
+        const body = request.body;
+        const f = new FieldErrors();
+        const changes: Record<string, string | null> = {};
+        for (const key of ['first_name', 'last_name'] as const) {
+          if (!(key in body)) continue;
+          const value = f.text(body, key, { required: true });
+          if (value !== undefined) changes[key] = value;
+        }
+        if ('phone' in body) {
+          const phone = f.text(body, 'phone');
+          if (phone && !AFGHAN_PHONE.test(phone)) f.add('phone', 'phone_invalid');
+          else changes.phone = phone || null;
+        }
+        if ('preferred_language' in body) {
+          const lang = body.preferred_language;
+          if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
+          else f.add('preferred_language', 'language_invalid');
+        }
+        f.throwIfAny();
+        const columns = Object.keys(changes);
+        if (columns.length > 0) {
+          db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+            ...columns.map((c) => changes[c] ?? null),
+            user.id,
+          );
+        }
+        const updated = userById(user.id);
+        request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
+        return userJson(updated);
+      },
+    );
 
-    me.post('/auth/me/change-password/', { schema: { body: changePasswordBody } }, async (request, reply) => {
+    const changePasswordSchema = { body: changePasswordBody, response: answers({ 200: Confirmation }) };
+    me.post('/auth/me/change-password/', { schema: changePasswordSchema }, async (request, reply) => {
       const user = request.user;
-      const body = request.body as JsonObject;
-      const current = typeof body.current_password === 'string' ? body.current_password : '';
-      const next = body.new_password;
-      if (typeof next !== 'string' || next.length < 8) {
+      const current = request.body.current_password ?? '';
+      const next = request.body.new_password ?? '';
+      if (next.length < 8) {
         throw new ApiError(400, 'invalid_input', { new_password: 'password_short' });
       }
       throttle(request, reply, 'password', user.email);
@@ -249,29 +268,28 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       );
       // Other devices signed in with the old password lose their sessions; this one keeps its own.
       tokens.revokeUser(user.id, request.familyId ?? undefined);
-      return sendOk(reply, request, 'password_changed');
+      return confirmation(request, 'password_changed');
     });
 
-    me.post('/auth/me/deactivate/', { schema: { body: deactivateBody } }, async (request, reply) => {
+    const deactivateSchema = { body: deactivateBody, response: answers({ 200: Confirmation }) };
+    me.post('/auth/me/deactivate/', { schema: deactivateSchema }, async (request, reply) => {
       const user = request.user;
-      const body = request.body as JsonObject;
-      const confirmation =
-        typeof body.confirmation === 'string' ? body.confirmation.trim().toLowerCase() : '';
-      const password = typeof body.current_password === 'string' ? body.current_password : '';
+      const typed = request.body.confirmation?.trim().toLowerCase() ?? '';
+      const password = request.body.current_password ?? '';
       throttle(request, reply, 'password', user.email);
       ctx.limiter.record('password', request.ip, user.email);
       // Accounts made through Google have no password; their confirmation is the e-mail alone.
       if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
         throw new ApiError(400, 'wrong_password', { current_password: 'wrong_password' });
       }
-      if (confirmation !== user.email.toLowerCase()) {
+      if (typed !== user.email.toLowerCase()) {
         throw new ApiError(400, 'confirmation_mismatch', { confirmation: 'confirmation_mismatch' });
       }
       db.transaction(() => {
         db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(user.id);
         tokens.revokeUser(user.id);
       })();
-      return sendOk(reply, request, 'account_deactivated');
+      return confirmation(request, 'account_deactivated');
     });
   });
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { notFound } from '../errors';
-import { AFGHAN_PHONE, FieldErrors, type AppContext, type JsonObject } from '../http';
+import { AFGHAN_PHONE, FieldErrors, type AppContext, type TypedApi } from '../http';
+import { Address, answers, ListPage, NoContent } from '../response_schemas';
 import { body, idParams, PHONE_MAX, routeId, text } from '../schemas';
 import { addressJson, type AddressRow } from '../serializers';
 
@@ -20,7 +21,11 @@ const TEXT_FIELDS = [
 // The app types these in several lines; their line breaks are part of the directions.
 const MULTI_LINE_FIELDS = new Set<string>(['street_address', 'delivery_instructions']);
 
-const coordinate = { type: ['number', 'string', 'null'], maxLength: 32, fieldMessage: 'coordinate_invalid' };
+const coordinate = Type.Unsafe<number | string | null>({
+  type: ['number', 'string', 'null'],
+  maxLength: 32,
+  fieldMessage: 'coordinate_invalid',
+});
 const addressBody = body({
   ...Object.fromEntries(
     TEXT_FIELDS.map(([key, , max]) => [
@@ -28,14 +33,14 @@ const addressBody = body({
       text(max, { kind: MULTI_LINE_FIELDS.has(key) ? 'lines' : 'line' }),
     ]),
   ),
-  country_code: { type: ['string', 'null'], maxLength: 2 },
+  country_code: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2 }),
   latitude: coordinate,
   longitude: coordinate,
-  is_default: { type: ['boolean', 'null'] },
+  is_default: Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] }),
 });
 
 /** Reads the address fields present in the body; `partial` is a change of an existing address. */
-function readAddress(body: JsonObject, partial: boolean) {
+function readAddress(body: Static<typeof addressBody>, partial: boolean) {
   const f = new FieldErrors();
   const values: Record<string, string | number | null> = {};
   for (const [key, required] of TEXT_FIELDS) {
@@ -64,16 +69,11 @@ function readAddress(body: JsonObject, partial: boolean) {
       else values[key] = n;
     }
   }
-  let isDefault: boolean | undefined;
-  if ('is_default' in body && body.is_default !== null) {
-    if (typeof body.is_default !== 'boolean') f.add('is_default', 'field_invalid');
-    else isDefault = body.is_default;
-  }
   f.throwIfAny();
-  return { values, isDefault };
+  return { values, isDefault: body.is_default ?? undefined };
 }
 
-export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerAddressRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
   const own = (id: number, userId: number) => {
     const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
@@ -85,7 +85,7 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
   };
 
-  api.get('/addresses/', async (request) => {
+  api.get('/addresses/', { schema: { response: answers({ 200: ListPage(Address) }) } }, async (request) => {
     const user = request.user;
     const rows = db
       .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
@@ -93,9 +93,10 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     return { count: rows.length, next: null, previous: null, results: rows.map(addressJson) };
   });
 
-  api.post('/addresses/', { schema: { body: addressBody } }, async (request, reply) => {
+  const createSchema = { body: addressBody, response: answers({ 201: Address }) };
+  api.post('/addresses/', { schema: createSchema }, async (request, reply) => {
     const user = request.user;
-    const { values, isDefault } = readAddress(request.body as JsonObject, false);
+    const { values, isDefault } = readAddress(request.body, false);
     const row = db
       .transaction(() => {
         const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id);
@@ -115,11 +116,12 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(addressJson(row));
   });
 
-  api.patch('/addresses/:id/', { schema: { params: idParams, body: addressBody } }, async (request) => {
+  const changeSchema = { params: idParams, body: addressBody, response: answers({ 200: Address }) };
+  api.patch('/addresses/:id/', { schema: changeSchema }, async (request) => {
     const user = request.user;
     const id = routeId(request.params);
     own(id, user.id);
-    const { values, isDefault } = readAddress(request.body as JsonObject, true);
+    const { values, isDefault } = readAddress(request.body, true);
     const row = db
       .transaction(() => {
         const columns = Object.keys(values);
@@ -136,7 +138,8 @@ export function registerAddressRoutes(api: FastifyInstance, ctx: AppContext): vo
     return addressJson(row);
   });
 
-  api.delete('/addresses/:id/', { schema: { params: idParams } }, async (request, reply) => {
+  const deleteSchema = { params: idParams, response: answers({ 204: NoContent }) };
+  api.delete('/addresses/:id/', { schema: deleteSchema }, async (request, reply) => {
     const user = request.user;
     const id = routeId(request.params);
     db.transaction(() => {

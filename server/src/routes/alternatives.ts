@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
-import type { AppContext } from '../http';
+import type { AppContext, TypedApi } from '../http';
+import { Alternatives, answers } from '../response_schemas';
 import { idParams, routeId } from '../schemas';
 import { MEDICINE_COLUMNS, MEDICINE_JOINS, medicineJson, type MedicineRow } from '../serializers';
 
@@ -20,14 +20,18 @@ export const ALTERNATIVES_SQL = `SELECT ${MEDICINE_COLUMNS}
   ORDER BY m.price_cents, m.brand_name COLLATE NOCASE, m.id
   LIMIT ${MAX_ALTERNATIVES}`;
 
-export function registerAlternativeRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerAlternativeRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
 
   // Other makers' medicines of the same generic name and strength, cheapest first.
-  api.get('/medicines/:id/alternatives/', { schema: { params: idParams } }, async (request) => {
-    const id = routeId(request.params);
-    if (!db.prepare('SELECT 1 FROM medicines WHERE id = ?').get(id)) throw notFound();
-    const rows = db.prepare(ALTERNATIVES_SQL).all(id) as MedicineRow[];
-    return { results: rows.map((m) => medicineJson(request, m)) };
-  });
+  api.get(
+    '/medicines/:id/alternatives/',
+    { schema: { params: idParams, response: answers({ 200: Alternatives }) } },
+    async (request) => {
+      const id = routeId(request.params);
+      if (!db.prepare('SELECT 1 FROM medicines WHERE id = ?').get(id)) throw notFound();
+      const rows = db.prepare(ALTERNATIVES_SQL).all(id) as MedicineRow[];
+      return { results: rows.map((m) => medicineJson(request, m)) };
+    },
+  );
 }

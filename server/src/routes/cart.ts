@@ -1,31 +1,31 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http';
+import { Type } from 'typebox';
+import type { AppContext, TypedApi } from '../http';
 import { idempotent } from '../idempotency';
-import { body, idParams, routeId } from '../schemas';
+import { answers, Cart, NoContent } from '../response_schemas';
+import { bodyId, idParams, routeId } from '../schemas';
 import { cartJson, cartService } from '../services/cart';
 
-const quantity = {
-  type: 'integer',
+const quantity = Type.Integer({
   minimum: 1,
   maximum: 999,
   fieldMessage: 'quantity_invalid',
   refusal: 'quantity_invalid',
-};
-// Ids travel as strings in this API; older clients sent numbers.
-const medicineId = { type: ['string', 'integer'], pattern: '^[1-9][0-9]{0,12}$', minimum: 1, maximum: 1e13 };
+});
 
-const addBody = body({ medicine_id: medicineId, quantity }, ['medicine_id']);
-const changeBody = body({ quantity }, ['quantity']);
+const addBody = Type.Object({ medicine_id: bodyId(), quantity: Type.Optional(quantity) });
+const changeBody = Type.Object({ quantity });
 
-export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerCartRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
   const nowIso = () => ctx.now().toISOString();
 
-  api.get('/cart/', async (request) => cartJson(request, db, request.user.id, nowIso()));
+  api.get('/cart/', { schema: { response: answers({ 200: Cart }) } }, async (request) =>
+    cartJson(request, db, request.user.id, nowIso()),
+  );
 
-  api.post<{ Body: { medicine_id: string | number; quantity?: number } }>(
+  api.post(
     '/cart/items/',
-    { schema: { body: addBody }, ...idempotent(ctx) },
+    { schema: { body: addBody, response: answers({ 201: Cart }) }, ...idempotent(ctx) },
     async (request, reply) => {
       const { medicine_id, quantity } = request.body;
       cartService.add(db, request.user.id, Number(medicine_id), quantity ?? 1, nowIso());
@@ -33,9 +33,9 @@ export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  api.patch<{ Body: { quantity: number } }>(
+  api.patch(
     '/cart/items/:id/',
-    { schema: { params: idParams, body: changeBody } },
+    { schema: { params: idParams, body: changeBody, response: answers({ 200: Cart }) } },
     async (request) => {
       const { quantity } = request.body;
       cartService.setQuantity(db, request.user.id, routeId(request.params), quantity, nowIso());
@@ -43,8 +43,12 @@ export function registerCartRoutes(api: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  api.delete('/cart/items/:id/', { schema: { params: idParams } }, async (request, reply) => {
-    cartService.remove(db, request.user.id, routeId(request.params));
-    return reply.code(204).send();
-  });
+  api.delete(
+    '/cart/items/:id/',
+    { schema: { params: idParams, response: answers({ 204: NoContent }) } },
+    async (request, reply) => {
+      cartService.remove(db, request.user.id, routeId(request.params));
+      return reply.code(204).send();
+    },
+  );
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
-import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
+import { listPage, mediaUrl, paging, type AppContext, type TypedApi } from '../http';
 import {
   articleSvg,
   bannerSvg,
@@ -12,6 +12,19 @@ import {
 } from '../media';
 import type { MessageKey } from '../messages';
 import { parseMoney } from '../money';
+import {
+  Banner,
+  Category,
+  HealthArticle,
+  ListPage,
+  Manufacturer,
+  Medicine,
+  MedicineList,
+  Picture,
+  Status,
+  Suggestions,
+  answers,
+} from '../response_schemas';
 import { idParams, PAGING, query, routeId } from '../schemas';
 import {
   MEDICINE_COLUMNS,
@@ -42,6 +55,11 @@ const medicinesQuery = query({
 });
 const suggestQuery = query({ q: 200 });
 const cmsQuery = query({ ...PAGING, placement: 40, ordering: 20 });
+// The kinds of drawn picture, and their files: an id, or the shared placeholder.
+const mediaParams = Type.Object({
+  kind: Type.Enum(['medicines', 'banners', 'articles', 'categories', 'static']),
+  file: Type.String({ pattern: '^(?:[1-9][0-9]{0,9}|medicine-fallback)\\.svg$' }),
+});
 
 function flag(value: unknown, field: string, errors: Record<string, MessageKey>): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -68,15 +86,18 @@ function broadSearch(db: Db, found: number, listed: number, pageEnd: number): bo
   return pageEnd * onSale < listed * found;
 }
 
-export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerCatalogueRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/health/', async () => ({ status: 'ok' }));
+  api.get('/health/', { schema: { response: answers({ 200: Status }) } }, async () => ({
+    status: 'ok' as const,
+  }));
 
-  api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request) => {
-    const q = request.query as JsonObject;
+  const listSchema = { querystring: medicinesQuery, response: answers({ 200: MedicineList }) };
+  api.get('/medicines/', { schema: listSchema }, async (request) => {
+    const q = request.query;
     const errors: Record<string, MessageKey> = {};
-    const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
+    const text = (key: keyof typeof q): string => q[key]?.trim() ?? '';
 
     // What the pharmacy no longer sells stays out of the catalogue; these filters are the ones a
     // corrected spelling keeps.
@@ -190,12 +211,13 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  api.get('/medicines/suggest/', { schema: { querystring: suggestQuery } }, async (request) => {
-    const q = (request.query as JsonObject).q;
-    return { results: suggestMedicines(db, typeof q === 'string' ? q : '') };
-  });
+  const suggestSchema = { querystring: suggestQuery, response: answers({ 200: Suggestions }) };
+  api.get('/medicines/suggest/', { schema: suggestSchema }, async (request) => ({
+    results: suggestMedicines(db, request.query.q ?? ''),
+  }));
 
-  api.get('/medicines/:id/', { schema: { params: idParams } }, async (request) => {
+  const medicineSchema = { params: idParams, response: answers({ 200: Medicine }) };
+  api.get('/medicines/:id/', { schema: medicineSchema }, async (request) => {
     const id = routeId(request.params);
     const row = db.prepare(`SELECT ${MEDICINE_COLUMNS} FROM ${MEDICINE_FROM} WHERE m.id = ?`).get(id) as
       MedicineRow | undefined;
@@ -203,7 +225,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     return medicineJson(request, row);
   });
 
-  api.get('/categories/', async (request) => {
+  const categoriesSchema = { response: answers({ 200: Type.Array(Category) }) };
+  api.get('/categories/', { schema: categoriesSchema }, async (request) => {
     const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
       id: number;
       slug: string;
@@ -222,7 +245,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     }));
   });
 
-  api.get('/manufacturers/', async () => {
+  const manufacturersSchema = { response: answers({ 200: Type.Array(Manufacturer) }) };
+  api.get('/manufacturers/', { schema: manufacturersSchema }, async () => {
     const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
       id: number;
       name: string;
@@ -237,9 +261,10 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     }));
   });
 
-  api.get('/cms/banners/', { schema: { querystring: cmsQuery } }, async (request) => {
-    const q = request.query as JsonObject;
-    const placement = typeof q.placement === 'string' && q.placement ? q.placement : undefined;
+  const bannersSchema = { querystring: cmsQuery, response: answers({ 200: ListPage(Banner) }) };
+  api.get('/cms/banners/', { schema: bannersSchema }, async (request) => {
+    const q = request.query;
+    const placement = q.placement || undefined;
     const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
     const p = paging(q, 10, 50);
     const where = `WHERE is_active = 1${placement ? ' AND placement = ?' : ''}`;
@@ -271,8 +296,9 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     return listPage(request, results, count, p);
   });
 
-  api.get('/cms/health-articles/', { schema: { querystring: cmsQuery } }, async (request) => {
-    const q = request.query as JsonObject;
+  const articlesSchema = { querystring: cmsQuery, response: answers({ 200: ListPage(HealthArticle) }) };
+  api.get('/cms/health-articles/', { schema: articlesSchema }, async (request) => {
+    const q = request.query;
     const ordering = q.ordering === '-display_order' ? 'display_order DESC, id DESC' : 'display_order, id';
     const p = paging(q, 12, 50);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM health_articles').get() as { n: number }).n;
@@ -312,8 +338,9 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
   });
 
   // Generated pictures; the id in the file name picks the drawing.
-  api.get('/media/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params as { kind: string; file: string };
+  const mediaSchema = { params: mediaParams, response: answers({ 200: Picture }) };
+  api.get('/media/:kind/:file', { schema: mediaSchema }, async (request, reply) => {
+    const { kind, file } = request.params;
     const svg = (body: string) =>
       reply
         .type('image/svg+xml')
@@ -321,9 +348,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(body);
     if (`${kind}/${file}` === MEDICINE_FALLBACK_PATH) return svg(medicineFallbackSvg);
-    const m = /^([1-9]\d{0,9})\.svg$/.exec(file);
-    if (!m) throw notFound();
-    const id = Number(m[1]);
+    const id = Number.parseInt(file, 10);
     if (kind === 'medicines') {
       const row = db
         .prepare("SELECT brand_name FROM medicines WHERE id = ? AND image_kind = 'generated'")

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
-import { listPage, paging, sendOk, type AppContext, type JsonObject } from '../http';
+import { listPage, paging, confirmation, type AppContext, type TypedApi } from '../http';
+import { answers, Confirmation, Notification, NotificationList } from '../response_schemas';
 import { idParams, PAGING, query, routeId } from '../schemas';
 import { notificationJson, type NotificationRow } from '../serializers';
 
-export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerNotificationRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
 
-  api.get('/notifications/', { schema: { querystring: query(PAGING) } }, async (request) => {
+  const listSchema = { querystring: query(PAGING), response: answers({ 200: NotificationList }) };
+  api.get('/notifications/', { schema: listSchema }, async (request) => {
     const user = request.user;
-    const p = paging(request.query as JsonObject, 50, 100);
+    const p = paging(request.query, 50, 100);
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
@@ -24,7 +25,8 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext
     return { ...listPage(request, rows.map(notificationJson), count, p), unread_count: unread };
   });
 
-  api.post('/notifications/:id/read/', { schema: { params: idParams } }, async (request) => {
+  const readSchema = { params: idParams, response: answers({ 200: Notification }) };
+  api.post('/notifications/:id/read/', { schema: readSchema }, async (request) => {
     const user = request.user;
     const id = routeId(request.params);
     const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
@@ -38,11 +40,15 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext
     );
   });
 
-  api.post('/notifications/read-all/', async (request, reply) => {
-    db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
-      ctx.now().toISOString(),
-      request.user.id,
-    );
-    return sendOk(reply, request);
-  });
+  api.post(
+    '/notifications/read-all/',
+    { schema: { response: answers({ 200: Confirmation }) } },
+    async (request) => {
+      db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+        ctx.now().toISOString(),
+        request.user.id,
+      );
+      return confirmation(request);
+    },
+  );
 }

@@ -1,43 +1,34 @@
-import type { FastifyInstance } from 'fastify';
-import { listPage, paging, type AppContext, type JsonObject } from '../http';
+import { Type } from 'typebox';
+import { listPage, paging, type AppContext, type TypedApi } from '../http';
 import { idempotentInTransaction } from '../idempotency';
 import { inLanguage, message } from '../messages';
 import { parseMoney } from '../money';
-import { body, idParams, PAGING, query, routeId, text } from '../schemas';
+import { answers, ListPage, Order, Reordered } from '../response_schemas';
+import { body, bodyId, idParams, PAGING, query, routeId, text } from '../schemas';
 import { cartJson } from '../services/cart';
 import { loadOrder, orderJson, orderService, placeOrder, type OrderRow } from '../services/orders';
 import { reorder } from '../services/reorder';
 
-const placeBody = body(
-  {
-    address_id: {
-      type: ['string', 'integer'],
-      pattern: '^[1-9][0-9]{0,12}$',
-      minimum: 1,
-      maximum: 1e13,
-      fieldMessage: 'field_required',
-    },
-    // The amount to pay, delivery included, that the customer was shown; when sent, the order
-    // goes through only at that total.
-    expected_total: {
-      type: 'string',
-      pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$',
-      fieldMessage: 'field_invalid',
-    },
-  },
-  ['address_id'],
-);
+const placeBody = Type.Object({
+  address_id: bodyId({ fieldMessage: 'field_required' }),
+  // The amount to pay, delivery included, that the customer was shown; when sent, the order
+  // goes through only at that total.
+  expected_total: Type.Optional(
+    Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', fieldMessage: 'field_invalid' }),
+  ),
+});
 
 const cancelBody = body({ reason: text(500, { kind: 'lines' }) });
 
-export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerOrderRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
   const placement = idempotentInTransaction(ctx);
   const reordering = idempotentInTransaction(ctx);
 
-  api.get('/orders/', { schema: { querystring: query(PAGING) } }, async (request) => {
+  const listSchema = { querystring: query(PAGING), response: answers({ 200: ListPage(Order) }) };
+  api.get('/orders/', { schema: listSchema }, async (request) => {
     const user = request.user;
-    const p = paging(request.query as JsonObject, 50, 100);
+    const p = paging(request.query, 50, 100);
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
@@ -54,12 +45,9 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
 
   api.post(
     '/orders/',
-    { schema: { body: placeBody }, preHandler: placement.preHandler },
+    { schema: { body: placeBody, response: answers({ 201: Order }) }, preHandler: placement.preHandler },
     async (request, reply) => {
-      const { address_id, expected_total } = request.body as {
-        address_id: string | number;
-        expected_total?: string;
-      };
+      const { address_id, expected_total } = request.body;
       const expectedCents = expected_total === undefined ? undefined : parseMoney(expected_total);
       return placement.once(request, reply, 201, () =>
         orderJson(db, placeOrder(db, request.user.id, Number(address_id), ctx.now(), expectedCents)),
@@ -67,14 +55,19 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  api.get('/orders/:id/', { schema: { params: idParams } }, async (request) =>
-    orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
+  api.get(
+    '/orders/:id/',
+    { schema: { params: idParams, response: answers({ 200: Order }) } },
+    async (request) => orderJson(db, loadOrder(db, routeId(request.params), request.user.id)),
   );
 
   // The lines of a delivered or cancelled order back into the cart, with those that did not fit.
   api.post(
     '/orders/:id/reorder/',
-    { schema: { params: idParams, body: body({}) }, preHandler: reordering.preHandler },
+    {
+      schema: { params: idParams, body: body({}), response: answers({ 200: Reordered }) },
+      preHandler: reordering.preHandler,
+    },
     async (request, reply) => {
       const userId = request.user.id;
       const nowIso = ctx.now().toISOString();
@@ -94,9 +87,9 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: AppContext): void
   );
 
   // The customer's own cancellation while the pharmacy has not yet confirmed the order.
-  api.post<{ Body: { reason?: string | null } }>(
+  api.post(
     '/orders/:id/cancel/',
-    { schema: { params: idParams, body: cancelBody } },
+    { schema: { params: idParams, body: cancelBody, response: answers({ 200: Order }) } },
     async (request) => {
       const reason = request.body.reason?.trim() ?? '';
       const order = orderService.cancelByCustomer(

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { ApiError } from '../errors';
-import { AFGHAN_PHONE, listPage, origin, paging, type AppContext, type JsonObject } from '../http';
+import { AFGHAN_PHONE, listPage, origin, paging, type AppContext, type TypedApi } from '../http';
+import { answers, AuthorizedAddition, ListPage, Prescription } from '../response_schemas';
 import { body, idParams, NOTE_MAX, PAGING, query, routeId, text } from '../schemas';
 import { cartJson, cartService } from '../services/cart';
 import {
@@ -36,17 +39,30 @@ const respondBody = body({
   }),
 });
 
-/** A text part of the upload form, under the same rules as JSON text fields. */
-function formText(
-  fields: Record<string, string>,
-  name: string,
-  max: number,
-  kind: TextKind = 'line',
-): string {
-  const value = plainText(fields[name] ?? '', kind);
-  if (value === undefined || value.length > max)
-    throw new ApiError(400, 'invalid_input', { [name]: 'field_invalid' });
-  return value.trim();
+/** A text part of the upload form, under the same rules as JSON text fields; it reads trimmed. */
+const formText = (max: number, kind: TextKind = 'line') =>
+  Type.Optional(
+    Type.Decode(
+      Type.Refine(Type.String(), (value) => (plainText(value, kind)?.length ?? Infinity) <= max),
+      (value) => plainText(value, kind)?.trim() ?? '',
+    ),
+  );
+
+// Multipart fields arrive after the route's schemas have run, so they are checked here.
+const uploadFields = Compile(
+  Type.Object({
+    patient_name: formText(120),
+    contact_phone: formText(20),
+    customer_note: formText(1000, 'lines'),
+  }),
+);
+
+function readUploadFields(fields: Record<string, string>) {
+  const failure = uploadFields.Errors(fields)[0];
+  if (failure) {
+    throw new ApiError(400, 'invalid_input', { [failure.instancePath.slice(1)]: 'field_invalid' });
+  }
+  return uploadFields.Decode(fields);
 }
 
 export async function sendDocument(
@@ -71,7 +87,7 @@ export async function sendDocument(
     .send(file.createReadStream());
 }
 
-export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerPrescriptionRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
   const nowIso = () => ctx.now().toISOString();
   const documentUrl = (request: FastifyRequest, id: number) =>
@@ -80,9 +96,10 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
   // No upload of this process is under way yet: what an earlier one left behind can go.
   sweepUploads(db, ctx.uploadsDir, ctx.now(), api.log);
 
-  api.get('/prescriptions/', { schema: { querystring: query(PAGING) } }, async (request) => {
+  const listSchema = { querystring: query(PAGING), response: answers({ 200: ListPage(Prescription) }) };
+  api.get('/prescriptions/', { schema: listSchema }, async (request) => {
     const user = request.user;
-    const p = paging(request.query as JsonObject, 50, 100);
+    const p = paging(request.query, 50, 100);
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
@@ -98,14 +115,18 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
     );
   });
 
-  api.post('/prescriptions/', async (request, reply) => {
-    try {
-      return await submit(request, reply);
-    } catch (error) {
-      drainRefusedUpload(request.raw);
-      throw error;
-    }
-  });
+  api.post(
+    '/prescriptions/',
+    { schema: { response: answers({ 201: Prescription }) } },
+    async (request, reply) => {
+      try {
+        return await submit(request, reply);
+      } catch (error) {
+        drainRefusedUpload(request.raw);
+        throw error;
+      }
+    },
+  );
 
   async function submit(request: FastifyRequest, reply: FastifyReply) {
     const user = request.user;
@@ -119,11 +140,12 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
         throw new ApiError(400, 'document_required', { document: 'document_required' });
       const kind = sniffDocument(file.head);
       if (!kind) throw new ApiError(415, 'document_type', { document: 'document_type' });
-      const patientName = formText(fields, 'patient_name', 120);
-      const phone = formText(fields, 'contact_phone', 20);
+      const form = readUploadFields(fields);
+      const patientName = form.patient_name ?? '';
+      const phone = form.contact_phone ?? '';
       if (phone && !AFGHAN_PHONE.test(phone))
         throw new ApiError(400, 'invalid_input', { contact_phone: 'phone_invalid' });
-      const note = formText(fields, 'customer_note', 1000, 'lines');
+      const note = form.customer_note ?? '';
 
       // A name of our own: nothing the client sent reaches the file system.
       const stored = `${randomBytes(16).toString('hex')}.${kind.ext}`;
@@ -165,24 +187,27 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
     }
   }
 
-  api.get('/prescriptions/:id/', { schema: { params: idParams } }, async (request) => {
+  const oneSchema = { params: idParams, response: answers({ 200: Prescription }) };
+  api.get('/prescriptions/:id/', { schema: oneSchema }, async (request) => {
     const user = request.user;
     const p = loadPrescription(db, routeId(request.params), user.id);
     return prescriptionJson(db, p, nowIso(), documentUrl(request, p.id));
   });
 
-  api.get('/prescriptions/:id/document/', { schema: { params: idParams } }, async (request, reply) => {
+  // The document's own bytes, of the type it was sniffed as; only refusals are JSON.
+  const documentSchema = { params: idParams, response: answers({}) };
+  api.get('/prescriptions/:id/document/', { schema: documentSchema }, async (request, reply) => {
     const user = request.user;
     return sendDocument(reply, ctx.uploadsDir, loadPrescription(db, routeId(request.params), user.id));
   });
 
   api.post(
     '/prescriptions/:id/respond/',
-    { schema: { params: idParams, body: respondBody } },
+    { schema: { params: idParams, body: respondBody, response: answers({ 200: Prescription }) } },
     async (request) => {
       const user = request.user;
       const id = routeId(request.params);
-      const { response: raw } = request.body as { response?: string | null };
+      const { response: raw } = request.body;
       const response = raw?.trim() ?? '';
       loadPrescription(db, id, user.id);
       if (!response) throw new ApiError(400, 'response_required', { response: 'response_required' });
@@ -191,7 +216,7 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
     },
   );
 
-  api.post('/prescriptions/:id/cancel/', { schema: { params: idParams } }, async (request) => {
+  api.post('/prescriptions/:id/cancel/', { schema: oneSchema }, async (request) => {
     const user = request.user;
     const id = routeId(request.params);
     prescriptionService.cancel(db, id, user.id, nowIso());
@@ -200,7 +225,7 @@ export function registerPrescriptionRoutes(api: FastifyInstance, ctx: AppContext
 
   api.post(
     '/prescriptions/:id/add-authorized-to-cart/',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: answers({ 200: AuthorizedAddition }) } },
     async (request) => {
       const user = request.user;
       const { added, alreadyPresent } = cartService.addAuthorized(
