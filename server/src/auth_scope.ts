@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import type { AppContext, UserRow } from './http';
+import { savedLang } from './messages';
 
 /**
  * Reads the bearer token of every request before its body is validated, so that refusals are in
@@ -27,7 +28,7 @@ export function installIdentification(app: FastifyInstance, ctx: AppContext): vo
     if (!user) return;
     request.account = user;
     request.familyId = claims.familyId;
-    request.lang = user.preferred_language === 'en' ? 'en' : 'fa';
+    request.lang = savedLang(user.preferred_language);
   });
 }
 

@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type UserRow,
 } from '../http';
+import { isLang, savedLang } from '../messages';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
 import type { ThrottledAction } from '../rate_limit';
 import { body, EMAIL_MAX, NAME_MAX, password, PHONE_MAX, text } from '../schemas';
@@ -213,7 +214,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       }
       if ('preferred_language' in body) {
         const lang = body.preferred_language;
-        if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
+        if (isLang(lang)) changes.preferred_language = lang;
         else f.add('preferred_language', 'language_invalid');
       }
       f.throwIfAny();
@@ -225,7 +226,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         );
       }
       const updated = userById(user.id);
-      request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
+      request.lang = savedLang(updated.preferred_language);
       return userJson(updated);
     });
 
