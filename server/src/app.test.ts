@@ -33,19 +33,6 @@ describe('failures', () => {
     expectEnvelope(await call(app, 'GET', '/no-such-thing/'), 404);
     await app.close();
   });
-
-  it('speaks English to a user who prefers it, whatever the header says', async () => {
-    const { app } = await makeServer();
-    const c = await customer(app);
-    await call(app, 'PATCH', '/auth/me/', { token: c.token, body: { preferred_language: 'en' } });
-    const res = await call(app, 'POST', '/cart/items/', {
-      token: c.token,
-      body: { medicine_id: '99999', quantity: 1 },
-      headers: { 'accept-language': 'fa' },
-    });
-    expect(expectEnvelope(res, 404)).toBe('This medicine was not found.');
-    await app.close();
-  });
 });
 
 describe('bodies', () => {

@@ -150,11 +150,16 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     options.trustProxy ?? false,
   );
+  app.decorateRequest('lang', 'fa');
+  // First of all hooks, so that even the earliest refusal is in the language asked for; the
+  // identification below puts a signed-in customer's saved language in its place.
+  app.addHook('onRequest', async (request) => {
+    request.lang = langFromHeader(request.headers['accept-language']);
+  });
   app.addHook('onRequest', refuseRepeatedHost);
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, ''));
   app.decorate('allowedHosts', new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase())));
-  app.decorateRequest('lang', 'fa');
   app.addHook('onClose', () => {
     db.close();
   });
@@ -171,7 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
   registerCompression(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
-    request.lang = langFromHeader(request.headers['accept-language']);
     const requestOrigin = request.headers.origin;
     if (requestOrigin && corsOrigins.has(requestOrigin)) {
       reply.header('Access-Control-Allow-Origin', requestOrigin);

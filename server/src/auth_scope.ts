@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import type { AppContext, TypedApi, UserRow } from './http';
+import { savedLang } from './messages';
 
 /**
  * Reads the bearer token of every request before its body is validated, so that refusals are in
@@ -28,7 +29,7 @@ export function installIdentification(app: FastifyInstance, ctx: AppContext): vo
     if (!user) return;
     request.account = user;
     request.familyId = claims.familyId;
-    request.lang = user.preferred_language === 'en' ? 'en' : 'fa';
+    request.lang = savedLang(user.preferred_language);
   });
 }
 

@@ -131,10 +131,11 @@ describe('whose connections count together', () => {
 describe('request framing', () => {
   it('refuses a request with two Host headers', async () => {
     const { app, port } = await listening();
-    const twoHosts = `GET /api/v1/health/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: pharmacy.example\r\nConnection: close\r\n\r\n`;
+    const twoHosts = `GET /api/v1/health/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: pharmacy.example\r\nAccept-Language: en\r\nConnection: close\r\n\r\n`;
     const answer = await exchange(port, twoHosts).closed;
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    expect(answer).toContain('"error"');
+    // Refused before anything else looks at the request, yet in the language it asks for.
+    expect(answer).toContain('"message":"The request could not be read."');
     expect(await exchange(port, health(port)).closed).toMatch(/^HTTP\/1\.1 200 /);
     await app.close();
   });

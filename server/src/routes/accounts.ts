@@ -12,6 +12,7 @@ import {
   type TypedApi,
   type UserRow,
 } from '../http';
+import { isLang, savedLang } from '../messages';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords';
 import type { ThrottledAction } from '../rate_limit';
 import { answers, Confirmation, Session, TokenPair, User } from '../response_schemas';
@@ -231,7 +232,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
         }
         if ('preferred_language' in body) {
           const lang = body.preferred_language;
-          if (lang === 'fa' || lang === 'en') changes.preferred_language = lang;
+          if (isLang(lang)) changes.preferred_language = lang;
           else f.add('preferred_language', 'language_invalid');
         }
         f.throwIfAny();
@@ -243,7 +244,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
           );
         }
         const updated = userById(user.id);
-        request.lang = updated.preferred_language === 'en' ? 'en' : 'fa';
+        request.lang = savedLang(updated.preferred_language);
         return userJson(updated);
       },
     );

@@ -1,111 +1,62 @@
 import type { Db } from '../db';
+import { LANGUAGES, message, type Lang, type MessageKey, type MessageParam } from '../messages';
 
-type Pair = readonly [string, string];
+interface Notice {
+  title: MessageKey;
+  message: MessageKey;
+}
 
-const orderTexts: Record<string, { title: Pair; message: Pair }> = {
-  PENDING: {
-    title: ['سفارش شما ثبت شد', 'Your order was placed'],
-    message: [
-      'سفارش {n} ثبت شد و در انتظار تأیید داروخانه است.',
-      'Order {n} was placed and awaits pharmacy confirmation.',
-    ],
-  },
-  CONFIRMED: {
-    title: ['سفارش تأیید شد', 'Order confirmed'],
-    message: ['سفارش {n} توسط داروخانه تأیید شد.', 'Order {n} was confirmed by the pharmacy.'],
-  },
-  PREPARING: {
-    title: ['سفارش در حال آماده‌سازی است', 'Order being prepared'],
-    message: ['دواهای سفارش {n} آماده می‌شود.', 'The medicines of order {n} are being prepared.'],
-  },
-  READY_FOR_DELIVERY: {
-    title: ['سفارش آماده تحویل است', 'Order ready for delivery'],
-    message: ['سفارش {n} بسته‌بندی شد و به‌زودی ارسال می‌شود.', 'Order {n} is packed and will be sent soon.'],
-  },
-  OUT_FOR_DELIVERY: {
-    title: ['سفارش در راه است', 'Order on its way'],
-    message: [
-      'سفارش {n} در راه آدرس شماست. پول را هنگام تحویل بپردازید.',
-      'Order {n} is on its way to you. Pay in cash on delivery.',
-    ],
-  },
-  DELIVERED: {
-    title: ['سفارش تحویل شد', 'Order delivered'],
-    message: ['سفارش {n} تحویل داده شد. صحت‌مند باشید.', 'Order {n} was delivered. Stay well.'],
-  },
-  CANCELLED: {
-    title: ['سفارش لغو شد', 'Order cancelled'],
-    message: ['سفارش {n} لغو شد.', 'Order {n} was cancelled.'],
-  },
-  REJECTED: {
-    title: ['سفارش رد شد', 'Order rejected'],
-    message: ['سفارش {n} توسط داروخانه رد شد.', 'Order {n} was rejected by the pharmacy.'],
-  },
+const orderNotices: Record<string, Notice> = {
+  PENDING: { title: 'notice_order_pending_title', message: 'notice_order_pending' },
+  CONFIRMED: { title: 'notice_order_confirmed_title', message: 'notice_order_confirmed' },
+  PREPARING: { title: 'notice_order_preparing_title', message: 'notice_order_preparing' },
+  READY_FOR_DELIVERY: { title: 'notice_order_ready_title', message: 'notice_order_ready' },
+  OUT_FOR_DELIVERY: { title: 'notice_order_on_its_way_title', message: 'notice_order_on_its_way' },
+  DELIVERED: { title: 'notice_order_delivered_title', message: 'notice_order_delivered' },
+  CANCELLED: { title: 'notice_order_cancelled_title', message: 'notice_order_cancelled' },
+  REJECTED: { title: 'notice_order_rejected_title', message: 'notice_order_rejected' },
 };
 
-const prescriptionTexts: Record<string, { title: Pair; message: Pair }> = {
-  SUBMITTED: {
-    title: ['نسخه دریافت شد', 'Prescription received'],
-    message: [
-      'نسخهٔ شما دریافت شد و به‌زودی بررسی می‌شود.',
-      'Your prescription was received and will be reviewed soon.',
-    ],
-  },
+const prescriptionNotices: Record<string, Notice> = {
+  SUBMITTED: { title: 'notice_prescription_submitted_title', message: 'notice_prescription_submitted' },
   UNDER_REVIEW: {
-    title: ['نسخه در حال بررسی است', 'Prescription under review'],
-    message: ['فارمسست نسخهٔ شما را بررسی می‌کند.', 'A pharmacist is reviewing your prescription.'],
+    title: 'notice_prescription_under_review_title',
+    message: 'notice_prescription_under_review',
   },
   CLARIFICATION_REQUESTED: {
-    title: ['فارمسست سؤال دارد', 'The pharmacist has a question'],
-    message: [
-      'برای ادامهٔ بررسی نسخه، به سؤال فارمسست پاسخ دهید.',
-      'Answer the pharmacist’s question so the review can continue.',
-    ],
+    title: 'notice_prescription_question_title',
+    message: 'notice_prescription_question',
   },
-  APPROVED: {
-    title: ['نسخه تأیید شد', 'Prescription approved'],
-    message: [
-      'نسخهٔ شما تأیید شد. دواهای تأییدشده را به سبد بیفزایید.',
-      'Your prescription was approved. Add the approved medicines to your cart.',
-    ],
-  },
-  REJECTED: {
-    title: ['نسخه رد شد', 'Prescription rejected'],
-    message: [
-      'نسخهٔ شما تأیید نشد. یادداشت فارمسست را ببینید.',
-      'Your prescription was not approved. See the pharmacist’s note.',
-    ],
-  },
-  CANCELLED: {
-    title: ['نسخه لغو شد', 'Prescription cancelled'],
-    message: ['درخواست بررسی نسخه لغو شد.', 'The prescription review request was cancelled.'],
-  },
+  APPROVED: { title: 'notice_prescription_approved_title', message: 'notice_prescription_approved' },
+  REJECTED: { title: 'notice_prescription_rejected_title', message: 'notice_prescription_rejected' },
+  CANCELLED: { title: 'notice_prescription_cancelled_title', message: 'notice_prescription_cancelled' },
 };
+
+// A notification keeps its texts in every language, and the app shows the one it reads in: so it
+// follows the customer's language also when they change it after it was written.
+const TEXT_COLUMNS: Record<Lang, { title: string; message: string }> = {
+  fa: { title: 'title', message: 'message' },
+  en: { title: 'title_en', message: 'message_en' },
+};
+const textColumns = LANGUAGES.flatMap((lang) => [TEXT_COLUMNS[lang].title, TEXT_COLUMNS[lang].message]);
 
 function insert(
   db: Db,
   userId: number,
   kind: string,
-  texts: { title: Pair; message: Pair },
-  n: string,
+  notice: Notice,
+  params: Record<string, MessageParam>,
   refs: { orderId?: number; prescriptionId?: number },
   nowIso: string,
 ): void {
-  const fill = (t: string) => t.replace('{n}', n);
+  const texts = LANGUAGES.flatMap((lang) => [
+    message(notice.title, lang, params),
+    message(notice.message, lang, params),
+  ]);
   db.prepare(
-    `INSERT INTO notifications (user_id, kind, title, message, title_en, message_en, prescription_id, order_id,
-    created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    kind,
-    fill(texts.title[0]),
-    fill(texts.message[0]),
-    fill(texts.title[1]),
-    fill(texts.message[1]),
-    refs.prescriptionId ?? null,
-    refs.orderId ?? null,
-    nowIso,
-  );
+    `INSERT INTO notifications (user_id, kind, ${textColumns.join(', ')}, prescription_id, order_id, created_at)
+    VALUES (?, ?, ${textColumns.map(() => '?').join(', ')}, ?, ?, ?)`,
+  ).run(userId, kind, ...texts, refs.prescriptionId ?? null, refs.orderId ?? null, nowIso);
 }
 
 export function notifyOrderStatus(
@@ -116,8 +67,8 @@ export function notifyOrderStatus(
   status: string,
   nowIso: string,
 ): void {
-  const texts = orderTexts[status];
-  if (texts) insert(db, userId, 'ORDER_STATUS', texts, orderNumber, { orderId }, nowIso);
+  const notice = orderNotices[status];
+  if (notice) insert(db, userId, 'ORDER_STATUS', notice, { number: orderNumber }, { orderId }, nowIso);
 }
 
 export function notifyPrescriptionStatus(
@@ -127,6 +78,6 @@ export function notifyPrescriptionStatus(
   status: string,
   nowIso: string,
 ): void {
-  const texts = prescriptionTexts[status];
-  if (texts) insert(db, userId, 'PRESCRIPTION_STATUS', texts, '', { prescriptionId }, nowIso);
+  const notice = prescriptionNotices[status];
+  if (notice) insert(db, userId, 'PRESCRIPTION_STATUS', notice, {}, { prescriptionId }, nowIso);
 }
