@@ -21,6 +21,9 @@ function serverDrawingModule(): Plugin {
           },
           // Everything in one file, so the server loads no browser-shaped package on its own.
           resolve: { noExternal: true },
+          // Built as the browser's files are: development code would give the styles other class
+          // names than the browser's, and the app would restyle every part it takes over.
+          define: { 'process.env.NODE_ENV': JSON.stringify(config.mode ?? 'production') },
         },
       },
     }),

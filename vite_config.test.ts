@@ -2,12 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build, createLogger, type Rolldown } from 'vite';
+import { build, createBuilder, createLogger, type Rolldown } from 'vite';
 
 describe('the production build', () => {
   const warnings: string[] = [];
   let chunks: Rolldown.OutputChunk[] = [];
   let entryFiles: string[] = [];
+  let drawingModule = '';
 
   beforeAll(async () => {
     const logger = createLogger('warn');
@@ -29,6 +30,18 @@ describe('the production build', () => {
       );
       if (!built || !('output' in built)) throw new Error('The build gave no browser files.');
       chunks = built.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+      // The server's drawing module, built as `vite build` builds it beside the browser's files.
+      const builder = await createBuilder({
+        configFile: 'vite.config.ts',
+        customLogger: logger,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
+      const drawing = await builder.build(builder.environments.ssr!);
+      drawingModule = (Array.isArray(drawing) ? drawing : [drawing])
+        .flatMap((result) => ('output' in result ? result.output : []))
+        .map((file) => (file.type === 'chunk' ? file.code : ''))
+        .join('');
       // The scripts the page itself loads and preloads (the bundler marks no chunk its entry once
       // the entry's modules are grouped).
       const page = built.output.find((file) => file.fileName === 'index.html');
@@ -42,6 +55,13 @@ describe('the production build', () => {
 
   it('prints no warning for a newcomer to wonder about', () => {
     expect(warnings).toEqual([]);
+  });
+
+  // Development code draws the styles under other class names than the browser's production
+  // code gives them: the app would insert every style again as it takes a drawn page over.
+  it('draws pages on the server with the production code the browser runs', () => {
+    expect(drawingModule).toContain('prerenderToNodeStream');
+    expect(drawingModule).not.toContain('process.env.NODE_ENV');
   });
 
   /** The chunks a chunk's loading brings in, itself included. */
