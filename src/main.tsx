@@ -5,7 +5,7 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import { replayEarlyTaps } from './app/early_taps';
-import { applyDrawnStyles, hydratePage, readPageState } from './app/page_state';
+import { applyDrawnStyles, holdQueryNews, hydratePage, readPageState } from './app/page_state';
 import { PharmacyApp } from './app/pharmacy_app';
 import { loadScreenCodeAt } from './app/routes';
 import {
@@ -27,6 +27,8 @@ if (!root) throw new Error('The page has no #root element.');
 
 // A page the server drew: the app starts from the values it was drawn from, at the address it shows.
 const drawn = readPageState(document);
+// What the queries learn while the drawn page is taken over waits until it has been.
+const releaseQueryNews = drawn ? holdQueryNews() : () => undefined;
 if (drawn) {
   hydratePage(queryClient, drawn);
   keepArrivedValuesOnDevice(
@@ -53,6 +55,7 @@ const app = (
         backButton={backButton}
         initialDisplay={drawn?.display}
         onShown={() => {
+          releaseQueryNews();
           if (backButton instanceof WebBackButton) backButton.appShown();
           replayEarlyTaps();
         }}

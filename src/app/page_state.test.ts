@@ -1,13 +1,16 @@
+import { notifyManager, QueryObserver } from '@tanstack/react-query';
 import { AppSettings, appSettingsQueries } from '../core/app_settings';
 import { Category } from '../core/models/category';
+import { Manufacturer } from '../core/models/manufacturer';
 import { Medicine } from '../core/models/medicine';
 import { DEFAULT_PAGE_DISPLAY } from '../core/platform/page_display';
-import { categoriesQueries, medicinesQueries } from '../core/providers/catalogue_keys';
+import { categoriesQueries, manufacturersQueries, medicinesQueries } from '../core/providers/catalogue_keys';
 import { createQueryClient } from '../core/providers/query_client';
 import { categoryJson, medicineJson } from '../testing/fixtures';
 import {
   applyDrawnStyles,
   dehydratePage,
+  holdQueryNews,
   hydratePage,
   liftStyleAttributes,
   pageStateElement,
@@ -39,10 +42,18 @@ describe('the values a drawn page carries', () => {
   it('come back as the same models, inside plain records and lists', () => {
     const medicine = Medicine.fromJson(medicineJson({ id: '7', brand_name: 'Amoxil' }));
     const page = { medicines: [medicine], suggestions: [], count: 1, countCapped: false };
+    // A brand the home page shows: drawn with it, so carried with it.
+    const brand = Manufacturer.fromJson({
+      id: 'b1',
+      name: 'Kohsar',
+      name_dari: 'کوهسار',
+      logo_url: '/b1.svg',
+    });
     const app = carriedThroughThePage((server) => {
       server.setQueryData(medicinesQueries.detail('7'), medicine);
       server.setQueryData(['medicines', 'list', 'default'], page);
       server.setQueryData(categoriesQueries.list(), [Category.fromJson(categoryJson())]);
+      server.setQueryData(manufacturersQueries.list(), [brand]);
     });
     const detail = app.getQueryData(medicinesQueries.detail('7'));
     expect(detail).toBeInstanceOf(Medicine);
@@ -51,6 +62,7 @@ describe('the values a drawn page carries', () => {
     expect(list?.medicines[0]).toBeInstanceOf(Medicine);
     expect(list).toEqual(page);
     expect(app.getQueryData<Category[]>(categoriesQueries.list())?.[0]).toBeInstanceOf(Category);
+    expect(app.getQueryData(manufacturersQueries.list())).toEqual([brand]);
   });
 
   it('are public content only: what the device reads for itself stays on the device', () => {
@@ -83,6 +95,34 @@ describe('the values a drawn page carries', () => {
     );
     expect(app.pageText).not.toMatch(/[<>\u2028\u2029]/);
     expect(app.getQueryData<Medicine>(medicinesQueries.detail('1'))?.brandName).toBe(name);
+  });
+});
+
+describe('the queries’ news while a drawn page is taken over', () => {
+  it('waits until it has been, then comes in the order it arrived', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = createQueryClient();
+      const observer = new QueryObserver(client, { queryKey: ['categories', 'list'], enabled: false });
+      const heard: unknown[] = [];
+      // As the app's screens hear it: through the batching the query hooks use.
+      const stop = observer.subscribe(notifyManager.batchCalls((result) => heard.push(result.data)));
+      const release = holdQueryNews();
+      client.setQueryData(['categories', 'list'], ['first']);
+      client.setQueryData(['categories', 'list'], ['second']);
+      await vi.runAllTimersAsync();
+      expect(heard).toEqual([]);
+
+      release();
+      expect(heard).toEqual([['first'], ['second']]);
+      // From then on news comes as it always does, on the next turn.
+      client.setQueryData(['categories', 'list'], ['third']);
+      await vi.runAllTimersAsync();
+      expect(heard.at(-1)).toEqual(['third']);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,12 +4,14 @@
 import {
   dehydrate,
   hydrate,
+  notifyManager,
   type DehydratedState,
   type Query,
   type QueryClient,
 } from '@tanstack/react-query';
 import { Category } from '../core/models/category';
 import { HealthArticle } from '../core/models/health_article';
+import { Manufacturer } from '../core/models/manufacturer';
 import { Medicine } from '../core/models/medicine';
 import { PromotionalBanner } from '../core/models/promotional_banner';
 import type { PageDisplay } from '../core/platform/page_display';
@@ -49,6 +51,7 @@ const models: ReadonlyArray<
   ['category', Category, (json) => Category.fromJson(json)],
   ['banner', PromotionalBanner, (json) => PromotionalBanner.fromJson(json)],
   ['article', HealthArticle, (json) => HealthArticle.fromJson(json)],
+  ['manufacturer', Manufacturer, (json) => Manufacturer.fromJson(json)],
 ];
 
 const MODEL_TAG = '$model';
@@ -111,6 +114,20 @@ export function dehydratePage(queryClient: QueryClient): DehydratedState {
 export function hydratePage(queryClient: QueryClient, state: PageState): void {
   hydrate(queryClient, state.queries, { defaultOptions: { deserializeData: decode } });
   if (state.firstVisit) markFirstVisit(queryClient);
+}
+
+/**
+ * Holds the queries' news (an answer arrived, a fetch began) until the returned function is
+ * called. React takes a drawn page over in slices, between which the phone stays free; news
+ * arriving meanwhile would make it take the rest of the page over at once, in one long task.
+ */
+export function holdQueryNews(): () => void {
+  const held: (() => void)[] = [];
+  notifyManager.setScheduler((callback) => held.push(callback));
+  return () => {
+    notifyManager.setScheduler((callback) => setTimeout(callback, 0));
+    for (const callback of held.splice(0)) callback();
+  };
 }
 
 /**

@@ -15,7 +15,7 @@ import { type HealthArticle, healthArticleFromNavigationState } from '../core/mo
 import { useCatalogueSources } from '../core/providers/catalogue_providers';
 import { promotionalBannersProvider } from '../core/providers/promotional_banners_provider';
 import { usePublicContentDependencies } from '../core/providers/public_content';
-import { retryableLazy } from '../core/retryable_lazy';
+import { loadDrawnParts, retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
@@ -270,13 +270,15 @@ export const routes: RouteObject[] = [
 ];
 
 /**
- * Loads the code of the screen at `pathname`, for a page the server drew: taken over with its
- * code at hand, the screen is drawn at once instead of waiting behind its skeleton.
+ * Loads the code of the screen at `pathname` and of the parts drawn with it, for a page the
+ * server drew: taken over with its code at hand, the screen is drawn at once instead of waiting
+ * behind its skeleton, and no drawn part is drawn again.
  */
 export function loadScreenCodeAt(pathname: string): Promise<void> {
   const handle: unknown = matchRoutes(routes, pathname)?.[0]?.route.handle;
   const code = (handle as { screen?: ScreenComponent<object> } | undefined)?.screen;
-  return code ? code.preload() : Promise.resolve();
+  // The parts the server drew with the screen are known once the screen's own code is here.
+  return (code ? code.preload() : Promise.resolve()).then(loadDrawnParts);
 }
 
 /** Shows the page of the current location; a fault in it stays inside its own panel. */

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { anyJsonNear, decodesOrDecodeError, mistypedJson, type Shape } from '../../testing/json_shapes';
+import {
+  anyJsonNear,
+  decodesOrDecodeError,
+  mistypedJson,
+  validJson,
+  type Shape,
+} from '../../testing/json_shapes';
 import { DariStrings } from '../strings';
 import { DecodeError } from './decode';
 import { Manufacturer } from './manufacturer';
@@ -21,6 +27,15 @@ describe('Manufacturer', () => {
       fc.property(anyJsonNear(manufacturerShape), (json) =>
         decodesOrDecodeError(Manufacturer.fromJson, json),
       ),
+    );
+  });
+
+  it('round-trips through toJson', () => {
+    fc.assert(
+      fc.property(validJson(manufacturerShape), (json) => {
+        const brand = Manufacturer.fromJson(json);
+        expect({ ...Manufacturer.fromJson(brand.toJson()) }).toEqual({ ...brand });
+      }),
     );
   });
 

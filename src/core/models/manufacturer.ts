@@ -1,5 +1,5 @@
 import { DariStrings } from '../strings';
-import { optionalString, requireObject, requireString } from './decode';
+import { type JsonObject, optionalString, requireObject, requireString } from './decode';
 
 export interface ManufacturerFields {
   readonly id: string;
@@ -11,7 +11,7 @@ export interface ManufacturerFields {
 
 export type ManufacturerInit = Pick<ManufacturerFields, 'id' | 'name'> & Partial<ManufacturerFields>;
 
-/** One brand of the "/manufacturers/" list; never cached, so it has no encoder. */
+/** One brand of the "/manufacturers/" list; encoded only to travel in a page the server drew. */
 export class Manufacturer implements ManufacturerFields {
   readonly id: string;
   readonly name: string;
@@ -37,6 +37,16 @@ export class Manufacturer implements ManufacturerFields {
       logoUrl: optionalString(o, 'logo_url', ''),
       countryCode: optionalString(o, 'country_code', ''),
     });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      name_dari: this.nameDari,
+      logo_url: this.logoUrl,
+      country_code: this.countryCode,
+    };
   }
 
   get displayName(): string {

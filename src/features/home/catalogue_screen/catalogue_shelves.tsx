@@ -8,7 +8,7 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useGo } from '../../../core/providers/back_button_provider';
 import { categoriesQueries, medicinesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
-import { retryableLazy } from '../../../core/retryable_lazy';
+import { drawnWithItsScreen, retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { CategoryTile, categorySearch } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
@@ -19,9 +19,11 @@ import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 
 // Below the fold, and shown only once the home list is here.
-const DiscoverySections = retryableLazy(
-  () => import('./discovery_sections'),
-  (m) => m.DiscoverySections,
+const DiscoverySections = drawnWithItsScreen(
+  retryableLazy(
+    () => import('./discovery_sections'),
+    (m) => m.DiscoverySections,
+  ),
 );
 
 const SHELF_MEDICINES = 8;
