@@ -26,7 +26,7 @@ export function BenefitStrip() {
               alignItems: 'center',
               textAlign: 'center',
               gap: 0.5,
-              px: 0.5,
+              paddingInline: 0.5,
               borderInlineStart: i === 0 ? 'none' : 1,
               borderColor: 'sorvelina.hairline',
             }}

@@ -51,7 +51,7 @@ export function GuestPrompt() {
       role="region"
       aria-label={t('ایجاد حساب')}
       sx={{
-        mx: 2,
+        marginInline: 2,
         mt: 1,
         p: 2,
         borderRadius: '18px',
