@@ -2,7 +2,7 @@
 // sections below its fold, a snack bar): their code is left out of the first download and
 // fetched once that paint is on screen, so it is here, and kept for offline use, by the time
 // the part is wanted.
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../localized_text';
 import { AsyncMessage } from './async_message';
 import { RetryBoundary } from './retry_boundary';
@@ -23,7 +23,8 @@ export function useLoadAfterFirstPaint(...parts: Preloadable[]): boolean {
     const frame = requestAnimationFrame(() => {
       task = setTimeout(() => {
         for (const part of parts) part.preload();
-        setPainted(true);
+        // What comes below the first screen renders in slices, leaving the phone free for taps.
+        startTransition(() => setPainted(true));
       }, 0);
     });
     return () => {
