@@ -26,8 +26,6 @@ function BannerFallback({ banner, onRetry }: { banner: PromotionalBanner; onRetr
   return (
     <Box
       data-testid={`banner-image-fallback-${banner.id}`}
-      role="img"
-      aria-label={banner.semanticLabel}
       sx={{
         ...fill,
         bgcolor: 'sorvelina.mist',
@@ -37,7 +35,13 @@ function BannerFallback({ banner, onRetry }: { banner: PromotionalBanner; onRetr
         justifyContent: 'center',
       }}
     >
-      <ImageNotSupportedOutlined aria-hidden sx={{ fontSize: 44, color: 'primary.main' }} />
+      {/* The picture's name stays on its stand-in; the retry beside it is a control of its own. */}
+      <ImageNotSupportedOutlined
+        role="img"
+        aria-label={banner.semanticLabel}
+        aria-hidden={false}
+        sx={{ fontSize: 44, color: 'primary.main' }}
+      />
       <Button
         data-testid={`banner-image-retry-${banner.id}`}
         variant="text"
