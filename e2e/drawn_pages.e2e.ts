@@ -131,4 +131,27 @@ test.describe('pages drawn by the server', () => {
     ]);
     await release();
   });
+  test('the app takes the home page over as drawn: its banners and lower sections are not drawn again', async ({
+    page,
+  }) => {
+    // Every element of the page as it came, before any of the app's code runs.
+    await page.addInitScript({
+      content: `document.addEventListener('DOMContentLoaded', () => {
+        window.drawnElements = [...document.querySelectorAll('#root main *')];
+      });`,
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('cms-promotion-carousel')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'برندهای برتر' })).toBeVisible();
+    await expect
+      .poll(async () => (await page.context().cookies()).map((cookie) => cookie.name))
+      .toContain('sorvelina_display');
+    await page.waitForLoadState('networkidle');
+    const replaced = await page.evaluate(() => {
+      const drawn = (window as unknown as { drawnElements: Element[] }).drawnElements;
+      return { all: drawn.length, gone: drawn.filter((element) => !element.isConnected).length };
+    });
+    expect(replaced.all).toBeGreaterThan(100);
+    expect(replaced.gone).toBe(0);
+  });
 });
