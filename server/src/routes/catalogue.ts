@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CatalogueAnswers } from '../catalogue_answers';
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
-import { listPage, mediaUrl, paging, type AppContext, type JsonObject } from '../http';
+import { listPage, mediaUrl, origin, paging, type AppContext, type JsonObject } from '../http';
 import {
   articleSvg,
   bannerSvg,
@@ -70,10 +71,17 @@ function broadSearch(db: Db, found: number, listed: number, pageEnd: number): bo
 
 export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // Every answer here is the same for everyone who asks the same URL of the same origin (links
+  // name it), so it is kept as sent until the catalogue changes.
+  const answers = new CatalogueAnswers(db);
+  const kept = (request: FastifyRequest, reply: FastifyReply, build: () => unknown): string => {
+    reply.type('application/json; charset=utf-8');
+    return answers.json(`${origin(request)} ${request.url}`, build);
+  };
 
   api.get('/health/', async () => ({ status: 'ok' }));
 
-  api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request) => {
+  const medicinesPage = (request: FastifyRequest) => {
     const q = request.query as JsonObject;
     const errors: Record<string, MessageKey> = {};
     const text = (key: string): string => (typeof q[key] === 'string' ? (q[key] as string).trim() : '');
@@ -188,11 +196,15 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
       ...(corrected === undefined ? {} : { corrected_search: corrected }),
       ...(where.length > 1 && count === countCap ? { count_capped: true } : {}),
     };
-  });
+  };
 
-  api.get('/medicines/suggest/', { schema: { querystring: suggestQuery } }, async (request) => {
+  api.get('/medicines/', { schema: { querystring: medicinesQuery } }, async (request, reply) =>
+    kept(request, reply, () => medicinesPage(request)),
+  );
+
+  api.get('/medicines/suggest/', { schema: { querystring: suggestQuery } }, async (request, reply) => {
     const q = (request.query as JsonObject).q;
-    return { results: suggestMedicines(db, typeof q === 'string' ? q : '') };
+    return kept(request, reply, () => ({ results: suggestMedicines(db, typeof q === 'string' ? q : '') }));
   });
 
   api.get('/medicines/:id/', { schema: { params: idParams } }, async (request) => {
@@ -203,39 +215,43 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     return medicineJson(request, row);
   });
 
-  api.get('/categories/', async (request) => {
-    const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
-      id: number;
-      slug: string;
-      name: string;
-      name_dari: string;
-      display_order: number;
-      has_image: number;
-    }[];
-    return rows.map((c) => ({
-      id: String(c.id),
-      name: c.name,
-      name_dari: c.name_dari,
-      slug: c.slug,
-      display_order: c.display_order,
-      ...(c.has_image ? { image_url: mediaUrl(request, `categories/${c.id}.svg`) } : {}),
-    }));
-  });
+  api.get('/categories/', async (request, reply) =>
+    kept(request, reply, () => {
+      const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
+        id: number;
+        slug: string;
+        name: string;
+        name_dari: string;
+        display_order: number;
+        has_image: number;
+      }[];
+      return rows.map((c) => ({
+        id: String(c.id),
+        name: c.name,
+        name_dari: c.name_dari,
+        slug: c.slug,
+        display_order: c.display_order,
+        ...(c.has_image ? { image_url: mediaUrl(request, `categories/${c.id}.svg`) } : {}),
+      }));
+    }),
+  );
 
-  api.get('/manufacturers/', async () => {
-    const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
-      id: number;
-      name: string;
-      name_dari: string;
-      country_code: string | null;
-    }[];
-    return rows.map((f) => ({
-      id: String(f.id),
-      name: f.name,
-      name_dari: f.name_dari,
-      country_code: f.country_code,
-    }));
-  });
+  api.get('/manufacturers/', async (request, reply) =>
+    kept(request, reply, () => {
+      const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
+        id: number;
+        name: string;
+        name_dari: string;
+        country_code: string | null;
+      }[];
+      return rows.map((f) => ({
+        id: String(f.id),
+        name: f.name,
+        name_dari: f.name_dari,
+        country_code: f.country_code,
+      }));
+    }),
+  );
 
   api.get('/cms/banners/', { schema: { querystring: cmsQuery } }, async (request) => {
     const q = request.query as JsonObject;
