@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CatalogueAnswers } from '../catalogue_answers';
-import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
 import { listPage, mediaUrl, origin, paging, type AppContext, type JsonObject } from '../http';
 import {
@@ -21,7 +20,14 @@ import {
   medicineJson,
   type MedicineRow,
 } from '../serializers';
-import { closestNames, searchCondition, suggestMedicines, type SearchIds } from '../services/medicine_search';
+import {
+  broadSearch,
+  closestNames,
+  foundBy,
+  searchCondition,
+  suggestMedicines,
+  type SearchIds,
+} from '../services/medicine_search';
 
 const ORDERINGS: Record<string, string> = {
   name: 'm.brand_name COLLATE NOCASE, m.id',
@@ -54,20 +60,6 @@ function flag(value: unknown, field: string, errors: Record<string, MessageKey>)
 
 // Filtered lists are counted exactly up to this many medicines (or just past the page asked for).
 const COUNTED = 1000;
-
-/** How many medicines a search's words find, on its index alone. */
-const foundBy = (db: Db, search: SearchIds): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM (${search.ids})`).get(...search.args) as { n: number }).n;
-
-/**
- * Whether walking the ordering's index to the end of the page visits fewer medicines than
- * looking up every one the words found: the walk passes about `onSale / listed` entries for each
- * one it keeps.
- */
-function broadSearch(db: Db, found: number, listed: number, pageEnd: number): boolean {
-  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
-  return pageEnd * onSale < listed * found;
-}
 
 export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -154,12 +146,15 @@ export function registerCatalogueRoutes(api: FastifyInstance, ctx: AppContext): 
     let suggestions: string[] = [];
     if (search && count === 0) {
       // Only spellings that find something under the same filters are worth offering; unless
-      // the text is wanted exactly as typed, the closest one's results are answered at once.
-      const spellings = closestNames(db, typed).flatMap((name) => {
+      // the text is wanted exactly as typed, the closest one's results are answered at once, and
+      // the spellings after it are not counted.
+      const spellings: { name: string; condition: SearchIds | undefined; n: number }[] = [];
+      for (const name of closestNames(db, typed)) {
         const condition = searchCondition(name);
         const n = countOf(condition);
-        return n > 0 ? [{ name, condition, n }] : [];
-      });
+        if (n > 0) spellings.push({ name, condition, n });
+        if (!exact && n > 0) break;
+      }
       const best = spellings[0];
       if (!exact && best) {
         corrected = best.name;
