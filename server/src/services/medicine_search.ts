@@ -68,7 +68,8 @@ interface NameRow {
 // Enough candidates to hold every spelling close to a typed name; they are ranked by how many of
 // the search's letter triples they share, the rare triples counting most. Each triple's medicines
 // are read up to a bound, in the index's order: a rare triple's all of them, a common one's first
-// few hundred, so that a typo costs the same on any size of catalogue.
+// few hundred, and only the best of those are ranked on their names, so that a typo costs the
+// same on any size of catalogue.
 const CANDIDATES = 40;
 const MAX_TRIPLES = 24;
 const PER_TRIPLE = 250;
@@ -131,7 +132,9 @@ function rankedByTriples<T extends { id: number; names: string }>(
       let times = 0;
       for (let at = row.names.indexOf(triple); at !== -1; at = row.names.indexOf(triple, at + 1)) times += 1;
       if (times === 0) continue;
-      const rarity = Math.max(1e-6, Math.log((total - count + 0.5) / (count + 0.5)));
+      // A triple in most medicines (or in more than are on sale) counts next to nothing.
+      const ratio = (total - count + 0.5) / (count + 0.5);
+      const rarity = ratio > 1 ? Math.log(ratio) : 1e-6;
       sum += (rarity * times * 2.2) / (times + 1.2 * (0.25 + (0.75 * row.names.length) / average));
     }
     score.set(row, sum);
