@@ -1,26 +1,39 @@
 // npm run bench:server: the reference server on a free loopback port, measured from outside.
 // Prints sign-ins per second with the limiter on, the server's resident memory before and after
-// 1,000 hostile sign-ins (1 MB e-mails), and, on a catalogue grown to 50,000 medicines, the
-// latency of a detail, a page of the list (any page, so deep ones too) and a search at 1 and 50
-// clients. Loopback only; bounded in count and time.
+// 1,000 hostile sign-ins (1 MB e-mails), and, on a catalogue grown to 50,000 medicines, requests
+// per second with p50 and p99 at 50 clients for health and a detail (for reference), the home's
+// first page of medicines, any page, a search mix, suggestions and the order history at 200 and
+// at 300,000 orders in the shop, each beside its target; then the server's resident memory over
+// a mixed soak (BENCH_SOAK_SECONDS, 120 by default; 600 for the ten-minute run) and after it has
+// been idle. Loopback only; bounded in count and time.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
 
 const SIGN_INS = 200;
 const HOSTILE = 1000;
 const CONCURRENCY = 8;
+const CLIENTS = 50;
 const CATALOGUE_SIZE = 50_000;
 // Typed as customers type: Latin and Dari, plain alef for madda, a typo, a whole word, a brand.
 const SEARCHES = ['para', 'پاراستامول', 'amoxi', 'اموکسی', 'paracetmol', 'ZINC', 'ویتا', 'cetiri'];
+// What the search field asks while a name is being typed, a typo among them.
+const TYPED = ['par', 'para', 'paracet', 'amox', 'پارا', 'اموک', 'cet', 'zin', 'ویتا', 'amoxcilin'];
+const OWN_ORDERS = 20;
+const SHOP_ORDERS = [200, 300_000];
 const PHASE_MS = 15_000;
-const PHASE_REQUESTS = 2000;
+const PHASE_REQUESTS = 5000;
 // The app gives up on an answer after 20 s (its receive time-out).
 const TIME_OUT_MS = 20_000;
-const DEADLINE_MS = 300_000;
+const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 120);
+const IDLE_SECONDS = 30;
+const MEMORY_SAMPLE_MS = 5000;
+const DEADLINE_MS = 300_000 + (SOAK_SECONDS + IDLE_SECONDS) * 1000;
+const TARGET_PER_SECOND = 1000;
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -115,7 +128,10 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-/** `clients` loops sending `request(i)` for PHASE_MS or PHASE_REQUESTS, whichever ends first. */
+/**
+ * `clients` loops sending `request(i)` (a URL, or a URL and fetch's options) for PHASE_MS or
+ * PHASE_REQUESTS, whichever ends first.
+ */
 async function measure(clients, request) {
   const times = [];
   let timeOuts = 0;
@@ -124,12 +140,13 @@ async function measure(clients, request) {
   const started = performance.now();
   const client = async () => {
     while (next < PHASE_REQUESTS && performance.now() - started < PHASE_MS) {
-      const url = request(next++);
+      const asked = request(next++);
+      const [url, init] = Array.isArray(asked) ? asked : [asked, {}];
       const t0 = performance.now();
       try {
-        const res = await fetch(url, { signal: AbortSignal.timeout(TIME_OUT_MS) });
+        const res = await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_OUT_MS) });
         await res.arrayBuffer();
-        if (res.status === 200) times.push(performance.now() - t0);
+        if (res.status >= 200 && res.status < 300) times.push(performance.now() - t0);
         else failures += 1;
       } catch (e) {
         if (e.name === 'TimeoutError') timeOuts += 1;
@@ -230,28 +247,200 @@ try {
     `Server resident memory: ${before.toFixed(1)} MiB before, ${after.toFixed(1)} MiB after (${(after - before).toFixed(1)} MiB more)`,
   );
 
-  const search = (i) =>
-    `${origin}/api/v1/medicines/?search=${encodeURIComponent(SEARCHES[i % SEARCHES.length])}&ordering=name`;
-  const detail = (i) => `${origin}/api/v1/medicines/${1 + ((i * 7919) % CATALOGUE_SIZE)}/`;
-  // The home list, a page of medicines without a search: what a search answer costs at least.
-  const list = (i) => `${origin}/api/v1/medicines/?ordering=name&page=${1 + (i % 500)}`;
+  const api = `${origin}/api/v1`;
   const ms = (v) => (v === undefined ? '—' : `${v.toFixed(1)} ms`);
+  const line = (label, r, target = '') =>
+    console.log(
+      `  ${label.padEnd(42)} ${r.perSecond.toFixed(0).padStart(6)} per second, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}` +
+        `${r.timeOuts ? `, ${r.timeOuts} time-outs` : ''}${r.failures ? `, ${r.failures} failures` : ''}${target}`,
+    );
+  const atLeast = (r) =>
+    `  (target ≥ ${TARGET_PER_SECOND}: ${r.perSecond >= TARGET_PER_SECOND ? 'met' : 'NOT met'})`;
+  const json = async (method, url, token, body, headers = {}) => {
+    const res = await fetch(`${api}${url}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json().catch(() => undefined) };
+  };
+
+  // The same few texts again and again, as customers type them, and each text new, which no kept
+  // answer holds: spaces around it make each request's address new without changing what it finds.
+  const spaced = (texts, i) => {
+    const text = texts[i % texts.length];
+    const n = Math.floor(i / texts.length);
+    return `${' '.repeat(n % 90)}${text}${' '.repeat(Math.floor(n / 90))}`;
+  };
+  const search = (text) => `${api}/medicines/?search=${encodeURIComponent(text)}&ordering=name`;
+  const suggest = (text) => `${api}/medicines/suggest/?q=${encodeURIComponent(text)}`;
+  const detail = (i) => `${api}/medicines/${1 + ((i * 7919) % CATALOGUE_SIZE)}/`;
+  // The home's request, what the app asks for its first page of medicines.
+  const home = () => `${api}/medicines/?ordering=name`;
+  const anyPage = (i) => `${api}/medicines/?ordering=name&page=${1 + (i % 500)}`;
   console.log(
-    `Catalogue of ${CATALOGUE_SIZE.toLocaleString('en')} medicines (searches: ${SEARCHES.join(', ')}):`,
+    `Catalogue of ${CATALOGUE_SIZE.toLocaleString('en')} medicines, ${CLIENTS} clients (searches: ${SEARCHES.join(', ')}; typed: ${TYPED.join(', ')}):`,
   );
-  for (const clients of [1, 50]) {
-    // Details first: searches cut off by the time-out may still be running on the server.
-    for (const [label, request] of [
-      ['detail', detail],
-      ['list', list],
-      ['search', search],
-    ]) {
-      const r = await measure(clients, request);
-      console.log(
-        `  ${label.padEnd(6)} ${String(clients).padStart(2)} client(s): p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, ${r.perSecond.toFixed(1)} per second, ${r.timeOuts} time-outs, ${r.failures} failures`,
-      );
-    }
+  line('GET /health/', await measure(CLIENTS, () => `${api}/health/`));
+  line('a medicine', await measure(CLIENTS, detail));
+  const first = await measure(CLIENTS, home);
+  line('medicines, first page (home)', first, atLeast(first));
+  line('medicines, any of 500 pages', await measure(CLIENTS, anyPage));
+  const searched = await measure(CLIENTS, (i) => search(SEARCHES[i % SEARCHES.length]));
+  line('search mix', searched, atLeast(searched));
+  const newSearches = await measure(CLIENTS, (i) => search(spaced(SEARCHES, i)));
+  line('search mix, each text new', newSearches, atLeast(newSearches));
+  const suggested = await measure(CLIENTS, (i) => suggest(TYPED[i % TYPED.length]));
+  line('suggestions', suggested, atLeast(suggested));
+  const newSuggestions = await measure(CLIENTS, (i) => suggest(spaced(TYPED, i)));
+  line('suggestions, each text new', newSuggestions, atLeast(newSuggestions));
+
+  // The customer's own orders, placed as the app places them; the rest of the shop's orders
+  // belong to another customer and are written straight into the database.
+  const token = (
+    await (
+      await fetch(`${api}/auth/login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      })
+    ).json()
+  ).access;
+  const address = (
+    await json('POST', '/addresses/', token, {
+      recipient_name: 'مریم',
+      recipient_phone: '+93700123456',
+      province: 'کابل',
+      city: 'کابل',
+      street_address: 'کارته سه',
+    })
+  ).body.id;
+  let placed = 0;
+  const placeOrder = async (i) => {
+    const medicine = 1 + ((i * 104729) % CATALOGUE_SIZE);
+    await json('POST', '/cart/items/', token, { medicine_id: String(medicine), quantity: 1 });
+    const res = await json(
+      'POST',
+      '/orders/',
+      token,
+      { address_id: address },
+      { 'idempotency-key': `bench-${i}` },
+    );
+    if (res.status === 201) placed += 1;
+  };
+  for (let i = 0; placed < OWN_ORDERS && i < OWN_ORDERS * 10; i += 1) await placeOrder(i);
+  const shop = new Database(path.join(dataDir, 'sorvelina.sqlite'));
+  shop.pragma('busy_timeout = 10000');
+  const other = Number(
+    shop
+      .prepare("INSERT INTO users (email, created_at) VALUES ('others@sorvelina.test', ?) RETURNING id")
+      .pluck()
+      .get(new Date().toISOString()),
+  );
+  const addOrders = shop.transaction((count) => {
+    const from = shop.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+    shop
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        INSERT INTO orders (user_id, order_number, status, subtotal_cents, delivery_fee_cents, grand_total_cents,
+          address_json, placed_at)
+        SELECT ?, 'BENCH-' || i, 'DELIVERED', 1000, 500, 1500, '{}', '2026-01-01T00:00:00.000Z' FROM n`,
+      )
+      .run(from + 1, count, other);
+    const added = 'SELECT id FROM orders WHERE user_id = ? AND id > ?';
+    const last = shop.prepare('SELECT COALESCE(MAX(order_id), 0) FROM order_items').pluck().get();
+    shop
+      .prepare(
+        `INSERT INTO order_items (order_id, medicine_id, medicine_name, quantity, unit_price_cents, line_total_cents)
+        SELECT id, 1, 'Bench', 1, 1000, 1000 FROM (${added})`,
+      )
+      .run(other, last);
+    shop
+      .prepare(
+        `INSERT INTO order_status_history (order_id, to_status, created_at)
+        SELECT id, 'DELIVERED', '2026-01-01T00:00:00.000Z' FROM (${added})`,
+      )
+      .run(other, last);
+  });
+  const history = [];
+  for (const count of SHOP_ORDERS) {
+    addOrders(count);
+    const r = await measure(CLIENTS, () => [
+      `${api}/orders/`,
+      { headers: { authorization: `Bearer ${token}` } },
+    ]);
+    history.push(r);
+    const target =
+      history.length === 1
+        ? ''
+        : `  (target within 2× of ${SHOP_ORDERS[0]}: ${(r.p50 / history[0].p50).toFixed(2)}×, ${r.p50 <= 2 * history[0].p50 ? 'met' : 'NOT met'})`;
+    line(`order history, ${count.toLocaleString('en')} orders in the shop`, r, target);
   }
+  shop.close();
+
+  // A mixed soak: browsing, searching (old texts and new), suggestions, order history, and one
+  // client placing orders, which changes stock and so the kept catalogue answers.
+  const mix = [
+    home,
+    anyPage,
+    detail,
+    (i) => search(SEARCHES[i % SEARCHES.length]),
+    (i) => search(spaced(SEARCHES, i)),
+    (i) => suggest(TYPED[i % TYPED.length]),
+    (i) => suggest(spaced(TYPED, i)),
+    () => `${api}/categories/`,
+    () => [`${api}/orders/`, { headers: { authorization: `Bearer ${token}` } }],
+  ];
+  const samples = [];
+  const sample = () => samples.push({ at: performance.now(), mib: residentMiB(server.pid) });
+  const soakStart = performance.now();
+  sample();
+  const sampler = setInterval(sample, MEMORY_SAMPLE_MS);
+  let soakRequests = 0;
+  let soakFailures = 0;
+  let soakTimeOuts = 0;
+  const soaking = () => performance.now() - soakStart < SOAK_SECONDS * 1000;
+  const reader = async (c) => {
+    for (let i = c; soaking(); i += CLIENTS) {
+      const asked = mix[i % mix.length](Math.floor(i / mix.length));
+      const [url, init] = Array.isArray(asked) ? asked : [asked, {}];
+      try {
+        const res = await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_OUT_MS) });
+        await res.arrayBuffer();
+        soakRequests += 1;
+        if (res.status !== 200) soakFailures += 1;
+      } catch (e) {
+        if (e.name === 'TimeoutError') soakTimeOuts += 1;
+        else throw e;
+      }
+    }
+  };
+  const writer = async () => {
+    for (let i = OWN_ORDERS * 10; soaking(); i += 1) await placeOrder(i);
+  };
+  await Promise.all([writer(), ...Array.from({ length: CLIENTS - 1 }, (_, c) => reader(c))]);
+  clearInterval(sampler);
+  sample();
+  const soakEnd = samples.at(-1);
+  // After warming up (a fifth of the soak) memory should stay where it is.
+  const warm = samples.find((s) => s.at - soakStart >= (SOAK_SECONDS * 1000) / 5) ?? samples[0];
+  const peak = Math.max(...samples.map((s) => s.mib));
+  await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+  const idle = residentMiB(server.pid);
+  const flat = soakEnd.mib <= warm.mib * 1.1 && idle <= soakEnd.mib * 1.02;
+  console.log(
+    `Mixed soak of ${SOAK_SECONDS} s at ${CLIENTS} clients (${soakRequests} requests, ${soakFailures} not answered 200, ${soakTimeOuts} time-outs, ${placed} orders placed):`,
+  );
+  console.log(
+    `  resident memory ${samples[0].mib.toFixed(0)} MiB at the start, ${warm.mib.toFixed(0)} MiB after a fifth, ${peak.toFixed(0)} MiB at most, ${soakEnd.mib.toFixed(0)} MiB at the end, ${idle.toFixed(0)} MiB after ${IDLE_SECONDS} s idle`,
+  );
+  console.log(
+    `  (target flat: the end within 10 % of the figure after a fifth, and no higher once idle: ${flat ? 'met' : 'NOT met'})`,
+  );
 } finally {
   clearTimeout(deadline);
   stop();

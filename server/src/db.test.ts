@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { addSearchFunctions, MIGRATIONS, openDatabase } from './db';
+import { addSearchFunctions, keepPreparedStatements, MIGRATIONS, openDatabase } from './db';
 import { medicines } from './seed_data';
 import { searchCondition } from './services/medicine_search';
 
@@ -224,4 +224,23 @@ describe('schema versions', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM medicines').get()).toEqual({ n: medicines.length });
     db.close();
   }, 60_000);
+});
+
+describe('kept statements', () => {
+  it('hands back the statement a text was prepared as, in its plain mode, and keeps only the latest few', () => {
+    const db = new Database(':memory:');
+    keepPreparedStatements(db, 3);
+    const texts = ['SELECT 1 AS n', 'SELECT 2 AS n', 'SELECT 3 AS n', 'SELECT 4 AS n'];
+    const first = db.prepare(texts[0] as string);
+    expect(first.pluck().get()).toBe(1);
+    // The same text is the same statement, and a plucking caller does not leave it plucked.
+    expect(db.prepare(texts[0] as string)).toBe(first);
+    expect(db.prepare(texts[0] as string).get()).toEqual({ n: 1 });
+    const kept = texts.map((sql) => db.prepare(sql));
+    // A fourth text pushed out the one least recently used; the three latest are still kept.
+    expect(db.prepare(texts[0] as string)).not.toBe(kept[0]);
+    expect(texts.slice(2).map((sql) => db.prepare(sql))).toEqual(kept.slice(2));
+    expect(db.prepare(texts[1] as string)).not.toBe(kept[1]);
+    db.close();
+  });
 });

@@ -513,6 +513,33 @@ function switchToWriteAheadLog(db: Db): void {
   }
 }
 
+/** Most prepared statements one connection keeps; the least recently used one makes room. */
+export const KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text, so a request
+ * does not compile its SQL again. Statements are kept by their text, in least-recently-used
+ * order and at most `capacity` of them, since some texts are built per request. A kept statement
+ * is handed out in its plain mode: a caller that asked for plucked or raw rows does not leave
+ * them to the next. (Nothing here binds values to a statement for good, which would stay too.)
+ */
+export function keepPreparedStatements(db: Db, capacity = KEPT_STATEMENTS): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+    } else {
+      statement = compile(sql);
+      if (kept.size >= capacity) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(path: string, prepare?: (db: Db) => void): Db {
   const onDisk = path !== ':memory:';
   if (onDisk) privateFile(path);
@@ -526,5 +553,6 @@ export function openDatabase(path: string, prepare?: (db: Db) => void): Db {
   addSearchFunctions(db);
   migrate(db, prepare);
   db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
+  keepPreparedStatements(db);
   return db;
 }

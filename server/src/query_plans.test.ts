@@ -296,6 +296,19 @@ describe('a search on a grown catalogue', () => {
     expect(narrow).toContainEqual(expect.stringMatching(/^SEARCH m USING INTEGER PRIMARY KEY/));
   });
 
+  it('corrects a typo whose letters are in thousands of medicines, and suggests for it', async () => {
+    growCatalogue();
+    const page = await call(app, 'GET', '/medicines/?search=keltto&ordering=name');
+    expect(page.json.corrected_search).toMatch(/^Kelto \d+$/);
+    const names = (page.json.results as { brand_name: string }[]).map((m) => m.brand_name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => name.includes(String(page.json.corrected_search)))).toBe(true);
+    const typed = await call(app, 'GET', '/medicines/suggest/?q=mirrvo');
+    const suggested = (typed.json.results as { brand_name: string }[]).map((m) => m.brand_name);
+    expect(suggested).toHaveLength(6);
+    expect(suggested.every((name) => /\bMirvo \d+$/.test(name))).toBe(true);
+  });
+
   it.each([
     ['k', '', '"k"*'],
     ['zorva', '', '"zorva"'],

@@ -1,7 +1,8 @@
-import { Type } from 'typebox';
-import type { Db } from '../db';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { CatalogueAnswers } from '../catalogue_answers';
 import { ApiError, notFound } from '../errors';
-import { listPage, mediaUrl, paging, type AppContext, type TypedApi } from '../http';
+import { listPage, mediaUrl, origin, paging, type AppContext, type TypedApi } from '../http';
 import {
   articleSvg,
   bannerSvg,
@@ -33,7 +34,14 @@ import {
   medicineJson,
   type MedicineRow,
 } from '../serializers';
-import { closestNames, searchCondition, suggestMedicines, type SearchIds } from '../services/medicine_search';
+import {
+  broadSearch,
+  closestNames,
+  foundBy,
+  searchCondition,
+  suggestMedicines,
+  type SearchIds,
+} from '../services/medicine_search';
 
 const ORDERINGS: Record<string, string> = {
   name: 'm.brand_name COLLATE NOCASE, m.id',
@@ -72,30 +80,22 @@ function flag(value: unknown, field: string, errors: Record<string, MessageKey>)
 // Filtered lists are counted exactly up to this many medicines (or just past the page asked for).
 const COUNTED = 1000;
 
-/** How many medicines a search's words find, on its index alone. */
-const foundBy = (db: Db, search: SearchIds): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM (${search.ids})`).get(...search.args) as { n: number }).n;
-
-/**
- * Whether walking the ordering's index to the end of the page visits fewer medicines than
- * looking up every one the words found: the walk passes about `onSale / listed` entries for each
- * one it keeps.
- */
-function broadSearch(db: Db, found: number, listed: number, pageEnd: number): boolean {
-  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
-  return pageEnd * onSale < listed * found;
-}
-
 export function registerCatalogueRoutes(api: TypedApi, ctx: AppContext): void {
   const { db } = ctx;
+  // Every answer here is the same for everyone who asks the same URL of the same origin (links
+  // name it), so it is kept as sent until the catalogue changes.
+  const keptAnswers = new CatalogueAnswers(db);
+  // Kept as the route's answer schema writes it, so a kept answer carries no more than a new one.
+  const kept = (request: FastifyRequest, reply: FastifyReply, build: () => unknown): FastifyReply =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(keptAnswers.json(`${origin(request)} ${request.url}`, () => String(reply.serialize(build()))));
 
   api.get('/health/', { schema: { response: answers({ 200: Status }) } }, async () => ({
     status: 'ok' as const,
   }));
 
-  const listSchema = { querystring: medicinesQuery, response: answers({ 200: MedicineList }) };
-  api.get('/medicines/', { schema: listSchema }, async (request) => {
-    const q = request.query;
+  const medicinesPage = (request: FastifyRequest, q: Static<typeof medicinesQuery>) => {
     const errors: Record<string, MessageKey> = {};
     const text = (key: keyof typeof q): string => q[key]?.trim() ?? '';
 
@@ -167,12 +167,15 @@ export function registerCatalogueRoutes(api: TypedApi, ctx: AppContext): void {
     let suggestions: string[] = [];
     if (search && count === 0) {
       // Only spellings that find something under the same filters are worth offering; unless
-      // the text is wanted exactly as typed, the closest one's results are answered at once.
-      const spellings = closestNames(db, typed).flatMap((name) => {
+      // the text is wanted exactly as typed, the closest one's results are answered at once, and
+      // the spellings after it are not counted.
+      const spellings: { name: string; condition: SearchIds | undefined; n: number }[] = [];
+      for (const name of closestNames(db, typed)) {
         const condition = searchCondition(name);
         const n = countOf(condition);
-        return n > 0 ? [{ name, condition, n }] : [];
-      });
+        if (n > 0) spellings.push({ name, condition, n });
+        if (!exact && n > 0) break;
+      }
       const best = spellings[0];
       if (!exact && best) {
         corrected = best.name;
@@ -209,12 +212,17 @@ export function registerCatalogueRoutes(api: TypedApi, ctx: AppContext): void {
       ...(corrected === undefined ? {} : { corrected_search: corrected }),
       ...(where.length > 1 && count === countCap ? { count_capped: true } : {}),
     };
-  });
+  };
+
+  const listSchema = { querystring: medicinesQuery, response: answers({ 200: MedicineList }) };
+  api.get('/medicines/', { schema: listSchema }, async (request, reply) =>
+    kept(request, reply, () => medicinesPage(request, request.query)),
+  );
 
   const suggestSchema = { querystring: suggestQuery, response: answers({ 200: Suggestions }) };
-  api.get('/medicines/suggest/', { schema: suggestSchema }, async (request) => ({
-    results: suggestMedicines(db, request.query.q ?? ''),
-  }));
+  api.get('/medicines/suggest/', { schema: suggestSchema }, async (request, reply) =>
+    kept(request, reply, () => ({ results: suggestMedicines(db, request.query.q ?? '') })),
+  );
 
   const medicineSchema = { params: idParams, response: answers({ 200: Medicine }) };
   api.get('/medicines/:id/', { schema: medicineSchema }, async (request) => {
@@ -226,40 +234,44 @@ export function registerCatalogueRoutes(api: TypedApi, ctx: AppContext): void {
   });
 
   const categoriesSchema = { response: answers({ 200: Type.Array(Category) }) };
-  api.get('/categories/', { schema: categoriesSchema }, async (request) => {
-    const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
-      id: number;
-      slug: string;
-      name: string;
-      name_dari: string;
-      display_order: number;
-      has_image: number;
-    }[];
-    return rows.map((c) => ({
-      id: String(c.id),
-      name: c.name,
-      name_dari: c.name_dari,
-      slug: c.slug,
-      display_order: c.display_order,
-      ...(c.has_image ? { image_url: mediaUrl(request, `categories/${c.id}.svg`) } : {}),
-    }));
-  });
+  api.get('/categories/', { schema: categoriesSchema }, async (request, reply) =>
+    kept(request, reply, () => {
+      const rows = db.prepare('SELECT * FROM categories ORDER BY display_order, id').all() as {
+        id: number;
+        slug: string;
+        name: string;
+        name_dari: string;
+        display_order: number;
+        has_image: number;
+      }[];
+      return rows.map((c) => ({
+        id: String(c.id),
+        name: c.name,
+        name_dari: c.name_dari,
+        slug: c.slug,
+        display_order: c.display_order,
+        ...(c.has_image ? { image_url: mediaUrl(request, `categories/${c.id}.svg`) } : {}),
+      }));
+    }),
+  );
 
   const manufacturersSchema = { response: answers({ 200: Type.Array(Manufacturer) }) };
-  api.get('/manufacturers/', { schema: manufacturersSchema }, async () => {
-    const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
-      id: number;
-      name: string;
-      name_dari: string;
-      country_code: string | null;
-    }[];
-    return rows.map((f) => ({
-      id: String(f.id),
-      name: f.name,
-      name_dari: f.name_dari,
-      country_code: f.country_code,
-    }));
-  });
+  api.get('/manufacturers/', { schema: manufacturersSchema }, async (request, reply) =>
+    kept(request, reply, () => {
+      const rows = db.prepare('SELECT * FROM manufacturers ORDER BY name COLLATE NOCASE').all() as {
+        id: number;
+        name: string;
+        name_dari: string;
+        country_code: string | null;
+      }[];
+      return rows.map((f) => ({
+        id: String(f.id),
+        name: f.name,
+        name_dari: f.name_dari,
+        country_code: f.country_code,
+      }));
+    }),
+  );
 
   const bannersSchema = { querystring: cmsQuery, response: answers({ 200: ListPage(Banner) }) };
   api.get('/cms/banners/', { schema: bannersSchema }, async (request) => {

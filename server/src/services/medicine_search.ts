@@ -66,9 +66,13 @@ interface NameRow {
 }
 
 // Enough candidates to hold every spelling close to a typed name; they are ranked by how many of
-// the search's letter triples they share, the rare triples counting most.
+// the search's letter triples they share, the rare triples counting most. Each triple's medicines
+// are read up to a bound, in the index's order: a rare triple's all of them, a common one's first
+// few hundred, and only the best of those are ranked on their names, so that a typo costs the
+// same on any size of catalogue.
 const CANDIDATES = 40;
 const MAX_TRIPLES = 24;
+const PER_TRIPLE = 250;
 const LONGEST_TYPO = 60;
 
 /** Edits that make one text the other: insertions, deletions, substitutions and swaps. */
@@ -109,6 +113,35 @@ interface Close {
   edits: number;
 }
 
+/**
+ * Names best first by the triples they share with the search, as the full-text index's own
+ * ranking weighs them (BM25): a rare triple counts more than a common one, a repeated one more
+ * than once, and a short name more than a long one. `found` holds how many medicines were read
+ * for each triple, of `total` on sale.
+ */
+function rankedByTriples<T extends { id: number; names: string }>(
+  rows: T[],
+  found: Map<string, number>,
+  total: number,
+): T[] {
+  const average = rows.reduce((sum, r) => sum + r.names.length, 0) / Math.max(1, rows.length);
+  const score = new Map<T, number>();
+  for (const row of rows) {
+    let sum = 0;
+    for (const [triple, count] of found) {
+      let times = 0;
+      for (let at = row.names.indexOf(triple); at !== -1; at = row.names.indexOf(triple, at + 1)) times += 1;
+      if (times === 0) continue;
+      // A triple in most medicines (or in more than are on sale) counts next to nothing.
+      const ratio = (total - count + 0.5) / (count + 0.5);
+      const rarity = ratio > 1 ? Math.log(ratio) : 1e-6;
+      sum += (rarity * times * 2.2) / (times + 1.2 * (0.25 + (0.75 * row.names.length) / average));
+    }
+    score.set(row, sum);
+  }
+  return rows.sort((a, b) => (score.get(b) as number) - (score.get(a) as number) || a.id - b.id);
+}
+
 /** Medicines with a name a few edits from the search, closest first, each with that name. */
 function closeMedicines(db: Db, query: string): Close[] {
   const typed = searchWords(query).join('');
@@ -118,14 +151,31 @@ function closeMedicines(db: Db, query: string): Close[] {
   for (let i = 0; i + TRIGRAM <= typed.length && triples.size < MAX_TRIPLES; i += 1) {
     triples.add(typed.slice(i, i + TRIGRAM));
   }
-  const rows = db
+  const byTriple = db.prepare(
+    'SELECT rowid AS id FROM medicine_search WHERE medicine_search MATCH ? LIMIT ?',
+  );
+  const found = new Map<string, number>();
+  const shared = new Map<number, number>();
+  for (const triple of triples) {
+    const ids = byTriple.all(`names : "${triple}"`, PER_TRIPLE) as { id: number }[];
+    found.set(triple, ids.length);
+    for (const { id } of ids) shared.set(id, (shared.get(id) ?? 0) + 1 / ids.length);
+  }
+  // Twice as many as are compared, as some may no longer be sold.
+  const likely = [...shared]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, 2 * CANDIDATES)
+    .map(([id]) => id);
+  const candidates = db
     .prepare(
-      `SELECT ${NAME_COLUMNS} FROM medicine_search JOIN medicines m ON m.id = medicine_search.rowid
-      WHERE medicine_search MATCH ? AND m.is_active = 1 ORDER BY rank LIMIT ?`,
+      `SELECT ${NAME_COLUMNS}, s.names FROM medicines m JOIN medicine_search s ON s.rowid = m.id
+      WHERE m.id IN (SELECT value FROM json_each(?)) AND m.is_active = 1`,
     )
-    .all(`names : (${[...triples].map((t) => `"${t}"`).join(' OR ')})`, CANDIDATES) as NameRow[];
+    .all(JSON.stringify(likely)) as (NameRow & { names: string })[];
+  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
+  const rows = rankedByTriples(candidates, found, onSale).slice(0, CANDIDATES);
   const limit = allowedEdits(typed.length);
-  const found: Close[] = [];
+  const close: Close[] = [];
   for (const row of rows) {
     let best: Close | undefined;
     for (const name of [row.brand_name, row.generic_name, row.brand_name_dari, row.generic_name_dari]) {
@@ -134,9 +184,9 @@ function closeMedicines(db: Db, query: string): Close[] {
       const edits = closeness(typed, key);
       if (edits <= limit && (!best || edits < best.edits)) best = { row, name, edits };
     }
-    if (best) found.push(best);
+    if (best) close.push(best);
   }
-  return found.sort((a, b) => a.edits - b.edits || a.name.localeCompare(b.name, 'en'));
+  return close.sort((a, b) => a.edits - b.edits || a.name.localeCompare(b.name, 'en'));
 }
 
 const SUGGESTED_NAMES = 3;
@@ -175,41 +225,54 @@ const suggestion = (r: NameRow): Suggestion => ({
 });
 
 /**
+ * Whether walking the name or price index to the end of a page visits fewer medicines than
+ * looking up every one a search found (`found`, of which `listed` pass the filters) and sorting
+ * them: the walk passes about `onSale / listed` entries for each one it keeps.
+ */
+export function broadSearch(db: Db, found: number, listed: number, pageEnd: number): boolean {
+  const onSale = (db.prepare('SELECT active AS n FROM medicine_counts').get() as { n: number }).n;
+  return pageEnd * onSale < listed * found;
+}
+
+/** How many medicines a search's words find, on its index alone. */
+export const foundBy = (db: Db, search: SearchIds): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM (${search.ids})`).get(...search.args) as { n: number }).n;
+
+/**
  * Medicines for a search being typed: those whose brand begins with it first, then the others
  * that hold every word, each group by name; when none holds the words, the closest spellings.
+ * The brands that begin with it are few enough to sort; the others, when they are many, are read
+ * off the name index in order rather than all sorted.
  */
 export function suggestMedicines(db: Db, query: string): Suggestion[] {
   const condition = searchCondition(query);
   if (!condition) return [];
   const words = searchWords(query);
-  let rows: NameRow[];
-  if (words.every((w) => w.length < TRIGRAM)) {
-    // A beginning of one or two letters holds for a good part of the catalogue: the brands that
-    // begin with it are few enough to sort, and the rest are read off the name index in order.
-    rows = db
-      .prepare(
-        `SELECT ${NAME_COLUMNS} FROM medicines m
-        WHERE m.id IN (SELECT rowid FROM medicine_words WHERE medicine_words MATCH ?) AND m.is_active = 1
-          AND ${condition.sql}
-        ORDER BY m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
-      )
-      .all(`names : ^"${words[0] ?? ''}"*`, ...condition.args, SUGGESTIONS) as NameRow[];
+  // A beginning of one or two letters is a word's beginning; a longer one, the brand's.
+  const short = words.every((w) => w.length < TRIGRAM);
+  const [table, begins] = short
+    ? ['medicine_words', `names : ^"${words[0] ?? ''}"*`]
+    : ['medicine_search', `names : ^"${words.join('')}"`];
+  let rows = db
+    .prepare(
+      `SELECT ${NAME_COLUMNS} FROM medicines m
+      WHERE m.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?) AND m.is_active = 1
+        AND ${condition.sql}
+      ORDER BY m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
+    )
+    .all(begins, ...condition.args, SUGGESTIONS) as NameRow[];
+  if (rows.length < SUGGESTIONS) {
+    // A beginning of one or two letters holds for a good part of the catalogue.
+    const found = short ? Infinity : foundBy(db, condition);
+    const walk = broadSearch(db, found, found, SUGGESTIONS);
     const more = db
       .prepare(
-        `SELECT ${NAME_COLUMNS} FROM medicines m INDEXED BY medicines_name
+        `SELECT ${NAME_COLUMNS} FROM medicines m ${walk ? 'INDEXED BY medicines_name' : ''}
         WHERE m.is_active = 1 AND ${condition.sql} AND m.id NOT IN (SELECT value FROM json_each(?))
         ORDER BY m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
       )
       .all(...condition.args, JSON.stringify(rows.map((r) => r.id)), SUGGESTIONS - rows.length) as NameRow[];
     rows = [...rows, ...more];
-  } else {
-    rows = db
-      .prepare(
-        `SELECT ${NAME_COLUMNS} FROM medicines m JOIN medicine_search s ON s.rowid = m.id
-        WHERE m.is_active = 1 AND ${condition.sql}
-        ORDER BY instr(s.names, ?) = 1 DESC, m.brand_name COLLATE NOCASE, m.id LIMIT ?`,
-      )
-      .all(...condition.args, words.join(''), SUGGESTIONS) as NameRow[];
   }
   if (rows.length > 0) return rows.map(suggestion);
   return closeMedicines(db, query)
