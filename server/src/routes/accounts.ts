@@ -60,6 +60,10 @@ const deactivateBody = body({
   current_password: password(),
 });
 
+// Answers with tokens are sent uncompressed: a compressed length could tell a watcher on the wire
+// about a secret sent beside text a page put in the request.
+const TOKEN_ANSWER = { compress: false } as const;
+
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, tokens } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -76,7 +80,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     throw new ApiError(429, 'too_many_attempts');
   }
 
-  api.post('/auth/register/', { schema: { body: registerBody } }, async (request, reply) => {
+  api.post('/auth/register/', { schema: { body: registerBody }, ...TOKEN_ANSWER }, async (request, reply) => {
     const body = request.body as JsonObject;
     const f = new FieldErrors();
     const firstName = f.text(body, 'first_name', { required: true });
@@ -105,7 +109,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(await signedIn(userById(Number(info.lastInsertRowid))));
   });
 
-  api.post('/auth/login/', { schema: { body: loginBody } }, async (request, reply) => {
+  api.post('/auth/login/', { schema: { body: loginBody }, ...TOKEN_ANSWER }, async (request, reply) => {
     const body = request.body as JsonObject;
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
@@ -125,7 +129,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   let jwks: JWTVerifyGetKey | undefined;
-  api.post('/auth/google/', { schema: { body: googleBody } }, async (request, reply) => {
+  api.post('/auth/google/', { schema: { body: googleBody }, ...TOKEN_ANSWER }, async (request, reply) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
     const body = request.body as JsonObject;
@@ -177,7 +181,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     return signedIn(user);
   });
 
-  api.post('/auth/refresh/', { schema: { body: refreshBody } }, async (request) => {
+  api.post('/auth/refresh/', { schema: { body: refreshBody }, ...TOKEN_ANSWER }, async (request) => {
     const body = request.body as JsonObject;
     const refresh = typeof body.refresh === 'string' ? body.refresh : '';
     const pair = refresh ? await tokens.rotate(refresh) : undefined;
