@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +11,14 @@ const ONE_CALL_BYTES = 256 * 1024;
 
 /** Compressed bytes kept for answers that come again. */
 const KEPT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Answers larger than this (pages of the list) are compressed at the fastest level: the usual one
+ * would cost more than the rest of their answer, and the fastest still shrinks them sevenfold.
+ */
+const LARGE_ANSWER_BYTES = 16 * 1024;
+const FAST_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
+const FAST_GZIP = { level: 1 };
 
 type Compress = (body: Buffer, options?: zlib.BrotliOptions | zlib.ZlibOptions) => Buffer;
 
@@ -28,7 +36,7 @@ export class CompressedBodies {
   /** `compress` through the memory of what it gave for the same bytes. */
   through(name: string, compress: Compress): Compress {
     return (body, options) => {
-      const key = `${name} ${createHash('sha256').update(body).digest('base64')}`;
+      const key = `${name} ${hash('sha256', body, 'base64')}`;
       const known = this.kept.get(key);
       if (known) {
         this.kept.delete(key);
@@ -53,6 +61,11 @@ export class CompressedBodies {
   }
 }
 
+const bySize =
+  (compress: Compress, large: zlib.BrotliOptions | zlib.ZlibOptions): Compress =>
+  (body, options) =>
+    compress(body, body.length > LARGE_ANSWER_BYTES ? large : options);
+
 /**
  * Compresses the server's own text answers (API JSON, the entry page, the drawn pictures) when
  * they are large enough and the browser accepts it, in Brotli or gzip. Files the build compressed
@@ -69,8 +82,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     // A stream per answer costs more than compressing a page in one call.
     syncThreshold: ONE_CALL_BYTES,
     zlib: {
-      brotliCompressSync: bodies.through('br', zlib.brotliCompressSync),
-      gzipSync: bodies.through('gzip', zlib.gzipSync),
+      brotliCompressSync: bodies.through('br', bySize(zlib.brotliCompressSync, FAST_BROTLI)),
+      gzipSync: bodies.through('gzip', bySize(zlib.gzipSync, FAST_GZIP)),
     },
     globalDecompression: false,
   });
