@@ -13,8 +13,10 @@ const ONE_CALL_BYTES = 256 * 1024;
 const KEPT_BYTES = 4 * 1024 * 1024;
 
 /**
- * Answers larger than this (pages of the list) are compressed at the fastest level: the usual one
- * would cost more than the rest of their answer, and the fastest still shrinks them sevenfold.
+ * Answers larger than this (pages of the list) seldom come again, and their digest alone would
+ * cost a fair part of compressing them: they are not kept, and are compressed at the fastest
+ * level, as the usual one would cost more than the rest of their answer. It still shrinks them
+ * sevenfold.
  */
 const LARGE_ANSWER_BYTES = 16 * 1024;
 const FAST_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
@@ -62,9 +64,9 @@ export class CompressedBodies {
 }
 
 const bySize =
-  (compress: Compress, large: zlib.BrotliOptions | zlib.ZlibOptions): Compress =>
+  (kept: Compress, large: Compress): Compress =>
   (body, options) =>
-    compress(body, body.length > LARGE_ANSWER_BYTES ? large : options);
+    body.length > LARGE_ANSWER_BYTES ? large(body) : kept(body, options);
 
 /**
  * Compresses the server's own text answers (API JSON, the entry page, the drawn pictures) when
@@ -82,8 +84,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     // A stream per answer costs more than compressing a page in one call.
     syncThreshold: ONE_CALL_BYTES,
     zlib: {
-      brotliCompressSync: bodies.through('br', bySize(zlib.brotliCompressSync, FAST_BROTLI)),
-      gzipSync: bodies.through('gzip', bySize(zlib.gzipSync, FAST_GZIP)),
+      brotliCompressSync: bySize(bodies.through('br', zlib.brotliCompressSync), (body) =>
+        zlib.brotliCompressSync(body, FAST_BROTLI),
+      ),
+      gzipSync: bySize(bodies.through('gzip', zlib.gzipSync), (body) => zlib.gzipSync(body, FAST_GZIP)),
     },
     globalDecompression: false,
   });
