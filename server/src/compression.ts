@@ -35,7 +35,7 @@ export class CompressedBodies {
 
   constructor(private readonly budget: number) {}
 
-  /** `compress` through the memory of what it gave for the same bytes. */
+  /** `compress` through the memory of what it gave for the same bytes (its options never change). */
   through(name: string, compress: Compress): Compress {
     return (body, options) => {
       const key = `${name} ${hash('sha256', body, 'base64')}`;
@@ -71,8 +71,9 @@ const bySize =
 /**
  * Compresses the server's own text answers (API JSON, the entry page, the drawn pictures) when
  * they are large enough and the browser accepts it, in Brotli or gzip. Files the build compressed
- * leave the static server already encoded and pass as they are. Request bodies are read as sent:
- * nothing the app sends is compressed, and an encoded body is refused as unreadable.
+ * leave the static server already encoded and pass as they are; the few small text files it left
+ * alone are compressed on their way. Request bodies are read as sent: nothing the app sends is
+ * compressed, and an encoded body is refused as unreadable.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   const bodies = new CompressedBodies(KEPT_BYTES);
