@@ -152,7 +152,7 @@ async function measure(clients, request) {
 
 const COST_CLIENTS = 50;
 const COST_ROUNDS = 4;
-const COST_ROUND_REQUESTS = 5000;
+const COST_ROUND_REQUESTS = 50_000;
 const COST_ROUND_MS = 1500;
 const COST_TARGET = 15;
 
@@ -204,7 +204,7 @@ async function compressionCost(origin, pid) {
   const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
   const agent = new http.Agent({ keepAlive: true, maxSockets: COST_CLIENTS });
   console.log(`Compression cost at ${COST_CLIENTS} clients (target: under ${COST_TARGET} %):`);
-  // Pages of the list in ten sizes: more answers than are kept, so none comes again in time.
+  // Pages of the list in ten sizes, of a size that is compressed anew each time.
   const page = (n) =>
     `${origin}/api/v1/medicines/?ordering=name&page=${1 + (n % 200)}&page_size=${20 + (Math.floor(n / 200) % 10)}`;
   for (const [label, request] of [
@@ -215,12 +215,14 @@ async function compressionCost(origin, pid) {
     const sum = { plain: { answers: 0, seconds: 0, cpu: 0 }, compressed: { answers: 0, seconds: 0, cpu: 0 } };
     // A first round of each is not counted: it warms the code of its path.
     for (let round = -1; round < COST_ROUNDS; round += 1) {
-      for (const [side, headers] of [
+      // Each side goes first in every other round, so that neither inherits the other's leftovers.
+      const sides = [
         ['plain', {}],
         ['compressed', BROWSER],
-      ]) {
-        // Both sides ask for the same answers in a round; each round for new ones.
-        const r = await costRound(agent, (i) => request((round + 1) * COST_ROUND_REQUESTS + i), headers, pid);
+      ];
+      for (const [side, headers] of round % 2 === 0 ? sides : sides.reverse()) {
+        // Both sides ask for the same answers.
+        const r = await costRound(agent, request, headers, pid);
         if (round < 0) continue;
         for (const key of ['answers', 'seconds', 'cpu']) sum[side][key] += r[key];
       }
