@@ -5,9 +5,10 @@
 // first page of medicines, any page, a search mix, suggestions and the order history at 200 and
 // at 300,000 orders in the shop, each beside its target; then the server's resident memory over
 // a mixed soak (BENCH_SOAK_SECONDS, 120 by default; 600 for the ten-minute run) and after it has
-// been idle. Loopback only; bounded in count and time.
+// been idle, and what compressing answers costs the server. Loopback only; bounded in count and time.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -164,6 +165,100 @@ async function measure(clients, request) {
     timeOuts,
     failures,
   };
+}
+
+const COST_CLIENTS = 50;
+const COST_ROUNDS = 4;
+const COST_ROUND_REQUESTS = 50_000;
+const COST_ROUND_MS = 1500;
+const COST_TARGET = 15;
+
+/** Processor seconds the process has used so far (Linux), or NaN where /proc is missing. */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+/** GETs of `request(i)` over the agent's kept-alive connections for one round; bodies read, never decoded. */
+async function costRound(agent, request, headers, pid) {
+  const get = (url) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(url, { agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve() : reject(new Error(`${url} answered ${res.statusCode}`)),
+          );
+        })
+        .on('error', reject);
+    });
+  let answers = 0;
+  const cpuBefore = cpuSeconds(pid);
+  const started = performance.now();
+  const client = async () => {
+    while (answers < COST_ROUND_REQUESTS && performance.now() - started < COST_ROUND_MS) {
+      await get(request(answers++));
+    }
+  };
+  await Promise.all(Array.from({ length: COST_CLIENTS }, client));
+  const seconds = (performance.now() - started) / 1000;
+  const cpu = cpuSeconds(pid) - cpuBefore;
+  return { answers, seconds, cpu };
+}
+
+/**
+ * What compressing dynamic answers costs: the same answers asked for with a browser's
+ * Accept-Encoding and without, in alternating rounds so that the machine's other load falls on
+ * both alike. The cost is read from the server's processor time per answer (its throughput when
+ * busy), where /proc gives it, else from answers per second.
+ */
+async function compressionCost(origin, pid) {
+  const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+  const agent = new http.Agent({ keepAlive: true, maxSockets: COST_CLIENTS });
+  console.log(`Compression cost at ${COST_CLIENTS} clients (target: under ${COST_TARGET} %):`);
+  // Pages of the list in ten sizes, of a size that is compressed anew each time.
+  const page = (n) =>
+    `${origin}/api/v1/medicines/?ordering=name&page=${1 + (n % 200)}&page_size=${20 + (Math.floor(n / 200) % 10)}`;
+  for (const [label, request] of [
+    ['categories', () => `${origin}/api/v1/categories/`],
+    ['banners', () => `${origin}/api/v1/cms/banners/`],
+    ['list', page],
+  ]) {
+    const sum = { plain: { answers: 0, seconds: 0, cpu: 0 }, compressed: { answers: 0, seconds: 0, cpu: 0 } };
+    // A first round of each is not counted: it warms the code of its path.
+    for (let round = -1; round < COST_ROUNDS; round += 1) {
+      // Each side goes first in every other round, so that neither inherits the other's leftovers.
+      const sides = [
+        ['plain', {}],
+        ['compressed', BROWSER],
+      ];
+      for (const [side, headers] of round % 2 === 0 ? sides : sides.reverse()) {
+        // Both sides ask for the same answers.
+        const r = await costRound(agent, request, headers, pid);
+        if (round < 0) continue;
+        for (const key of ['answers', 'seconds', 'cpu']) sum[side][key] += r[key];
+      }
+    }
+    const perSecond = (s) => s.answers / s.seconds;
+    const cpuPerAnswer = (s) => (1e6 * s.cpu) / s.answers;
+    const { plain, compressed } = sum;
+    const byCpu = Number.isFinite(plain.cpu);
+    const cost = byCpu
+      ? 1 - cpuPerAnswer(plain) / cpuPerAnswer(compressed)
+      : 1 - perSecond(compressed) / perSecond(plain);
+    const cpu = byCpu
+      ? `, server time per answer ${cpuPerAnswer(plain).toFixed(0)} µs → ${cpuPerAnswer(compressed).toFixed(0)} µs`
+      : '';
+    console.log(
+      `  ${label.padEnd(10)} ${perSecond(plain).toFixed(0)} per second plain, ${perSecond(compressed).toFixed(0)} compressed${cpu}: compression cost ${(100 * cost).toFixed(1)} %`,
+    );
+  }
+  agent.destroy();
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'sorvelina-bench-server-'));
@@ -441,6 +536,8 @@ try {
   console.log(
     `  (target flat: the end within 10 % of the figure after a fifth, and no higher once idle: ${flat ? 'met' : 'NOT met'})`,
   );
+
+  await compressionCost(origin, server.pid);
 } finally {
   clearTimeout(deadline);
   stop();

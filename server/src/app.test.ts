@@ -2,20 +2,48 @@
 import { call, customer, expectEnvelope, makeServer } from './test_support';
 
 describe('cross-origin requests', () => {
+  const APP_ORIGIN = 'http://127.0.0.1:5173';
+
   it('admits only the listed origins, including their preflight', async () => {
-    const { app } = await makeServer({ corsOrigins: ['http://127.0.0.1:5173'] });
+    const { app } = await makeServer({ corsOrigins: [APP_ORIGIN] });
+    const preflight = (origin: string, headers: Record<string, string> = {}) =>
+      app.inject({ method: 'OPTIONS', url: '/api/v1/cart/items/', headers: { origin, ...headers } });
+    const admitted = await preflight(APP_ORIGIN, { 'access-control-request-method': 'POST' });
+    expect(admitted.statusCode).toBe(204);
+    expect(admitted.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(admitted.headers['access-control-allow-methods']).toBe('GET, POST, PATCH, DELETE, OPTIONS');
+    expect(String(admitted.headers['access-control-allow-headers'])).toContain('Authorization');
+    expect(String(admitted.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
+    expect(admitted.headers['access-control-max-age']).toBe('600');
+    // A preflight that names no method is still answered, as before.
+    expect((await preflight(APP_ORIGIN)).statusCode).toBe(204);
+    const foreignPreflight = await preflight('http://evil.example', {
+      'access-control-request-method': 'POST',
+    });
+    expect(foreignPreflight.statusCode).toBe(404);
+    expect(foreignPreflight.headers['access-control-allow-origin']).toBeUndefined();
+
+    const read = (origin: string) => app.inject({ url: '/api/v1/health/', headers: { origin } });
+    const own = await read(APP_ORIGIN);
+    expect(own.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(own.headers.vary).toMatch(/\bOrigin\b/);
+    expect((await read('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+
+  // The demo is one origin: without listed origins no answer varies by it.
+  it('admits no origin when none is listed', async () => {
+    const { app } = await makeServer();
+    const res = await app.inject({ url: '/api/v1/health/', headers: { origin: APP_ORIGIN } });
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/v1/cart/items/',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST' },
     });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
-    const foreign = await app.inject({ url: '/api/v1/health/', headers: { origin: 'http://evil.example' } });
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     await app.close();
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(preflight.statusCode).toBe(404);
   });
 });
 

@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -173,24 +174,18 @@ export async function buildServer(options: ServerOptions): Promise<PharmacyServe
     googleSignIn: options.google !== undefined,
     scriptHashes: pageDrawer ? [pageDrawer.earlyScriptHash] : [],
   });
-  registerCompression(app);
+  await registerCompression(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
-  app.addHook('onRequest', async (request, reply) => {
-    const requestOrigin = request.headers.origin;
-    if (requestOrigin && corsOrigins.has(requestOrigin)) {
-      reply.header('Access-Control-Allow-Origin', requestOrigin);
-      reply.header('Vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
-        reply.header(
-          'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
-        );
-        reply.header('Access-Control-Max-Age', '600');
-        return reply.code(204).send();
-      }
-    }
-  });
+  // Only the listed origins are admitted; for any other, preflights fall through to a 404.
+  if (corsOrigins.size > 0) {
+    await app.register(fastifyCors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && corsOrigins.has(origin)),
+      methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
+      maxAge: 600,
+      strictPreflight: false,
+    });
+  }
 
   installIdentification(app, ctx);
   installErrorHandler(app);

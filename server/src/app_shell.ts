@@ -32,9 +32,20 @@ export async function registerAppShell(
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
+  // HEAD is declared with GET rather than left to Fastify, whose own HEAD answer drops the body
+  // before the compression sees it and so would not name the encoding the page is sent in.
+  const methods = ['GET', 'HEAD'];
   // The plain entry stays at its own name: it is the shell the service worker keeps.
-  app.get('/index.html', (request, reply) => sendEntry(request, reply, entry, null));
-  app.get('/', (request, reply) => sendEntry(request, reply, entry, drawPage));
+  app.route({
+    method: methods,
+    url: '/index.html',
+    handler: (request, reply) => sendEntry(request, reply, entry, null),
+  });
+  app.route({
+    method: methods,
+    url: '/',
+    handler: (request, reply) => sendEntry(request, reply, entry, drawPage),
+  });
   app.decorate('sendAppEntry', (request: FastifyRequest, reply: FastifyReply) =>
     sendEntry(request, reply, entry, drawPage),
   );

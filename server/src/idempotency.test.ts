@@ -197,6 +197,7 @@ describe('a write with a compressed answer, sent again with its Idempotency-Key'
     expect(JSON.stringify(first.body).length).toBeGreaterThan(MIN_COMPRESSED_BYTES);
     const again = await write();
     expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.headers['content-encoding']).toBe('br');
     expect(again.body).toEqual(first.body);
     expect(await state(c.token)).toEqual(expected);
   });

@@ -66,6 +66,10 @@ const deactivateBody = body({
   current_password: password(),
 });
 
+// Answers with tokens are sent uncompressed: a compressed length could tell a watcher on the wire
+// about a secret sent beside text a page put in the request.
+const TOKEN_ANSWER = { compress: false } as const;
+
 export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
   const { db, tokens } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -83,7 +87,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
   }
 
   const registerSchema = { body: registerBody, response: answers({ 201: Session }) };
-  api.post('/auth/register/', { schema: registerSchema }, async (request, reply) => {
+  api.post('/auth/register/', { schema: registerSchema, ...TOKEN_ANSWER }, async (request, reply) => {
     const body = request.body;
     const f = new FieldErrors();
     const firstName = f.text(body, 'first_name', { required: true });
@@ -113,7 +117,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
   });
 
   const loginSchema = { body: loginBody, response: answers({ 200: Session }) };
-  api.post('/auth/login/', { schema: loginSchema }, async (request, reply) => {
+  api.post('/auth/login/', { schema: loginSchema, ...TOKEN_ANSWER }, async (request, reply) => {
     const { body } = request;
     const email = body.email?.trim().toLowerCase() ?? '';
     const password = body.password ?? '';
@@ -134,7 +138,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
 
   let jwks: JWTVerifyGetKey | undefined;
   const googleSchema = { body: googleBody, response: answers({ 200: Session }) };
-  api.post('/auth/google/', { schema: googleSchema }, async (request, reply) => {
+  api.post('/auth/google/', { schema: googleSchema, ...TOKEN_ANSWER }, async (request, reply) => {
     const google = ctx.google;
     if (!google) throw new ApiError(503, 'google_not_configured');
     const { id_token } = request.body;
@@ -188,7 +192,7 @@ export function registerAccountRoutes(api: TypedApi, ctx: AppContext): void {
 
   api.post(
     '/auth/refresh/',
-    { schema: { body: refreshBody, response: answers({ 200: TokenPair }) } },
+    { schema: { body: refreshBody, response: answers({ 200: TokenPair }) }, ...TOKEN_ANSWER },
     async (request) => {
       const { refresh: sent } = request.body;
       const refresh = typeof sent === 'string' ? sent : '';
