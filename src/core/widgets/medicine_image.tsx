@@ -82,6 +82,8 @@ export interface MedicineImageProps {
   padding?: number;
   /** Name of the picture for assistive technology; the medicine's name unless given. */
   alt?: string;
+  /** The first screen's main picture: loaded at once, ahead of the others. */
+  eager?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -91,7 +93,14 @@ function useCacheThumbnails(): boolean {
 }
 
 /** A product picture on a pale teal panel that fills the box it is given. */
-export function MedicineImage({ medicine, fit = 'contain', padding = 0, alt, sx }: MedicineImageProps) {
+export function MedicineImage({
+  medicine,
+  fit = 'contain',
+  padding = 0,
+  alt,
+  eager = false,
+  sx,
+}: MedicineImageProps) {
   // The medicine's display name follows the language.
   useT();
   const cached = useCacheThumbnails();
@@ -121,6 +130,7 @@ export function MedicineImage({ medicine, fit = 'contain', padding = 0, alt, sx 
           cached={cached}
           alt={alt ?? medicine.displayName}
           fit={fit}
+          eager={eager}
           placeholder={<SkeletonBox height={120} />}
           fallback={fallback}
         />

@@ -160,6 +160,8 @@ function NetworkImageLoad({
           width={maxDecodedWidth}
           sizes={`${maxDecodedWidth}px`}
           loading={eager ? 'eager' : 'lazy'}
+          // A picture wanted at once is the page's largest: ahead of the other pictures.
+          fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => {
             setLoaded(true);

@@ -7,7 +7,7 @@ export function ImageGallery({ medicine }: { medicine: Medicine }) {
   return (
     <Box sx={{ pt: 2 }}>
       <Box sx={{ height: 300, borderRadius: '24px', overflow: 'hidden' }}>
-        <MedicineImage medicine={medicine} padding={32} />
+        <MedicineImage medicine={medicine} padding={32} eager />
       </Box>
       <Box
         aria-hidden

@@ -6,6 +6,8 @@ import { SearchMedicineCard } from './search_medicine_card';
 // About a screen of cards: what a page of a hundred paints first; the next ones are made after
 // that paint, as the last card made is near the screen.
 export const CARDS_AT_ONCE = 6;
+// The cards a phone shows before any scrolling.
+const FIRST_SCREEN_CARDS = 2;
 
 export interface ResultCardsProps {
   medicines: readonly Medicine[];
@@ -26,10 +28,11 @@ export function ResultCards({ medicines, favoriteIds, onAdd, onToggleFavorite, e
   const sentinel = useNearScreen(() => setMade((n) => n + CARDS_AT_ONCE), !all);
   return (
     <>
-      {medicines.slice(0, made).map((medicine) => (
+      {medicines.slice(0, made).map((medicine, index) => (
         <SearchMedicineCard
           key={medicine.id}
           medicine={medicine}
+          first={index < FIRST_SCREEN_CARDS}
           onAdd={onAdd}
           isFavorite={favoriteIds.has(medicine.id)}
           onToggleFavorite={onToggleFavorite}

@@ -21,6 +21,8 @@ export interface SearchMedicineCardProps {
   onAdd(medicine: Medicine): void;
   isFavorite: boolean;
   onToggleFavorite(id: string): void;
+  /** One of the first cards, whose picture is wanted at once. */
+  first?: boolean;
 }
 
 /**
@@ -32,6 +34,7 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
   onAdd,
   isFavorite,
   onToggleFavorite,
+  first = false,
 }: SearchMedicineCardProps) {
   const navigate = useNavigate();
   const t = useT();
@@ -52,7 +55,7 @@ export const SearchMedicineCard = memo(function SearchMedicineCard({
     >
       <div className="sorvelina-search-card-row">
         <div className="sorvelina-search-card-picture">
-          <MedicineImage medicine={medicine} padding={12} />
+          <MedicineImage medicine={medicine} padding={12} eager={first} />
         </div>
         <div className="sorvelina-search-card-texts">
           <div className="sorvelina-search-card-title-row">
