@@ -131,7 +131,7 @@ test.describe('pages drawn by the server', () => {
     ]);
     await release();
   });
-  test('the app takes the home page over as drawn: its banners and lower sections are not drawn again', async ({
+  test('the app takes the home page over as drawn: its banners and shelves are not drawn again', async ({
     page,
   }) => {
     // Every element of the page as it came, before any of the app's code runs.
@@ -142,6 +142,7 @@ test.describe('pages drawn by the server', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('cms-promotion-carousel')).toBeVisible();
+    // Below the first screen, shown once the app runs.
     await expect(page.getByRole('heading', { name: 'برندهای برتر' })).toBeVisible();
     await expect
       .poll(async () => (await page.context().cookies()).map((cookie) => cookie.name))

@@ -8,7 +8,7 @@ import type { Medicine } from '../../../core/models/medicine';
 import { useGo } from '../../../core/providers/back_button_provider';
 import { categoriesQueries, medicinesQueries } from '../../../core/providers/catalogue_keys';
 import { useCatalogueSources } from '../../../core/providers/catalogue_providers';
-import { drawnWithItsScreen, retryableLazy } from '../../../core/retryable_lazy';
+import { retryableLazy } from '../../../core/retryable_lazy';
 import { AsyncMessage } from '../../../core/widgets/async_message';
 import { CategoryTile, categorySearch } from '../../../core/widgets/category_tile';
 import { CompactMedicineCard } from '../../../core/widgets/compact_medicine_card';
@@ -18,12 +18,11 @@ import { SectionTitle } from '../../../core/widgets/section_title';
 import { ShelfRow } from '../../../core/widgets/shelf_row';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 
-// Below the fold, and shown only once the home list is here.
-const DiscoverySections = drawnWithItsScreen(
-  retryableLazy(
-    () => import('./discovery_sections'),
-    (m) => m.DiscoverySections,
-  ),
+// Below the fold, and shown only once the home list is here and the first screen has painted:
+// a page the server draws leaves it out, to be laid out and shown sooner.
+const DiscoverySections = retryableLazy(
+  () => import('./discovery_sections'),
+  (m) => m.DiscoverySections,
 );
 
 const SHELF_MEDICINES = 8;
@@ -39,7 +38,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
   const categories = sources.useCategories();
   const categoryList = categories.data;
   const medicineList = medicines.data;
-  useLoadAfterFirstPaint(DiscoverySections);
+  const painted = useLoadAfterFirstPaint(DiscoverySections);
 
   return (
     <>
@@ -126,7 +125,7 @@ export function CatalogueShelves({ onAddToCart }: { onAddToCart: (medicine: Medi
         )}
       </section>
 
-      {medicineList !== undefined && (
+      {medicineList !== undefined && painted && (
         <DeferredPart fallback={null}>
           <DiscoverySections homeList={medicineList} onAddToCart={onAddToCart} />
         </DeferredPart>
