@@ -82,7 +82,10 @@ function withDrawnPage(entry: string, drawn: DrawnPage, earlyScript: string): st
   let page = entry
     // The tap holder runs before the markup can be tapped; the styles come before the markup.
     .replace('</head>', () => `<script>${earlyScript}</script>${drawn.styles}</head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>${drawn.stateElement}`);
+    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>${drawn.stateElement}`)
+    // The screen is on the page already: its styles and pictures come first, the app's code after.
+    .replaceAll('<script type="module"', '<script type="module" fetchpriority="low"')
+    .replaceAll('<link rel="modulepreload"', '<link rel="modulepreload" fetchpriority="low"');
   if (drawn.languageCode === 'en') {
     page = page
       .replace('<html lang="fa-AF" dir="rtl">', '<html lang="en" dir="ltr">')

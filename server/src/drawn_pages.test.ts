@@ -17,7 +17,8 @@ function builtAppWithDrawing(drawing: string): string {
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html>\n<html lang="fa-AF" dir="rtl">\n<head><title>سورولینا</title>` +
-      `<script type="module" src="/assets/index-A1.js" nonce="${NONCE_PLACEHOLDER}"></script></head>` +
+      `<script type="module" src="/assets/index-A1.js" nonce="${NONCE_PLACEHOLDER}"></script>` +
+      `<link rel="modulepreload" href="/assets/runtime-B2.js" nonce="${NONCE_PLACEHOLDER}"></head>` +
       `<body><div id="root"></div></body></html>`,
   );
   mkdirSync(drawingModuleDir(dir));
@@ -69,6 +70,9 @@ describe('pages drawn by the server', () => {
     expect(res.body).toContain('<script>window.held=[];</script>');
     expect(String(res.headers['content-security-policy'])).toContain(`script-src 'self' 'sha256-${hash}'`);
     expect(String(res.headers.vary)).toMatch(/\bCookie\b/);
+    // The app's code comes after what the drawn screen shows.
+    expect(res.body).toContain('<script type="module" fetchpriority="low" src="/assets/index-A1.js"');
+    expect(res.body).toContain('<link rel="modulepreload" fetchpriority="low" href="/assets/runtime-B2.js"');
   });
 
   it.each([
@@ -82,5 +86,6 @@ describe('pages drawn by the server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<div id="root"></div>');
     expect(res.body).not.toContain('page-state');
+    expect(res.body).not.toContain('fetchpriority');
   });
 });
