@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
@@ -125,7 +126,15 @@ export async function receiveDocument(
       });
       file = { tempPath, name: part.filename ?? '', size: 0, head: Buffer.alloc(0) };
       received.file = file;
-      await pipeline(part.file, measure, documentFiles.create(tempPath));
+      const sink = documentFiles.create(tempPath);
+      try {
+        await pipeline(part.file, measure, sink);
+      } catch (error) {
+        // A file still being opened when the form broke is created after the failure: removed
+        // before then, it would be left behind.
+        if (!sink.closed) await once(sink, 'close');
+        throw error;
+      }
       if (part.file.truncated)
         throw new ApiError(413, 'document_too_large', { document: 'document_too_large' });
       file.size = size;
