@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { chooseEnglish } from './support/app';
+import { chooseEnglish, ENGLISH_TABS } from './support/app';
 import { test, expect } from './support/fixtures';
 
 interface ListedMedicine {
@@ -122,13 +122,7 @@ test.describe('pages drawn by the server', () => {
     release = await holdTheApp(page);
     await page.goto('/categories', { waitUntil: 'commit' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(page.getByRole('navigation').getByRole('button')).toHaveText([
-      'Categories',
-      'My orders',
-      'Home',
-      'Cart',
-      'Settings',
-    ]);
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveText(ENGLISH_TABS);
     await release();
   });
   test('the app takes the home page over as drawn: its banners and shelves are not drawn again', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newCustomer, registerOnServer } from './support/api';
-import { signIn } from './support/app';
+import { chooseEnglish, ENGLISH_TABS, signIn } from './support/app';
 import { test, expect } from './support/fixtures';
 
 async function openSettingsSignedIn(page: Page, request: Parameters<typeof registerOnServer>[0]) {
@@ -22,20 +22,10 @@ test.describe('device preferences', () => {
     request,
   }) => {
     await openSettingsSignedIn(page, request);
-    await page.getByRole('button', { name: /^زبان برنامه/ }).click();
-    await page
-      .getByRole('dialog', { name: 'زبان برنامه' })
-      .getByRole('button', { name: /^English/ })
-      .click();
+    await chooseEnglish(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
-    await expect(page.getByRole('navigation').getByRole('button')).toHaveText([
-      'Categories',
-      'My orders',
-      'Home',
-      'Cart',
-      'Settings',
-    ]);
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveText(ENGLISH_TABS);
     // The choice is kept on the device: a reload starts in English again.
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();

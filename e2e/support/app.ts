@@ -72,6 +72,9 @@ export async function returningCustomerWithCheckHeld(page: Page, request: APIReq
   return { checkAsked: () => asked, release };
 }
 
+/** The tab bar's names in English, in their order. */
+export const ENGLISH_TABS = ['Categories', 'My orders', 'Home', 'Cart', 'Settings'];
+
 /** Chooses English in the language sheet of the page shown, and waits for the page to turn. */
 export async function chooseEnglish(page: Page) {
   await page.getByRole('button', { name: /^زبان برنامه/ }).click();
