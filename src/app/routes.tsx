@@ -15,7 +15,7 @@ import { type HealthArticle, healthArticleFromNavigationState } from '../core/mo
 import { useCatalogueSources } from '../core/providers/catalogue_providers';
 import { promotionalBannersProvider } from '../core/providers/promotional_banners_provider';
 import { usePublicContentDependencies } from '../core/providers/public_content';
-import { loadDrawnParts, retryableLazy } from '../core/retryable_lazy';
+import { retryableLazy } from '../core/retryable_lazy';
 import { FallbackBackScope } from '../core/widgets/fallback_back_scope';
 import { MainScaffold, tabIndexOf, type TabPath } from '../core/widgets/main_scaffold';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
@@ -24,6 +24,7 @@ import { SplashScreen } from '../features/auth/splash_screen';
 import { searchAddressQuery } from '../features/catalog/search_results/search_address';
 // The landing screen ships with the entry: on a slow link each further file costs a round trip.
 import { CatalogueScreen } from '../features/home/catalogue_screen/catalogue_screen';
+import { PromotionCarousel } from '../features/home/catalogue_screen/promotions';
 // The server draws the search screen before its code arrives: its cards' stylesheet comes with
 // the entry's, so the drawn page does not move when the screen's code lands.
 import '../features/catalog/search_results/search_medicine_card.css';
@@ -207,7 +208,12 @@ export const routes: RouteObject[] = [
   { path: '/splash', element: <SplashRoute /> },
   { path: '/login', element: withFallback('/catalogue', <LoginRoute />) },
   { path: '/register', element: withFallback('/catalogue', <RegisterRoute />) },
-  { path: '/catalogue', element: framed('/catalogue', <CatalogueScreen />) },
+  // The screen's code is in the entry; its banners' carousel is drawn with it on the server.
+  {
+    path: '/catalogue',
+    element: framed('/catalogue', <CatalogueScreen />),
+    handle: { parts: [PromotionCarousel] },
+  },
   { path: '/health-articles/:slug', element: <HealthArticleRoute /> },
   {
     path: '/categories',
@@ -269,16 +275,21 @@ export const routes: RouteObject[] = [
   { path: '*', element: <NotFoundScreen /> },
 ];
 
+/** What a route's handle names: its lazily loaded screen, and lazily loaded parts drawn with it. */
+interface ScreenCode {
+  screen?: ScreenComponent<object>;
+  parts?: readonly { preload(): Promise<void> }[];
+}
+
 /**
  * Loads the code of the screen at `pathname` and of the parts drawn with it, for a page the
  * server drew: taken over with its code at hand, the screen is drawn at once instead of waiting
- * behind its skeleton, and no drawn part is drawn again.
+ * behind its skeleton. A drawn part whose code were missing would be thrown away by React at the
+ * first change above it (the customer's sign-in state arriving), and drawn afresh.
  */
-export function loadScreenCodeAt(pathname: string): Promise<void> {
-  const handle: unknown = matchRoutes(routes, pathname)?.[0]?.route.handle;
-  const code = (handle as { screen?: ScreenComponent<object> } | undefined)?.screen;
-  // The parts the server drew with the screen are known once the screen's own code is here.
-  return (code ? code.preload() : Promise.resolve()).then(loadDrawnParts);
+export async function loadScreenCodeAt(pathname: string): Promise<void> {
+  const handle = matchRoutes(routes, pathname)?.[0]?.route.handle as ScreenCode | undefined;
+  await Promise.all([handle?.screen, ...(handle?.parts ?? [])].map((code) => code?.preload()));
 }
 
 /** Shows the page of the current location; a fault in it stays inside its own panel. */

@@ -81,26 +81,6 @@ export function retryableLazy<M, P extends object>(
   return RetryableLazy;
 }
 
-// Parts a screen's page is drawn with on the server, of the screens whose code has loaded.
-const _drawnParts = new Set<RetryableLazyComponent<never>>();
-
-/**
- * Marks a lazily loaded part the server draws with its screen. A drawn page is taken over only
- * once such a part's code is here as well: React throws a drawn part whose code it lacks away at
- * the first change above it (the customer's sign-in state arriving), and draws it afresh.
- */
-export function drawnWithItsScreen<P extends object>(
-  part: RetryableLazyComponent<P>,
-): RetryableLazyComponent<P> {
-  _drawnParts.add(part as RetryableLazyComponent<never>);
-  return part;
-}
-
-/** Loads the code of the drawn parts of every screen loaded so far; settles once all have. */
-export async function loadDrawnParts(): Promise<void> {
-  await Promise.all([..._drawnParts].map((part) => part.preload()));
-}
-
 /** Lets every load that failed run again on its next render. */
 export function retryFailedLoads(): void {
   for (const renew of _failed) renew();
