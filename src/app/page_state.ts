@@ -2,6 +2,7 @@
 // app starts from exactly them instead of asking again. Query values hold model objects; each
 // travels as its own JSON form with the name of its model, and comes back through its decoder.
 import {
+  defaultScheduler,
   dehydrate,
   hydrate,
   notifyManager,
@@ -125,7 +126,7 @@ export function holdQueryNews(): () => void {
   const held: (() => void)[] = [];
   notifyManager.setScheduler((callback) => held.push(callback));
   return () => {
-    notifyManager.setScheduler((callback) => setTimeout(callback, 0));
+    notifyManager.setScheduler(defaultScheduler);
     for (const callback of held.splice(0)) callback();
   };
 }
